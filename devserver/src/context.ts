@@ -1,0 +1,97 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Server as SocketServer } from 'socket.io';
+
+/** Settings read from the environment once at start (see settings.ts). */
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  accessTokenTtl: number; // seconds
+  refreshTokenTtl: number; // seconds
+  jwtSecret: string;
+  webhookSecret: string;
+  demoEmail: string;
+  demoPassword: string;
+  appReturnUrl: string;
+  fulfilmentDelayMs: number;
+  seedGames: number;
+  googleIdTokenKey: string;
+  devRoutes: boolean;
+  /** Public base address of this server, e.g. http://127.0.0.1:3000 */
+  publicUrl: string;
+}
+
+export interface AuthUser {
+  id: string;
+  email: string;
+  name: string | null;
+}
+
+/** Thrown by handlers; rendered as { message, errorCode?, fieldErrors? } with the status. */
+export class HttpError extends Error {
+  constructor(
+    public status: number,
+    message: string,
+    public errorCode?: string,
+    public fieldErrors?: Record<string, string[]>,
+  ) {
+    super(message);
+  }
+}
+
+export type WalletMovement = 'DEPOSIT' | 'PURCHASE' | 'REFUND';
+
+export interface WalletOps {
+  /** Balance in EGP. */
+  balance(userId: string): number;
+  /** Must be called inside a db transaction by the caller when combined with other writes. Throws HttpError 400 when short. */
+  debit(userId: string, amountEGP: number, description: string, ref?: string): void;
+  credit(userId: string, amountEGP: number, type: Exclude<WalletMovement, 'PURCHASE'>, description: string, ref?: string): void;
+}
+
+/** A payment kind registered by a feature module (orders, wallet top-ups, café bookings). */
+export interface PaymentKind {
+  /** Called inside a db transaction when the gateway reports the payment as paid. */
+  onPaid(refId: string, amountEGP: number): void;
+  /** Called inside a db transaction when the payer cancels on the cashier page. */
+  onCancelled?(refId: string): void;
+}
+
+export interface PaymentsOps {
+  registerKind(kind: string, handler: PaymentKind): void;
+  /** Creates a pending gateway payment and answers the cashier page address on this server. */
+  createIntent(input: { userId: string; kind: string; refId: string; amountEGP: number; returnUrl: string }): {
+    id: string;
+    cashierUrl: string;
+  };
+}
+
+export interface ServerContext {
+  db: Database.Database;
+  settings: Settings;
+  /** Reads the bearer token; throws HttpError(401) when missing, invalid or expired. */
+  requireUser(req: FastifyRequest): Promise<AuthUser>;
+  /** Verifies an access token (for the realtime handshake); null when invalid or expired. */
+  verifyAccessToken(token: string): Promise<AuthUser | null>;
+  wallet: WalletOps;
+  payments: PaymentsOps;
+  io: SocketServer;
+  /** Id of the seeded demo account. */
+  demoUserId(): string;
+  /** Returns a short random id (uuid). */
+  newId(): string;
+  /** "Now" in ms; tests may move it. */
+  now(): number;
+}
+
+/** A feature of the server: its tables, its seed and its routes. */
+export interface FeatureModule {
+  name: string;
+  /** Creates tables; idempotent (CREATE TABLE IF NOT EXISTS). */
+  migrate(db: Database.Database): void;
+  /** Fills a fresh database; runs after every module's migrate and after the users/catalogue seed. */
+  seed?(ctx: ServerContext): void;
+  /** Registers routes (and realtime handlers) on the app. */
+  register(app: FastifyInstance, ctx: ServerContext): void | Promise<void>;
+}

@@ -1,0 +1,31 @@
+import { secureStorage } from '@/platform/secure-storage';
+
+const ACCESS_KEY = 'accessToken';
+const REFRESH_KEY = 'refreshToken';
+
+let accessToken: string | null = null;
+
+/** The session tokens: both in secure storage, the access token also in memory for every request. */
+export const tokenStore = {
+  async hydrate(): Promise<string | null> {
+    accessToken = await secureStorage.getItem(ACCESS_KEY);
+    return accessToken;
+  },
+  getAccessToken(): string | null {
+    return accessToken;
+  },
+  async setAccessToken(token: string): Promise<void> {
+    accessToken = token;
+    await secureStorage.setItem(ACCESS_KEY, token);
+  },
+  getRefreshToken(): Promise<string | null> {
+    return secureStorage.getItem(REFRESH_KEY);
+  },
+  async setRefreshToken(token: string): Promise<void> {
+    await secureStorage.setItem(REFRESH_KEY, token);
+  },
+  async clear(): Promise<void> {
+    accessToken = null;
+    await Promise.all([secureStorage.removeItem(ACCESS_KEY), secureStorage.removeItem(REFRESH_KEY)]);
+  },
+};
