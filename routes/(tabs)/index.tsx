@@ -1,0 +1,1 @@
+export { PlaceholderHome as default } from '@/features/placeholder/placeholder-screen';

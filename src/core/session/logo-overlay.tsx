@@ -1,0 +1,55 @@
+import { useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet } from 'react-native';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * The logo over the first screen: springs in, rests for 800 ms, grows and fades out, then is
+ * removed. It covers the whole app, so nothing beneath can be touched while it is there.
+ */
+export function LogoOverlay({ onDone }: { onDone?: () => void }) {
+  const [visible, setVisible] = useState(true);
+  const [scale] = useState(() => new Animated.Value(0.6));
+  const [logoOpacity] = useState(() => new Animated.Value(0));
+  const [overlayOpacity] = useState(() => new Animated.Value(1));
+
+  useEffect(() => {
+    const animation = Animated.sequence([
+      Animated.parallel([
+        Animated.spring(scale, { toValue: 1, tension: 10, friction: 4, useNativeDriver }),
+        Animated.timing(logoOpacity, { toValue: 1, duration: 400, useNativeDriver }),
+      ]),
+      Animated.delay(800),
+      Animated.parallel([
+        Animated.timing(scale, { toValue: 1.6, duration: 500, useNativeDriver }),
+        Animated.timing(overlayOpacity, { toValue: 0, duration: 500, useNativeDriver }),
+      ]),
+    ]);
+    animation.start(() => {
+      setVisible(false);
+      onDone?.();
+    });
+    return () => animation.stop();
+  }, [scale, logoOpacity, overlayOpacity, onDone]);
+
+  if (!visible) return null;
+  return (
+    <Animated.View
+      testID="logo-overlay"
+      pointerEvents="auto"
+      style={[StyleSheet.absoluteFill, styles.overlay, { opacity: overlayOpacity }]}
+    >
+      <Animated.Image
+        source={require('../../../assets/korvex.png')}
+        accessibilityLabel="Korvex"
+        resizeMode="contain"
+        style={[styles.logo, { opacity: logoOpacity, transform: [{ scale }] }]}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { backgroundColor: '#0B0C10', alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
+  logo: { width: 140, height: 140 },
+});

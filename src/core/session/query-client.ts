@@ -1,0 +1,38 @@
+import NetInfo from '@react-native-community/netinfo';
+import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
+
+/** Defaults every cached read relies on unless it states its own. */
+export const DEFAULT_STALE_TIME_MS = 60_000;
+export const DEFAULT_GC_TIME_MS = 300_000;
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        staleTime: DEFAULT_STALE_TIME_MS,
+        gcTime: DEFAULT_GC_TIME_MS,
+        retry: 1,
+        refetchOnWindowFocus: false,
+      },
+      mutations: { retry: false },
+    },
+  });
+}
+
+export const queryClient = createQueryClient();
+
+/**
+ * Ties the cache to the device: online follows connectivity, focus follows the app state (the
+ * browser's own visibility events already do that on the web). Returns the undo.
+ */
+export function setupQueryManagers(): () => void {
+  onlineManager.setEventListener((setOnline) =>
+    NetInfo.addEventListener((state) => setOnline(state.isConnected !== false)),
+  );
+  if (Platform.OS === 'web') return () => {};
+  const subscription = AppState.addEventListener('change', (status: AppStateStatus) => {
+    focusManager.setFocused(status === 'active');
+  });
+  return () => subscription.remove();
+}

@@ -1,0 +1,7 @@
+/**
+ * Components mounted once beside the session bootstrap (such as the cart merger at sign-in).
+ * Features add theirs here.
+ */
+export function StartupExtras(): null {
+  return null;
+}

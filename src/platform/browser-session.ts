@@ -1,0 +1,2 @@
+/** Phones: expo-web-browser's auth session in the system browser. */
+export * from './auth-session';

@@ -1,0 +1,2 @@
+/** Phones: expo-clipboard. */
+export * from './copy-text';

@@ -1,0 +1,10 @@
+import * as Clipboard from 'expo-clipboard';
+
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    await Clipboard.setStringAsync(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
