@@ -1,9 +1,12 @@
 import {
   GoogleSignin,
   isCancelledResponse,
+  isErrorWithCode,
   isSuccessResponse,
+  statusCodes,
 } from '@react-native-google-signin/google-signin';
 
+/** `idToken` may be empty when Google answers without one; the caller reports that. */
 export type GoogleSignInResult = { type: 'success'; idToken: string } | { type: 'cancelled' };
 
 /** Native Google sign-in is available on phones (development build). */
@@ -16,11 +19,15 @@ export async function signInWithGoogle(webClientId: string): Promise<GoogleSignI
     GoogleSignin.configure({ webClientId });
     configuredFor = webClientId;
   }
-  await GoogleSignin.hasPlayServices();
-  const response = await GoogleSignin.signIn();
-  if (isCancelledResponse(response)) return { type: 'cancelled' };
-  if (!isSuccessResponse(response) || !response.data.idToken) throw new Error('Google sign-in failed');
-  return { type: 'success', idToken: response.data.idToken };
+  try {
+    await GoogleSignin.hasPlayServices();
+    const response = await GoogleSignin.signIn();
+    if (isCancelledResponse(response) || !isSuccessResponse(response)) return { type: 'cancelled' };
+    return { type: 'success', idToken: response.data.idToken ?? '' };
+  } catch (error) {
+    if (isErrorWithCode(error) && error.code === statusCodes.SIGN_IN_CANCELLED) return { type: 'cancelled' };
+    throw error;
+  }
 }
 
 export async function signOutOfGoogle(): Promise<void> {

@@ -1,3 +1,4 @@
+/** `idToken` may be empty when Google answers without one; the caller reports that. */
 export type GoogleSignInResult = { type: 'success'; idToken: string } | { type: 'cancelled' };
 
 /** The native Google sign-in has no web build: the web export draws no Google button. */

@@ -7,12 +7,15 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 
+import { applyInitialDirection } from '@/platform/layout-direction';
+
 import { AppProviders } from './app-providers';
 import { LogoOverlay } from './logo-overlay';
 import { SessionBootstrap } from './session-bootstrap';
 import { StartupExtras } from './startup-extras';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
+applyInitialDirection();
 
 /** A font that never answers must not hold the splash for ever; after this the system font is used. */
 const FONT_WAIT_LIMIT_MS = 6000;

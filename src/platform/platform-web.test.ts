@@ -1,0 +1,58 @@
+/**
+ * @jest-environment jsdom
+ */
+import { useLocaleStore } from '@/core/state/locale-store';
+
+import { alertDialog, confirmDialog } from './dialog.web';
+import { applyInitialDirection, isRTL, setRTL } from './layout-direction.web';
+
+describe('dialogs in the browser', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('confirm answers %s when the browser dialog returns %s', async (answer, expected) => {
+    const confirm = jest.spyOn(window, 'confirm').mockReturnValue(answer);
+    await expect(
+      confirmDialog({
+        title: 'Clear Cart?',
+        message: 'This will remove 2 items',
+        cancelText: 'Cancel',
+        confirmText: 'Clear',
+      }),
+    ).resolves.toBe(expected);
+    expect(confirm).toHaveBeenCalledWith('Clear Cart?\n\nThis will remove 2 items');
+  });
+
+  it('shows only the title when there is no message', () => {
+    const alert = jest.spyOn(window, 'alert').mockImplementation(() => {});
+    alertDialog('Selection Required');
+    expect(alert).toHaveBeenCalledWith('Selection Required');
+  });
+});
+
+describe('layout direction in the browser', () => {
+  it('sets and reads the document direction and language', () => {
+    setRTL(true);
+    expect([document.documentElement.dir, document.documentElement.lang, isRTL()]).toEqual([
+      'rtl',
+      'ar',
+      true,
+    ]);
+    setRTL(false);
+    expect([document.documentElement.dir, document.documentElement.lang, isRTL()]).toEqual([
+      'ltr',
+      'en',
+      false,
+    ]);
+  });
+
+  it.each([
+    ['ar', 'rtl'],
+    ['en', 'ltr'],
+  ] as const)('starts a saved %s locale in %s', (locale, dir) => {
+    document.documentElement.removeAttribute('dir');
+    useLocaleStore.setState({ locale });
+    applyInitialDirection();
+    expect(document.documentElement.dir).toBe(dir);
+  });
+});

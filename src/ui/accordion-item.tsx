@@ -1,0 +1,44 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState, type ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { cn } from './cn';
+import { Text } from './text';
+import { colors } from './theme';
+
+export interface AccordionItemProps {
+  title: string;
+  children?: ReactNode;
+  /** Open when first drawn; closed by default. */
+  defaultOpen?: boolean;
+  className?: string;
+}
+
+export function AccordionItem({ title, children, defaultOpen = false, className }: AccordionItemProps) {
+  const [open, setOpen] = useState(defaultOpen);
+
+  return (
+    <View className={cn('overflow-hidden rounded-xl border border-border bg-card', className)}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((current) => !current)}
+        className="flex-row items-center gap-3 px-4 py-3.5 active:bg-secondary"
+      >
+        <Text variant="label" className="flex-1">
+          {title}
+        </Text>
+        <Ionicons
+          testID="accordion-chevron"
+          name="chevron-down"
+          size={18}
+          color={colors.mutedForeground}
+          accessible={false}
+          style={{ transform: [{ rotate: open ? '180deg' : '0deg' }] }}
+        />
+      </Pressable>
+      {open ? <View className="border-t border-border px-4 py-3">{children}</View> : null}
+    </View>
+  );
+}

@@ -1,0 +1,93 @@
+import { forwardRef, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  type PressableProps,
+  type StyleProp,
+  type View,
+  type ViewStyle,
+} from 'react-native';
+
+import { cn } from './cn';
+import { Text } from './text';
+import { colors } from './theme';
+
+export type ButtonVariant = 'default' | 'secondary' | 'outline' | 'ghost' | 'destructive';
+export type ButtonSize = 'default' | 'sm' | 'lg' | 'icon';
+
+export interface ButtonProps extends Omit<PressableProps, 'children' | 'style'> {
+  title?: string;
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+  loading?: boolean;
+  disabled?: boolean;
+  className?: string;
+  textClassName?: string;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+// Pressed feedback uses `active:` classes: NativeWind drops Pressable's style callback.
+const VARIANT_CLASSES: Record<ButtonVariant, { container: string; title: string }> = {
+  default: { container: 'bg-primary active:opacity-90', title: 'text-primary-foreground' },
+  secondary: { container: 'bg-secondary active:opacity-90', title: 'text-foreground' },
+  outline: { container: 'border border-border bg-transparent active:bg-secondary', title: 'text-foreground' },
+  ghost: { container: 'bg-transparent active:bg-secondary', title: 'text-foreground' },
+  destructive: { container: 'bg-destructive active:opacity-90', title: 'text-white' },
+};
+
+const SIZE_CLASSES: Record<ButtonSize, string> = {
+  default: 'h-12 px-5',
+  sm: 'h-9 px-3',
+  lg: 'h-14 px-8',
+  icon: 'h-10 w-10',
+};
+
+export const Button = forwardRef<View, ButtonProps>(function Button(
+  {
+    title,
+    variant = 'default',
+    size = 'default',
+    loading = false,
+    disabled = false,
+    className,
+    textClassName,
+    style,
+    children,
+    accessibilityLabel,
+    accessibilityState,
+    onPress,
+    ...rest
+  },
+  ref,
+) {
+  const inactive = disabled || loading;
+  const classes = VARIANT_CLASSES[variant];
+
+  return (
+    <Pressable
+      ref={ref}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityState={{ ...accessibilityState, disabled: inactive, busy: loading }}
+      disabled={inactive}
+      onPress={inactive ? undefined : onPress}
+      className={cn(
+        'flex-row items-center justify-center gap-2 rounded-xl',
+        classes.container,
+        SIZE_CLASSES[size],
+        className,
+      )}
+      style={[inactive ? { opacity: 0.5 } : null, style]}
+      {...rest}
+    >
+      {loading ? <ActivityIndicator size="small" color={colors.foreground} testID="button-spinner" /> : null}
+      {title ? (
+        <Text variant="label" className={cn('font-semibold', classes.title, textClassName)}>
+          {title}
+        </Text>
+      ) : null}
+      {children}
+    </Pressable>
+  );
+});

@@ -1,0 +1,25 @@
+export { AccordionItem, type AccordionItemProps } from './accordion-item';
+export { Badge, type BadgeProps, type BadgeVariant } from './badge';
+export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './button';
+export { cn, type ClassValue } from './cn';
+export { EmptyState, type EmptyStateProps, type IconName } from './empty-state';
+export { Input, inputTextStyle, type InputProps } from './input';
+export { LoadingScreen, type LoadingScreenProps } from './loading-screen';
+export { clampPercent, Progress, type ProgressProps } from './progress';
+export { RadioCard, type RadioCardProps } from './radio-card';
+export { SearchBar, type SearchBarProps } from './search-bar';
+export { SegmentedTabs, type SegmentedTab, type SegmentedTabsProps } from './segmented-tabs';
+export { Sheet, type SheetProps } from './sheet';
+export { Skeleton, SKELETON_PULSE, type SkeletonProps } from './skeleton';
+export { Text, type TextProps } from './text';
+export { colors } from './theme';
+export {
+  FONT_FACES,
+  fontFamilyFor,
+  startTextAlign,
+  TEXT_VARIANTS,
+  textClassFor,
+  type FontWeightTier,
+  type TextVariant,
+} from './typography';
+export { useDebouncedValue } from './use-debounced-value';

@@ -1,0 +1,58 @@
+import { forwardRef } from 'react';
+import { TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
+
+import { useLocaleStore, type Locale } from '@/core/state/locale-store';
+
+import { cn } from './cn';
+import { Text } from './text';
+import { colors } from './theme';
+import { fontFamilyFor, startTextAlign } from './typography';
+
+export interface InputProps extends TextInputProps {
+  label?: string;
+  error?: string;
+  className?: string;
+  containerClassName?: string;
+}
+
+/** Text inputs are start-aligned in the language's direction and drawn in its regular face. */
+export function inputTextStyle(locale: Locale): TextStyle {
+  return {
+    fontFamily: fontFamilyFor('body', locale),
+    fontWeight: 'normal',
+    textAlign: startTextAlign(locale),
+    writingDirection: locale === 'ar' ? 'rtl' : 'ltr',
+  };
+}
+
+export const Input = forwardRef<TextInput, InputProps>(function Input(
+  { label, error, className, containerClassName, style, accessibilityLabel, accessibilityHint, ...rest },
+  ref,
+) {
+  const locale = useLocaleStore((state) => state.locale);
+  const hasError = typeof error === 'string' && error.length > 0;
+
+  return (
+    <View className={cn('gap-1.5', containerClassName)}>
+      {label ? <Text variant="label">{label}</Text> : null}
+      <TextInput
+        ref={ref}
+        accessibilityLabel={accessibilityLabel ?? label ?? rest.placeholder}
+        accessibilityHint={hasError ? error : accessibilityHint}
+        placeholderTextColor={colors.mutedForeground}
+        className={cn(
+          'min-h-12 rounded-xl border bg-card px-4 py-3 text-base text-foreground',
+          hasError ? 'border-destructive' : 'border-border',
+          className,
+        )}
+        style={[inputTextStyle(locale), style]}
+        {...rest}
+      />
+      {hasError ? (
+        <Text variant="muted" className="text-xs text-destructive" accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+});

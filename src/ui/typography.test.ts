@@ -1,0 +1,101 @@
+import { colors } from './theme';
+import {
+  fontFamilyFor,
+  setsTextColor,
+  startTextAlign,
+  textClassFor,
+  textStyleFor,
+  weightFromClassName,
+  type TextVariant,
+} from './typography';
+
+describe('fontFamilyFor', () => {
+  it.each<[TextVariant, string, string]>([
+    ['body', 'Poppins_400Regular', 'Cairo_400Regular'],
+    ['muted', 'Poppins_400Regular', 'Cairo_400Regular'],
+    ['label', 'Poppins_600SemiBold', 'Cairo_700Bold'],
+    ['title', 'Poppins_600SemiBold', 'Cairo_700Bold'],
+    ['heading', 'Poppins_700Bold', 'Cairo_700Bold'],
+    ['display', 'Orbitron_600SemiBold', 'Cairo_700Bold'],
+  ])('%s: %s in English, %s in Arabic', (variant, english, arabic) => {
+    expect(fontFamilyFor(variant, 'en')).toBe(english);
+    expect(fontFamilyFor(variant, 'ar')).toBe(arabic);
+  });
+
+  it('takes the face of a weight class the caller adds', () => {
+    expect(fontFamilyFor('body', 'en', weightFromClassName('text-sm font-bold'))).toBe('Poppins_700Bold');
+    expect(fontFamilyFor('body', 'ar', weightFromClassName('font-semibold'))).toBe('Cairo_700Bold');
+    expect(fontFamilyFor('heading', 'en', weightFromClassName('active:font-normal'))).toBe('Poppins_700Bold');
+    expect(fontFamilyFor('display', 'en', weightFromClassName('font-normal'))).toBe('Orbitron_600SemiBold');
+  });
+});
+
+describe('caller colour rule', () => {
+  it.each([
+    ['text-primary', true],
+    ['text-white/80', true],
+    ['text-[#ff0000]', true],
+    ['!text-destructive', true],
+    ['text-sm', false],
+    ['text-sm/6', false],
+    ['text-center', false],
+    ['text-nowrap text-ellipsis', false],
+    ['text-[13px]', false],
+    ['font-bold uppercase', false],
+    ['active:text-primary', false],
+    ['', false],
+  ])('%j sets a colour: %s', (className, expected) => {
+    expect(setsTextColor(className)).toBe(expected);
+  });
+
+  it('keeps the variant colour for sizes and drops it for a caller colour', () => {
+    expect(textClassFor('muted', 'text-xs text-center')).toBe(
+      'text-sm text-muted-foreground text-xs text-center',
+    );
+    expect(textClassFor('muted', 'text-primary')).toBe('text-sm text-primary');
+    expect(textClassFor('body')).toBe('text-base text-foreground');
+  });
+});
+
+describe('start alignment', () => {
+  it.each([
+    ['en', 'web', false, 'left'],
+    ['ar', 'web', false, 'right'],
+    ['ar', 'ios', false, 'right'],
+    // Native layouts mirror left/right once RTL is on, so "left" is what lands on the right.
+    ['ar', 'android', true, 'left'],
+    ['en', 'ios', true, 'right'],
+  ] as const)('%s on %s (RTL layout %s) -> %s', (locale, platform, rtl, expected) => {
+    expect(startTextAlign(locale, platform, rtl, true)).toBe(expected);
+  });
+
+  it('leaves alignment and face to the caller when its classes choose them', () => {
+    expect(textStyleFor('body', 'ar', 'text-center font-mono')).toEqual({});
+    expect(textStyleFor('body', 'ar')).toMatchObject({ fontFamily: 'Cairo_400Regular', textAlign: 'right' });
+  });
+});
+
+describe('theme', () => {
+  it('repeats the colours of tailwind.config.js', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const config = require('../../tailwind.config.js');
+    const tw = config.theme.extend.colors;
+    expect({
+      background: tw.background,
+      foreground: tw.foreground,
+      primary: tw.primary.DEFAULT,
+      primaryForeground: tw.primary.foreground,
+      muted: tw.muted.DEFAULT,
+      mutedForeground: tw.muted.foreground,
+      card: tw.card,
+      secondary: tw.secondary,
+      border: tw.border,
+      destructive: tw.destructive,
+      success: tw.success,
+      warning: tw.warning,
+      playstation: tw.playstation,
+      tabbar: tw.tabbar,
+      tabInactive: tw['tab-inactive'],
+    }).toEqual((({ white: _white, ...rest }) => rest)(colors));
+  });
+});
