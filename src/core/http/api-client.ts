@@ -1,0 +1,112 @@
+import axios, { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+import { API_ENDPOINTS, AUTH_ENDPOINTS } from '@/core/api/endpoints';
+import { Config } from '@/core/config';
+import { useAuthStore } from '@/core/state/auth-store';
+import { getCurrentLocale } from '@/core/state/locale-store';
+import { tokenStore } from '@/core/state/token-store';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set on the request that started a token refresh, so that it is replayed only once. */
+    _retry?: boolean;
+  }
+}
+
+export const NO_REFRESH_TOKEN_MESSAGE = 'No refresh token found in secure store';
+
+/** The one HTTP client for the shop's server. */
+export const apiClient = axios.create({
+  baseURL: Config.API_URL,
+  headers: { 'Content-Type': 'application/json', 'x-client': 'mobile' },
+  timeout: 0,
+});
+
+apiClient.interceptors.request.use((config) => {
+  const token = tokenStore.getAccessToken();
+  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  else config.headers.delete('Authorization');
+  config.headers.set('Accept-Language', getCurrentLocale());
+  return config;
+});
+
+function isRefreshExempt(url: string | undefined): boolean {
+  return AUTH_ENDPOINTS.some((path) => url?.includes(path));
+}
+
+/**
+ * Exchanges the stored refresh token for new tokens and stores them; resolves with the new access
+ * token. Sent with plain axios so that it carries no bearer token and its own 401 is not intercepted.
+ */
+async function refreshTokens(): Promise<string> {
+  const refreshToken = await tokenStore.getRefreshToken();
+  if (!refreshToken) throw new Error(NO_REFRESH_TOKEN_MESSAGE);
+
+  const response = await axios.post<unknown>(
+    `${Config.API_URL}${API_ENDPOINTS.AUTH.REFRESH}`,
+    {},
+    {
+      headers: { 'Content-Type': 'application/json', 'x-refresh-token': refreshToken, 'x-client': 'mobile' },
+    },
+  );
+  const body = (typeof response.data === 'object' && response.data !== null ? response.data : {}) as {
+    accessToken?: unknown;
+    refreshToken?: unknown;
+  };
+  // Storing a missing token would leave every later request unauthenticated while looking signed in.
+  if (typeof body.accessToken !== 'string' || body.accessToken === '') {
+    throw new Error('The token refresh answer carried no access token');
+  }
+  await tokenStore.setAccessToken(body.accessToken);
+  if (typeof body.refreshToken === 'string' && body.refreshToken !== '') {
+    await tokenStore.setRefreshToken(body.refreshToken);
+  }
+  return body.accessToken;
+}
+
+interface Waiting {
+  release: () => void;
+  fail: (error: unknown) => void;
+}
+
+// One refresh at a time for the whole app; requests answered 401 meanwhile wait for it here.
+let refreshing = false;
+let waiting: Waiting[] = [];
+
+apiClient.interceptors.response.use(undefined, async (error: unknown): Promise<AxiosResponse> => {
+  if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
+  const config: InternalAxiosRequestConfig = error.config;
+  if (config._retry || isRefreshExempt(config.url)) throw error;
+
+  if (refreshing) {
+    return new Promise<AxiosResponse>((resolve, reject) => {
+      waiting.push({ release: () => resolve(apiClient(config)), fail: reject });
+    });
+  }
+
+  config._retry = true;
+  refreshing = true;
+  let accessToken: string;
+  try {
+    accessToken = await refreshTokens();
+  } catch (refreshError) {
+    const failed = waiting;
+    waiting = [];
+    refreshing = false;
+    for (const entry of failed) entry.fail(refreshError);
+    try {
+      await tokenStore.clear();
+    } catch {
+      // The in-memory token is already gone; the user is signed out either way.
+    }
+    useAuthStore.getState().setSignedOut();
+    throw refreshError;
+  }
+
+  const released = waiting;
+  waiting = [];
+  refreshing = false;
+  for (const entry of released) entry.release();
+  config.headers.set('Authorization', `Bearer ${accessToken}`);
+  return apiClient(config);
+});

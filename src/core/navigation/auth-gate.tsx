@@ -1,0 +1,24 @@
+import { Redirect } from 'expo-router';
+import type { ReactNode } from 'react';
+
+import { useAuthStore } from '@/core/state/auth-store';
+import { LoadingScreen } from '@/ui';
+
+import { StackLayout } from './stack-layout';
+
+/** Shows its content only to a signed-in user: a spinner while the session settles, else sign-in. */
+export function AuthGate({ children }: { children: ReactNode }) {
+  const status = useAuthStore((s) => s.status);
+  if (status === 'loading') return <LoadingScreen />;
+  if (status === 'signedOut') return <Redirect href="/(auth)/login" />;
+  return <>{children}</>;
+}
+
+/** A stack whose screens all need a signed-in user. */
+export function GuardedStackLayout() {
+  return (
+    <AuthGate>
+      <StackLayout />
+    </AuthGate>
+  );
+}

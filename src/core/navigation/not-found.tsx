@@ -1,0 +1,18 @@
+import { useRouter } from 'expo-router';
+import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
+
+import { Button, Text } from '@/ui';
+
+export function NotFound() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  return (
+    <View className="flex-1 items-center justify-center gap-6 bg-background px-6">
+      <Text variant="display" className="text-4xl" accessibilityRole="header">
+        404
+      </Text>
+      <Button title={t('nav.home', 'Home')} onPress={() => router.replace('/(tabs)')} />
+    </View>
+  );
+}

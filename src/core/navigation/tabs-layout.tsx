@@ -1,0 +1,83 @@
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { Tabs } from 'expo-router';
+import type { ComponentProps } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { ColorValue } from 'react-native';
+
+import { useAppModeStore } from '@/core/state/app-mode-store';
+
+import { useCartBadgeCount } from './cart-badge';
+
+type IconProps = { color: ColorValue; size: number };
+
+function ionicon(name: ComponentProps<typeof Ionicons>['name']) {
+  function TabIcon({ color, size }: IconProps) {
+    return <Ionicons name={name} color={color as string} size={size} />;
+  }
+  return TabIcon;
+}
+
+const HomeIcon = ionicon('home-outline');
+const GamesIcon = ionicon('game-controller-outline');
+const CartIcon = ionicon('cart-outline');
+const OrdersIcon = ionicon('receipt-outline');
+const ProfileIcon = ionicon('person-outline');
+
+/** A monitor with a play sign, the PlayStation world's mark. */
+function PlaystationIcon({ color, size }: IconProps) {
+  return <MaterialIcons name="smart-display" color={color as string} size={size} />;
+}
+
+/** The tab bar: drawn only once a world is chosen, with that world's tabs. */
+export function TabsLayout() {
+  const { t } = useTranslation();
+  const mode = useAppModeStore((s) => s.mode);
+  const cartCount = useCartBadgeCount();
+  const store = mode === 'store';
+  const playstation = mode === 'playstation';
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: '#009DFF',
+        tabBarInactiveTintColor: '#8A909E',
+        tabBarStyle: mode
+          ? { backgroundColor: '#0E1015', borderTopColor: 'rgba(255,255,255,0.06)' }
+          : { display: 'none' },
+        sceneStyle: { backgroundColor: '#0B0C10' },
+      }}
+    >
+      <Tabs.Screen
+        name="index"
+        options={{
+          title: playstation ? t('hub.playstationTitle', 'PlayStation') : t('nav.home', 'Home'),
+          tabBarIcon: playstation ? PlaystationIcon : HomeIcon,
+        }}
+      />
+      <Tabs.Screen
+        name="games"
+        options={{ title: t('nav.games', 'Games'), tabBarIcon: GamesIcon, href: store ? undefined : null }}
+      />
+      <Tabs.Screen
+        name="playstation"
+        options={{ title: t('hub.playstationTitle', 'PlayStation'), tabBarIcon: PlaystationIcon, href: null }}
+      />
+      <Tabs.Screen
+        name="cart"
+        options={{
+          title: t('cart.title', 'Cart'),
+          tabBarIcon: CartIcon,
+          href: store ? undefined : null,
+          tabBarBadge: cartCount > 0 ? cartCount : undefined,
+          tabBarBadgeStyle: { backgroundColor: '#009DFF', color: '#fafafa' },
+        }}
+      />
+      <Tabs.Screen name="orders" options={{ title: t('dashboard.orders', 'Orders'), tabBarIcon: OrdersIcon }} />
+      <Tabs.Screen
+        name="profile"
+        options={{ title: t('nav.dashboard', 'Profile'), tabBarIcon: ProfileIcon }}
+      />
+    </Tabs>
+  );
+}

@@ -1,0 +1,84 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Text } from '@/ui';
+
+/** The frame of every sign-in screen: a close button, the title, the description, the content. */
+export function AuthCard({
+  title,
+  description,
+  children,
+}: {
+  title: string;
+  description?: string;
+  children: ReactNode;
+}) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+
+  function close() {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)');
+  }
+
+  return (
+    <KeyboardAvoidingView
+      className="flex-1 bg-background"
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{
+          flexGrow: 1,
+          justifyContent: 'center',
+          paddingTop: insets.top + 16,
+          paddingBottom: insets.bottom + 24,
+          paddingHorizontal: 20,
+        }}
+      >
+        <View className="w-full max-w-md self-center">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={close}
+            className="mb-6 h-10 w-10 items-center justify-center rounded-full bg-secondary"
+          >
+            <Ionicons name="close" size={20} color="#fafafa" />
+          </Pressable>
+          <View className="mb-6 gap-2">
+            <Text variant="display" accessibilityRole="header">
+              {title}
+            </Text>
+            {description ? <Text variant="muted">{description}</Text> : null}
+          </View>
+          {children}
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** A line with a lead-in text and a link, such as "Don't have an account? Register". */
+export function AuthLinkRow({
+  lead,
+  linkText,
+  onPress,
+}: {
+  lead: string;
+  linkText: string;
+  onPress: () => void;
+}) {
+  return (
+    <View className="mt-6 flex-row flex-wrap items-center justify-center">
+      <Text variant="muted">{lead} </Text>
+      <Pressable accessibilityRole="link" accessibilityLabel={linkText} onPress={onPress} hitSlop={8}>
+        <Text variant="label" className="text-primary">
+          {linkText}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}

@@ -1,0 +1,120 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, View } from 'react-native';
+
+import { parseFieldErrors } from '@/core/http/parse-field-errors';
+import { showToast } from '@/core/toast';
+import { Button, Text } from '@/ui';
+
+import { authApi, confirmEmail } from './api';
+import { AuthCard } from './auth-card';
+import { pendingVerificationEmail } from './pending-email';
+
+type ConfirmState = 'idle' | 'confirming' | 'confirmed' | 'error';
+
+function firstParam(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+export function ConfirmEmailScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const params = useLocalSearchParams<{ email?: string; token?: string }>();
+  const token = firstParam(params.token);
+  const email = firstParam(params.email) || pendingVerificationEmail.get();
+  const [state, setState] = useState<ConfirmState>(token ? 'confirming' : 'idle');
+  const [resending, setResending] = useState(false);
+  const sentFor = useRef<string | null>(null);
+
+  useEffect(() => {
+    if (!token || sentFor.current === token) return;
+    sentFor.current = token;
+    setState('confirming');
+    confirmEmail(token).then(
+      () => setState('confirmed'),
+      () => setState('error'),
+    );
+  }, [token]);
+
+  async function handleResend() {
+    if (!email) {
+      showToast('error', t('auth.pleaseEnterEmail'));
+      return;
+    }
+    setResending(true);
+    try {
+      await authApi.resendVerification(email);
+      showToast('success', t('auth.verificationEmailSent'));
+    } catch (error) {
+      showToast('error', parseFieldErrors(error).message);
+    } finally {
+      setResending(false);
+    }
+  }
+
+  const goToLogin = () => router.replace('/(auth)/login');
+  const resendButton = (
+    <Button
+      variant="outline"
+      title={t('auth.resendVerificationEmail')}
+      loading={resending}
+      onPress={handleResend}
+    />
+  );
+
+  return (
+    <AuthCard title={t('auth.checkYourEmailTitle', t('auth.checkYourEmail'))}>
+      <View className="items-center gap-4">
+        {state === 'confirming' ? (
+          <>
+            <ActivityIndicator size="large" color="#009DFF" accessibilityLabel={t('auth.confirmingEmail')} />
+            <Text className="text-center">{t('auth.confirmingEmail')}</Text>
+          </>
+        ) : null}
+        {state === 'confirmed' ? (
+          <>
+            <Ionicons name="checkmark-circle" size={56} color="#22c55e" />
+            <Text variant="title" className="text-center">
+              {t('auth.emailConfirmedTitle')}
+            </Text>
+            <Text variant="muted" className="text-center">
+              {t('auth.emailConfirmedSuccess')}
+            </Text>
+            <Button className="self-stretch" title={t('auth.goToLogin')} onPress={goToLogin} />
+          </>
+        ) : null}
+        {state === 'error' ? (
+          <>
+            <Ionicons name="close-circle" size={56} color="#ef4444" />
+            <Text variant="title" className="text-center">
+              {t('auth.emailConfirmedErrorTitle')}
+            </Text>
+            <Text variant="muted" className="text-center">
+              {t('auth.emailConfirmedError')}
+            </Text>
+            <View className="self-stretch">{resendButton}</View>
+          </>
+        ) : null}
+        {state === 'idle' ? (
+          <>
+            <MaterialCommunityIcons name="email-alert-outline" size={56} color="#f59e0b" />
+            <Text variant="muted" className="text-center">
+              {t('auth.checkYourEmail')}
+            </Text>
+            {email ? (
+              <Text variant="title" className="text-center">
+                {email}
+              </Text>
+            ) : null}
+            <View className="gap-3 self-stretch">
+              {resendButton}
+              <Button variant="ghost" title={t('auth.goToLogin')} onPress={goToLogin} />
+            </View>
+          </>
+        ) : null}
+      </View>
+    </AuthCard>
+  );
+}

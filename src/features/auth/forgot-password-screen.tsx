@@ -1,0 +1,83 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
+
+import { parseFieldErrors } from '@/core/http/parse-field-errors';
+import { showToast } from '@/core/toast';
+import { Button, Input, Text } from '@/ui';
+
+import { authApi } from './api';
+import { AuthCard, AuthLinkRow } from './auth-card';
+import { emailSchema, type EmailValues } from './form-rules';
+
+export function ForgotPasswordScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const [sent, setSent] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const schema = useMemo(() => emailSchema(t), [t]);
+  const { control, handleSubmit, formState } = useForm<EmailValues>({
+    resolver: zodResolver(schema),
+    defaultValues: { email: '' },
+    reValidateMode: 'onChange',
+  });
+  const goToLogin = () => router.replace('/(auth)/login');
+
+  const submit = handleSubmit(async ({ email }) => {
+    setBusy(true);
+    try {
+      await authApi.forgotPassword(email);
+      setSent(true);
+    } catch (error) {
+      showToast('error', parseFieldErrors(error).message);
+    } finally {
+      setBusy(false);
+    }
+  });
+
+  return (
+    <AuthCard title={t('auth.forgotPasswordTitle')} description={t('auth.forgotPasswordDescription')}>
+      {sent ? (
+        <View className="items-center gap-4">
+          <MaterialCommunityIcons name="email-check-outline" size={56} color="#22c55e" />
+          <Text className="text-center">{t('auth.checkEmailForResetLink')}</Text>
+          <Button className="self-stretch" variant="outline" title={t('auth.backToLogin')} onPress={goToLogin} />
+        </View>
+      ) : (
+        <>
+          <View className="gap-4">
+            <Controller
+              control={control}
+              name="email"
+              render={({ field }) => (
+                <Input
+                  label={t('auth.email')}
+                  placeholder={t('auth.emailPlaceholder')}
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoComplete="email"
+                  value={field.value}
+                  onChangeText={field.onChange}
+                  onBlur={field.onBlur}
+                  ref={field.ref}
+                  onSubmitEditing={submit}
+                  error={formState.errors.email ? t('auth.invalidEmail') : undefined}
+                />
+              )}
+            />
+            <Button
+              title={busy ? t('auth.sending') : t('auth.sendResetLink')}
+              loading={busy}
+              onPress={submit}
+            />
+          </View>
+          <AuthLinkRow lead={t('auth.rememberPassword')} linkText={t('auth.login')} onPress={goToLogin} />
+        </>
+      )}
+    </AuthCard>
+  );
+}

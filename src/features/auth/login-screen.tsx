@@ -1,0 +1,117 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useRouter } from 'expo-router';
+import { useMemo } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { useTranslation } from 'react-i18next';
+import { Pressable, View } from 'react-native';
+
+import { parseFieldErrors } from '@/core/http/parse-field-errors';
+import { showToast } from '@/core/toast';
+import { Button, Input, Text } from '@/ui';
+
+import { AuthCard, AuthLinkRow } from './auth-card';
+import { loginSchema, pickFieldErrors, type LoginValues } from './form-rules';
+import { GoogleSignInButton } from './google-sign-in-button';
+import { pendingVerificationEmail } from './pending-email';
+import { useLogin } from './queries';
+
+const LOGIN_FIELDS = ['email', 'password'] as const;
+
+export function LoginScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const login = useLogin();
+  const schema = useMemo(() => loginSchema(t), [t]);
+  const { control, handleSubmit, setError, formState } = useForm<LoginValues>({
+    resolver: zodResolver(schema),
+    defaultValues: { email: '', password: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+  });
+
+  const submit = handleSubmit(async (values) => {
+    try {
+      await login.mutateAsync(values);
+      router.replace('/(tabs)');
+    } catch (error) {
+      const parsed = parseFieldErrors(error);
+      if (parsed.errorCode === 'EMAIL_NOT_VERIFIED') {
+        pendingVerificationEmail.set(values.email);
+        router.push(`/(auth)/confirm-email?email=${encodeURIComponent(values.email)}`);
+        return;
+      }
+      for (const [name, message] of pickFieldErrors(parsed.fieldErrors, LOGIN_FIELDS)) {
+        setError(name, { type: 'server', message });
+      }
+      if (Object.keys(parsed.fieldErrors).length === 0) showToast('error', parsed.message);
+    }
+  });
+
+  const { errors } = formState;
+  return (
+    <AuthCard title={t('auth.loginTitle')} description={t('auth.loginDescription')}>
+      <View className="gap-4">
+        <Controller
+          control={control}
+          name="email"
+          render={({ field }) => (
+            <Input
+              label={t('auth.email')}
+              placeholder={t('auth.emailPlaceholder')}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              textContentType="emailAddress"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              ref={field.ref}
+              error={errors.email ? t('auth.invalidEmail') : undefined}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="password"
+          render={({ field }) => (
+            <Input
+              label={t('auth.password')}
+              placeholder={t('auth.passwordPlaceholder')}
+              secureTextEntry
+              autoComplete="password"
+              textContentType="password"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              ref={field.ref}
+              onSubmitEditing={submit}
+              error={errors.password?.message}
+            />
+          )}
+        />
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={t('auth.forgotPassword')}
+          onPress={() => router.push('/(auth)/forgot-password')}
+          className="self-end"
+          hitSlop={8}
+        >
+          <Text variant="label" className="text-primary">
+            {t('auth.forgotPassword')}
+          </Text>
+        </Pressable>
+        <Button
+          title={login.isPending ? t('auth.loggingIn') : t('auth.login')}
+          loading={login.isPending}
+          onPress={submit}
+        />
+      </View>
+      <GoogleSignInButton />
+      <AuthLinkRow
+        lead={t('auth.dontHaveAccount')}
+        linkText={t('auth.register')}
+        onPress={() => router.replace('/(auth)/register')}
+      />
+    </AuthCard>
+  );
+}

@@ -1,0 +1,142 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useRouter } from 'expo-router';
+import { useMemo } from 'react';
+import { Controller, useForm, type FieldErrors } from 'react-hook-form';
+import { useTranslation } from 'react-i18next';
+import type { TextInputProps } from 'react-native';
+import { View } from 'react-native';
+
+import { parseFieldErrors } from '@/core/http/parse-field-errors';
+import { showToast } from '@/core/toast';
+import { Button, Input } from '@/ui';
+
+import { AuthCard, AuthLinkRow } from './auth-card';
+import { pickFieldErrors, registerSchema, registrationErrorText, type RegisterValues } from './form-rules';
+import { GoogleSignInButton } from './google-sign-in-button';
+import { pendingVerificationEmail } from './pending-email';
+import { useRegister } from './queries';
+
+const REGISTER_FIELDS = ['name', 'email', 'password', 'passwordConfirm', 'phone'] as const;
+
+type FieldName = (typeof REGISTER_FIELDS)[number];
+
+function errorText(errors: FieldErrors<RegisterValues>, name: FieldName, fixedText: string | null) {
+  const message = errors[name]?.message;
+  if (message === undefined) return undefined;
+  return fixedText === null ? message : registrationErrorText(message, fixedText);
+}
+
+export function RegisterScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const register = useRegister();
+  const schema = useMemo(() => registerSchema(t), [t]);
+  const { control, handleSubmit, setError, formState } = useForm<RegisterValues>({
+    resolver: zodResolver(schema),
+    defaultValues: { name: '', email: '', phone: '', password: '', passwordConfirm: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+  });
+
+  const submit = handleSubmit(async (values) => {
+    try {
+      await register.mutateAsync(values);
+      pendingVerificationEmail.set(values.email);
+      showToast('success', t('auth.registerSuccess'));
+      router.replace(`/(auth)/confirm-email?email=${encodeURIComponent(values.email)}`);
+    } catch (error) {
+      const parsed = parseFieldErrors(error);
+      for (const [name, message] of pickFieldErrors(parsed.fieldErrors, REGISTER_FIELDS)) {
+        setError(name, { type: 'server', message });
+      }
+      if (Object.keys(parsed.fieldErrors).length === 0) showToast('error', parsed.message);
+    }
+  });
+
+  const { errors } = formState;
+  const fields: {
+    name: FieldName;
+    label: string;
+    placeholder: string;
+    fixedText: string | null;
+    props: TextInputProps;
+  }[] = [
+    {
+      name: 'name',
+      label: t('auth.name'),
+      placeholder: t('auth.namePlaceholder'),
+      fixedText: t('auth.nameMinLength'),
+      props: { autoComplete: 'name', textContentType: 'name' },
+    },
+    {
+      name: 'email',
+      label: t('auth.email'),
+      placeholder: t('auth.emailPlaceholder'),
+      fixedText: t('auth.invalidEmail'),
+      props: {
+        keyboardType: 'email-address',
+        autoCapitalize: 'none',
+        autoComplete: 'email',
+        textContentType: 'emailAddress',
+      },
+    },
+    {
+      name: 'phone',
+      label: `${t('auth.phone')} (${t('auth.optional')})`,
+      placeholder: t('auth.phonePlaceholder'),
+      fixedText: null,
+      props: { keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
+    },
+    {
+      name: 'password',
+      label: t('auth.password'),
+      placeholder: t('auth.passwordPlaceholder'),
+      fixedText: t('auth.passwordRegisterMinLength'),
+      props: { secureTextEntry: true, autoComplete: 'new-password', textContentType: 'newPassword' },
+    },
+    {
+      name: 'passwordConfirm',
+      label: t('auth.passwordConfirm'),
+      placeholder: t('auth.passwordConfirmPlaceholder'),
+      fixedText: t('auth.passwordsDoNotMatch'),
+      props: { secureTextEntry: true, autoComplete: 'new-password', textContentType: 'newPassword' },
+    },
+  ];
+
+  return (
+    <AuthCard title={t('auth.registerTitle')} description={t('auth.registerDescription')}>
+      <View className="gap-4">
+        {fields.map(({ name, label, placeholder, fixedText, props }) => (
+          <Controller
+            key={name}
+            control={control}
+            name={name}
+            render={({ field }) => (
+              <Input
+                {...props}
+                label={label}
+                placeholder={placeholder}
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                ref={field.ref}
+                error={errorText(errors, name, fixedText)}
+              />
+            )}
+          />
+        ))}
+        <Button
+          title={register.isPending ? t('auth.registering') : t('auth.register')}
+          loading={register.isPending}
+          onPress={submit}
+        />
+      </View>
+      <GoogleSignInButton />
+      <AuthLinkRow
+        lead={t('auth.alreadyHaveAccount')}
+        linkText={t('auth.login')}
+        onPress={() => router.replace('/(auth)/login')}
+      />
+    </AuthCard>
+  );
+}

@@ -1,0 +1,92 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useMemo } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
+
+import { parseFieldErrors } from '@/core/http/parse-field-errors';
+import { showToast } from '@/core/toast';
+import { Button, Input, Text } from '@/ui';
+
+import { authApi } from './api';
+import { AuthCard } from './auth-card';
+import { newPasswordSchema, type NewPasswordValues } from './form-rules';
+
+export function ResetPasswordScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const params = useLocalSearchParams<{ token?: string | string[] }>();
+  const token = (Array.isArray(params.token) ? params.token[0] : params.token) ?? '';
+  const schema = useMemo(() => newPasswordSchema(t), [t]);
+  const { control, handleSubmit, formState } = useForm<NewPasswordValues>({
+    resolver: zodResolver(schema),
+    defaultValues: { newPassword: '', confirmPassword: '' },
+    reValidateMode: 'onChange',
+  });
+  const goToLogin = () => router.replace('/(auth)/login');
+
+  const submit = handleSubmit(async ({ newPassword }) => {
+    try {
+      await authApi.resetPassword({ token, newPassword });
+      showToast('success', t('auth.resetPasswordSuccess'));
+      goToLogin();
+    } catch (error) {
+      showToast('error', parseFieldErrors(error).message);
+    }
+  });
+
+  return (
+    <AuthCard title={t('auth.resetPasswordTitle')} description={t('auth.resetPasswordDescription')}>
+      {!token ? (
+        <View className="gap-4">
+          <Text variant="muted">{t('auth.invalidTokenDescription')}</Text>
+          <Button variant="outline" title={t('auth.backToLogin')} onPress={goToLogin} />
+        </View>
+      ) : (
+        <View className="gap-4">
+          <Controller
+            control={control}
+            name="newPassword"
+            render={({ field }) => (
+              <Input
+                label={t('auth.newPassword')}
+                placeholder={t('auth.passwordPlaceholder')}
+                secureTextEntry
+                autoComplete="new-password"
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                ref={field.ref}
+                error={formState.errors.newPassword ? t('auth.passwordRegisterMinLength') : undefined}
+              />
+            )}
+          />
+          <Controller
+            control={control}
+            name="confirmPassword"
+            render={({ field }) => (
+              <Input
+                label={t('auth.confirmPassword')}
+                placeholder={t('auth.confirmPasswordPlaceholder')}
+                secureTextEntry
+                autoComplete="new-password"
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                ref={field.ref}
+                onSubmitEditing={submit}
+                error={formState.errors.confirmPassword ? t('auth.passwordsDoNotMatch') : undefined}
+              />
+            )}
+          />
+          <Button
+            title={formState.isSubmitting ? t('auth.resetting') : t('auth.resetPassword')}
+            loading={formState.isSubmitting}
+            onPress={submit}
+          />
+        </View>
+      )}
+    </AuthCard>
+  );
+}
