@@ -1,5 +1,1 @@
-import { Stack } from 'expo-router';
-
-export default function AuthLayout() {
-  return <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#0B0C10' } }} />;
-}
+export { AuthLayout as default } from '@/core/navigation/auth-layout';

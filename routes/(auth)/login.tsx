@@ -1,1 +1,1 @@
-export { PlaceholderScreen as default } from '@/features/placeholder/placeholder-screen';
+export { LoginScreen as default } from '@/features/auth/login-screen';

@@ -1,1 +1,1 @@
-export { PlaceholderHome as default } from '@/features/placeholder/placeholder-screen';
+export { HomeRoute as default } from '@/core/navigation/home-route';

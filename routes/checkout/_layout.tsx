@@ -1,5 +1,1 @@
-import { Stack } from 'expo-router';
-
-export default function CheckoutLayout() {
-  return <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#0B0C10' } }} />;
-}
+export { GuardedStackLayout as default } from '@/core/navigation/auth-gate';

@@ -1,1 +1,5 @@
-export { PlaceholderScreen as default } from '@/features/placeholder/placeholder-screen';
+import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
+
+export default function CheckoutRoute() {
+  return <PlaceholderScreen titleKey="checkout.title" />;
+}

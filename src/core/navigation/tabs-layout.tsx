@@ -73,7 +73,10 @@ export function TabsLayout() {
           tabBarBadgeStyle: { backgroundColor: '#009DFF', color: '#fafafa' },
         }}
       />
-      <Tabs.Screen name="orders" options={{ title: t('dashboard.orders', 'Orders'), tabBarIcon: OrdersIcon }} />
+      <Tabs.Screen
+        name="orders"
+        options={{ title: t('dashboard.orders', 'Orders'), tabBarIcon: OrdersIcon }}
+      />
       <Tabs.Screen
         name="profile"
         options={{ title: t('nav.dashboard', 'Profile'), tabBarIcon: ProfileIcon }}

@@ -1,33 +1,31 @@
 import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Text } from '@/ui';
 
-/** Stands in for screens that have not been built yet; offers the way back home. */
-export function PlaceholderScreen() {
+/**
+ * Stands in for a screen that a later release fills: it names the screen and offers the way
+ * back to the first tab.
+ */
+export function PlaceholderScreen({ titleKey, children }: { titleKey: string; children?: ReactNode }) {
   const { t } = useTranslation();
   const router = useRouter();
+  const insets = useSafeAreaInsets();
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: '#0B0C10' }}>
-      <View className="flex-1 items-center justify-center gap-6 px-6">
-        <Text variant="display">Korvex</Text>
-        <Button title={t('nav.home', 'Home')} onPress={() => router.replace('/')} />
+    <View
+      className="flex-1 bg-background px-6"
+      style={{ paddingTop: insets.top + 16, paddingBottom: insets.bottom + 24 }}
+    >
+      <Text variant="heading" accessibilityRole="header">
+        {t(titleKey)}
+      </Text>
+      <View className="flex-1 justify-center gap-4">
+        {children}
+        <Button variant="outline" title={t('nav.home', 'Home')} onPress={() => router.replace('/(tabs)')} />
       </View>
-    </SafeAreaView>
-  );
-}
-
-/** The first tab until the hub lands. */
-export function PlaceholderHome() {
-  const { t } = useTranslation();
-  return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: '#0B0C10' }}>
-      <View className="flex-1 justify-center gap-3 px-6">
-        <Text variant="display">{t('hub.title')}</Text>
-        <Text variant="muted">{t('hub.subtitle')}</Text>
-      </View>
-    </SafeAreaView>
+    </View>
   );
 }

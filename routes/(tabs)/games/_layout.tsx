@@ -1,0 +1,1 @@
+export { StackLayout as default } from '@/core/navigation/stack-layout';

@@ -1,0 +1,1 @@
+export { GuardedStackLayout as default } from '@/core/navigation/auth-gate';

@@ -1,0 +1,1 @@
+export { ProfilePlaceholderScreen as default } from '@/features/placeholder/profile-placeholder-screen';

@@ -1,0 +1,109 @@
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useLanguageConfirm } from '@/core/i18n/language';
+import { useAppModeStore } from '@/core/state/app-mode-store';
+import { Text } from '@/ui';
+
+const STORE_TINT = '#009DFF';
+const PLAYSTATION_TINT = '#22d3ee';
+
+function WorldCard({
+  tint,
+  icon,
+  title,
+  description,
+  onPress,
+}: {
+  tint: string;
+  icon: ReactNode;
+  title: string;
+  description: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={description}
+      onPress={onPress}
+      className="min-h-[42%] flex-1 overflow-hidden rounded-3xl border-2 bg-card p-6"
+      style={({ pressed }) => ({ borderColor: `${tint}66`, opacity: pressed ? 0.85 : 1 })}
+    >
+      <View
+        pointerEvents="none"
+        className="absolute -end-16 -top-16 h-48 w-48 rounded-full"
+        style={{ backgroundColor: `${tint}1f` }}
+      />
+      <View
+        className="h-16 w-16 items-center justify-center rounded-2xl border"
+        style={{ backgroundColor: `${tint}1a`, borderColor: `${tint}55` }}
+      >
+        {icon}
+      </View>
+      <View className="mt-auto gap-2">
+        <Text variant="display">{title}</Text>
+        <Text variant="muted">{description}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** Where the user picks a world; the choice is remembered and the first tab re-draws with it. */
+export function HubScreen() {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const { locale, confirmLanguageSwitch } = useLanguageConfirm();
+  const setMode = useAppModeStore((s) => s.setMode);
+
+  return (
+    <View
+      className="flex-1 bg-background px-5"
+      style={{ paddingTop: insets.top + 12, paddingBottom: insets.bottom + 24 }}
+    >
+      <View className="flex-row items-center justify-between">
+        <Image
+          source={require('../../../assets/korvex.png')}
+          accessibilityLabel="Korvex"
+          resizeMode="contain"
+          style={{ width: 40, height: 40 }}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('nav.language', 'Language')}
+          onPress={confirmLanguageSwitch}
+          className="h-10 w-10 items-center justify-center rounded-full border border-border bg-secondary"
+        >
+          <Text variant="label">{locale === 'en' ? 'AR' : 'EN'}</Text>
+        </Pressable>
+      </View>
+
+      <View className="mb-5 mt-6 gap-2">
+        <Text variant="display" accessibilityRole="header">
+          {t('hub.title')}
+        </Text>
+        <Text variant="muted">{t('hub.subtitle')}</Text>
+      </View>
+
+      <View className="flex-1 gap-4">
+        <WorldCard
+          tint={STORE_TINT}
+          icon={<Ionicons name="game-controller" size={32} color={STORE_TINT} />}
+          title={t('hub.storeTitle')}
+          description={t('hub.storeDescription')}
+          onPress={() => setMode('store')}
+        />
+        <WorldCard
+          tint={PLAYSTATION_TINT}
+          icon={<MaterialIcons name="smart-display" size={32} color={PLAYSTATION_TINT} />}
+          title={t('hub.playstationTitle')}
+          description={t('hub.playstationDescription')}
+          onPress={() => setMode('playstation')}
+        />
+      </View>
+    </View>
+  );
+}

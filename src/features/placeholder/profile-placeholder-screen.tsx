@@ -1,0 +1,43 @@
+import { useRouter } from 'expo-router';
+import { useTranslation } from 'react-i18next';
+
+import { useAuthStore } from '@/core/state/auth-store';
+import { useLogout } from '@/features/auth/queries';
+import { confirmDialog } from '@/platform/dialog';
+import { Button, Text } from '@/ui';
+
+import { PlaceholderScreen } from './placeholder-screen';
+
+/** The profile tab until the profile screen lands: who is signed in, and signing out. */
+export function ProfilePlaceholderScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const user = useAuthStore((s) => s.user);
+  const logout = useLogout();
+
+  async function confirmLogout() {
+    const confirmed = await confirmDialog({
+      title: t('dashboard.logout'),
+      message: '',
+      cancelText: t('credentials.cancel'),
+      confirmText: t('dashboard.logout'),
+      destructive: true,
+    });
+    if (!confirmed) return;
+    await logout.mutateAsync();
+    router.replace('/(tabs)');
+  }
+
+  return (
+    <PlaceholderScreen titleKey="nav.dashboard">
+      {user ? <Text variant="title">{user.name ?? user.email}</Text> : null}
+      {user ? <Text variant="muted">{user.email}</Text> : null}
+      <Button
+        variant="destructive"
+        title={t('dashboard.logout')}
+        loading={logout.isPending}
+        onPress={confirmLogout}
+      />
+    </PlaceholderScreen>
+  );
+}
