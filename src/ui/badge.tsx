@@ -23,7 +23,14 @@ export interface BadgeProps {
 export function Badge({ label, variant = 'default', className }: BadgeProps) {
   return (
     <View className={cn('self-start rounded-full px-2.5 py-0.5', BADGE_BACKGROUNDS[variant], className)}>
-      <Text className="text-xs font-medium text-white" numberOfLines={1}>
+      {/* White on the brand blue is too faint to read; that one badge takes the dark ink. */}
+      <Text
+        className={cn(
+          'text-xs font-medium',
+          variant === 'default' ? 'text-primary-foreground' : 'text-white',
+        )}
+        numberOfLines={1}
+      >
         {label}
       </Text>
     </View>

@@ -49,7 +49,7 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
         {...rest}
       />
       {hasError ? (
-        <Text variant="muted" className="text-xs text-destructive" accessibilityLiveRegion="polite">
+        <Text variant="muted" className="text-xs text-danger" accessibilityLiveRegion="polite">
           {error}
         </Text>
       ) : null}

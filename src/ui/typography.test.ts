@@ -91,6 +91,7 @@ describe('theme', () => {
       secondary: tw.secondary,
       border: tw.border,
       destructive: tw.destructive,
+      danger: tw.danger,
       success: tw.success,
       warning: tw.warning,
       playstation: tw.playstation,

@@ -1,8 +1,8 @@
 import { useAppModeStore } from '@/core/state/app-mode-store';
+import { HomeScreen } from '@/features/catalogue/home-screen';
+import { ChangeSectionButton } from '@/features/cybers/change-section-button';
 import { HubScreen } from '@/features/hub/hub-screen';
 import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
-
-import { ChangeSectionButton } from './change-section-button';
 
 /** The first tab: the hub until a world is chosen, then that world's start screen. */
 export function HomeRoute() {
@@ -15,9 +15,5 @@ export function HomeRoute() {
       </PlaceholderScreen>
     );
   }
-  return (
-    <PlaceholderScreen titleKey="nav.home">
-      <ChangeSectionButton />
-    </PlaceholderScreen>
-  );
+  return <HomeScreen />;
 }

@@ -12,7 +12,7 @@ type IconProps = { color: ColorValue; size: number };
 
 function ionicon(name: ComponentProps<typeof Ionicons>['name']) {
   function TabIcon({ color, size }: IconProps) {
-    return <Ionicons name={name} color={color as string} size={size} />;
+    return <Ionicons name={name} color={color as string} size={size} aria-hidden />;
   }
   return TabIcon;
 }
@@ -25,7 +25,7 @@ const ProfileIcon = ionicon('person-outline');
 
 /** A monitor with a play sign, the PlayStation world's mark. */
 function PlaystationIcon({ color, size }: IconProps) {
-  return <MaterialIcons name="smart-display" color={color as string} size={size} />;
+  return <MaterialIcons name="smart-display" color={color as string} size={size} aria-hidden />;
 }
 
 /** The tab bar: drawn only once a world is chosen, with that world's tabs. */
@@ -70,7 +70,7 @@ export function TabsLayout() {
           tabBarIcon: CartIcon,
           href: store ? undefined : null,
           tabBarBadge: cartCount > 0 ? cartCount : undefined,
-          tabBarBadgeStyle: { backgroundColor: '#009DFF', color: '#fafafa' },
+          tabBarBadgeStyle: { backgroundColor: '#009DFF', color: '#0B0C10' },
         }}
       />
       <Tabs.Screen

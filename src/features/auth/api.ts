@@ -39,7 +39,8 @@ export const authApi = {
     apiClient.post<AuthSession>(API_ENDPOINTS.AUTH.GOOGLE_MOBILE, { idToken }),
   logout: () => apiClient.post<unknown>(API_ENDPOINTS.AUTH.LOGOUT),
   forgotPassword: (email: string) => apiClient.post<unknown>(API_ENDPOINTS.AUTH.FORGOT_PASSWORD, { email }),
-  resetPassword: (body: ResetPasswordBody) => apiClient.post<unknown>(API_ENDPOINTS.AUTH.RESET_PASSWORD, body),
+  resetPassword: (body: ResetPasswordBody) =>
+    apiClient.post<unknown>(API_ENDPOINTS.AUTH.RESET_PASSWORD, body),
   resendVerification: (email: string) =>
     apiClient.post<unknown>(API_ENDPOINTS.AUTH.RESEND_VERIFICATION, { email }),
   changePassword: (body: ChangePasswordBody) =>

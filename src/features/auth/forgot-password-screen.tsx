@@ -45,7 +45,12 @@ export function ForgotPasswordScreen() {
         <View className="items-center gap-4">
           <MaterialCommunityIcons name="email-check-outline" size={56} color="#22c55e" />
           <Text className="text-center">{t('auth.checkEmailForResetLink')}</Text>
-          <Button className="self-stretch" variant="outline" title={t('auth.backToLogin')} onPress={goToLogin} />
+          <Button
+            className="self-stretch"
+            variant="outline"
+            title={t('auth.backToLogin')}
+            onPress={goToLogin}
+          />
         </View>
       ) : (
         <>

@@ -5,7 +5,11 @@ describe('registration error text', () => {
   const fixed = 'Name must be at least 2 characters';
   it.each([
     ['a message of 30 characters or less gives the fixed text', 'x'.repeat(30), fixed],
-    ['a longer message is shown as it is', 'This name is already used by another account', 'This name is already used by another account'],
+    [
+      'a longer message is shown as it is',
+      'This name is already used by another account',
+      'This name is already used by another account',
+    ],
     ['no error gives nothing', undefined, undefined],
   ])('%s', (_case, message, expected) => {
     expect(registrationErrorText(message, fixed)).toBe(expected);
@@ -14,7 +18,9 @@ describe('registration error text', () => {
 
 describe('server field errors', () => {
   it('keeps only the fields the form has', () => {
-    expect(pickFieldErrors({ email: 'Taken', username: 'Bad', password: 'Weak' }, ['email', 'password'])).toEqual([
+    expect(
+      pickFieldErrors({ email: 'Taken', username: 'Bad', password: 'Weak' }, ['email', 'password']),
+    ).toEqual([
       ['email', 'Taken'],
       ['password', 'Weak'],
     ]);

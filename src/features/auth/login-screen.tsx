@@ -78,7 +78,7 @@ export function LoginScreen() {
               label={t('auth.password')}
               placeholder={t('auth.passwordPlaceholder')}
               secureTextEntry
-              autoComplete="password"
+              autoComplete="current-password"
               textContentType="password"
               value={field.value}
               onChangeText={field.onChange}
