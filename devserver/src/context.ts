@@ -20,6 +20,8 @@ export interface Settings {
   devRoutes: boolean;
   /** Public base address of this server, e.g. http://127.0.0.1:3000 */
   publicUrl: string;
+  /** Optional audience (Google client id) that Google ID tokens must carry; not checked when empty. */
+  googleClientId?: string;
 }
 
 export interface AuthUser {
@@ -42,12 +44,21 @@ export class HttpError extends Error {
 
 export type WalletMovement = 'DEPOSIT' | 'PURCHASE' | 'REFUND';
 
+/** A text the app shows in the interface language: plain, or English and Arabic. */
+export type LocalizedText = string | { en: string; ar: string };
+
 export interface WalletOps {
   /** Balance in EGP. */
   balance(userId: string): number;
   /** Must be called inside a db transaction by the caller when combined with other writes. Throws HttpError 400 when short. */
-  debit(userId: string, amountEGP: number, description: string, ref?: string): void;
-  credit(userId: string, amountEGP: number, type: Exclude<WalletMovement, 'PURCHASE'>, description: string, ref?: string): void;
+  debit(userId: string, amountEGP: number, description: LocalizedText, ref?: string): void;
+  credit(
+    userId: string,
+    amountEGP: number,
+    type: Exclude<WalletMovement, 'PURCHASE'>,
+    description: LocalizedText,
+    ref?: string,
+  ): void;
 }
 
 /** A payment kind registered by a feature module (orders, wallet top-ups, café bookings). */
@@ -61,7 +72,13 @@ export interface PaymentKind {
 export interface PaymentsOps {
   registerKind(kind: string, handler: PaymentKind): void;
   /** Creates a pending gateway payment and answers the cashier page address on this server. */
-  createIntent(input: { userId: string; kind: string; refId: string; amountEGP: number; returnUrl: string }): {
+  createIntent(input: {
+    userId: string;
+    kind: string;
+    refId: string;
+    amountEGP: number;
+    returnUrl: string;
+  }): {
     id: string;
     cashierUrl: string;
   };
@@ -76,6 +93,11 @@ export interface ServerContext {
   verifyAccessToken(token: string): Promise<AuthUser | null>;
   wallet: WalletOps;
   payments: PaymentsOps;
+  /**
+   * Socket.IO on the same port. Connections to the main namespace are refused without a valid
+   * handshake `token`; accepted ones carry the user in `socket.data.user` (AuthUser) and are in
+   * the room `user:<id>`.
+   */
   io: SocketServer;
   /** Id of the seeded demo account. */
   demoUserId(): string;
@@ -83,6 +105,12 @@ export interface ServerContext {
   newId(): string;
   /** "Now" in ms; tests may move it. */
   now(): number;
+  /** Moves "now" forward (tests: token expiry and the like). */
+  advanceClock(ms: number): void;
+  /** Address on this server for a path, e.g. urlFor('/pay/1') → http://127.0.0.1:3000/pay/1. */
+  urlFor(path: string): string;
+  /** Drops every table and fills the database with the fresh seed again (/dev/reset). */
+  resetToFreshSeed(): void;
 }
 
 /** A feature of the server: its tables, its seed and its routes. */
@@ -94,4 +122,8 @@ export interface FeatureModule {
   seed?(ctx: ServerContext): void;
   /** Registers routes (and realtime handlers) on the app. */
   register(app: FastifyInstance, ctx: ServerContext): void | Promise<void>;
+  /** Forgets in-memory state (timers, caches) after /dev/reset re-seeded the database. */
+  onReset?(ctx: ServerContext): void;
+  /** Stops timers and the like when the server closes. */
+  close?(ctx: ServerContext): void;
 }

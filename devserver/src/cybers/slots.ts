@@ -36,7 +36,12 @@ export function closingEnd(openHour: number, closeHour: number): number {
 }
 
 /** True when a booking of `hours` starting at `startHour` lies inside the café's opening hours. */
-export function fitsOpeningHours(openHour: number, closeHour: number, startHour: number, hours: number): boolean {
+export function fitsOpeningHours(
+  openHour: number,
+  closeHour: number,
+  startHour: number,
+  hours: number,
+): boolean {
   return startHour >= openHour && startHour + hours <= closingEnd(openHour, closeHour);
 }
 

@@ -1,0 +1,198 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
+import { HttpError, type AuthUser, type ServerContext } from '../context';
+
+const ISSUER = 'korvex-devserver';
+const AUDIENCE = 'korvex-app';
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+export function randomToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+function jwtKey(ctx: ServerContext): Uint8Array {
+  return new TextEncoder().encode(ctx.settings.jwtSecret);
+}
+
+export async function signAccessToken(
+  ctx: ServerContext,
+  userId: string,
+  sessionId: string,
+): Promise<string> {
+  const iat = Math.floor(ctx.now() / 1000);
+  return new SignJWT({ sid: sessionId, typ: 'access' })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setSubject(userId)
+    .setIssuer(ISSUER)
+    .setAudience(AUDIENCE)
+    .setIssuedAt(iat)
+    .setExpirationTime(iat + ctx.settings.accessTokenTtl)
+    .sign(jwtKey(ctx));
+}
+
+interface AccessClaims {
+  userId: string;
+  sessionId: string;
+}
+
+type VerifyOutcome = { ok: true; claims: AccessClaims } | { ok: false; expired: boolean };
+
+async function verifyClaims(ctx: ServerContext, token: string): Promise<VerifyOutcome> {
+  try {
+    const { payload } = await jwtVerify(token, jwtKey(ctx), {
+      algorithms: ['HS256'],
+      issuer: ISSUER,
+      audience: AUDIENCE,
+      currentDate: new Date(ctx.now()),
+      requiredClaims: ['exp', 'sub'],
+    });
+    if (payload.typ !== 'access' || typeof payload.sid !== 'string' || typeof payload.sub !== 'string') {
+      return { ok: false, expired: false };
+    }
+    return { ok: true, claims: { userId: payload.sub, sessionId: payload.sid } };
+  } catch (err) {
+    return { ok: false, expired: err instanceof joseErrors.JWTExpired };
+  }
+}
+
+/** The user of a live session, or undefined when the session was revoked or the user is gone. */
+function sessionUser(ctx: ServerContext, claims: AccessClaims): AuthUser | undefined {
+  const row = ctx.db
+    .prepare(
+      `SELECT u.id, u.email, u.name FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.id = ? AND s.user_id = ? AND s.revoked_at IS NULL`,
+    )
+    .get(claims.sessionId, claims.userId) as { id: string; email: string; name: string | null } | undefined;
+  return row ? { id: row.id, email: row.email, name: row.name } : undefined;
+}
+
+export async function verifyAccessToken(ctx: ServerContext, token: string): Promise<AuthUser | null> {
+  const outcome = await verifyClaims(ctx, token);
+  if (!outcome.ok) return null;
+  return sessionUser(ctx, outcome.claims) ?? null;
+}
+
+export interface RequestAuth {
+  user: AuthUser;
+  sessionId: string;
+}
+
+const authCache = new WeakMap<FastifyRequest, RequestAuth>();
+
+/** Reads and checks the bearer token of a request; 401 when missing, invalid, expired or revoked. */
+export async function authenticate(ctx: ServerContext, req: FastifyRequest): Promise<RequestAuth> {
+  const cached = authCache.get(req);
+  if (cached) return cached;
+  const header = req.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  if (!match) throw new HttpError(401, 'Authentication required', 'UNAUTHORIZED');
+  const outcome = await verifyClaims(ctx, match[1]!);
+  if (!outcome.ok) {
+    throw outcome.expired
+      ? new HttpError(401, 'Access token expired', 'TOKEN_EXPIRED')
+      : new HttpError(401, 'Invalid access token', 'INVALID_TOKEN');
+  }
+  const user = sessionUser(ctx, outcome.claims);
+  if (!user) throw new HttpError(401, 'Session ended, please sign in again', 'SESSION_REVOKED');
+  const auth = { user, sessionId: outcome.claims.sessionId };
+  authCache.set(req, auth);
+  return auth;
+}
+
+export interface IssuedTokens {
+  accessToken: string;
+  refreshToken: string;
+  sessionId: string;
+}
+
+function insertRefreshToken(ctx: ServerContext, sessionId: string): string {
+  const token = randomToken();
+  const now = ctx.now();
+  ctx.db
+    .prepare(
+      'INSERT INTO refresh_tokens (token_hash, session_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(sha256(token), sessionId, now + ctx.settings.refreshTokenTtl * 1000, now);
+  return token;
+}
+
+/** Opens a new session for a user (sign-in) and answers its first token pair. */
+export async function openSession(ctx: ServerContext, userId: string): Promise<IssuedTokens> {
+  const sessionId = ctx.newId();
+  const refreshToken = ctx.db.transaction(() => {
+    ctx.db
+      .prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)')
+      .run(sessionId, userId, ctx.now());
+    return insertRefreshToken(ctx, sessionId);
+  })();
+  return { accessToken: await signAccessToken(ctx, userId, sessionId), refreshToken, sessionId };
+}
+
+const refreshRefused = () => new HttpError(401, 'Invalid or expired refresh token', 'INVALID_REFRESH_TOKEN');
+
+/**
+ * Exchanges a refresh token for a new pair; the old refresh token stops working. A refresh token
+ * presented a second time ends its whole session, since only a copy can be presented twice.
+ */
+export async function rotateRefreshToken(
+  ctx: ServerContext,
+  presented: string,
+): Promise<IssuedTokens & { userId: string }> {
+  const now = ctx.now();
+  const result = ctx.db.transaction(() => {
+    const row = ctx.db
+      .prepare(
+        `SELECT t.session_id, t.expires_at, t.used_at, s.user_id, s.revoked_at
+         FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id WHERE t.token_hash = ?`,
+      )
+      .get(sha256(presented)) as
+      | {
+          session_id: string;
+          expires_at: number;
+          used_at: number | null;
+          user_id: string;
+          revoked_at: number | null;
+        }
+      | undefined;
+    if (!row || row.revoked_at !== null) return null;
+    if (row.used_at !== null) {
+      ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ?').run(now, row.session_id);
+      return null;
+    }
+    if (row.expires_at <= now) return null;
+    const user = ctx.db.prepare('SELECT id FROM users WHERE id = ?').get(row.user_id);
+    if (!user) return null;
+    ctx.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(now, sha256(presented));
+    return {
+      sessionId: row.session_id,
+      userId: row.user_id,
+      refreshToken: insertRefreshToken(ctx, row.session_id),
+    };
+  })();
+  if (!result) throw refreshRefused();
+  return { ...result, accessToken: await signAccessToken(ctx, result.userId, result.sessionId) };
+}
+
+export function revokeSession(ctx: ServerContext, sessionId: string): void {
+  ctx.db
+    .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
+    .run(ctx.now(), sessionId);
+}
+
+export function revokeSessionOfRefreshToken(ctx: ServerContext, presented: string): void {
+  const row = ctx.db
+    .prepare('SELECT session_id FROM refresh_tokens WHERE token_hash = ?')
+    .get(sha256(presented)) as { session_id: string } | undefined;
+  if (row) revokeSession(ctx, row.session_id);
+}
+
+/** Ends every session of a user, optionally keeping one (the one that changed the password). */
+export function revokeUserSessions(ctx: ServerContext, userId: string, keepSessionId?: string): void {
+  ctx.db
+    .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id IS NOT ?')
+    .run(ctx.now(), userId, keepSessionId ?? null);
+}

@@ -1,0 +1,342 @@
+import type Database from 'better-sqlite3';
+import { HttpError, type LocalizedText, type ServerContext } from '../context';
+import { supersedePendingPayments } from '../payments/index';
+import { roundMoney, shortId } from '../util';
+import {
+  BOOKING_WINDOW_DAYS,
+  MAX_BOOKING_HOURS,
+  absoluteHour,
+  dayNumber,
+  fitsOpeningHours,
+  shopClock,
+} from './slots';
+
+/** An unpaid gateway booking holds its room for this long, like the gateway's own payment expiry. */
+export const PENDING_BOOKING_TTL_MS = 30 * 60 * 1000;
+
+export const PAYMENT_KIND = 'cyber-booking';
+
+export const SLOT_TAKEN_MESSAGE = 'This time slot was just booked. Please pick another one.';
+
+export type BookingStatus = 'PENDING' | 'CONFIRMED' | 'CANCELLED' | 'COMPLETED' | 'FAILED';
+
+export interface BookingRow {
+  id: string;
+  user_id: string;
+  cyber_id: string;
+  room_id: string;
+  date: string;
+  start_hour: number;
+  end_hour: number;
+  abs_start: number;
+  abs_end: number;
+  total_price: number;
+  wallet_paid: number;
+  gateway_paid: number;
+  refunded_amount: number;
+  payment_method: 'WALLET' | 'GATEWAY';
+  status: BookingStatus;
+  created_at: number;
+  updated_at: number;
+}
+
+interface RoomRow {
+  id: string;
+  cyber_id: string;
+  price_per_hour: number;
+  open_hour: number;
+  close_hour: number;
+}
+
+const ref = (id: string) => `#${shortId(id)}`;
+const text = (en: string, ar: string): LocalizedText => ({ en, ar });
+
+function slotTaken(): HttpError {
+  return new HttpError(409, SLOT_TAKEN_MESSAGE, 'SLOT_TAKEN');
+}
+
+function isSlotTakenAbort(err: unknown): boolean {
+  return (
+    err instanceof Error &&
+    /SLOT_TAKEN/.test(err.message) &&
+    (err as { code?: string }).code?.startsWith('SQLITE_CONSTRAINT') === true
+  );
+}
+
+function getBooking(db: Database.Database, id: string): BookingRow | undefined {
+  return db.prepare('SELECT * FROM cyber_bookings WHERE id = ?').get(id) as BookingRow | undefined;
+}
+
+/**
+ * Moves bookings whose time has come: unpaid ones that outlived their hold, or whose hour
+ * has arrived, fail and give back any wallet part; confirmed ones that have ended complete.
+ * Runs lazily before reads and writes, inside the caller's transaction when there is one.
+ */
+export function settleBookings(ctx: ServerContext, scope: { userId?: string; roomId?: string } = {}): void {
+  const { db } = ctx;
+  const now = ctx.now();
+  const clock = shopClock(now);
+  const where: string[] = [];
+  const params: unknown[] = [];
+  if (scope.userId) {
+    where.push('user_id = ?');
+    params.push(scope.userId);
+  }
+  if (scope.roomId) {
+    where.push('room_id = ?');
+    params.push(scope.roomId);
+  }
+  const scoped = where.length ? ` AND ${where.join(' AND ')}` : '';
+  db.transaction(() => {
+    const expired = db
+      .prepare(
+        `SELECT * FROM cyber_bookings WHERE status = 'PENDING' AND (created_at <= ? OR abs_start <= ?)${scoped}`,
+      )
+      .all(now - PENDING_BOOKING_TTL_MS, clock.absoluteHour, ...params) as BookingRow[];
+    for (const b of expired) {
+      const refund = roundMoney(b.wallet_paid + b.gateway_paid - b.refunded_amount);
+      if (refund > 0) {
+        ctx.wallet.credit(
+          b.user_id,
+          refund,
+          'REFUND',
+          text(`Refund for unpaid booking ${ref(b.id)}`, `استرداد حجز غير مدفوع ${ref(b.id)}`),
+          b.id,
+        );
+      }
+      db.prepare(
+        `UPDATE cyber_bookings SET status = 'FAILED', refunded_amount = refunded_amount + ?, updated_at = ? WHERE id = ?`,
+      ).run(Math.max(refund, 0), now, b.id);
+      supersedePendingPayments(ctx, PAYMENT_KIND, b.id);
+    }
+    db.prepare(
+      `UPDATE cyber_bookings SET status = 'COMPLETED', updated_at = ? WHERE status = 'CONFIRMED' AND abs_end <= ?${scoped}`,
+    ).run(now, clock.absoluteHour, ...params);
+  })();
+}
+
+export interface CreateBookingInput {
+  roomId: string;
+  date: string;
+  startHour: number;
+  hours: number;
+  paymentMethod: 'WALLET' | 'GATEWAY';
+}
+
+/**
+ * Creates a booking. The overlap check, the insert and the wallet debit run in one
+ * immediate transaction, so concurrent requests for the same hours cannot both win.
+ */
+export function createBooking(ctx: ServerContext, userId: string, input: CreateBookingInput): BookingRow {
+  const { db } = ctx;
+  const room = db
+    .prepare(
+      `SELECT r.id, r.cyber_id, r.price_per_hour, c.open_hour, c.close_hour
+       FROM cyber_rooms r JOIN cybers c ON c.id = r.cyber_id WHERE r.id = ?`,
+    )
+    .get(input.roomId) as RoomRow | undefined;
+  if (!room) throw new HttpError(404, 'Room not found', 'ROOM_NOT_FOUND');
+
+  if (input.hours < 1 || input.hours > MAX_BOOKING_HOURS) {
+    throw new HttpError(400, `A booking lasts 1 to ${MAX_BOOKING_HOURS} hours`, 'VALIDATION_ERROR', {
+      hours: [`Must be between 1 and ${MAX_BOOKING_HOURS}`],
+    });
+  }
+  if (!fitsOpeningHours(room.open_hour, room.close_hour, input.startHour, input.hours)) {
+    throw new HttpError(400, 'The chosen hours are outside the opening hours', 'OUTSIDE_OPENING_HOURS', {
+      startHour: ['Outside the opening hours'],
+    });
+  }
+  const now = ctx.now();
+  const clock = shopClock(now);
+  const day = dayNumber(input.date)!;
+  const today = dayNumber(clock.date)!;
+  if (day < today || day >= today + BOOKING_WINDOW_DAYS) {
+    throw new HttpError(
+      400,
+      `Bookings can be made for the next ${BOOKING_WINDOW_DAYS} days only`,
+      'DATE_NOT_BOOKABLE',
+      {
+        date: ['Not a bookable day'],
+      },
+    );
+  }
+  const absStart = absoluteHour(input.date, input.startHour);
+  const absEnd = absStart + input.hours;
+  if (absStart <= clock.absoluteHour) {
+    throw new HttpError(400, 'This start time has already passed', 'SLOT_PASSED', {
+      startHour: ['Already passed'],
+    });
+  }
+
+  const total = roundMoney(room.price_per_hour * input.hours);
+  const id = ctx.newId();
+  const run = db.transaction(() => {
+    settleBookings(ctx, { roomId: room.id });
+    const clash = db
+      .prepare(
+        `SELECT 1 FROM cyber_bookings WHERE room_id = ? AND status IN ('PENDING', 'CONFIRMED')
+         AND abs_start < ? AND abs_end > ? LIMIT 1`,
+      )
+      .get(room.id, absEnd, absStart);
+    if (clash) throw slotTaken();
+    const paidByWallet = input.paymentMethod === 'WALLET';
+    db.prepare(
+      `INSERT INTO cyber_bookings
+         (id, user_id, cyber_id, room_id, date, start_hour, end_hour, abs_start, abs_end, total_price,
+          wallet_paid, payment_method, status, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      id,
+      userId,
+      room.cyber_id,
+      room.id,
+      input.date,
+      input.startHour,
+      input.startHour + input.hours,
+      absStart,
+      absEnd,
+      total,
+      paidByWallet ? total : 0,
+      input.paymentMethod,
+      paidByWallet ? 'CONFIRMED' : 'PENDING',
+      now,
+      now,
+    );
+    if (paidByWallet && total > 0) {
+      ctx.wallet.debit(userId, total, text(`Room booking ${ref(id)}`, `حجز غرفة ${ref(id)}`), id);
+    }
+  });
+  try {
+    run.immediate();
+  } catch (err) {
+    if (isSlotTakenAbort(err)) throw slotTaken();
+    throw err;
+  }
+  return getBooking(db, id)!;
+}
+
+function ownBooking(ctx: ServerContext, userId: string, id: string): BookingRow {
+  const b = getBooking(ctx.db, id);
+  if (!b || b.user_id !== userId) throw new HttpError(404, 'Booking not found', 'BOOKING_NOT_FOUND');
+  return b;
+}
+
+export function readOwnBooking(ctx: ServerContext, userId: string, id: string): BookingRow {
+  settleBookings(ctx, { userId });
+  return ownBooking(ctx, userId, id);
+}
+
+/** Cancels a pending or confirmed booking before it starts and returns what was paid to the wallet. */
+export function cancelBooking(ctx: ServerContext, userId: string, id: string): BookingRow {
+  const { db } = ctx;
+  db.transaction(() => {
+    settleBookings(ctx, { userId });
+    const b = ownBooking(ctx, userId, id);
+    if (b.status !== 'PENDING' && b.status !== 'CONFIRMED') {
+      throw new HttpError(409, 'This booking can no longer be cancelled', 'BOOKING_NOT_CANCELLABLE');
+    }
+    if (b.abs_start <= shopClock(ctx.now()).absoluteHour) {
+      throw new HttpError(409, 'This booking has already started', 'BOOKING_STARTED');
+    }
+    const refund = roundMoney(b.wallet_paid + b.gateway_paid - b.refunded_amount);
+    if (refund > 0)
+      ctx.wallet.credit(
+        userId,
+        refund,
+        'REFUND',
+        text(`Refund for cancelled booking ${ref(b.id)}`, `استرداد حجز ملغى ${ref(b.id)}`),
+        b.id,
+      );
+    db.prepare(
+      `UPDATE cyber_bookings SET status = 'CANCELLED', refunded_amount = refunded_amount + ?, updated_at = ? WHERE id = ?`,
+    ).run(Math.max(refund, 0), ctx.now(), b.id);
+    supersedePendingPayments(ctx, PAYMENT_KIND, b.id);
+  }).immediate();
+  return getBooking(db, id)!;
+}
+
+export interface PayBookingInput {
+  bookingId: string;
+  returnUrl: string;
+  useWallet: boolean;
+}
+
+/**
+ * Starts paying a pending booking: the wallet part (when asked for) is taken at once and the
+ * rest goes to the cashier page. When nothing is left to pay online the booking is confirmed
+ * and the answer's cashierUrl is the returnUrl itself.
+ */
+export function payBooking(
+  ctx: ServerContext,
+  userId: string,
+  input: PayBookingInput,
+): { cashierUrl: string; booking: BookingRow } {
+  const { db } = ctx;
+  let cashierUrl = input.returnUrl;
+  db.transaction(() => {
+    settleBookings(ctx, { userId });
+    const b = ownBooking(ctx, userId, input.bookingId);
+    if (b.status !== 'PENDING') {
+      throw new HttpError(409, 'This booking is not awaiting payment', 'BOOKING_NOT_PENDING');
+    }
+    let due = roundMoney(b.total_price - b.wallet_paid - b.gateway_paid);
+    if (input.useWallet && due > 0) {
+      const take = roundMoney(Math.min(ctx.wallet.balance(userId), due));
+      if (take > 0) {
+        ctx.wallet.debit(userId, take, text(`Room booking ${ref(b.id)}`, `حجز غرفة ${ref(b.id)}`), b.id);
+        db.prepare(
+          'UPDATE cyber_bookings SET wallet_paid = wallet_paid + ?, updated_at = ? WHERE id = ?',
+        ).run(take, ctx.now(), b.id);
+        due = roundMoney(due - take);
+      }
+    }
+    if (due <= 0) {
+      db.prepare(`UPDATE cyber_bookings SET status = 'CONFIRMED', updated_at = ? WHERE id = ?`).run(
+        ctx.now(),
+        b.id,
+      );
+      supersedePendingPayments(ctx, PAYMENT_KIND, b.id);
+      return;
+    }
+    cashierUrl = ctx.payments.createIntent({
+      userId,
+      kind: PAYMENT_KIND,
+      refId: b.id,
+      amountEGP: due,
+      returnUrl: input.returnUrl,
+    }).cashierUrl;
+  }).immediate();
+  return { cashierUrl, booking: getBooking(db, input.bookingId)! };
+}
+
+/**
+ * Gateway confirmation of a booking payment. Money that arrives for a booking that is no
+ * longer waiting for it (cancelled, expired, already paid) goes to the payer's wallet.
+ */
+export function onBookingPaid(ctx: ServerContext, bookingId: string, amountEGP: number): void {
+  const { db } = ctx;
+  const b = getBooking(db, bookingId);
+  if (!b) return;
+  const amount = roundMoney(amountEGP);
+  if (b.status !== 'PENDING') {
+    if (amount > 0) {
+      ctx.wallet.credit(
+        b.user_id,
+        amount,
+        'REFUND',
+        text(`Refund of a late payment for booking ${ref(b.id)}`, `استرداد دفعة متأخرة للحجز ${ref(b.id)}`),
+        b.id,
+      );
+    }
+    db.prepare(
+      'UPDATE cyber_bookings SET gateway_paid = gateway_paid + ?, refunded_amount = refunded_amount + ?, updated_at = ? WHERE id = ?',
+    ).run(amount, amount, ctx.now(), b.id);
+    return;
+  }
+  const paid = roundMoney(b.wallet_paid + b.gateway_paid + amount);
+  const status = paid >= b.total_price ? 'CONFIRMED' : 'PENDING';
+  db.prepare(
+    'UPDATE cyber_bookings SET gateway_paid = gateway_paid + ?, status = ?, updated_at = ? WHERE id = ?',
+  ).run(amount, status, ctx.now(), b.id);
+}

@@ -1,0 +1,133 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Settings } from './context';
+
+export type Env = Record<string, string | undefined>;
+
+const DEFAULTS = {
+  host: '127.0.0.1',
+  port: 3000,
+  dataDir: '.data',
+  accessTokenTtl: 900,
+  refreshTokenTtl: 30 * 24 * 3600,
+  demoEmail: 'demo@korvex.local',
+  // A demo account's password for local use; printed at start, it guards nothing.
+  demoPassword: 'Demo-Pass-1234',
+  appReturnUrl: 'korvex://payment-return',
+  fulfilmentDelayMs: 5000,
+  seedGames: 0,
+};
+
+/** True for 127.0.0.0/8, ::1 and localhost. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
+function intSetting(env: Env, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min)
+    throw new Error(`${name} must be a whole number of at least ${min}, got "${raw}"`);
+  return n;
+}
+
+function boolSetting(env: Env, name: string): boolean | undefined {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return undefined;
+  if (['1', 'true', 'on', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'off', 'no'].includes(raw)) return false;
+  throw new Error(`${name} must be on or off (1/0, true/false), got "${raw}"`);
+}
+
+interface SecretsFile {
+  jwtSecret?: string;
+  webhookSecret?: string;
+}
+
+/** Reads the secrets generated into DATA_DIR, generating (and keeping) the missing ones. */
+function generatedSecrets(dataDir: string, need: (keyof SecretsFile)[]): SecretsFile {
+  const file = join(dataDir, 'secrets.json');
+  let secrets: SecretsFile = {};
+  if (existsSync(file)) {
+    try {
+      secrets = JSON.parse(readFileSync(file, 'utf8')) as SecretsFile;
+    } catch {
+      secrets = {};
+    }
+  }
+  let changed = false;
+  for (const key of need) {
+    if (typeof secrets[key] !== 'string' || secrets[key]!.length < 32) {
+      secrets[key] = randomBytes(32).toString('hex');
+      changed = true;
+    }
+  }
+  if (changed) {
+    mkdirSync(dataDir, { recursive: true });
+    writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
+  }
+  return secrets;
+}
+
+/**
+ * Settings from the environment, with defaults that work out of the box. Secrets that are not
+ * given are generated once into DATA_DIR, so tokens survive a restart.
+ */
+export function loadSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
+  const host = overrides.host ?? (env.HOST?.trim() || DEFAULTS.host);
+  const port = overrides.port ?? intSetting(env, 'PORT', DEFAULTS.port);
+  if (port > 65535) throw new Error(`PORT must be at most 65535, got ${port}`);
+  const dataDir = resolve(overrides.dataDir ?? (env.DATA_DIR?.trim() || DEFAULTS.dataDir));
+
+  let jwtSecret = overrides.jwtSecret ?? env.JWT_SECRET ?? '';
+  let webhookSecret = overrides.webhookSecret ?? env.WEBHOOK_SECRET ?? '';
+  const missing: (keyof SecretsFile)[] = [];
+  if (!jwtSecret) missing.push('jwtSecret');
+  if (!webhookSecret) missing.push('webhookSecret');
+  if (missing.length > 0) {
+    const generated = generatedSecrets(dataDir, missing);
+    jwtSecret ||= generated.jwtSecret!;
+    webhookSecret ||= generated.webhookSecret!;
+  }
+
+  const devRoutes = overrides.devRoutes ?? boolSetting(env, 'DEV_ROUTES') ?? isLoopbackHost(host);
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const publicUrl = (
+    overrides.publicUrl ??
+    (env.PUBLIC_URL?.trim() || `http://${shownHost}:${port}`)
+  ).replace(/\/+$/, '');
+
+  return {
+    host,
+    port,
+    dataDir,
+    accessTokenTtl:
+      overrides.accessTokenTtl ?? intSetting(env, 'ACCESS_TOKEN_TTL', DEFAULTS.accessTokenTtl, 1),
+    refreshTokenTtl:
+      overrides.refreshTokenTtl ?? intSetting(env, 'REFRESH_TOKEN_TTL', DEFAULTS.refreshTokenTtl, 1),
+    jwtSecret,
+    webhookSecret,
+    demoEmail: (overrides.demoEmail ?? (env.DEMO_EMAIL?.trim() || DEFAULTS.demoEmail)).toLowerCase(),
+    demoPassword: overrides.demoPassword ?? (env.DEMO_PASSWORD || DEFAULTS.demoPassword),
+    appReturnUrl: overrides.appReturnUrl ?? (env.APP_RETURN_URL?.trim() || DEFAULTS.appReturnUrl),
+    fulfilmentDelayMs:
+      overrides.fulfilmentDelayMs ?? intSetting(env, 'FULFILMENT_DELAY_MS', DEFAULTS.fulfilmentDelayMs),
+    seedGames: overrides.seedGames ?? intSetting(env, 'SEED_GAMES', DEFAULTS.seedGames),
+    googleIdTokenKey: overrides.googleIdTokenKey ?? env.GOOGLE_ID_TOKEN_KEY ?? '',
+    googleClientId: overrides.googleClientId ?? env.GOOGLE_CLIENT_ID ?? '',
+    devRoutes,
+    publicUrl,
+  };
+}
+
+/** Whether PUBLIC_URL (or an override) fixed the public address, so the bound port must not replace it. */
+export function publicUrlIsExplicit(env: Env, overrides: Partial<Settings>): boolean {
+  return overrides.publicUrl !== undefined || Boolean(env.PUBLIC_URL?.trim());
+}
