@@ -7,13 +7,14 @@ module.exports = defineConfig([
   prettierRecommended,
   {
     ignores: [
-      'dist/*',
-      'dist-native/*',
-      'node_modules/*',
-      '.expo/*',
-      'bench/baseline/dist/*',
-      'e2e/artifacts/*',
-      '.data/*',
+      'dist/**',
+      'dist-native/**',
+      'node_modules/**',
+      '.expo/**',
+      'bench/baseline/dist/**',
+      'bench/out/**',
+      'e2e/artifacts/**',
+      '.data/**',
     ],
   },
   {
