@@ -2,13 +2,13 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { showToast } from '@/core/toast';
-import { Button, Input, Text } from '@/ui';
+import { Button, FormInput, Text } from '@/ui';
 
 import { authApi } from './api';
 import { AuthCard, AuthLinkRow } from './auth-card';
@@ -55,24 +55,16 @@ export function ForgotPasswordScreen() {
       ) : (
         <>
           <View className="gap-4">
-            <Controller
+            <FormInput
               control={control}
               name="email"
-              render={({ field }) => (
-                <Input
-                  label={t('auth.email')}
-                  placeholder={t('auth.emailPlaceholder')}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoComplete="email"
-                  value={field.value}
-                  onChangeText={field.onChange}
-                  onBlur={field.onBlur}
-                  ref={field.ref}
-                  onSubmitEditing={submit}
-                  error={formState.errors.email ? t('auth.invalidEmail') : undefined}
-                />
-              )}
+              label={t('auth.email')}
+              placeholder={t('auth.emailPlaceholder')}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              onSubmitEditing={submit}
+              error={formState.errors.email ? t('auth.invalidEmail') : undefined}
             />
             <Button
               title={busy ? t('auth.sending') : t('auth.sendResetLink')}

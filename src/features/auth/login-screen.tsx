@@ -1,13 +1,13 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { Pressable, View } from 'react-native';
 
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { showToast } from '@/core/toast';
-import { Button, Input, Text } from '@/ui';
+import { Button, FormInput, Text } from '@/ui';
 
 import { AuthCard, AuthLinkRow } from './auth-card';
 import { loginSchema, pickFieldErrors, type LoginValues } from './form-rules';
@@ -51,43 +51,27 @@ export function LoginScreen() {
   return (
     <AuthCard title={t('auth.loginTitle')} description={t('auth.loginDescription')}>
       <View className="gap-4">
-        <Controller
+        <FormInput
           control={control}
           name="email"
-          render={({ field }) => (
-            <Input
-              label={t('auth.email')}
-              placeholder={t('auth.emailPlaceholder')}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              textContentType="emailAddress"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              ref={field.ref}
-              error={errors.email ? t('auth.invalidEmail') : undefined}
-            />
-          )}
+          label={t('auth.email')}
+          placeholder={t('auth.emailPlaceholder')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          textContentType="emailAddress"
+          error={errors.email ? t('auth.invalidEmail') : undefined}
         />
-        <Controller
+        <FormInput
           control={control}
           name="password"
-          render={({ field }) => (
-            <Input
-              label={t('auth.password')}
-              placeholder={t('auth.passwordPlaceholder')}
-              secureTextEntry
-              autoComplete="current-password"
-              textContentType="password"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              ref={field.ref}
-              onSubmitEditing={submit}
-              error={errors.password?.message}
-            />
-          )}
+          label={t('auth.password')}
+          placeholder={t('auth.passwordPlaceholder')}
+          secureTextEntry
+          autoComplete="current-password"
+          textContentType="password"
+          onSubmitEditing={submit}
+          error={errors.password?.message}
         />
         <Pressable
           accessibilityRole="link"

@@ -1,14 +1,14 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
-import { Controller, useForm, type FieldErrors } from 'react-hook-form';
+import { useForm, type FieldErrors } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import type { TextInputProps } from 'react-native';
 import { View } from 'react-native';
 
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { showToast } from '@/core/toast';
-import { Button, Input } from '@/ui';
+import { Button, FormInput } from '@/ui';
 
 import { AuthCard, AuthLinkRow } from './auth-card';
 import { pickFieldErrors, registerSchema, registrationErrorText, type RegisterValues } from './form-rules';
@@ -107,22 +107,14 @@ export function RegisterScreen() {
     <AuthCard title={t('auth.registerTitle')} description={t('auth.registerDescription')}>
       <View className="gap-4">
         {fields.map(({ name, label, placeholder, fixedText, props }) => (
-          <Controller
+          <FormInput
             key={name}
+            {...props}
             control={control}
             name={name}
-            render={({ field }) => (
-              <Input
-                {...props}
-                label={label}
-                placeholder={placeholder}
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                ref={field.ref}
-                error={errorText(errors, name, fixedText)}
-              />
-            )}
+            label={label}
+            placeholder={placeholder}
+            error={errorText(errors, name, fixedText)}
           />
         ))}
         <Button

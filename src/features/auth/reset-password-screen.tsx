@@ -1,13 +1,13 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { showToast } from '@/core/toast';
-import { Button, Input, Text } from '@/ui';
+import { Button, FormInput, Text } from '@/ui';
 
 import { authApi } from './api';
 import { AuthCard } from './auth-card';
@@ -45,40 +45,24 @@ export function ResetPasswordScreen() {
         </View>
       ) : (
         <View className="gap-4">
-          <Controller
+          <FormInput
             control={control}
             name="newPassword"
-            render={({ field }) => (
-              <Input
-                label={t('auth.newPassword')}
-                placeholder={t('auth.passwordPlaceholder')}
-                secureTextEntry
-                autoComplete="new-password"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                ref={field.ref}
-                error={formState.errors.newPassword ? t('auth.passwordRegisterMinLength') : undefined}
-              />
-            )}
+            label={t('auth.newPassword')}
+            placeholder={t('auth.passwordPlaceholder')}
+            secureTextEntry
+            autoComplete="new-password"
+            error={formState.errors.newPassword ? t('auth.passwordRegisterMinLength') : undefined}
           />
-          <Controller
+          <FormInput
             control={control}
             name="confirmPassword"
-            render={({ field }) => (
-              <Input
-                label={t('auth.confirmPassword')}
-                placeholder={t('auth.confirmPasswordPlaceholder')}
-                secureTextEntry
-                autoComplete="new-password"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                ref={field.ref}
-                onSubmitEditing={submit}
-                error={formState.errors.confirmPassword ? t('auth.passwordsDoNotMatch') : undefined}
-              />
-            )}
+            label={t('auth.confirmPassword')}
+            placeholder={t('auth.confirmPasswordPlaceholder')}
+            secureTextEntry
+            autoComplete="new-password"
+            onSubmitEditing={submit}
+            error={formState.errors.confirmPassword ? t('auth.passwordsDoNotMatch') : undefined}
           />
           <Button
             title={formState.isSubmitting ? t('auth.resetting') : t('auth.resetPassword')}
