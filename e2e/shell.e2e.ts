@@ -73,15 +73,14 @@ test('switching to Arabic turns the app right-to-left and survives a reload', as
   await expect(page.getByText('ماذا تريد اليوم؟')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 
-  await page.goto('/login');
+  await started(page, '/login');
   await expect(page.getByText('مرحباً بعودتك')).toBeVisible();
   await page.screenshot({ path: join(__dirname, 'screenshots/login-ar.png') });
-  await page.goto('/register');
+  await started(page, '/register');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await page.screenshot({ path: join(__dirname, 'screenshots/register-ar.png') });
 
-  await page.goto('/');
-  await expect(page.getByTestId('logo-overlay')).toHaveCount(0, { timeout: 15_000 });
+  await started(page);
   await page.getByRole('button', { name: 'اللغة' }).click();
   await expect(page.getByText('What do you want today?')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
