@@ -30,6 +30,10 @@ module.exports = defineConfig([
               importNames: ['Text', 'TextInput'],
               message: 'Use Text and Input from @/ui: they apply the language font and start alignment.',
             },
+            {
+              name: 'expo-image',
+              message: 'Use Picture from @/ui: it makes every picture say what it shows, or that it decorates.',
+            },
           ],
         },
       ],

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
+import { CartScreen } from '@/features/cart/cart-screen';
 
 export default function CartRoute() {
-  return <PlaceholderScreen titleKey="cart.shoppingCart" />;
+  return <CartScreen />;
 }

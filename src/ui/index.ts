@@ -6,6 +6,7 @@ export { EmptyState, type EmptyStateProps, type IconName } from './empty-state';
 export { Input, inputTextStyle, type InputProps } from './input';
 export { FormInput, type FormInputProps } from './form-input';
 export { LoadingScreen, type LoadingScreenProps } from './loading-screen';
+export { Picture, type PictureProps } from './picture';
 export { clampPercent, Progress, type ProgressProps } from './progress';
 export { RadioCard, type RadioCardProps } from './radio-card';
 export { SearchBar, type SearchBarProps } from './search-bar';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
-
-export default function GameDetailsRoute() {
-  return <PlaceholderScreen titleKey="gamePage.chooseYourPackage" />;
-}
+export { GameDetailsScreen as default } from '@/features/catalogue/game-details-screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
-
-export default function GiftCardsRoute() {
-  return <PlaceholderScreen titleKey="gamesPage.giftCardsTitle" />;
-}
+export { GiftCardsScreen as default } from '@/features/catalogue/gift-cards-screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
-
-export default function GamesRoute() {
-  return <PlaceholderScreen titleKey="gamesPage.title" />;
-}
+export { GamesScreen as default } from '@/features/catalogue/games-screen';

@@ -1,4 +1,6 @@
-/** The number on the cart tab. Until carts exist there is nothing in one. */
+import { useCart } from '@/features/cart/queries';
+
+/** The number on the cart tab: the account cart's count when signed in, the guest cart's otherwise. */
 export function useCartBadgeCount(): number {
-  return 0;
+  return useCart().count;
 }

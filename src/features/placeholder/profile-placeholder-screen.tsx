@@ -3,8 +3,11 @@ import { useTranslation } from 'react-i18next';
 
 import { useAuthStore } from '@/core/state/auth-store';
 import { useLogout } from '@/features/auth/queries';
+import { useCurrency } from '@/features/cart/currency-store';
+import type { Currency } from '@/features/cart/money';
 import { confirmDialog } from '@/platform/dialog';
-import { Button, Text } from '@/ui';
+import { Button, RadioCard, Text } from '@/ui';
+import { View } from 'react-native';
 
 import { PlaceholderScreen } from './placeholder-screen';
 
@@ -14,6 +17,7 @@ export function ProfilePlaceholderScreen() {
   const router = useRouter();
   const user = useAuthStore((s) => s.user);
   const logout = useLogout();
+  const { currency, setCurrency } = useCurrency();
 
   async function confirmLogout() {
     const confirmed = await confirmDialog({
@@ -32,6 +36,19 @@ export function ProfilePlaceholderScreen() {
     <PlaceholderScreen titleKey="nav.dashboard">
       {user ? <Text variant="title">{user.name ?? user.email}</Text> : null}
       {user ? <Text variant="muted">{user.email}</Text> : null}
+      <View className="flex-row gap-3">
+        {(['EGP', 'USD'] as Currency[]).map((option) => (
+          <RadioCard
+            key={option}
+            className="flex-1"
+            selected={currency === option}
+            onPress={() => setCurrency(option)}
+            accessibilityLabel={option}
+          >
+            <Text variant="label">{option}</Text>
+          </RadioCard>
+        ))}
+      </View>
       <Button
         variant="destructive"
         title={t('dashboard.logout')}

@@ -1,0 +1,177 @@
+/**
+ * @jest-environment node
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+
+import { API_ENDPOINTS } from '@/core/api/endpoints';
+import { Config } from '@/core/config';
+import { useAuthStore } from '@/core/state/auth-store';
+import { confirmDialog } from '@/platform/dialog';
+import { Text } from '@/ui';
+
+import { CartScreen } from './cart-screen';
+import { useCurrencyStore } from './currency-store';
+import { useGuestCartStore } from './guest-cart-store';
+import { giftCardLine, packageLine, saleLine } from './test-fixtures';
+import { clearQueryClients, renderRoutes } from './test-utils';
+
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
+jest.mock('@/platform/dialog', () => ({ confirmDialog: jest.fn() }));
+const confirm = confirmDialog as jest.MockedFunction<typeof confirmDialog>;
+
+const server = setupServer();
+const cartReads: string[] = [];
+beforeAll(() => {
+  server.listen({ onUnhandledRequest: 'error' });
+  server.events.on('request:start', ({ request }) => {
+    if (request.method === 'GET') cartReads.push(new URL(request.url).pathname);
+  });
+});
+afterEach(() => {
+  server.resetHandlers();
+  cartReads.length = 0;
+  confirm.mockReset();
+  useGuestCartStore.setState({ items: [] });
+  useAuthStore.setState({ status: 'loading', user: null });
+  useCurrencyStore.setState({ currency: 'EGP', exchangeRate: null, rateFetchedAt: null });
+  clearQueryClients();
+});
+afterAll(() => server.close());
+
+const plain = (text: string) => text.replace(/\u00a0/g, ' ');
+const Stub = (name: string) =>
+  function StubScreen() {
+    return <Text>{name}</Text>;
+  };
+
+function openCart() {
+  return renderRoutes(
+    {
+      cart: CartScreen,
+      '(auth)/login': Stub('login screen'),
+      'checkout/credentials': Stub('credentials step'),
+      '(tabs)/games': Stub('games list'),
+    },
+    '/cart',
+  );
+}
+
+function asGuest(lines = [packageLine('p1', 2, 100, 2), saleLine('s1', 1, 700, 14.5)]) {
+  useAuthStore.setState({ status: 'signedOut', user: null });
+  useGuestCartStore.setState({ items: lines });
+}
+
+describe('CartScreen as a guest', () => {
+  it('lists the lines with unit prices, line totals and the total in the active currency', async () => {
+    asGuest();
+    openCart();
+    expect(screen.getByText('UC p1')).toBeTruthy();
+    expect(screen.getByText('Bundle s1')).toBeTruthy();
+    expect(plain(screen.getByTestId('cart-total').props.children)).toBe('EGP 900');
+    expect(screen.getAllByText(/EGP 200/)).toHaveLength(1);
+
+    server.use(http.get(Config.RATES_URL.split('?')[0], () => HttpResponse.json({ rates: { EGP: 50 } })));
+    await act(async () => useCurrencyStore.getState().setCurrency('USD'));
+    // USD totals come from each line's own priceUSD: 2 × $2 + $14.5.
+    expect(plain(screen.getByTestId('cart-total').props.children)).toBe('$18.5');
+  });
+
+  it('changes quantities with the stepper, never below 1, and removes a line', () => {
+    asGuest([packageLine('p1', 1), giftCardLine('g1', 2)]);
+    openCart();
+
+    const [firstMinus, secondMinus] = screen.getAllByRole('button', { name: 'Decrease quantity' });
+    expect(firstMinus).toBeDisabled();
+    fireEvent.press(firstMinus);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Increase quantity' })[0]);
+    fireEvent.press(secondMinus);
+    expect(useGuestCartStore.getState().items.map((l) => l.quantity)).toEqual([2, 1]);
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove item' })[0]);
+    expect(useGuestCartStore.getState().items.map((l) => l.giftCardId)).toEqual(['g1']);
+    expect(screen.queryByText('UC p1')).toBeNull();
+  });
+
+  it.each([
+    [[packageLine('p1', 5)], 'This will remove 1 item from your cart. This action cannot be undone.'],
+    [
+      [packageLine('p1', 1), saleLine('s1', 1)],
+      'This will remove 2 items from your cart. This action cannot be undone.',
+    ],
+  ])('asks before clearing, counting lines not items (%#)', async (lines, message) => {
+    asGuest(lines);
+    openCart();
+
+    confirm.mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Clear All' }));
+    await waitFor(() => expect(confirm).toHaveBeenCalledTimes(1));
+    expect(confirm).toHaveBeenCalledWith({
+      title: 'Clear Cart?',
+      message,
+      cancelText: 'Cancel',
+      confirmText: 'Clear Cart',
+      destructive: true,
+    });
+    expect(useGuestCartStore.getState().items).toHaveLength(lines.length);
+
+    confirm.mockResolvedValueOnce(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Clear All' }));
+    await waitFor(() => expect(screen.getByText('Your cart is empty')).toBeTruthy());
+    expect(useGuestCartStore.getState().items).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Clear All' })).toBeNull();
+  });
+
+  it('sends a guest who proceeds to sign-in', () => {
+    asGuest();
+    openCart();
+    fireEvent.press(screen.getByRole('button', { name: 'Proceed to Credentials' }));
+    expect(screen.getByText('login screen')).toBeTruthy();
+  });
+
+  it('offers the games list from the empty cart', () => {
+    asGuest([]);
+    openCart();
+    fireEvent.press(screen.getByRole('button', { name: 'Games' }));
+    expect(screen.getByText('games list')).toBeTruthy();
+  });
+});
+
+describe('CartScreen signed in', () => {
+  it('shows placeholders until the account cart has loaded, then its lines; proceeds to credentials', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.get(`${Config.API_URL}${API_ENDPOINTS.USERS.CART.BASE}`, async () => {
+        await held;
+        return HttpResponse.json({ items: [{ ...giftCardLine('g1', 2), id: 'l1' }] });
+      }),
+    );
+    useAuthStore.setState({ status: 'signedIn', user: { id: 'u1', email: 'a@b.c', cartCount: 2 } });
+    // Lines left on the device from a guest session are not the account's cart.
+    useGuestCartStore.setState({ items: [packageLine('p1')] });
+
+    openCart();
+    expect(screen.getByTestId('cart-loading')).toBeTruthy();
+    expect(screen.queryByText('UC p1')).toBeNull();
+
+    await act(async () => answer());
+    await waitFor(() => expect(screen.getByText('Gift g1')).toBeTruthy());
+    expect(cartReads).toEqual(['/api/users/me/cart']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Proceed to Credentials' }));
+    expect(screen.getByText('credentials step')).toBeTruthy();
+  });
+
+  it('shows the empty cart when the account cart cannot be read', async () => {
+    server.use(
+      http.get(`${Config.API_URL}${API_ENDPOINTS.USERS.CART.BASE}`, () =>
+        HttpResponse.json({ message: 'down' }, { status: 500 }),
+      ),
+    );
+    useAuthStore.setState({ status: 'signedIn', user: { id: 'u1', email: 'a@b.c' } });
+    openCart();
+    await waitFor(() => expect(screen.getByText('Your cart is empty')).toBeTruthy(), { timeout: 4000 });
+  });
+});

@@ -1,0 +1,126 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { purchasesEnabledForPlatform, useAppFlagsStore } from '@/core/state/app-flags-store';
+import { confirmDialog } from '@/platform/dialog';
+import { Button, EmptyState, Skeleton, Text } from '@/ui';
+
+import { calculateCartTotal } from './cart-lines';
+import { CartLine } from './components/cart-line';
+import { useCurrency } from './currency-store';
+import { lineIdentity, useCart } from './queries';
+import type { CartItem } from './types';
+
+const PLACEHOLDER_ROWS = [0, 1, 2];
+
+// Failures of cart actions are already shown (error toast, rollback) by the cart itself.
+const ignore = () => {};
+
+/** The store's cart tab: the lines of the current cart, their total, and the way to checkout. */
+export function CartScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { isAuth, items, loading, updateQuantity, remove, clear, loadCart } = useCart();
+  const { toActivePrice, formatAmount } = useCurrency();
+  const iosPurchasesEnabled = useAppFlagsStore((s) => s.iosPurchasesEnabled);
+  const purchasesAllowed = purchasesEnabledForPlatform(iosPurchasesEnabled);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadCart();
+    }, [loadCart]),
+  );
+
+  const confirmClear = async () => {
+    const count = items.length;
+    const template = count === 1 ? t('cart.clearCartDescription') : t('cart.clearCartDescriptionPlural');
+    const confirmed = await confirmDialog({
+      title: t('cart.clearCartTitle'),
+      message: template.split('{count}').join(String(count)),
+      cancelText: t('cart.cancel'),
+      confirmText: t('cart.clearCart'),
+      destructive: true,
+    });
+    if (confirmed) await clear().catch(ignore);
+  };
+
+  const handleProceed = () => {
+    router.push(isAuth ? '/checkout/credentials' : '/(auth)/login');
+  };
+
+  const total = calculateCartTotal(items, toActivePrice);
+  const identity = (line: CartItem) => lineIdentity(line, isAuth);
+
+  let body;
+  if (items.length === 0 && loading) {
+    body = (
+      <View className="gap-3 px-4 pt-2" testID="cart-loading">
+        {PLACEHOLDER_ROWS.map((row) => (
+          <Skeleton key={row} className="h-24 w-full rounded-2xl" />
+        ))}
+      </View>
+    );
+  } else if (items.length === 0) {
+    body = (
+      <EmptyState
+        icon="cart-outline"
+        title={t('cart.cartEmpty')}
+        actionLabel={t('nav.games', 'Browse Games')}
+        onAction={() => router.push('/(tabs)/games')}
+      />
+    );
+  } else {
+    body = (
+      <>
+        <FlatList
+          data={items}
+          keyExtractor={identity}
+          contentContainerClassName="gap-3 px-4 pb-4 pt-2"
+          renderItem={({ item }) => (
+            <CartLine
+              line={item}
+              onChangeQuantity={(quantity) => void updateQuantity(identity(item), quantity).catch(ignore)}
+              onRemove={() => void remove(identity(item)).catch(ignore)}
+            />
+          )}
+        />
+        <View
+          className="gap-3 border-t border-border bg-background px-4 pt-4"
+          style={{ paddingBottom: insets.bottom + 16 }}
+        >
+          <View className="flex-row items-center justify-between">
+            <Text variant="title">{t('cart.total')}</Text>
+            <Text variant="title" className="text-primary" testID="cart-total">
+              {formatAmount(total)}
+            </Text>
+          </View>
+          {purchasesAllowed ? (
+            <Button title={t('cart.proceedToCredentials')} onPress={handleProceed} />
+          ) : (
+            <Text variant="muted" className="text-center">
+              {t('cart.purchasesOnWeb', 'Purchases are available on our website')}
+            </Text>
+          )}
+        </View>
+      </>
+    );
+  }
+
+  return (
+    <View className="flex-1 bg-background" style={{ paddingTop: insets.top + 12 }}>
+      <View className="flex-row items-center justify-between px-4 pb-3">
+        <Text variant="heading" accessibilityRole="header">
+          {t('cart.shoppingCart')}
+        </Text>
+        {items.length > 0 ? (
+          <Button variant="ghost" size="sm" title={t('cart.clearAll')} onPress={() => void confirmClear()} />
+        ) : null}
+      </View>
+      {body}
+    </View>
+  );
+}

@@ -1,0 +1,75 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, View } from 'react-native';
+
+import { getLocalizedText } from '@/core/i18n/localized-text';
+import { useLocaleStore } from '@/core/state/locale-store';
+import { colors, Picture, Text } from '@/ui';
+
+import { getLineInfo } from '../cart-lines';
+import { useCurrency } from '../currency-store';
+import type { CartItem } from '../types';
+
+import { QuantityStepper } from './quantity-stepper';
+
+export interface CartLineProps {
+  line: CartItem;
+  onChangeQuantity: (quantity: number) => void;
+  onRemove: () => void;
+  disabled?: boolean;
+}
+
+/** One cart row: picture, name, unit price, quantity stepper and removal, and the line total. */
+export function CartLine({ line, onChangeQuantity, onRemove, disabled = false }: CartLineProps) {
+  const locale = useLocaleStore((s) => s.locale);
+  const { toActivePrice, formatAmount } = useCurrency();
+  const info = getLineInfo(line);
+  const name = getLocalizedText(info.name, locale);
+  const unitPrice = toActivePrice(info.priceEGP, info.priceUSD);
+  const url = info.image?.url;
+
+  return (
+    <View className="flex-row gap-3 rounded-2xl border border-border bg-card p-3" testID="cart-line">
+      {url ? (
+        <Picture
+          label=""
+          source={{ uri: url }}
+          style={{ width: 64, height: 64, borderRadius: 12 }}
+          contentFit="cover"
+          transition={200}
+        />
+      ) : (
+        <View className="h-16 w-16 items-center justify-center rounded-xl bg-muted">
+          <Ionicons name="cube-outline" size={26} color={colors.mutedForeground} accessible={false} />
+        </View>
+      )}
+
+      <View className="flex-1 gap-1">
+        <Text variant="label" numberOfLines={1}>
+          {name}
+        </Text>
+        <Text variant="muted" className="text-xs">
+          {formatAmount(unitPrice)}
+        </Text>
+        <View className="mt-1 flex-row items-center justify-between">
+          <QuantityStepper quantity={line.quantity} onChange={onChangeQuantity} disabled={disabled} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Remove item"
+            accessibilityState={{ disabled }}
+            disabled={disabled}
+            onPress={onRemove}
+            hitSlop={8}
+            className="h-8 w-8 items-center justify-center rounded-lg active:bg-secondary"
+            style={{ opacity: disabled ? 0.4 : 1 }}
+          >
+            <Ionicons name="trash-outline" size={18} color={colors.danger} />
+          </Pressable>
+        </View>
+      </View>
+
+      <Text variant="label" className="self-start text-end">
+        {formatAmount(unitPrice * line.quantity)}
+      </Text>
+    </View>
+  );
+}

@@ -1,0 +1,257 @@
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+
+import { parseFieldErrors } from '@/core/http/parse-field-errors';
+import { translate } from '@/core/i18n/i18n';
+import { userKeys } from '@/core/session/session-bootstrap';
+import { useAuthStore } from '@/core/state/auth-store';
+import { showToast } from '@/core/toast';
+
+import { cartApi } from './api';
+import { countItems, productKey } from './cart-lines';
+import { useGuestCartStore } from './guest-cart-store';
+import type { AccountCart, CartItem, CartItemRef, Id } from './types';
+
+export const cartKeys = {
+  all: ['cart'] as const,
+  details: () => ['cart', 'details'] as const,
+};
+
+async function fetchAccountCart(): Promise<AccountCart> {
+  const { data } = await cartApi.getMyCart();
+  const body = data && typeof data === 'object' ? data : ({} as AccountCart);
+  return { ...body, items: Array.isArray(body.items) ? body.items : [] };
+}
+
+function showAddedToast(): void {
+  showToast('success', translate('cart.addedToCart', 'Item added to cart'));
+}
+
+function showErrorToast(error: unknown): void {
+  showToast('error', parseFieldErrors(error).message);
+}
+
+function invalidateAfterWrite(queryClient: QueryClient): void {
+  void queryClient.invalidateQueries({ queryKey: cartKeys.details() });
+  void queryClient.invalidateQueries({ queryKey: userKeys.me() });
+}
+
+/**
+ * Account writes under way, per cache. A refused write puts back the cart as it was before its own
+ * patch, which drops the patches of writes sent after it; so once the last write has settled after a
+ * refusal, the cart is read again and the screen shows what the server really holds.
+ */
+const writeState = new WeakMap<QueryClient, { pending: number; resync: boolean }>();
+
+function writesOf(queryClient: QueryClient) {
+  let state = writeState.get(queryClient);
+  if (!state) {
+    state = { pending: 0, resync: false };
+    writeState.set(queryClient, state);
+  }
+  return state;
+}
+
+async function resyncAccountCart(queryClient: QueryClient): Promise<void> {
+  const state = writesOf(queryClient);
+  try {
+    await queryClient.fetchQuery({ queryKey: cartKeys.details(), queryFn: fetchAccountCart, staleTime: 0 });
+    state.resync = false;
+  } catch {
+    // Cancelled by a newer write or failed: the next settled write or explicit load tries again.
+  }
+}
+
+/** Cancel the load under way, keep a snapshot, patch, send; restore the snapshot when refused. */
+async function optimisticWrite(
+  queryClient: QueryClient,
+  patch: (cart: AccountCart) => AccountCart,
+  send: () => Promise<unknown>,
+): Promise<void> {
+  const key = cartKeys.details();
+  const state = writesOf(queryClient);
+  state.pending += 1;
+  try {
+    await queryClient.cancelQueries({ queryKey: key });
+    const snapshot = queryClient.getQueryData<AccountCart>(key);
+    if (snapshot) queryClient.setQueryData<AccountCart>(key, patch(snapshot));
+    try {
+      await send();
+    } catch (error) {
+      if (snapshot) queryClient.setQueryData<AccountCart>(key, snapshot);
+      state.resync = true;
+      showErrorToast(error);
+      throw error;
+    }
+  } finally {
+    state.pending -= 1;
+    invalidateAfterWrite(queryClient);
+    if (state.pending === 0 && state.resync) void resyncAccountCart(queryClient);
+  }
+}
+
+export interface AuthCart {
+  items: CartItem[];
+  count: number;
+  loading: boolean;
+  add: (ref: CartItemRef) => Promise<void>;
+  updateQuantity: (lineId: Id, quantity: number) => Promise<void>;
+  remove: (lineId: Id) => Promise<void>;
+  clear: () => Promise<void>;
+  loadDetails: () => Promise<void>;
+}
+
+const NO_ITEMS: CartItem[] = [];
+
+/** The signed-in user's cart, held under ["cart", "details"] and loaded only when asked to. */
+export function useAuthCart(signedIn: boolean): AuthCart {
+  const queryClient = useQueryClient();
+  const query = useQuery({
+    queryKey: cartKeys.details(),
+    queryFn: fetchAccountCart,
+    enabled: false,
+    staleTime: 0,
+  });
+  const cartCount = useAuthStore((s) => s.user?.cartCount);
+  const { refetch } = query;
+
+  const add = useCallback(
+    async (ref: CartItemRef) => {
+      try {
+        await cartApi.addToCart(ref);
+      } catch (error) {
+        showErrorToast(error);
+        throw error;
+      }
+      invalidateAfterWrite(queryClient);
+      showAddedToast();
+    },
+    [queryClient],
+  );
+
+  const updateQuantity = useCallback(
+    (lineId: Id, quantity: number) =>
+      optimisticWrite(
+        queryClient,
+        (cart) => ({
+          ...cart,
+          items: cart.items.map((line) => (line.id === lineId ? { ...line, quantity } : line)),
+        }),
+        () => cartApi.updateItemQuantity(lineId, quantity),
+      ),
+    [queryClient],
+  );
+
+  const remove = useCallback(
+    (lineId: Id) =>
+      optimisticWrite(
+        queryClient,
+        (cart) => ({ ...cart, items: cart.items.filter((line) => line.id !== lineId) }),
+        () => cartApi.removeItem(lineId),
+      ),
+    [queryClient],
+  );
+
+  const clear = useCallback(
+    () =>
+      optimisticWrite(
+        queryClient,
+        (cart) => ({ ...cart, items: [] }),
+        () => cartApi.clearCart(),
+      ),
+    [queryClient],
+  );
+
+  const loadDetails = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
+
+  const items = query.data?.items ?? NO_ITEMS;
+  const count = typeof cartCount === 'number' && Number.isFinite(cartCount) ? cartCount : 0;
+  // A failed load also counts as finished: the screen then shows an empty cart.
+  const loading = signedIn && !query.isFetched;
+
+  return useMemo(
+    () => ({ items, count, loading, add, updateQuantity, remove, clear, loadDetails }),
+    [items, count, loading, add, updateQuantity, remove, clear, loadDetails],
+  );
+}
+
+/** The guest line to keep: the priced line, with the reference it prices even if the answer left it out. */
+function guestLine(priced: CartItem, ref: CartItemRef): CartItem {
+  const referenced = priced.packageId != null || priced.giftCardId != null || priced.saleId != null;
+  return {
+    ...(referenced ? {} : ref),
+    ...priced,
+    quantity: typeof priced.quantity === 'number' ? priced.quantity : ref.quantity,
+  };
+}
+
+/** Prices the item on the server and keeps the priced line on the device. Never rejects. */
+export async function addToGuestCart(ref: CartItemRef): Promise<void> {
+  try {
+    const { data } = await cartApi.getGuestCartDetails([ref]);
+    const first: unknown = Array.isArray(data?.items) ? data.items[0] : undefined;
+    if (!first || typeof first !== 'object') return;
+    useGuestCartStore.getState().add(guestLine(first as CartItem, ref));
+    showAddedToast();
+  } catch (error) {
+    showErrorToast(error);
+  }
+}
+
+export interface UnifiedCart {
+  isAuth: boolean;
+  items: CartItem[];
+  count: number;
+  loading: boolean;
+  add: (ref: CartItemRef) => Promise<void>;
+  /** `identity` is the line's `id` while `isAuth`, its `productKey` otherwise. */
+  updateQuantity: (identity: Id, quantity: number) => Promise<void>;
+  remove: (identity: Id) => Promise<void>;
+  clear: () => Promise<void>;
+  loadCart: () => Promise<void>;
+}
+
+/** The line's identity as the unified cart's actions take it. */
+export function lineIdentity(line: CartItem, isAuth: boolean): string {
+  return isAuth ? String(line.id ?? '') : productKey(line);
+}
+
+/**
+ * The cart screens use: the account cart while signed in, the device's guest cart otherwise
+ * (also while the stored sign-in is still being restored).
+ */
+export function useCart(): UnifiedCart {
+  const isAuth = useAuthStore((s) => s.status === 'signedIn');
+  const account = useAuthCart(isAuth);
+  const guestItems = useGuestCartStore((s) => s.items);
+
+  return useMemo<UnifiedCart>(() => {
+    if (isAuth) {
+      return {
+        isAuth,
+        items: account.items,
+        count: account.count,
+        loading: account.loading,
+        add: account.add,
+        updateQuantity: account.updateQuantity,
+        remove: account.remove,
+        clear: account.clear,
+        loadCart: account.loadDetails,
+      };
+    }
+    const guest = useGuestCartStore.getState();
+    return {
+      isAuth,
+      items: guestItems,
+      count: countItems(guestItems),
+      loading: false,
+      add: addToGuestCart,
+      updateQuantity: async (key, quantity) => guest.updateQuantity(String(key), quantity),
+      remove: async (key) => guest.remove(String(key)),
+      clear: async () => guest.clear(),
+      loadCart: async () => {},
+    };
+  }, [isAuth, account, guestItems]);
+}

@@ -1,0 +1,111 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, RefreshControl, View } from 'react-native';
+
+import { colors } from '@/ui';
+
+/** The pull-to-refresh indicator follows the reload the pull started, not background reloads. */
+export function usePullToRefresh(refetch: () => Promise<unknown>): {
+  refreshing: boolean;
+  onRefresh: () => void;
+} {
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    refetch()
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted.current) setRefreshing(false);
+      });
+  }, [refetch]);
+  return { refreshing, onRefresh };
+}
+
+/** What the grid needs of a paged read. */
+export interface PagedRead {
+  hasNextPage: boolean;
+  isFetchingNextPage: boolean;
+  fetchNextPage: () => unknown;
+}
+
+/** Asks for the next page only when there is one and none is on its way. */
+export function requestNextPage(read: PagedRead): boolean {
+  if (!read.hasNextPage || read.isFetchingNextPage) return false;
+  void read.fetchNextPage();
+  return true;
+}
+
+export interface CatalogueGridProps<T> {
+  items: readonly T[];
+  keyOf: (item: T) => string;
+  renderItem: (item: T) => ReactElement;
+  read: PagedRead;
+  refreshing: boolean;
+  onRefresh: () => void;
+  header?: ReactElement;
+  testID?: string;
+}
+
+/** Two columns that load page after page near the end and reload on a pull. */
+export function CatalogueGrid<T>({
+  items,
+  keyOf,
+  renderItem,
+  read,
+  refreshing,
+  onRefresh,
+  header,
+  testID,
+}: CatalogueGridProps<T>) {
+  const render: ListRenderItem<T> = ({ item }) => <View className="flex-1 p-1.5">{renderItem(item)}</View>;
+  return (
+    <FlashList
+      testID={testID}
+      data={items}
+      numColumns={2}
+      keyExtractor={keyOf}
+      renderItem={render}
+      ListHeaderComponent={header}
+      contentContainerStyle={{ paddingHorizontal: 10, paddingBottom: 24 }}
+      onEndReachedThreshold={0.4}
+      onEndReached={() => requestNextPage(read)}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />
+      }
+      ListFooterComponent={
+        read.isFetchingNextPage ? (
+          <View className="items-center py-4">
+            <ActivityIndicator color={colors.primary} testID="next-page-spinner" />
+          </View>
+        ) : null
+      }
+    />
+  );
+}
+
+/** First-load placeholders laid out like the grid's tiles. */
+export function GridPlaceholders({ count, tile }: { count: number; tile: () => ReactElement }) {
+  const rows = Array.from({ length: Math.ceil(count / 2) }, (_, r) => r);
+  return (
+    <View className="gap-3 px-4 pt-2" testID="grid-placeholders">
+      {rows.map((r) => (
+        <View key={r} className="flex-row gap-3">
+          {[0, 1].map((c) =>
+            r * 2 + c < count ? (
+              <View key={c} className="flex-1">
+                {tile()}
+              </View>
+            ) : null,
+          )}
+        </View>
+      ))}
+    </View>
+  );
+}

@@ -1,0 +1,85 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
+
+import { getLocalizedText } from '@/core/i18n/localized-text';
+import { useLocaleStore } from '@/core/state/locale-store';
+import { useCurrency } from '@/features/cart/currency-store';
+import { useCart } from '@/features/cart/queries';
+import { Button, colors, Picture, Text } from '@/ui';
+
+import { inStock, priceFactor } from '../catalogue-rules';
+import type { GiftCard } from '../types';
+
+export const GIFT_CARD_ASPECT = 1.6;
+const DIMMED = { opacity: 0.5 };
+
+/** A gift card tile: picture, name, price and an add button while in stock. */
+export function GiftCardCard({ giftCard }: { giftCard: GiftCard }) {
+  const { t } = useTranslation();
+  const locale = useLocaleStore((s) => s.locale);
+  const { add } = useCart();
+  const { toActivePrice, formatAmount } = useCurrency();
+  const [adding, setAdding] = useState(false);
+  const available = inStock(giftCard.stock);
+  const factor = priceFactor(giftCard.discountPercentage);
+
+  const handleAdd = useCallback(async () => {
+    setAdding(true);
+    try {
+      await add({ giftCardId: giftCard.id, quantity: 1 });
+    } catch {
+      // The cart has already shown its error toast.
+    } finally {
+      setAdding(false);
+    }
+  }, [add, giftCard.id]);
+
+  return (
+    <View
+      className="overflow-hidden rounded-2xl border border-border bg-card"
+      style={available ? undefined : DIMMED}
+      testID={`giftcard-${giftCard.id}`}
+    >
+      {giftCard.image?.url ? (
+        <Picture
+          label=""
+          source={{ uri: giftCard.image.url }}
+          contentFit="cover"
+          transition={150}
+          style={{ width: '100%', aspectRatio: GIFT_CARD_ASPECT }}
+        />
+      ) : (
+        <View
+          className="w-full items-center justify-center bg-muted"
+          style={{ aspectRatio: GIFT_CARD_ASPECT }}
+        >
+          <Ionicons name="gift" size={32} color={colors.mutedForeground} accessible={false} />
+        </View>
+      )}
+      <View className="gap-1.5 p-3">
+        <Text variant="label" numberOfLines={1}>
+          {getLocalizedText(giftCard.name, locale)}
+        </Text>
+        <View className="flex-row flex-wrap items-baseline gap-1.5">
+          {factor !== 1 ? (
+            <Text variant="muted" className="text-xs line-through">
+              {formatAmount(toActivePrice(giftCard.priceEGP, giftCard.priceUSD))}
+            </Text>
+          ) : null}
+          <Text variant="title" className="text-primary">
+            {formatAmount(toActivePrice(giftCard.priceEGP * factor, giftCard.priceUSD * factor))}
+          </Text>
+        </View>
+        {available ? (
+          <Button size="sm" title={t('gamePage.addToCart')} loading={adding} onPress={handleAdd} />
+        ) : (
+          <Text variant="muted" className="py-2 text-center text-danger">
+            {t('gamePage.outOfStock')}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,67 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { Text } from '@/ui';
+
+import { PAYMENT_CHIPS } from '../home-content';
+
+export const CHIP_WIDTH = 150;
+export const CHIP_ROW_WIDTH = PAYMENT_CHIPS.length * CHIP_WIDTH;
+export const MARQUEE_LOOP_MS = 18_000;
+
+/** The six payment names in one row of equal pills. */
+export function ChipRow() {
+  return (
+    <View style={[styles.row, { width: CHIP_ROW_WIDTH }]}>
+      {PAYMENT_CHIPS.map((chip) => (
+        <View
+          key={chip.name}
+          className="mx-1.5 h-11 flex-1 items-center justify-center rounded-full border border-border bg-card px-3"
+        >
+          <Text variant="label" numberOfLines={1} className="font-bold" style={{ color: chip.color }}>
+            {chip.name}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/**
+ * Two copies of the chip row sliding right to left; when the first copy has moved out, the strip
+ * jumps back, which looks the same because the second copy stands where the first began.
+ */
+export function PaymentMarquee() {
+  const offset = useSharedValue(0);
+
+  useEffect(() => {
+    offset.value = 0;
+    offset.value = withRepeat(withTiming(-CHIP_ROW_WIDTH, { duration: MARQUEE_LOOP_MS }), -1, false);
+    return () => cancelAnimation(offset);
+  }, [offset]);
+
+  const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+
+  return (
+    // Laid out left to right in every language so the loop's direction never flips.
+    <View className="w-full overflow-hidden" style={styles.clip} testID="payment-marquee">
+      <Animated.View style={[styles.strip, slide]}>
+        <ChipRow />
+        <ChipRow />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { direction: 'ltr' },
+  row: { flexDirection: 'row', direction: 'ltr' },
+  strip: { flexDirection: 'row', direction: 'ltr', width: CHIP_ROW_WIDTH * 2 },
+});

@@ -1,0 +1,122 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, EmptyState, SegmentedTabs, Skeleton, Text } from '@/ui';
+
+import { packagesShown, tabInEffect, type DetailsTab } from './catalogue-rules';
+import { BackButton } from './components/back-button';
+import { ImageCarousel } from './components/image-carousel';
+import { PackageGrid } from './components/package-grid';
+import { SaleCard } from './components/sale-card';
+import { useGame } from './queries';
+
+function routeSlug(value: string | string[] | undefined): string {
+  const slug = Array.isArray(value) ? value[0] : value;
+  return slug ?? '';
+}
+
+function DetailsPlaceholder() {
+  return (
+    <View className="gap-4" testID="game-placeholder">
+      <Skeleton className="h-56 w-full rounded-none" />
+      <View className="gap-4 px-4">
+        <Skeleton className="h-7 w-2/3" />
+        <Skeleton className="h-16 w-full" />
+        <Skeleton className="h-48 w-full" />
+      </View>
+    </View>
+  );
+}
+
+/** One game: gallery, description, and its bundles and packages to add to the cart. */
+export function GameDetailsScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const slug = routeSlug(useLocalSearchParams<{ slug?: string | string[] }>().slug);
+  const { data: game, isPending, isError } = useGame(slug);
+  const [chosenTab, setChosenTab] = useState<DetailsTab>('offers');
+
+  // A disabled read (empty slug) also stays pending, so it is told apart here.
+  if (slug !== '' && isPending) {
+    return (
+      <View className="flex-1 bg-background">
+        <DetailsPlaceholder />
+      </View>
+    );
+  }
+
+  if (isError || !game) {
+    return (
+      <View className="flex-1 bg-background" style={{ paddingTop: insets.top }}>
+        <EmptyState
+          icon="game-controller"
+          title={t('gamesPage.noGamesFound')}
+          actionLabel={t('nav.games', 'Games')}
+          onAction={() => router.back()}
+        />
+      </View>
+    );
+  }
+
+  const sales = game.sales ?? [];
+  const packages = packagesShown(game.packages);
+  const images = game.images ?? [];
+  const tab = tabInEffect(chosenTab, sales);
+
+  return (
+    <View className="flex-1 bg-background">
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}>
+        <ImageCarousel images={images} />
+        <View
+          className="gap-4 px-4 pt-4"
+          style={images.length === 0 ? { paddingTop: insets.top + 56 } : undefined}
+        >
+          <Text variant="display" accessibilityRole="header">
+            {game.name}
+          </Text>
+          {game.description ? (
+            <View className="gap-1.5">
+              <Text variant="title">{t('gamePage.description')}</Text>
+              <Text variant="muted">{game.description}</Text>
+            </View>
+          ) : null}
+          <View className="flex-row items-center gap-2 rounded-xl border border-border bg-card px-3 py-2.5">
+            <Ionicons name="shield-checkmark" size={18} color={colors.success} accessible={false} />
+            <Text variant="muted" className="flex-1 text-xs">
+              {`${t('gamePage.officialService')} · ${t('gamePage.fastDelivery')} · ${t('gamePage.support24h')}`}
+            </Text>
+          </View>
+          {sales.length > 0 ? (
+            <SegmentedTabs<DetailsTab>
+              tabs={[
+                { key: 'offers', label: t('gamePage.specialOffers') },
+                { key: 'packages', label: t('gamePage.allPackages') },
+              ]}
+              value={tab}
+              onChange={setChosenTab}
+            />
+          ) : (
+            <Text variant="heading">{t('gamePage.chooseYourPackage')}</Text>
+          )}
+          {tab === 'offers' ? (
+            <View className="gap-4">
+              {sales.map((sale) => (
+                <SaleCard key={String(sale.id)} sale={sale} />
+              ))}
+            </View>
+          ) : (
+            <PackageGrid packages={packages} />
+          )}
+        </View>
+      </ScrollView>
+      <View className="absolute start-4" style={{ top: insets.top + 4 }}>
+        <BackButton />
+      </View>
+    </View>
+  );
+}

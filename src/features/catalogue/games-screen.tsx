@@ -1,0 +1,90 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, EmptyState, SearchBar, Skeleton, Text, useDebouncedValue } from '@/ui';
+
+import { chipOptions, flattenPages, toggleTag } from './catalogue-rules';
+import { CatalogueGrid, GridPlaceholders, usePullToRefresh } from './components/catalogue-grid';
+import { FilterChips } from './components/filter-chips';
+import { GAME_CARD_IMAGE_HEIGHT, GameCard } from './components/game-card';
+import { useGames, useTags } from './queries';
+import type { Game } from './types';
+
+function GameTilePlaceholder() {
+  return (
+    <View className="gap-2">
+      <Skeleton className="w-full rounded-2xl" style={{ height: GAME_CARD_IMAGE_HEIGHT }} />
+      <Skeleton className="h-4 w-3/4" />
+    </View>
+  );
+}
+
+/** The store's games tab: search, tag filters and a grid that loads page after page. */
+export function GamesScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [search, setSearch] = useState('');
+  const [selectedTags, setSelectedTags] = useState<string[]>([]);
+  const debounced = useDebouncedValue(search);
+
+  const games = useGames({ q: debounced, tags: selectedTags });
+  const tags = useTags();
+  const options = useMemo(() => chipOptions(tags.data), [tags.data]);
+  const items = useMemo(() => flattenPages(games.data?.pages), [games.data]);
+  const { refreshing, onRefresh } = usePullToRefresh(games.refetch);
+  const onToggle = useCallback((tag: string) => setSelectedTags((current) => toggleTag(current, tag)), []);
+
+  let body;
+  if (games.isPending && !games.data) {
+    body = <GridPlaceholders count={6} tile={() => <GameTilePlaceholder />} />;
+  } else if (items.length === 0) {
+    body = <EmptyState icon="game-controller" title={t('gamesPage.noGamesFound')} />;
+  } else {
+    body = (
+      <CatalogueGrid<Game>
+        testID="games-grid"
+        items={items}
+        keyOf={(game) => String(game.id)}
+        renderItem={(game) => <GameCard game={game} />}
+        read={games}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+      />
+    );
+  }
+
+  return (
+    <View className="flex-1 bg-background" style={{ paddingTop: insets.top + 8 }}>
+      <View className="flex-row items-center justify-between gap-3 px-4 pb-3">
+        <Text variant="heading" accessibilityRole="header">
+          {t('gamesPage.title')}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('gamesPage.giftCardsTitle')}
+          onPress={() => router.push('/games/giftcards')}
+          className="h-9 flex-row items-center gap-1.5 rounded-full border border-primary/60 bg-primary/15 px-3 active:opacity-80"
+        >
+          <Ionicons name="gift" size={16} color={colors.primary} accessible={false} />
+          <Text variant="label" className="text-primary">
+            {t('gamesPage.giftCardsTitle')}
+          </Text>
+        </Pressable>
+      </View>
+      <View className="px-4 pb-3">
+        <SearchBar value={search} onChangeText={setSearch} placeholder={t('gamesPage.searchPlaceholder')} />
+      </View>
+      {options.length > 0 ? (
+        <View className="pb-3">
+          <FilterChips options={options} selected={selectedTags} onToggle={onToggle} />
+        </View>
+      ) : null}
+      <View className="flex-1">{body}</View>
+    </View>
+  );
+}

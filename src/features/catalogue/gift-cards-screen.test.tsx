@@ -1,0 +1,78 @@
+/**
+ * @jest-environment node
+ */
+import { screen, within } from 'expo-router/testing-library';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { StyleSheet } from 'react-native';
+
+import { API_ENDPOINTS } from '@/core/api/endpoints';
+import { Config } from '@/core/config';
+import { useCurrencyStore } from '@/features/cart/currency-store';
+import { formatMoney } from '@/features/cart/money';
+
+import { GiftCardsScreen } from './gift-cards-screen';
+import { giftCard, page } from './test-fixtures';
+import { recordRequests, renderRoutes } from './test-utils';
+
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
+
+const url = (path: string) => `${Config.API_URL}${path}`;
+const server = setupServer();
+const requests = recordRequests(server);
+let cleanupCache: (() => void) | undefined;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  cleanupCache?.();
+  server.resetHandlers();
+  requests.length = 0;
+  useCurrencyStore.setState({ currency: 'EGP' });
+});
+afterAll(() => server.close());
+
+function openGiftCards() {
+  server.use(
+    http.get(url(API_ENDPOINTS.GIFTCARDS.LIST), () =>
+      HttpResponse.json(
+        page([
+          giftCard('none', { stock: 0 }),
+          giftCard('absent', { stock: undefined }),
+          giftCard('sale', { priceEGP: 500, priceUSD: 10, discountPercentage: 20 }),
+        ]),
+      ),
+    ),
+  );
+  const { queryClient } = renderRoutes({ 'games/giftcards': GiftCardsScreen }, '/games/giftcards');
+  cleanupCache = () => queryClient.clear();
+}
+
+const opacityOf = (id: string) =>
+  StyleSheet.flatten(screen.getByTestId(`giftcard-${id}`).props.style)?.opacity;
+
+describe('GiftCardsScreen', () => {
+  it.each(['none', 'absent'])('dims a card with stock %s and offers no button', async (id) => {
+    openGiftCards();
+    const tile = within(await screen.findByTestId(`giftcard-${id}`));
+    expect(tile.getByText('Out of Stock')).toBeTruthy();
+    expect(tile.queryByRole('button')).toBeNull();
+    expect(opacityOf(id)).toBe(0.5);
+  });
+
+  it.each([
+    ['EGP', 500, 400],
+    ['USD', 10, 8],
+  ] as const)(
+    'shows a discounted card in %s: list price struck through, then 0.8 of it',
+    async (currency, list, shown) => {
+      useCurrencyStore.setState({ currency, exchangeRate: 48, rateFetchedAt: Date.now() });
+      openGiftCards();
+      const tile = within(await screen.findByTestId('giftcard-sale'));
+      expect(tile.getByText(formatMoney(list, currency, 'en'))).toBeTruthy();
+      expect(tile.getByText(formatMoney(shown, currency, 'en'))).toBeTruthy();
+      expect(tile.getByRole('button', { name: 'Add to Cart' })).toBeTruthy();
+      expect(opacityOf('sale')).not.toBe(0.5);
+      expect(screen.getByText('Choose the perfect card for someone special')).toBeTruthy();
+    },
+  );
+});

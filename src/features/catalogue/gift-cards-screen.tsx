@@ -1,0 +1,73 @@
+import { useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { EmptyState, SearchBar, Skeleton, Text, useDebouncedValue } from '@/ui';
+
+import { flattenPages } from './catalogue-rules';
+import { BackButton } from './components/back-button';
+import { CatalogueGrid, GridPlaceholders, usePullToRefresh } from './components/catalogue-grid';
+import { GIFT_CARD_ASPECT, GiftCardCard } from './components/gift-card-card';
+import { useGiftCards } from './queries';
+import type { GiftCard } from './types';
+
+function GiftCardPlaceholder() {
+  return (
+    <View className="gap-2">
+      <Skeleton className="w-full rounded-2xl" style={{ aspectRatio: GIFT_CARD_ASPECT }} />
+      <Skeleton className="h-4 w-2/3" />
+      <Skeleton className="h-8 w-full" />
+    </View>
+  );
+}
+
+/** The shop's gift cards, searchable, in a grid that loads page after page. */
+export function GiftCardsScreen() {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const [search, setSearch] = useState('');
+  const debounced = useDebouncedValue(search);
+  const cards = useGiftCards(debounced);
+  const items = useMemo(() => flattenPages(cards.data?.pages), [cards.data]);
+  const { refreshing, onRefresh } = usePullToRefresh(cards.refetch);
+
+  let body;
+  if (cards.isPending && !cards.data) {
+    body = <GridPlaceholders count={4} tile={() => <GiftCardPlaceholder />} />;
+  } else if (items.length === 0) {
+    body = <EmptyState icon="gift" title={t('gamesPage.noGamesFound')} />;
+  } else {
+    body = (
+      <CatalogueGrid<GiftCard>
+        testID="giftcards-grid"
+        items={items}
+        keyOf={(card) => String(card.id)}
+        renderItem={(card) => <GiftCardCard giftCard={card} />}
+        read={cards}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+      />
+    );
+  }
+
+  return (
+    <View className="flex-1 bg-background" style={{ paddingTop: insets.top + 8 }}>
+      <View className="flex-row items-center gap-3 px-4 pb-3">
+        <BackButton />
+        <View className="flex-1">
+          <Text variant="heading" accessibilityRole="header">
+            {t('gamesPage.giftCardsTitle')}
+          </Text>
+          <Text variant="muted" className="text-xs">
+            {t('gamesPage.giftCardsSubtitle')}
+          </Text>
+        </View>
+      </View>
+      <View className="px-4 pb-3">
+        <SearchBar value={search} onChangeText={setSearch} placeholder={t('gamesPage.searchPlaceholder')} />
+      </View>
+      <View className="flex-1">{body}</View>
+    </View>
+  );
+}

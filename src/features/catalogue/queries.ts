@@ -1,0 +1,85 @@
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+
+import { catalogueApi } from './api';
+import { nextPageParam } from './catalogue-rules';
+import type { GamesFilter } from './types';
+
+/** A game's detail changes rarely; re-opening it within this time sends nothing. */
+export const GAME_DETAIL_STALE_MS = 300_000;
+/** Tag counts move only when the catalogue is edited. */
+export const TAGS_STALE_MS = 600_000;
+/** The home screen's lists are curated by hand. */
+export const HOME_LISTS_STALE_MS = 300_000;
+
+/** The catalogue's cache keys; the app never writes catalogue data, so nothing invalidates them. */
+export const gameKeys = {
+  all: ['games'] as const,
+  lists: () => ['games', 'list'] as const,
+  list: (filter: GamesFilter) => ['games', 'list', filter] as const,
+  detail: (slug: string) => ['games', 'detail', slug] as const,
+  tags: () => ['games', 'tags'] as const,
+};
+
+export const giftCardKeys = {
+  all: ['giftcards'] as const,
+  list: (q: string) => ['giftcards', 'list', { q }] as const,
+};
+
+export const homeKeys = {
+  all: ['home'] as const,
+  topPackages: () => ['home', 'top-packages'] as const,
+  featuredSales: () => ['home', 'featured-sales'] as const,
+};
+
+/** The games list for a filter, page by page. The key holds the filter exactly as given. */
+export function useGames(filter: GamesFilter) {
+  return useInfiniteQuery({
+    queryKey: gameKeys.list(filter),
+    queryFn: ({ pageParam }) => catalogueApi.getGames(filter, pageParam),
+    initialPageParam: 1,
+    getNextPageParam: nextPageParam,
+  });
+}
+
+export function useGame(slug: string) {
+  return useQuery({
+    queryKey: gameKeys.detail(slug),
+    queryFn: () => catalogueApi.getGame(slug),
+    enabled: slug !== '',
+    staleTime: GAME_DETAIL_STALE_MS,
+  });
+}
+
+export function useTags() {
+  return useQuery({
+    queryKey: gameKeys.tags(),
+    queryFn: catalogueApi.getTagCounts,
+    staleTime: TAGS_STALE_MS,
+  });
+}
+
+/** The gift cards for a search text (held untrimmed in the key), page by page. */
+export function useGiftCards(q: string) {
+  return useInfiniteQuery({
+    queryKey: giftCardKeys.list(q),
+    queryFn: ({ pageParam }) => catalogueApi.getGiftCards(q, pageParam),
+    initialPageParam: 1,
+    getNextPageParam: nextPageParam,
+  });
+}
+
+export function useTopPackagesGames() {
+  return useQuery({
+    queryKey: homeKeys.topPackages(),
+    queryFn: catalogueApi.getTopPackagesGames,
+    staleTime: HOME_LISTS_STALE_MS,
+  });
+}
+
+export function useFeaturedSales() {
+  return useQuery({
+    queryKey: homeKeys.featuredSales(),
+    queryFn: catalogueApi.getFeaturedSales,
+    staleTime: HOME_LISTS_STALE_MS,
+  });
+}

@@ -1,0 +1,27 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useTranslation } from 'react-i18next';
+import { Pressable } from 'react-native';
+
+import { useAppModeStore } from '@/core/state/app-mode-store';
+import { colors, Text } from '@/ui';
+
+/** Back to the hub: forgets the chosen world and nothing else. */
+export function ChangeSectionButton() {
+  const { t } = useTranslation();
+  const clearMode = useAppModeStore((s) => s.clearMode);
+  const label = t('hub.changeSection');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={clearMode}
+      hitSlop={6}
+      className="h-9 flex-row items-center gap-1.5 rounded-full border border-border bg-secondary px-3 active:opacity-80"
+    >
+      <Ionicons name="layers" size={16} color={colors.foreground} accessible={false} />
+      <Text variant="label" numberOfLines={1} className="text-xs">
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
