@@ -32,7 +32,8 @@ module.exports = defineConfig([
             },
             {
               name: 'expo-image',
-              message: 'Use Picture from @/ui: it makes every picture say what it shows, or that it decorates.',
+              message:
+                'Use Picture from @/ui: it makes every picture say what it shows, or that it decorates.',
             },
           ],
         },

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { SHOP_URL } from './harness/settings';
-import { checkA11y, devOutbox, devReset, devRequests, expect, test } from './fixtures';
+import { checkA11y, openApp, devOutbox, devReset, devRequests, expect, test } from './fixtures';
 
 const DEMO_EMAIL = process.env.DEMO_EMAIL || 'demo@korvex.local';
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Demo-Pass-1234';
@@ -12,18 +12,13 @@ test.beforeEach(async () => {
   await devReset();
 });
 
-async function started(page: Page, path = '/') {
-  await page.goto(path);
-  await expect(page.getByTestId('logo-overlay')).toHaveCount(0, { timeout: 15_000 });
-}
-
 /** A form field of the screen on top (screens beneath it in the stack stay in the page, hidden). */
 function field(page: Page, label: string) {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
 async function signIn(page: Page, email: string, password: string) {
-  await started(page, '/login');
+  await openApp(page, '/login');
   await field(page, 'Email').fill(email);
   await field(page, 'Password').fill(password);
   await page.getByRole('button', { name: 'Login' }).click();
@@ -48,7 +43,7 @@ test('register, confirm the e-mail from its link, sign in, stay signed in, sign 
   const email = `sam.${Date.now()}@example.com`;
   const password = 'Str0ng-pass';
 
-  await started(page, '/register');
+  await openApp(page, '/register');
   await page.screenshot({ path: join(__dirname, 'screenshots/register-en.png') });
   await field(page, 'Name').fill('Sam Lee');
   await field(page, 'Email').fill(email);
@@ -95,7 +90,7 @@ test('a wrong password shows the server message; a field error lands under its f
   await expect(page.getByText(/invalid|incorrect|wrong/i).first()).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
 
-  await started(page, '/register');
+  await openApp(page, '/register');
   await field(page, 'Name').fill('D');
   await page.getByRole('button', { name: 'Register' }).click();
   await expect(page.getByText('Name must be at least 2 characters')).toBeVisible();
@@ -104,7 +99,7 @@ test('a wrong password shows the server message; a field error lands under its f
 });
 
 test('forgot password, set a new one from the e-mailed link, sign in with it', async ({ page }) => {
-  await started(page, '/login');
+  await openApp(page, '/login');
   await page.getByRole('link', { name: 'Forgot password?' }).click();
   await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
   await field(page, 'Email').fill(DEMO_EMAIL);

@@ -103,3 +103,14 @@ export async function devReset(): Promise<void> {
 export async function devRequests(): Promise<ReceivedRequest[]> {
   return (await shopFetch('/dev/requests')) as ReceivedRequest[];
 }
+
+/**
+ * Opens a path of the app and waits until the start-up logo has come and gone, so the screen
+ * beneath can be read and touched.
+ */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  const overlay = page.getByTestId('logo-overlay');
+  await expect(overlay).toBeAttached({ timeout: 15_000 });
+  await expect(overlay).toHaveCount(0, { timeout: 15_000 });
+}

@@ -2,16 +2,11 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { checkA11y, devReset, expect, test } from './fixtures';
+import { checkA11y, openApp, devReset, expect, test } from './fixtures';
 
 test.beforeEach(async () => {
   await devReset();
 });
-
-async function started(page: Page, path = '/') {
-  await page.goto(path);
-  await expect(page.getByTestId('logo-overlay')).toHaveCount(0, { timeout: 15_000 });
-}
 
 /** A tab of the bar by its title (the icon glyph is hidden from the accessible name). */
 function tab(page: Page, name: string) {
@@ -19,7 +14,7 @@ function tab(page: Page, name: string) {
 }
 
 test('the hub chooses the world and the tab bar follows it', async ({ page, consoleErrors }) => {
-  await started(page);
+  await openApp(page);
   await expect(page.getByText('What do you want today?')).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);
   await page.screenshot({ path: join(__dirname, 'screenshots/hub-en.png') });
@@ -43,7 +38,7 @@ test('the hub chooses the world and the tab bar follows it', async ({ page, cons
 });
 
 test('a guarded path asks for sign-in and an unknown path shows 404', async ({ page }) => {
-  await started(page, '/orders');
+  await openApp(page, '/orders');
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
   await checkA11y(page, 'sign-in');
 
@@ -54,7 +49,7 @@ test('a guarded path asks for sign-in and an unknown path shows 404', async ({ p
 });
 
 test('switching to Arabic turns the app right-to-left and survives a reload', async ({ page }) => {
-  await started(page);
+  await openApp(page);
   const messages: string[] = [];
   page.on('dialog', (dialog) => {
     messages.push(dialog.message());
@@ -73,14 +68,14 @@ test('switching to Arabic turns the app right-to-left and survives a reload', as
   await expect(page.getByText('ماذا تريد اليوم؟')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 
-  await started(page, '/login');
+  await openApp(page, '/login');
   await expect(page.getByText('مرحباً بعودتك')).toBeVisible();
   await page.screenshot({ path: join(__dirname, 'screenshots/login-ar.png') });
-  await started(page, '/register');
+  await openApp(page, '/register');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await page.screenshot({ path: join(__dirname, 'screenshots/register-ar.png') });
 
-  await started(page);
+  await openApp(page);
   await page.getByRole('button', { name: 'اللغة' }).click();
   await expect(page.getByText('What do you want today?')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
@@ -88,7 +83,7 @@ test('switching to Arabic turns the app right-to-left and survives a reload', as
 });
 
 test('cancelling the language dialog changes nothing', async ({ page }) => {
-  await started(page);
+  await openApp(page);
   page.once('dialog', (dialog) => void dialog.dismiss());
   await page.getByRole('button', { name: 'Language' }).click();
   await expect(page.getByText('What do you want today?')).toBeVisible();

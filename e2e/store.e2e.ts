@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { checkA11y, devReset, devRequests, expect, test } from './fixtures';
+import { checkA11y, openApp, devReset, devRequests, expect, test } from './fixtures';
 
 const DEMO_EMAIL = process.env.DEMO_EMAIL || 'demo@korvex.local';
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Demo-Pass-1234';
@@ -11,23 +11,23 @@ test.beforeEach(async () => {
   await devReset();
 });
 
-async function started(page: Page, path = '/') {
-  await page.goto(path);
-  await expect(page.getByTestId('logo-overlay')).toHaveCount(0, { timeout: 15_000 });
-}
-
 async function enterStore(page: Page) {
-  await started(page);
+  await openApp(page);
   await page.getByRole('button', { name: 'Top-ups & Games' }).click();
 }
 
+/** A tab of the bar by its title; the cart's badge number comes before the title in its name. */
 function tab(page: Page, name: string) {
-  return page.getByRole('tab', { name: new RegExp(`^${name}`) });
+  return page.getByRole('tab', { name: new RegExp(`(^|\\s)${name}$`) });
 }
 
 /** Only what is on the screen on top: screens beneath it in a stack stay in the page, hidden. */
 function visible(page: Page, role: Parameters<Page['getByRole']>[0], name: string | RegExp) {
   return page.getByRole(role, { name }).filter({ visible: true });
+}
+
+function cartLines(page: Page) {
+  return page.getByTestId('cart-lines').filter({ visible: true });
 }
 
 async function gamesRequests(since: number) {
@@ -93,13 +93,11 @@ test('a guest browses, fills the cart, keeps it over a reload, signs in and brin
   await expect(page.getByRole('heading', { name: 'Nova Strike' }).filter({ visible: true })).toBeVisible();
   expect((await devRequests()).slice(mark).filter((r) => r.path.startsWith('/api/games/'))).toHaveLength(0);
 
-  // The guest cart survives a reload.
-  await page.reload();
-  await expect(page.getByTestId('logo-overlay')).toHaveCount(0, { timeout: 15_000 });
-  await tab(page, 'Cart').click();
+  // The guest cart survives a new page load.
+  await openApp(page, '/cart');
   await expect(page.getByText('Shopping Cart').filter({ visible: true })).toBeVisible();
-  await expect(page.getByText('60 Credits', { exact: true }).filter({ visible: true })).toBeVisible();
-  await expect(page.getByText('Nova Strike Starter Bundle').filter({ visible: true })).toBeVisible();
+  await expect(cartLines(page).getByText('60 Credits', { exact: true })).toBeVisible();
+  await expect(cartLines(page).getByText('Nova Strike Starter Bundle')).toBeVisible();
   await page.screenshot({ path: join(__dirname, 'screenshots/cart-guest-en.png') });
   await checkA11y(page, 'cart');
 
@@ -107,7 +105,7 @@ test('a guest browses, fills the cart, keeps it over a reload, signs in and brin
   await visible(page, 'button', 'Increase quantity').first().click();
   await expect(tab(page, 'Cart')).toContainText('3');
   await visible(page, 'button', 'Remove item').first().click();
-  await expect(page.getByText('60 Credits', { exact: true }).filter({ visible: true })).toHaveCount(0);
+  await expect(cartLines(page).getByText('60 Credits', { exact: true })).toHaveCount(0);
   await expect(tab(page, 'Cart')).toContainText('1');
 
   // Signing in from the cart brings the guest line into the account cart.
@@ -118,17 +116,19 @@ test('a guest browses, fills the cart, keeps it over a reload, signs in and brin
   await visible(page, 'button', 'Login').click();
   await expect(tab(page, 'Cart')).toBeVisible();
   await expect
-    .poll(async () => (await devRequests()).some((r) => r.path === '/api/users/me/cart/merge' && r.status < 300))
+    .poll(async () =>
+      (await devRequests()).some((r) => r.path === '/api/users/me/cart/merge' && r.status < 300),
+    )
     .toBe(true);
   await tab(page, 'Cart').click();
-  await expect(page.getByText('Nova Strike Starter Bundle').filter({ visible: true })).toBeVisible();
+  await expect(cartLines(page).getByText('Nova Strike Starter Bundle')).toBeVisible();
   await expect(tab(page, 'Cart')).toContainText('1');
 
   // USD shows the server's own dollar prices.
   await tab(page, 'Dashboard').click();
   await visible(page, 'radio', 'USD').click();
   await tab(page, 'Cart').click();
-  await expect(page.getByText('$4.99').filter({ visible: true }).first()).toBeVisible();
+  await expect(page.getByTestId('cart-total').filter({ visible: true })).toHaveText('$4.99');
   await page.screenshot({ path: join(__dirname, 'screenshots/cart-usd-en.png') });
 
   // Clearing asks first.

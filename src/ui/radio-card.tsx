@@ -26,6 +26,8 @@ export function RadioCard({
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ ...accessibilityState, checked: selected, selected, disabled }}
+      // The web reads the checked state only from the ARIA property.
+      aria-checked={selected}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       className={cn(

@@ -77,6 +77,7 @@ export function CartScreen() {
     body = (
       <>
         <FlatList
+          testID="cart-lines"
           data={items}
           keyExtractor={identity}
           contentContainerClassName="gap-3 px-4 pb-4 pt-2"
