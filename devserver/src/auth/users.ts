@@ -83,7 +83,7 @@ export function cartCount(db: Database.Database, userId: string): number {
   return row?.n ?? 0;
 }
 
-/** The `User` record of Part 1.3; absent values are left out. */
+/** The `User` record the app reads; absent values are left out. */
 export function userRecord(ctx: ServerContext, row: UserRow): Record<string, unknown> {
   const out: Record<string, unknown> = {
     id: row.id,

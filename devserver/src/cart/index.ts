@@ -58,7 +58,7 @@ const refField: Record<Product['kind'], 'packageId' | 'giftCardId' | 'saleId'> =
   sale: 'saleId',
 };
 
-/** A priced cart line (CartItem of Part 4.2): the reference and the nested record. */
+/** A priced cart line as the app reads it: the reference and the nested record. */
 export function cartLine(product: Product, qty: number, lineId?: string): Record<string, unknown> {
   return {
     ...(lineId ? { id: lineId } : {}),

@@ -1,6 +1,6 @@
 /**
  * The seeded catalogue: fictional games with top-up packages, bundles and gift cards, covering
- * every credential description of Part 7.1 and the price, stock and activity cases the screens draw.
+ * every kind of credential description and the price, stock and activity cases the screens draw.
  */
 
 export interface CustomIdFieldSeed {
@@ -11,7 +11,7 @@ export interface CustomIdFieldSeed {
   options?: (string | { value: string; label: string | { en: string; ar: string } })[];
 }
 
-/** What a game says about the credentials its buyers give (Part 7.1). */
+/** What a game says about the credentials its buyers give. */
 export interface CredentialNeed {
   /** undefined: the field is left out of the record (the app reads true). */
   requiresAccount?: boolean;

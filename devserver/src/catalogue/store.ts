@@ -140,7 +140,7 @@ export function migrateCatalogue(db: Database.Database): void {
   `);
 }
 
-/** An ImageRef of Part 3.1 for a stored image path (absolute on this server). */
+/** An image reference for a stored image path (absolute on this server). */
 export function imageRef(ctx: ServerContext, path: string | null | undefined): { url: string } | undefined {
   if (!path) return undefined;
   return { url: path.startsWith('/') ? ctx.urlFor(path) : path };
@@ -164,7 +164,7 @@ export function gameTags(db: Database.Database, gameId: string): string[] {
 }
 
 /**
- * The credential description of a game (Part 7.1): `requiresAccount` and `requiresId` are left
+ * The credential description of a game: `requiresAccount` and `requiresId` are left
  * out where the shop left them unset, so the app applies its own defaults.
  */
 export function credentialDescription(row: GameRow): Record<string, unknown> {
