@@ -6,7 +6,7 @@ import { Image as RNImage, Pressable, ScrollView, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useLanguageConfirm } from '@/core/i18n/language';
+import { LanguagePill } from '@/core/i18n/language-pill';
 import { useAuthStore } from '@/core/state/auth-store';
 import { useCurrency } from '@/features/cart/currency-store';
 import { ChangeSectionButton } from '@/features/cybers/change-section-button';
@@ -44,7 +44,6 @@ function Section({ children, className }: { children: ReactNode; className?: str
 function Header() {
   const { t } = useTranslation();
   const router = useRouter();
-  const { locale, confirmLanguageSwitch } = useLanguageConfirm();
   const signedOut = useAuthStore((s) => s.status === 'signedOut');
 
   return (
@@ -58,14 +57,7 @@ function Header() {
       />
       <View className="flex-row items-center gap-2">
         <ChangeSectionButton />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('nav.language', 'Language')}
-          onPress={confirmLanguageSwitch}
-          className="h-9 items-center justify-center rounded-full border border-border bg-secondary px-3 active:opacity-80"
-        >
-          <Text variant="label">{locale === 'en' ? 'AR' : 'EN'}</Text>
-        </Pressable>
+        <LanguagePill className="h-9 px-3" />
         {signedOut ? (
           <Pressable
             accessibilityRole="button"

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useLanguageConfirm } from '@/core/i18n/language';
+import { LanguagePill } from '@/core/i18n/language-pill';
 import { useAppModeStore } from '@/core/state/app-mode-store';
 import { Text } from '@/ui';
 
@@ -56,7 +56,6 @@ function WorldCard({
 export function HubScreen() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const { locale, confirmLanguageSwitch } = useLanguageConfirm();
   const setMode = useAppModeStore((s) => s.setMode);
 
   return (
@@ -71,14 +70,7 @@ export function HubScreen() {
           resizeMode="contain"
           style={{ width: 40, height: 40 }}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('nav.language', 'Language')}
-          onPress={confirmLanguageSwitch}
-          className="h-10 w-10 items-center justify-center rounded-full border border-border bg-secondary"
-        >
-          <Text variant="label">{locale === 'en' ? 'AR' : 'EN'}</Text>
-        </Pressable>
+        <LanguagePill className="h-10 w-10" />
       </View>
 
       <View className="mb-5 mt-6 gap-2">

@@ -1,0 +1,25 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable } from 'react-native';
+
+import { cn, Text } from '@/ui';
+
+import { useLanguageConfirm } from './language';
+
+/** The small button that offers the other language ("AR" in English, "EN" in Arabic). */
+export function LanguagePill({ className }: { className?: string }) {
+  const { t } = useTranslation();
+  const { locale, confirmLanguageSwitch } = useLanguageConfirm();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('nav.language', 'Language')}
+      onPress={confirmLanguageSwitch}
+      className={cn(
+        'items-center justify-center rounded-full border border-border bg-secondary active:opacity-80',
+        className,
+      )}
+    >
+      <Text variant="label">{locale === 'en' ? 'AR' : 'EN'}</Text>
+    </Pressable>
+  );
+}
