@@ -8,11 +8,18 @@
  * screen's text entered the page. The app's first screen is the hub (under the logo overlay,
  * which plays over it). Runs alternate between the two apps after one warm-up each.
  *
+ * Then the shop server is started again on a catalogue of about a thousand games (same port,
+ * fresh DATA_DIR, SEED_GAMES filling up to BENCH_GRID_GAMES), since the app's server address is
+ * fixed in its build. On it: the games grid scrolled to its end (bench/grid.ts, the runs side by
+ * side, each in its own browser) and the tap-to-effect delays of add-to-cart and of the
+ * quantity stepper (bench/interactions.ts), all at the same CPU slowdown.
+ *
  * BENCH_RUNS (default 9, at least 5), BENCH_SKIP_BUILD=1 to reuse the last builds,
- * BENCH_APP_MARKER to measure the app against another text of its first screen.
+ * BENCH_APP_MARKER to measure the app against another text of its first screen,
+ * BENCH_GRID_RUNS (default 3), BENCH_GRID_GAMES (default 1000), BENCH_TAPS (default 7, at least 5).
  */
 import { chromium, type Browser } from '@playwright/test';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -26,16 +33,28 @@ import {
   type ShopServer,
   startShopServer,
 } from '../e2e/harness/shop-server';
+import { type GridRun, measureGrid, readCatalogue } from './grid';
+import { measureInteractions, type TapPair } from './interactions';
+import { eventMedian, kB, MB, median, ms, ratio, spread } from './stats';
+import { CPU_SLOWDOWN, VIEWPORT } from './store-page';
 
 const APP_MARKER = process.env.BENCH_APP_MARKER || 'What do you want today?';
 const BASELINE_MARKER = 'Blank expo-router app';
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 9);
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
+const GRID_RUNS = Math.max(1, Number(process.env.BENCH_GRID_RUNS) || 3);
+const GRID_GAMES = Math.max(1, Number(process.env.BENCH_GRID_GAMES) || 1000);
+const TAPS = Math.max(5, Number(process.env.BENCH_TAPS) || 7);
 const SERVER_PORT = 3990;
 const HOST = '127.0.0.1';
+const API_URL = `http://localhost:${SERVER_PORT}`;
 
 const APP_DIST = join(PROJECT_ROOT, 'bench/out/app');
+/**
+ * Metro's transform cache does not key on EXPO_PUBLIC_* values, so a cache filled by a build for
+ * another server address hands back a bundle that calls that address. The app's build keeps its
+ * own cache (Metro puts it under the temp folder) and is checked for the address afterwards.
+ */
+const APP_BUILD_TMP = join(PROJECT_ROOT, 'bench/out/tmp');
 const BASELINE_DIR = join(PROJECT_ROOT, 'bench/baseline');
 const BASELINE_DIST = join(BASELINE_DIR, 'dist');
 
@@ -47,22 +66,39 @@ interface Target {
   times: number[];
 }
 
+/** Whether the export's scripts call the benchmark's shop server. */
+function callsBenchServer(dist: string): boolean {
+  const dir = join(dist, '_expo/static/js/web');
+  if (!existsSync(dir)) return false;
+  return readdirSync(dir).some(
+    (f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes(API_URL),
+  );
+}
+
 async function build(): Promise<void> {
   const env = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' };
   const expo = join(PROJECT_ROOT, 'node_modules/.bin/expo');
+  mkdirSync(APP_BUILD_TMP, { recursive: true });
+  const buildApp = (extra: string[] = []) =>
+    run('build app', expo, ['export', '--platform', 'web', '--output-dir', APP_DIST, ...extra], {
+      cwd: PROJECT_ROOT,
+      env: { ...env, EXPO_PUBLIC_API_URL: API_URL, TMPDIR: APP_BUILD_TMP },
+      quiet: true,
+    });
   console.error('[bench] building the app and the blank app');
   await Promise.all([
-    run('build app', expo, ['export', '--platform', 'web', '--output-dir', APP_DIST], {
-      cwd: PROJECT_ROOT,
-      env: { ...env, EXPO_PUBLIC_API_URL: `http://localhost:${SERVER_PORT}` },
-      quiet: true,
-    }),
+    buildApp(),
     run('build blank', expo, ['export', '--platform', 'web', '--output-dir', BASELINE_DIST], {
       cwd: BASELINE_DIR,
       env,
       quiet: true,
     }),
   ]);
+  if (!callsBenchServer(APP_DIST)) {
+    console.error(`[bench] the app's bundle does not call ${API_URL}; building it again without cache`);
+    await buildApp(['--clear']);
+    if (!callsBenchServer(APP_DIST)) throw new Error(`the app's bundle still does not call ${API_URL}`);
+  }
 }
 
 /** The scripts index.html loads: what a browser must fetch and run before anything shows. */
@@ -134,14 +170,37 @@ async function coldStart(browser: Browser, target: Target): Promise<number> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+function printGrid(runs: GridRun[], total: number): void {
+  const at = (pick: (r: GridRun) => number) => median(runs.map(pick));
+  const perRun = runs.map(
+    (r) => `${r.longTasks.count}/${Math.round(r.longTasks.totalMs)}/${Math.round(r.longTasks.longestMs)}`,
+  );
+  console.log(
+    `games grid of ${total} games scrolled by wheel to its last card (${runs[0]!.pages} pages), ` +
+      `median of ${runs.length}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x: ` +
+      `long tasks over 100 ms ${at((r) => r.longTasks.count)}, total ${ms(at((r) => r.longTasks.totalMs))}, ` +
+      `longest ${ms(at((r) => r.longTasks.longestMs))} (count/total/longest per run: ${perRun.join(', ')}; ` +
+      `scroll ${(at((r) => r.scrollMs) / 1000).toFixed(1)} s)`,
+  );
+  const first = at((r) => r.first.heapBytes);
+  const last = at((r) => r.last.heapBytes);
+  console.log(
+    `games grid JS heap after forced GC: last page/first page ratio ${ratio(last, first)} ` +
+      `(first page ${MB(first)}, last page ${MB(last)}; DOM nodes ${Math.round(at((r) => r.first.domNodes))} -> ` +
+      `${Math.round(at((r) => r.last.domNodes))})`,
+  );
 }
 
-const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-const ratio = (a: number, b: number) => (a / b).toFixed(2);
+function printTaps(what: string, effect: string, pair: TapPair): void {
+  const app = median(pair.app.delays);
+  const plain = median(pair.reference.delays);
+  console.log(
+    `${what}, tap to the first frame showing ${effect}, median of ${pair.app.delays.length}, CPU ${CPU_SLOWDOWN}x: ` +
+      `ratio ${ratio(app, plain)} vs a plain DOM button in the same page (app ${ms(app)} [${spread(pair.app.delays)}], ` +
+      `plain ${ms(plain)} [${spread(pair.reference.delays)}]); Event Timing longest event of the tap: ` +
+      `app ${eventMedian(pair.app.eventDurations)}, plain ${eventMedian(pair.reference.eventDurations)}`,
+  );
+}
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
@@ -151,6 +210,10 @@ async function main(): Promise<void> {
     if (!existsSync(join(dist, 'index.html')))
       throw new Error(`${dist} holds no export; run without BENCH_SKIP_BUILD`);
   }
+  if (!callsBenchServer(APP_DIST))
+    throw new Error(
+      `${APP_DIST} was built for another server address than ${API_URL}; run without BENCH_SKIP_BUILD`,
+    );
 
   const targets: Target[] = [
     { name: 'app', dist: APP_DIST, marker: APP_MARKER, times: [] },
@@ -159,12 +222,16 @@ async function main(): Promise<void> {
 
   // The app may call its server while it starts; with none there, those calls fail fast instead.
   let shop: ShopServer | undefined;
-  const dataDir = mkdtempSync(join(tmpdir(), 'korvex-bench-'));
+  const dataDirs = [mkdtempSync(join(tmpdir(), 'korvex-bench-'))];
   let browser: Browser | undefined;
+  const gridBrowsers: Browser[] = [];
+  let grid: { runs: GridRun[]; total: number } | undefined;
+  let taps: Awaited<ReturnType<typeof measureInteractions>> | undefined;
+  const withServer = existsSync(SHOP_SERVER_ENTRY);
   try {
-    if (existsSync(SHOP_SERVER_ENTRY)) {
+    if (withServer) {
       shop = await startShopServer({
-        env: { ...process.env, PORT: String(SERVER_PORT), HOST, DATA_DIR: dataDir },
+        env: { ...process.env, PORT: String(SERVER_PORT), HOST, DATA_DIR: dataDirs[0] },
         args: ['--reset'],
         quiet: true,
       });
@@ -179,10 +246,43 @@ async function main(): Promise<void> {
       const order = i % 2 === 0 ? targets : [...targets].reverse();
       for (const target of order) target.times.push(await coldStart(browser, target));
     }
+
+    if (shop) {
+      const seeded = (await readCatalogue(shop.url)).total;
+      await shop.child.stop();
+      shop = undefined;
+      dataDirs.push(mkdtempSync(join(tmpdir(), 'korvex-bench-grid-')));
+      shop = await startShopServer({
+        env: {
+          ...process.env,
+          PORT: String(SERVER_PORT),
+          HOST,
+          DATA_DIR: dataDirs[1],
+          SEED_GAMES: String(Math.max(0, GRID_GAMES - seeded)),
+        },
+        args: ['--reset'],
+        quiet: true,
+      });
+      const catalogue = await readCatalogue(shop.url);
+      const appUrl = targets[0].server!.url;
+
+      console.error(`[bench] add-to-cart and quantity taps (${TAPS} of each)`);
+      taps = await measureInteractions(browser, appUrl, TAPS);
+
+      // Each run has a browser of its own; the machine has cores to spare for them.
+      console.error(
+        `[bench] scrolling the grid of ${catalogue.total} games (${GRID_RUNS} runs side by side)`,
+      );
+      for (let i = 0; i < GRID_RUNS; i++) {
+        gridBrowsers.push(await chromium.launch({ executablePath, args: CHROMIUM_ARGS }));
+      }
+      const runs = await Promise.all(gridBrowsers.map((b) => measureGrid(b, appUrl, catalogue)));
+      grid = { runs, total: catalogue.total };
+    }
   } finally {
-    await browser?.close();
+    await Promise.all([browser, ...gridBrowsers].map((b) => b?.close()));
     await Promise.all([...targets.map((t) => t.server?.close()), shop?.child.stop()]);
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
   }
 
   const [app, blank] = targets;
@@ -190,13 +290,12 @@ async function main(): Promise<void> {
   const startBlank = median(blank.times);
   const sizeApp = entrySize(app.dist);
   const sizeBlank = entrySize(blank.dist);
-  const spread = (t: Target) => `${Math.round(Math.min(...t.times))}-${Math.round(Math.max(...t.times))}`;
 
   console.log(
     `cold start to first drawn screen ("${APP_MARKER}" drawn; blank: "${BASELINE_MARKER}"), ` +
       `median of ${RUNS}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x: ` +
-      `ratio ${ratio(startApp, startBlank)} (app ${Math.round(startApp)} ms [${spread(app)}], ` +
-      `blank ${Math.round(startBlank)} ms [${spread(blank)}])`,
+      `ratio ${ratio(startApp, startBlank)} (app ${Math.round(startApp)} ms [${spread(app.times)}], ` +
+      `blank ${Math.round(startBlank)} ms [${spread(blank.times)}])`,
   );
   console.log(
     `entry JS raw: ratio ${ratio(sizeApp.raw, sizeBlank.raw)} (app ${kB(sizeApp.raw)}, blank ${kB(sizeBlank.raw)})`,
@@ -204,6 +303,12 @@ async function main(): Promise<void> {
   console.log(
     `entry JS gzip: ratio ${ratio(sizeApp.gzip, sizeBlank.gzip)} (app ${kB(sizeApp.gzip)}, blank ${kB(sizeBlank.gzip)})`,
   );
+  if (taps) {
+    printTaps('add-to-cart on a game package (guest)', 'the new cart badge count', taps.addToCart);
+    printTaps('cart quantity change (plus and minus in turn)', 'the new quantity', taps.quantity);
+  }
+  if (grid) printGrid(grid.runs, grid.total);
+  else console.error('[bench] no local shop server: the grid and tap figures were skipped');
 }
 
 main().catch((err: Error) => {

@@ -1,0 +1,188 @@
+/**
+ * Tap-to-effect delays at a slowed CPU: "Add to Cart" on a game's package (until the cart tab's
+ * badge shows the new count) and the cart's quantity stepper (until the line shows the new
+ * quantity). The reference is a plain DOM button put over the same page, whose click listener
+ * changes its own text: the floor of this way of measuring on this machine, in the same page
+ * under the same slowdown. App and reference taps alternate.
+ *
+ * Each tap is real mouse input through CDP at the element's centre; the clock runs from the
+ * tap's pointerdown to the first frame drawn after the watched text changed. The Event Timing
+ * API's longest entry of the same interaction (INP-like) is read too; it ends at the first
+ * frame after the event handlers, so it misses work the app defers to later tasks, such as the
+ * guest cart's pricing request.
+ */
+import type { Browser, Page } from '@playwright/test';
+
+import type { PageBench } from './page-probes';
+import { interactionDuration } from './stats';
+import { CPU_SLOWDOWN, openStorePage, setCpuSlowdown, settle } from './store-page';
+
+export interface TapSamples {
+  /** pointerdown to the frame that shows the effect, per tap */
+  delays: number[];
+  /** INP-like duration per tap; null when the interaction stayed under 16 ms */
+  eventDurations: (number | null)[];
+}
+
+/** The app's taps and the plain button's, taken in turn on the same screen. */
+export interface TapPair {
+  app: TapSamples;
+  reference: TapSamples;
+}
+
+export interface InteractionRuns {
+  addToCart: TapPair;
+  quantity: TapPair;
+}
+
+const REFERENCE_ID = 'bench-reference-button';
+const APP_TARGET = 'data-bench-target';
+
+const eventCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bench: PageBench }).__bench.events.length);
+
+/** Puts a small plain button in the top-left corner, above everything the app draws. */
+async function addReferenceButton(page: Page): Promise<void> {
+  await page.evaluate((id) => {
+    const button = document.createElement('button');
+    button.id = id;
+    button.type = 'button';
+    button.textContent = '0';
+    button.setAttribute('aria-label', 'benchmark reference');
+    button.style.cssText =
+      'position:fixed;left:0;top:0;width:24px;height:24px;z-index:2147483647;opacity:0.01;padding:0;';
+    button.addEventListener('click', () => {
+      button.textContent = String(Number(button.textContent) + 1);
+    });
+    document.body.appendChild(button);
+  }, REFERENCE_ID);
+}
+
+/** Waits until the centre of `selector` is hit-testable as itself (no toast or overlay above it). */
+async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const point = await page.evaluate((sel) => {
+      const el = document.querySelector(sel);
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      const enabled = el.getAttribute('aria-disabled') !== 'true';
+      return hit && el.contains(hit) && enabled ? { x, y } : null;
+    }, selector);
+    if (point) return point;
+    if (Date.now() > deadline) throw new Error(`${selector} stayed covered, disabled or absent for 15 s`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** One tap on `tapSelector`, timed until the text of `watchSelector` changes on screen. */
+async function tap(
+  page: Page,
+  tapSelector: string,
+  watchSelector: string,
+): Promise<{ delay: number; event: number | null }> {
+  const { x, y } = await centreOf(page, tapSelector);
+  const eventsBefore = await eventCount(page);
+  await page.evaluate(
+    (sel) => (window as unknown as { __bench: PageBench }).__bench.watch(sel),
+    watchSelector,
+  );
+  await page.mouse.click(x, y);
+  const { down, shown } = await page.evaluate(() =>
+    (window as unknown as { __bench: PageBench }).__bench.settled(),
+  );
+  // Event Timing entries are queued after the frame they end at; give them time to arrive.
+  await page.waitForTimeout(250);
+  const events = await page.evaluate(
+    (from) => (window as unknown as { __bench: PageBench }).__bench.events.slice(from),
+    eventsBefore,
+  );
+  return { delay: shown - down, event: interactionDuration(events, down) };
+}
+
+async function markElement(page: Page, locator: ReturnType<Page['locator']>, name: string): Promise<string> {
+  await locator.evaluate((el, [attr, value]) => el.setAttribute(attr, value), [APP_TARGET, name] as const);
+  return `[${APP_TARGET}="${name}"]`;
+}
+
+function emptyPair(): TapPair {
+  return { app: { delays: [], eventDurations: [] }, reference: { delays: [], eventDurations: [] } };
+}
+
+function record(samples: TapSamples, result: { delay: number; event: number | null }): void {
+  samples.delays.push(result.delay);
+  samples.eventDurations.push(result.event);
+}
+
+/** `runs` alternating app/reference taps after one untimed pair; `appTap(i)` is the app's i-th tap. */
+async function tapInTurn(
+  page: Page,
+  runs: number,
+  appTap: (i: number) => { tap: string; watch: string },
+  reference: string,
+): Promise<TapPair> {
+  const pair = emptyPair();
+  for (let i = 0; i <= runs; i++) {
+    const { tap: target, watch } = appTap(i);
+    const app = await tap(page, target, watch);
+    const ref = await tap(page, reference, reference);
+    if (i === 0) continue;
+    record(pair.app, app);
+    record(pair.reference, ref);
+  }
+  return pair;
+}
+
+/** `runs` timed taps of each kind after one untimed warm-up tap each. */
+export async function measureInteractions(
+  browser: Browser,
+  appUrl: string,
+  runs: number,
+  slug = 'nova-strike',
+): Promise<InteractionRuns> {
+  const { page, cdp, close } = await openStorePage(browser, appUrl, `/games/${slug}`);
+  try {
+    const visible = (role: 'tab' | 'button', name: string | RegExp) =>
+      page.getByRole(role, { name }).filter({ visible: true });
+
+    await visible('tab', 'All Packages').click();
+    const firstAdd = page
+      .locator('[data-testid^="package-"]')
+      .filter({ visible: true })
+      .getByRole('button', { name: 'Add to Cart' })
+      .first();
+    await firstAdd.waitFor({ timeout: 30_000 });
+    const addButton = await markElement(page, firstAdd, 'add');
+    const cartTab = await markElement(page, visible('tab', /(^|\s)Cart$/), 'cart-tab');
+    await addReferenceButton(page);
+    const reference = `#${REFERENCE_ID}`;
+    await settle(page);
+    await setCpuSlowdown(cdp, CPU_SLOWDOWN);
+
+    const addToCart = await tapInTurn(page, runs, () => ({ tap: addButton, watch: cartTab }), reference);
+
+    await setCpuSlowdown(cdp, 1);
+    await page.locator(cartTab).click();
+    const increase = visible('button', 'Increase quantity').first();
+    await increase.waitFor({ timeout: 30_000 });
+    const stepper = await markElement(page, increase.locator('xpath=..'), 'stepper');
+    const plus = await markElement(page, increase, 'plus');
+    const minus = await markElement(page, visible('button', 'Decrease quantity').first(), 'minus');
+    await settle(page);
+    await setCpuSlowdown(cdp, CPU_SLOWDOWN);
+
+    // Plus and minus in turn, so the line goes between two quantities (both above the minimum).
+    const quantity = await tapInTurn(
+      page,
+      runs,
+      (i) => ({ tap: i % 2 === 0 ? plus : minus, watch: stepper }),
+      reference,
+    );
+    return { addToCart, quantity };
+  } finally {
+    await close();
+  }
+}
