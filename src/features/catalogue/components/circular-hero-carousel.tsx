@@ -1,5 +1,4 @@
 import { useRouter } from 'expo-router';
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -16,6 +15,7 @@ import { colors, Picture, Text } from '@/ui';
 import { arcCardSize, arcPose, carouselGames, gameHref } from '../catalogue-rules';
 import { FALLBACK_HERO_GAMES } from '../home-content';
 import type { Game } from '../types';
+import { useFocusedLoop } from '../use-focused-loop';
 
 /** One full turn of the arc. */
 export const ARC_TURN_MS = 24_000;
@@ -96,16 +96,7 @@ export function CircularHeroCarousel({
   const from = reverse ? 1 : 0;
   const progress = useSharedValue(from);
 
-  useEffect(() => {
-    progress.value = from;
-    // Without reversing, each repetition starts again from `from`: a linear loop with no end.
-    progress.value = withRepeat(
-      withTiming(1 - from, { duration: ARC_TURN_MS, easing: Easing.linear }),
-      -1,
-      false,
-    );
-    return () => cancelAnimation(progress);
-  }, [from, progress]);
+  useFocusedLoop(progress, from, 1 - from, ARC_TURN_MS);
 
   return (
     <View style={{ height: height + 40 }} className="w-full overflow-hidden" testID="hero-carousel">

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -11,6 +10,7 @@ import Animated, {
 import { Text } from '@/ui';
 
 import { PAYMENT_CHIPS } from '../home-content';
+import { useFocusedLoop } from '../use-focused-loop';
 
 export const CHIP_WIDTH = 150;
 export const CHIP_ROW_WIDTH = PAYMENT_CHIPS.length * CHIP_WIDTH;
@@ -41,11 +41,7 @@ export function ChipRow() {
 export function PaymentMarquee() {
   const offset = useSharedValue(0);
 
-  useEffect(() => {
-    offset.value = 0;
-    offset.value = withRepeat(withTiming(-CHIP_ROW_WIDTH, { duration: MARQUEE_LOOP_MS }), -1, false);
-    return () => cancelAnimation(offset);
-  }, [offset]);
+  useFocusedLoop(offset, 0, -CHIP_ROW_WIDTH, MARQUEE_LOOP_MS);
 
   const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
 
