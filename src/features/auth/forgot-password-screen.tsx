@@ -11,6 +11,7 @@ import { showToast } from '@/core/toast';
 import { Button, FormInput, Text } from '@/ui';
 
 import { authApi } from './api';
+import { EMAIL_INPUT } from './input-kinds';
 import { AuthCard, AuthLinkRow } from './auth-card';
 import { emailSchema, type EmailValues } from './form-rules';
 
@@ -60,9 +61,7 @@ export function ForgotPasswordScreen() {
               name="email"
               label={t('auth.email')}
               placeholder={t('auth.emailPlaceholder')}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
+              {...EMAIL_INPUT}
               onSubmitEditing={submit}
               error={formState.errors.email ? t('auth.invalidEmail') : undefined}
             />

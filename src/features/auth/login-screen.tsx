@@ -9,6 +9,7 @@ import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { showToast } from '@/core/toast';
 import { Button, FormInput, Text } from '@/ui';
 
+import { CURRENT_PASSWORD_INPUT, EMAIL_INPUT } from './input-kinds';
 import { AuthCard, AuthLinkRow } from './auth-card';
 import { loginSchema, pickFieldErrors, type LoginValues } from './form-rules';
 import { GoogleSignInButton } from './google-sign-in-button';
@@ -56,10 +57,7 @@ export function LoginScreen() {
           name="email"
           label={t('auth.email')}
           placeholder={t('auth.emailPlaceholder')}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          textContentType="emailAddress"
+          {...EMAIL_INPUT}
           error={errors.email ? t('auth.invalidEmail') : undefined}
         />
         <FormInput
@@ -67,9 +65,7 @@ export function LoginScreen() {
           name="password"
           label={t('auth.password')}
           placeholder={t('auth.passwordPlaceholder')}
-          secureTextEntry
-          autoComplete="current-password"
-          textContentType="password"
+          {...CURRENT_PASSWORD_INPUT}
           onSubmitEditing={submit}
           error={errors.password?.message}
         />

@@ -10,6 +10,7 @@ import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { showToast } from '@/core/toast';
 import { Button, FormInput } from '@/ui';
 
+import { EMAIL_INPUT, NEW_PASSWORD_INPUT } from './input-kinds';
 import { AuthCard, AuthLinkRow } from './auth-card';
 import { pickFieldErrors, registerSchema, registrationErrorText, type RegisterValues } from './form-rules';
 import { GoogleSignInButton } from './google-sign-in-button';
@@ -73,12 +74,7 @@ export function RegisterScreen() {
       label: t('auth.email'),
       placeholder: t('auth.emailPlaceholder'),
       fixedText: t('auth.invalidEmail'),
-      props: {
-        keyboardType: 'email-address',
-        autoCapitalize: 'none',
-        autoComplete: 'email',
-        textContentType: 'emailAddress',
-      },
+      props: EMAIL_INPUT,
     },
     {
       name: 'phone',
@@ -92,14 +88,14 @@ export function RegisterScreen() {
       label: t('auth.password'),
       placeholder: t('auth.passwordPlaceholder'),
       fixedText: t('auth.passwordRegisterMinLength'),
-      props: { secureTextEntry: true, autoComplete: 'new-password', textContentType: 'newPassword' },
+      props: NEW_PASSWORD_INPUT,
     },
     {
       name: 'passwordConfirm',
       label: t('auth.passwordConfirm'),
       placeholder: t('auth.passwordConfirmPlaceholder'),
       fixedText: t('auth.passwordsDoNotMatch'),
-      props: { secureTextEntry: true, autoComplete: 'new-password', textContentType: 'newPassword' },
+      props: NEW_PASSWORD_INPUT,
     },
   ];
 

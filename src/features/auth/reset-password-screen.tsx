@@ -10,6 +10,7 @@ import { showToast } from '@/core/toast';
 import { Button, FormInput, Text } from '@/ui';
 
 import { authApi } from './api';
+import { NEW_PASSWORD_INPUT } from './input-kinds';
 import { AuthCard } from './auth-card';
 import { newPasswordSchema, type NewPasswordValues } from './form-rules';
 
@@ -50,8 +51,7 @@ export function ResetPasswordScreen() {
             name="newPassword"
             label={t('auth.newPassword')}
             placeholder={t('auth.passwordPlaceholder')}
-            secureTextEntry
-            autoComplete="new-password"
+            {...NEW_PASSWORD_INPUT}
             error={formState.errors.newPassword ? t('auth.passwordRegisterMinLength') : undefined}
           />
           <FormInput
@@ -59,8 +59,7 @@ export function ResetPasswordScreen() {
             name="confirmPassword"
             label={t('auth.confirmPassword')}
             placeholder={t('auth.confirmPasswordPlaceholder')}
-            secureTextEntry
-            autoComplete="new-password"
+            {...NEW_PASSWORD_INPUT}
             onSubmitEditing={submit}
             error={formState.errors.confirmPassword ? t('auth.passwordsDoNotMatch') : undefined}
           />

@@ -45,6 +45,8 @@ function Header() {
   const { t } = useTranslation();
   const router = useRouter();
   const signedOut = useAuthStore((s) => s.status === 'signedOut');
+  // Signed out: sign in; signed in, or still restoring the session: the profile.
+  const accountLabel = signedOut ? t('auth.login') : t('nav.profile');
 
   return (
     <View className="flex-row items-center justify-between gap-2 px-4">
@@ -58,29 +60,19 @@ function Header() {
       <View className="flex-row items-center gap-2">
         <ChangeSectionButton />
         <LanguagePill className="h-9 px-3" />
-        {signedOut ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('auth.login')}
-            onPress={() => router.push('/(auth)/login')}
-            className="h-9 items-center justify-center rounded-full bg-primary px-4 active:opacity-90"
-          >
-            <Text variant="label" className="text-primary-foreground">
-              {t('auth.login')}
-            </Text>
-          </Pressable>
-        ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('nav.profile')}
-            onPress={() => router.push('/(tabs)/profile')}
-            className="h-9 items-center justify-center rounded-full border border-primary px-4 active:opacity-80"
-          >
-            <Text variant="label" className="text-primary">
-              {t('nav.profile')}
-            </Text>
-          </Pressable>
-        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={accountLabel}
+          onPress={() => router.push(signedOut ? '/(auth)/login' : '/(tabs)/profile')}
+          className={cn(
+            'h-9 items-center justify-center rounded-full px-4',
+            signedOut ? 'bg-primary active:opacity-90' : 'border border-primary active:opacity-80',
+          )}
+        >
+          <Text variant="label" className={signedOut ? 'text-primary-foreground' : 'text-primary'}>
+            {accountLabel}
+          </Text>
+        </Pressable>
       </View>
     </View>
   );
