@@ -1,6 +1,38 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
+const { readdirSync } = require('node:fs');
+
+// Layers: routes -> shell -> features -> ui, core, platform. A feature may use another feature's
+// keys, reads and record types (queries.ts, types.ts), never its screens or internals.
+const features = readdirSync(`${__dirname}/src/features`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const below = ['./src/core', './src/ui', './src/platform'];
+const layerZones = [
+  ...below.map((target) => ({
+    target,
+    from: ['./src/features', './src/shell', './routes'],
+    message: 'core, ui and platform sit below the features and the shell.',
+  })),
+  {
+    target: './src/features',
+    from: ['./src/shell', './routes'],
+    message: 'Features sit below the shell: compose them in src/shell.',
+  },
+  { target: './src/shell', from: './routes', message: 'Routes pick screens; nothing imports them.' },
+  ...features.map((name) => ({
+    target: `./src/features/${name}`,
+    from: './src/features',
+    except: [
+      `./${name}`,
+      ...features
+        .filter((other) => other !== name)
+        .flatMap((other) => [`./${other}/queries.ts`, `./${other}/types.ts`]),
+    ],
+    message: 'Use another feature only through its queries.ts or types.ts.',
+  })),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -16,6 +48,19 @@ module.exports = defineConfig([
       'e2e/artifacts/**',
       '.data/**',
     ],
+  },
+  {
+    settings: {
+      'import/resolver': {
+        typescript: { project: `${__dirname}/tsconfig.json` },
+        node: { extensions: ['.ts', '.tsx', '.js', '.jsx', '.json'] },
+      },
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'routes/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/test-utils.tsx', '**/test-fixtures.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // Screens draw text and inputs only through the kit, which applies the font and direction rules.

@@ -1,25 +1,29 @@
+const palette = require('./src/ui/palette.json');
+
 /** @type {import('tailwindcss').Config} */
 module.exports = {
+  // The app has one dark look; class mode keeps NativeWind from observing the system scheme.
+  darkMode: 'class',
   content: ['./routes/**/*.{ts,tsx}', './src/**/*.{ts,tsx}'],
   presets: [require('nativewind/preset')],
   theme: {
     extend: {
-      // src/ui/theme.ts repeats these values for icon tints and spinners; a test keeps them equal.
+      // The palette is shared with src/ui/theme.ts, which hands the same values to icon tints and spinners.
       colors: {
-        background: '#0B0C10',
-        foreground: '#fafafa',
-        primary: { DEFAULT: '#009DFF', foreground: '#0B0C10' },
-        muted: { DEFAULT: '#1f2128', foreground: '#a1a1aa' },
-        card: '#14161c',
-        secondary: '#23262f',
-        border: '#2a2d36',
-        destructive: '#dc2626',
-        danger: '#f87171',
-        success: '#15803d',
-        warning: '#b45309',
-        playstation: '#22d3ee',
-        tabbar: '#0E1015',
-        'tab-inactive': '#8A909E',
+        background: palette.background,
+        foreground: palette.foreground,
+        primary: { DEFAULT: palette.primary, foreground: palette.primaryForeground },
+        muted: { DEFAULT: palette.muted, foreground: palette.mutedForeground },
+        card: palette.card,
+        secondary: palette.secondary,
+        border: palette.border,
+        destructive: palette.destructive,
+        danger: palette.danger,
+        success: palette.success,
+        warning: palette.warning,
+        playstation: palette.playstation,
+        tabbar: palette.tabbar,
+        'tab-inactive': palette.tabInactive,
       },
       // One family per loaded face: custom fonts carry their weight in the face, not in font-weight.
       // Text from the kit picks its face itself; these are for drawing outside it (tab labels ...).

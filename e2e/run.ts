@@ -12,13 +12,13 @@ import { join } from 'node:path';
 
 import { serveDir, type StaticServer } from '../tools/preview';
 import { findChromium } from './harness/chromium';
-import { assertPortFree, onStopSignal, run, start } from './harness/processes';
+import { assertPortFree, onStopSignal, run, start } from '../tools/lib/processes';
 import {
   assertShopServerPresent,
   PROJECT_ROOT,
   type ShopServer,
   startShopServer,
-} from './harness/shop-server';
+} from '../tools/lib/shop-server';
 
 function port(name: string, raw: string | undefined, fallback: number): number {
   if (!raw) return fallback;

@@ -1,3 +1,3 @@
 import '../global.css';
 
-export { RootLayout as default } from '@/core/session/root-layout';
+export { RootLayout as default } from '@/shell/root-layout';

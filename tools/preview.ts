@@ -9,8 +9,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
-import { onStopSignal } from '../e2e/harness/processes';
-import { PROJECT_ROOT, reachableHost, startShopServer } from '../e2e/harness/shop-server';
+import { onStopSignal } from './lib/processes';
+import { PROJECT_ROOT, reachableHost, startShopServer } from './lib/shop-server';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

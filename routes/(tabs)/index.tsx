@@ -1,1 +1,1 @@
-export { HomeRoute as default } from '@/core/navigation/home-route';
+export { HomeRoute as default } from '@/shell/home-route';

@@ -1,4 +1,3 @@
-import { colors } from './theme';
 import {
   fontFamilyFor,
   setsTextColor,
@@ -72,31 +71,5 @@ describe('start alignment', () => {
   it('leaves alignment and face to the caller when its classes choose them', () => {
     expect(textStyleFor('body', 'ar', 'text-center font-mono')).toEqual({});
     expect(textStyleFor('body', 'ar')).toMatchObject({ fontFamily: 'Cairo_400Regular', textAlign: 'right' });
-  });
-});
-
-describe('theme', () => {
-  it('repeats the colours of tailwind.config.js', () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const config = require('../../tailwind.config.js');
-    const tw = config.theme.extend.colors;
-    expect({
-      background: tw.background,
-      foreground: tw.foreground,
-      primary: tw.primary.DEFAULT,
-      primaryForeground: tw.primary.foreground,
-      muted: tw.muted.DEFAULT,
-      mutedForeground: tw.muted.foreground,
-      card: tw.card,
-      secondary: tw.secondary,
-      border: tw.border,
-      destructive: tw.destructive,
-      danger: tw.danger,
-      success: tw.success,
-      warning: tw.warning,
-      playstation: tw.playstation,
-      tabbar: tw.tabbar,
-      tabInactive: tw['tab-inactive'],
-    }).toEqual((({ white: _white, ...rest }) => rest)(colors));
   });
 });

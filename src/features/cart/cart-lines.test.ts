@@ -1,4 +1,4 @@
-import { toActivePrice } from './money';
+import { toActivePrice } from '@/core/money/money';
 import {
   addLine,
   calculateCartTotal,

@@ -12,7 +12,7 @@ import { confirmDialog } from '@/platform/dialog';
 import { Text } from '@/ui';
 
 import { CartScreen } from './cart-screen';
-import { useCurrencyStore } from './currency-store';
+import { useCurrencyStore } from '@/core/money/currency-store';
 import { useGuestCartStore } from './guest-cart-store';
 import { giftCardLine, packageLine, saleLine } from './test-fixtures';
 import { clearQueryClients, renderRoutes } from './test-utils';

@@ -10,7 +10,7 @@ import { Button, EmptyState, Skeleton, Text } from '@/ui';
 
 import { calculateCartTotal } from './cart-lines';
 import { CartLine } from './components/cart-line';
-import { useCurrency } from './currency-store';
+import { useCurrency } from '@/core/money/currency-store';
 import { lineIdentity, useCart } from './queries';
 import type { CartItem } from './types';
 

@@ -8,8 +8,8 @@ import { StyleSheet } from 'react-native';
 
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
-import { useCurrencyStore } from '@/features/cart/currency-store';
-import { formatMoney } from '@/features/cart/money';
+import { useCurrencyStore } from '@/core/money/currency-store';
+import { formatMoney } from '@/core/money/money';
 
 import { GiftCardsScreen } from './gift-cards-screen';
 import { giftCard, page } from './test-fixtures';

@@ -8,8 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LanguagePill } from '@/core/i18n/language-pill';
 import { useAuthStore } from '@/core/state/auth-store';
-import { useCurrency } from '@/features/cart/currency-store';
-import { ChangeSectionButton } from '@/features/cybers/change-section-button';
+import { useCurrency } from '@/core/money/currency-store';
+import { ChangeSectionButton } from '@/core/navigation/change-section-button';
 import { AccordionItem, Button, cn, Picture, Skeleton, Text } from '@/ui';
 
 import { gameHref, isFeaturedSaleShown } from './catalogue-rules';

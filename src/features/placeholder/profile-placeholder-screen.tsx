@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 
 import { useAuthStore } from '@/core/state/auth-store';
 import { useLogout } from '@/features/auth/queries';
-import { useCurrency } from '@/features/cart/currency-store';
-import type { Currency } from '@/features/cart/money';
+import { useCurrency } from '@/core/money/currency-store';
+import type { Currency } from '@/core/money/money';
 import { confirmDialog } from '@/platform/dialog';
 import { Button, RadioCard, Text } from '@/ui';
 import { View } from 'react-native';

@@ -6,7 +6,7 @@ import { useLocaleStore } from '@/core/state/locale-store';
 import { colors, Picture, Text } from '@/ui';
 
 import { getLineInfo } from '../cart-lines';
-import { useCurrency } from '../currency-store';
+import { useCurrency } from '@/core/money/currency-store';
 import type { CartItem } from '../types';
 
 import { QuantityStepper } from './quantity-stepper';

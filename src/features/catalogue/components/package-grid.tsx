@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { useLocaleStore } from '@/core/state/locale-store';
-import { useCurrency } from '@/features/cart/currency-store';
+import { useCurrency } from '@/core/money/currency-store';
 import { useCart } from '@/features/cart/queries';
 import { Button, colors, Picture, Text } from '@/ui';
 

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { useLocaleStore } from '@/core/state/locale-store';
-import { useCurrency } from '@/features/cart/currency-store';
+import { useCurrency } from '@/core/money/currency-store';
 import { useCart } from '@/features/cart/queries';
 import { Badge, Button, Picture, Sheet, Text } from '@/ui';
 

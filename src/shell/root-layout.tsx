@@ -9,9 +9,9 @@ import { useEffect, useState } from 'react';
 
 import { applyInitialDirection } from '@/platform/layout-direction';
 
-import { AppProviders } from './app-providers';
-import { LogoOverlay } from './logo-overlay';
-import { SessionBootstrap } from './session-bootstrap';
+import { AppProviders } from '@/core/session/app-providers';
+import { LogoOverlay } from '@/core/session/logo-overlay';
+import { SessionBootstrap } from '@/core/session/session-bootstrap';
 import { StartupExtras } from './startup-extras';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});

@@ -5,11 +5,11 @@ import '@/core/i18n/i18n';
 import { useAppModeStore } from '@/core/state/app-mode-store';
 import { useAuthStore } from '@/core/state/auth-store';
 
-import { AuthLayout } from './auth-layout';
-import { GuardedStackLayout } from './auth-gate';
+import { AuthLayout } from '@/core/navigation/auth-layout';
+import { GuardedStackLayout } from '@/core/navigation/auth-gate';
 import { HomeRoute } from './home-route';
-import { NotFound } from './not-found';
-import { StackLayout } from './stack-layout';
+import { NotFound } from '@/core/navigation/not-found';
+import { StackLayout } from '@/core/navigation/stack-layout';
 
 jest.mock('react-native-safe-area-context', () => {
   const actual = jest.requireActual('react-native-safe-area-context');
@@ -28,9 +28,9 @@ const routes = {
   '(tabs)/orders/index': () => <Named name="orders list" />,
   '(auth)/_layout': AuthLayout,
   '(auth)/login': () => <Named name="login screen" />,
-  '(tabs)/games/cybers/[id]': require('../../../routes/(tabs)/games/cybers/[id]').default,
+  '(tabs)/games/cybers/[id]': require('../../routes/(tabs)/games/cybers/[id]').default,
   '(tabs)/playstation/[id]': () => <Named name="booking screen" />,
-  '(tabs)/playstation/index': require('../../../routes/(tabs)/playstation/index').default,
+  '(tabs)/playstation/index': require('../../routes/(tabs)/playstation/index').default,
   '+not-found': NotFound,
 };
 

@@ -1,6 +1,6 @@
 import { useAppModeStore } from '@/core/state/app-mode-store';
 import { HomeScreen } from '@/features/catalogue/home-screen';
-import { ChangeSectionButton } from '@/features/cybers/change-section-button';
+import { ChangeSectionButton } from '@/core/navigation/change-section-button';
 import { HubScreen } from '@/features/hub/hub-screen';
 import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
 
