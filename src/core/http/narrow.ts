@@ -1,0 +1,97 @@
+import type { LocalizedText } from '@/core/i18n/localized-text';
+
+/**
+ * Small readers that narrow server records where they arrive. The server is trusted to mean
+ * well, not to be right: a field of the wrong type becomes the reader's fallback, so a screen
+ * never meets a number that is a string or a list that is null.
+ */
+
+export type Unknown = Record<string, unknown>;
+
+/** The value as an object with named fields, or undefined for anything else (lists included). */
+export function asRecord(value: unknown): Unknown | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Unknown)
+    : undefined;
+}
+
+/** A string, or `fallback`; numbers are not turned into text (ids have their own reader). */
+export function asText(value: unknown): string | undefined;
+export function asText(value: unknown, fallback: string): string;
+export function asText(value: unknown, fallback?: string): string | undefined {
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** A finite number, or `fallback`. Numeric strings ("12.5") are read, anything else is not. */
+export function asNumber(value: unknown): number | undefined;
+export function asNumber(value: unknown, fallback: number): number;
+export function asNumber(value: unknown, fallback?: number): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+  if (typeof value === 'string' && value.trim() !== '' && /^-?\d+(\.\d+)?$/.test(value.trim())) {
+    return Number(value);
+  }
+  return fallback;
+}
+
+/** A finite amount of money that is not negative, or undefined. */
+export function asAmount(value: unknown): number | undefined {
+  const amount = asNumber(value);
+  return amount !== undefined && amount >= 0 ? amount : undefined;
+}
+
+/** `true` or `false`, or `fallback`. */
+export function asBoolean(value: unknown, fallback: boolean): boolean {
+  return typeof value === 'boolean' ? value : fallback;
+}
+
+/** A record id: a non-empty string, or a finite number as the server sent it. */
+export function asId(value: unknown): string | number | undefined {
+  if (typeof value === 'string') return value.length > 0 ? value : undefined;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return undefined;
+}
+
+/** A name or description: plain text, or an object with `en`/`ar` texts (other members dropped). */
+export function asLocalizedText(value: unknown): LocalizedText | undefined {
+  if (typeof value === 'string') return value;
+  const record = asRecord(value);
+  if (!record) return undefined;
+  const en = asText(record.en);
+  const ar = asText(record.ar);
+  if (en === undefined && ar === undefined) return undefined;
+  return { en: en ?? null, ar: ar ?? null };
+}
+
+/** A date-time text that parses, or undefined. */
+export function asDateText(value: unknown): string | undefined {
+  return typeof value === 'string' && !Number.isNaN(Date.parse(value)) ? value : undefined;
+}
+
+/**
+ * The list's items that `item` can read, in order; anything that is not a list gives [].
+ * `item` returns undefined for a record that cannot be shown, and that record is dropped.
+ */
+export function asList<T>(value: unknown, item: (raw: unknown) => T | undefined): T[] {
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const raw of value) {
+    const read = item(raw);
+    if (read !== undefined) out.push(read);
+  }
+  return out;
+}
+
+/** The answer was not of the shape the screen needs at all: shown as a failed read with retry. */
+export class BadRecordError extends Error {
+  constructor(what: string) {
+    super(`Unexpected answer from the server (${what})`);
+    this.name = 'BadRecordError';
+  }
+}
+
+/** The record, or a BadRecordError naming what was read, for answers that must be objects. */
+export function requireRecord(value: unknown, what: string): Unknown {
+  const record = asRecord(value);
+  if (!record) throw new BadRecordError(what);
+  return record;
+}
