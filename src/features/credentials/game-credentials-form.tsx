@@ -21,13 +21,9 @@ import {
   type FieldDescriptor,
 } from './credential-schema';
 import { useSaveCredentials } from './queries';
-import type { CredentialGame, CredentialValues, CustomFieldOption } from './types';
+import type { CustomFieldOption, GameCredentialsFormProps } from './types';
 
-export interface GameCredentialsFormProps {
-  game: CredentialGame;
-  existingCredentials?: CredentialValues | null;
-  onSaved?: (gameId: string) => void;
-}
+export type { GameCredentialsFormProps };
 
 function optionChoice(option: CustomFieldOption, locale: Locale): Choice {
   if (typeof option === 'string') return { value: option, caption: option };

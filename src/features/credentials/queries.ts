@@ -7,7 +7,7 @@ import { narrowCredentialGame } from './records';
 import type { CredentialValues, SavedCredentials } from './types';
 
 export { deliveryAccountOf, type DeliveryAccount } from './credential-schema';
-export type { CredentialGame, CredentialValues, SavedCredentials } from './types';
+export type { CredentialGame, CredentialValues, GameCredentialsFormProps, SavedCredentials } from './types';
 
 export const credentialKeys = {
   all: ['user-game-credentials'] as const,

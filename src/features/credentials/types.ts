@@ -56,3 +56,11 @@ export interface SavedCredentials {
   /** Absent when the server sent no game with the record. */
   game: CredentialGame | null;
 }
+
+/** What the form that edits one game's credentials takes; screens of other features receive it by this shape. */
+export interface GameCredentialsFormProps {
+  game: CredentialGame;
+  existingCredentials?: CredentialValues | null;
+  /** Called with the game id once the server has saved the values. */
+  onSaved?: (gameId: string) => void;
+}
