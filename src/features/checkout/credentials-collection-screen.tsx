@@ -80,7 +80,12 @@ export function CredentialsCollectionScreen({ Form }: CredentialsCollectionScree
     if (onlyGiftCards) router.replace('/checkout');
   }, [onlyGiftCards, router]);
 
-  const openCheckout = useCallback(() => router.push('/checkout'), [router]);
+  // One way on at a time: a tap during the half-second wait replaces the timed opening.
+  const openCheckout = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    router.push('/checkout');
+  }, [router]);
 
   const handleSaved = useCallback(
     (gameId: string) => {
