@@ -1,0 +1,7 @@
+export {
+  computePayment,
+  normalizeEgyptPhone,
+  type PaymentMethod,
+  type PaymentSplit,
+  type PaymentSplitInput,
+} from './payment-split';
