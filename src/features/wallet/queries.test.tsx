@@ -43,13 +43,16 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
-function walletServer(topUp: Record<string, unknown> | null = { cashierUrl: 'http://pay.example/pay/7' }) {
+function walletServer(
+  topUp: Record<string, unknown> | null = { cashierUrl: 'http://pay.example/pay/7' },
+  credited = true,
+) {
   server.use(
     http.get(url(API_ENDPOINTS.WALLET.ME), () => {
       walletReads += 1;
       // One read in the middle fails: the reads go on.
       if (walletReads === 3) return HttpResponse.json({ message: 'busy' }, { status: 503 });
-      return HttpResponse.json({ balance: walletReads >= 2 ? 600 : 100, transactions: [] });
+      return HttpResponse.json({ balance: credited && walletReads >= 2 ? 600 : 100, transactions: [] });
     }),
     http.post(url(API_ENDPOINTS.PAYMENTS.WALLET.TOP_UP), () =>
       topUp
@@ -61,22 +64,23 @@ function walletServer(topUp: Record<string, unknown> | null = { cashierUrl: 'htt
 
 describe('useTopUpFlow', () => {
   it.each([
-    ['the payment page returned', { type: 'success', url: 'korvex://payment-return?target=wallet' }],
-    ['the browser was closed without paying', { type: 'dismiss' }],
+    ['the payment page returned', { type: 'success', url: 'korvex://payment-return?target=wallet' }, true],
+    ['the browser was closed without paying', { type: 'dismiss' }, false],
   ])(
     'after %s, reads the balance ten times 3 s apart, then marks the wallet stale once',
-    async (_name, session) => {
+    async (_name, session, credited) => {
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-      walletServer();
+      walletServer(undefined, credited);
       openSession.mockResolvedValue(session);
       const { queryClient, wrapper } = withQueryClient();
+      queryClient.setQueryData(walletKeys.me(), { balance: 100, transactions: [] });
       const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
       const { result } = renderHook(() => useTopUpFlow(), { wrapper });
 
-      let done = false;
+      let outcome: string | undefined;
       act(() => {
-        void result.current.run(500).then(() => {
-          done = true;
+        void result.current.run(500).then((value) => {
+          outcome = value;
         });
       });
       await waitFor(() => expect(walletReads).toBe(1));
@@ -89,12 +93,12 @@ describe('useTopUpFlow', () => {
         await act(() => jest.advanceTimersByTimeAsync(1));
         await waitFor(() => expect(walletReads).toBe(read));
       }
-      // The credit showed at the second read; the reads still went on to the tenth.
-      expect(queryClient.getQueryData(walletKeys.me())).toMatchObject({ balance: 600 });
+      // A credit shows at the second read; the reads still go on to the tenth.
+      expect(queryClient.getQueryData(walletKeys.me())).toMatchObject({ balance: credited ? 600 : 100 });
       expect(invalidate).not.toHaveBeenCalled();
 
       await act(() => jest.advanceTimersByTimeAsync(SETTLING_INTERVAL_MS));
-      await waitFor(() => expect(done).toBe(true));
+      await waitFor(() => expect(outcome).toBe(credited ? 'credited' : 'unchanged'));
       expect(walletReads).toBe(10);
       expect(result.current.settling).toBe(false);
       expect(invalidate.mock.calls).toEqual([[{ queryKey: walletKeys.all }]]);

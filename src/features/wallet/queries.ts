@@ -6,6 +6,7 @@ import { useAuthStore } from '@/core/state/auth-store';
 import { takeSameTabReturn } from '@/platform/browser-session';
 
 import { walletApi } from './api';
+import type { Wallet } from './types';
 
 export const WALLET_STALE_MS = 30_000;
 export const TOP_UP_PAGE_SIZE = 10;
@@ -49,6 +50,12 @@ export function useTopUp() {
   return useMutation({ mutationFn: walletApi.topUp });
 }
 
+/**
+ * What the settling reads saw: the balance rose, stayed as it was before the payment page, or
+ * cannot be told (no balance known before, no read finished, the screen was left).
+ */
+export type TopUpOutcome = 'credited' | 'unchanged' | 'unknown';
+
 /** Resolves after `ms`, or at once when `signal` aborts. */
 function pause(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
@@ -82,20 +89,24 @@ export function useTopUpFlow() {
     return () => controller.abort();
   }, []);
 
-  const settle = useCallback(async () => {
+  /** Runs the settling reads; gives the last balance read, or undefined when none was read to the end. */
+  const settle = useCallback(async (): Promise<number | undefined> => {
     const signal = abort.current?.signal ?? new AbortController().signal;
+    let lastBalance: number | undefined;
     setSettling(true);
     try {
       for (let read = 0; read < SETTLING_READS && !signal.aborted; read += 1) {
-        await queryClient
+        const wallet = await queryClient
           .fetchQuery({ queryKey: walletKeys.me(), queryFn: walletApi.getWallet, staleTime: 0, retry: false })
           .catch(() => undefined);
+        if (wallet) lastBalance = wallet.balance;
         await pause(SETTLING_INTERVAL_MS, signal);
       }
     } finally {
       setSettling(false);
       await queryClient.invalidateQueries({ queryKey: walletKeys.all });
     }
+    return signal.aborted ? undefined : lastBalance;
   }, [queryClient]);
 
   // A browser that had to leave the app for the payment page reloads it at the return route.
@@ -105,16 +116,19 @@ export function useTopUpFlow() {
 
   const { mutateAsync } = topUp;
   const run = useCallback(
-    async (amount: number) => {
+    async (amount: number): Promise<TopUpOutcome> => {
+      const before = queryClient.getQueryData<Wallet>(walletKeys.me())?.balance;
       const { cashierUrl } = await mutateAsync(amount);
       await handOffToCashier({
         cashierUrl,
         missingMessage: NO_TOP_UP_CASHIER_URL_MESSAGE,
         resumeKey: TOP_UP_RESUME_KEY,
       });
-      await settle();
+      const after = await settle();
+      if (before === undefined || after === undefined) return 'unknown';
+      return after > before ? 'credited' : 'unchanged';
     },
-    [mutateAsync, settle],
+    [mutateAsync, queryClient, settle],
   );
 
   return { run, isPending: topUp.isPending, settling };
