@@ -75,7 +75,7 @@ export function WalletScreen() {
   const flow = useTopUpFlow();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [amountText, setAmountText] = useState('');
-  const busy = flow.isPending || flow.settling;
+  const busy = flow.isPending || flow.active;
 
   const submit = () => {
     const amount = readTopUpAmount(amountText);
