@@ -57,6 +57,8 @@ async function startTopUp(page: Page, fillAmount: () => Promise<void>) {
   await page.getByRole('button', { name: 'Top-up Wallet' }).last().click();
   const cashier = await popup;
   await expect(cashier.getByRole('heading', { name: 'Pay Korvex' })).toBeVisible();
+  // The wallet beneath the popup starts no second top-up meanwhile.
+  await expect(page.getByRole('button', { name: 'Top-up Wallet' }).first()).toBeDisabled();
   return cashier;
 }
 
