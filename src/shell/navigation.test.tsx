@@ -10,6 +10,8 @@ import { GuardedStackLayout } from '@/core/navigation/auth-gate';
 import { HomeRoute } from './home-route';
 import { NotFound } from '@/core/navigation/not-found';
 import { StackLayout } from '@/core/navigation/stack-layout';
+import CyberRoute from '../../routes/(tabs)/games/cybers/[id]';
+import PlaystationIndexRoute from '../../routes/(tabs)/playstation/index';
 
 jest.mock('react-native-safe-area-context', () => {
   const actual = jest.requireActual('react-native-safe-area-context');
@@ -28,9 +30,9 @@ const routes = {
   '(tabs)/orders/index': () => <Named name="orders list" />,
   '(auth)/_layout': AuthLayout,
   '(auth)/login': () => <Named name="login screen" />,
-  '(tabs)/games/cybers/[id]': require('../../routes/(tabs)/games/cybers/[id]').default,
+  '(tabs)/games/cybers/[id]': CyberRoute,
   '(tabs)/playstation/[id]': () => <Named name="booking screen" />,
-  '(tabs)/playstation/index': require('../../routes/(tabs)/playstation/index').default,
+  '(tabs)/playstation/index': PlaystationIndexRoute,
   '+not-found': NotFound,
 };
 
