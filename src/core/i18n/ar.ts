@@ -250,6 +250,8 @@ export const ar: ArDictionary = {
     orders: 'الطلبات',
     logout: 'تسجيل الخروج',
     adminDashboard: 'لوحة الإدارة',
+    cart: 'السلة',
+    back: 'رجوع',
   },
   gamesPage: {
     title: 'الألعاب',

@@ -247,6 +247,8 @@ export const en = {
     orders: 'Orders',
     logout: 'Logout',
     adminDashboard: 'Admin Dashboard',
+    cart: 'Cart',
+    back: 'Back',
   },
   gamesPage: {
     title: 'Games',
