@@ -59,6 +59,24 @@ describe('guarded routes', () => {
     setStatus('signedOut');
     expect(await screen.findByText('login screen')).toBeTruthy();
     expect(router.getPathname()).toBe('/login');
+    expect(router.getSearchParams()).toEqual({ returnTo: '/orders' });
+  });
+
+  it('come back to the guarded screen once the sign-in it asked for succeeds', async () => {
+    const router = renderRouter(routes, { initialUrl: '/orders' });
+    setStatus('signedOut');
+    expect(await screen.findByText('login screen')).toBeTruthy();
+    setStatus('signedIn');
+    expect(await screen.findByText('orders list')).toBeTruthy();
+    expect(router.getPathname()).toBe('/orders');
+  });
+
+  it('go to the tabs, not to another site, when the return address is not an app path', async () => {
+    const router = renderRouter(routes, { initialUrl: '/login?returnTo=https%3A%2F%2Fevil.example' });
+    expect(await screen.findByText('login screen')).toBeTruthy();
+    setStatus('signedIn');
+    expect(await screen.findByText('What do you want today?')).toBeTruthy();
+    expect(router.getPathname()).toBe('/');
   });
 
   it('show their content once the session settles signed in', async () => {
