@@ -145,6 +145,7 @@ export const ar: ArDictionary = {
     clearCart: 'إفراغ السلة',
     cartCleared: 'تم إفراغ السلة',
     cartClearFailed: 'تعذر إفراغ السلة',
+    itemAdded: 'تمت إضافة المنتج إلى السلة',
   },
   auth: {
     email: 'البريد الإلكتروني',

@@ -44,10 +44,10 @@ const GROUP_SIZES: [string, number][] = [
   ['links', 4],
   ['legal', 3],
   ['copyright', 1],
-  ['cart', 14],
+  ['cart', 15],
   ['auth', 79],
   ['hub', 7],
-  ['nav', 13],
+  ['nav', 15],
   ['gamesPage', 13],
   ['EGP', 1],
   ['pagination', 2],
@@ -67,8 +67,8 @@ const GROUP_SIZES: [string, number][] = [
 const placeholders = (text: unknown) => (String(text).match(/\{[^{}]*\}/g) ?? []).sort();
 
 describe('dictionaries', () => {
-  it('holds 482 English keys in 36 groups, in dictionary order and with the listed sizes', () => {
-    expect(enKeys).toHaveLength(482);
+  it('holds 485 English keys in 36 groups, in dictionary order and with the listed sizes', () => {
+    expect(enKeys).toHaveLength(485);
     expect(Object.keys(en)).toEqual(GROUP_SIZES.map(([group]) => group));
     const sizes = GROUP_SIZES.map(([group]) => [
       group,

@@ -142,6 +142,7 @@ export const en = {
     clearCart: 'Clear Cart',
     cartCleared: 'Cart cleared',
     cartClearFailed: 'Failed to clear the cart',
+    itemAdded: 'Item added to cart',
   },
   auth: {
     email: 'Email',

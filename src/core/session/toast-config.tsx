@@ -15,12 +15,18 @@ function leadingBorder(accent: string) {
     : { borderLeftWidth: 5, borderLeftColor: accent };
 }
 
+/** Text from the start side; on the web the document's direction does not reach the kit's styles. */
+function startAligned() {
+  return { textAlign: Platform.OS === 'web' && isRTL() ? 'right' : 'left' } as const;
+}
+
 function darkProps(accent: string) {
+  const align = startAligned();
   return {
     style: [styles.toast, leadingBorder(accent)],
     contentContainerStyle: styles.content,
-    text1Style: styles.title,
-    text2Style: styles.message,
+    text1Style: [styles.title, align],
+    text2Style: [styles.message, align],
     text1NumberOfLines: 2,
     text2NumberOfLines: 3,
   };
@@ -36,6 +42,6 @@ export const toastConfig: ToastConfig = {
 const styles = StyleSheet.create({
   toast: { backgroundColor: '#14161c', width: '92%', maxWidth: 480 },
   content: { paddingHorizontal: 14 },
-  title: { color: '#fafafa', fontSize: 14, fontWeight: '600', textAlign: 'auto' },
-  message: { color: '#a1a1aa', fontSize: 13, textAlign: 'auto' },
+  title: { color: '#fafafa', fontSize: 14, fontWeight: '600' },
+  message: { color: '#a1a1aa', fontSize: 13 },
 });

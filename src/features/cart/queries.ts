@@ -32,7 +32,7 @@ async function fetchAccountCart(): Promise<AccountCart> {
 }
 
 function showAddedToast(): void {
-  showToast('success', translate('cart.addedToCart', 'Item added to cart'));
+  showToast('success', translate('cart.itemAdded'));
 }
 
 function showErrorToast(error: unknown): void {

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { ImageCarousel, pageAt } from './image-carousel';
 
@@ -24,7 +24,7 @@ describe('ImageCarousel', () => {
   /** Which dot is the wide one, as a row of marks. */
   const dots = () =>
     screen.getByTestId('carousel-dots', { includeHiddenElements: true }).children.map((dot) => {
-      const { className, style } = (dot as { props: { className?: string; style?: object } }).props;
+      const { className, style } = (dot as { props: { className?: string; style?: ViewStyle } }).props;
       const width = StyleSheet.flatten(style)?.width;
       return className?.includes('w-5') || width === 20 ? 'wide' : 'dot';
     });
