@@ -268,6 +268,7 @@ export const ar: ArDictionary = {
     loading: 'جارٍ التحميل...',
     previous: 'السابق',
     next: 'التالي',
+    clearSearch: 'مسح البحث',
   },
   EGP: 'ج.م',
   pagination: {

@@ -48,7 +48,7 @@ const GROUP_SIZES: [string, number][] = [
   ['auth', 79],
   ['hub', 7],
   ['nav', 15],
-  ['gamesPage', 13],
+  ['gamesPage', 14],
   ['EGP', 1],
   ['pagination', 2],
   ['gamePage', 32],
@@ -67,8 +67,8 @@ const GROUP_SIZES: [string, number][] = [
 const placeholders = (text: unknown) => (String(text).match(/\{[^{}]*\}/g) ?? []).sort();
 
 describe('dictionaries', () => {
-  it('holds 485 English keys in 36 groups, in dictionary order and with the listed sizes', () => {
-    expect(enKeys).toHaveLength(485);
+  it('holds 486 English keys in 36 groups, in dictionary order and with the listed sizes', () => {
+    expect(enKeys).toHaveLength(486);
     expect(Object.keys(en)).toEqual(GROUP_SIZES.map(([group]) => group));
     const sizes = GROUP_SIZES.map(([group]) => [
       group,

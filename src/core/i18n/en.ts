@@ -265,6 +265,7 @@ export const en = {
     loading: 'Loading...',
     previous: 'Previous',
     next: 'Next',
+    clearSearch: 'Clear search',
   },
   EGP: 'EGP',
   pagination: {
