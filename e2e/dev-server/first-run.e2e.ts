@@ -31,7 +31,9 @@ async function devErrorText(page: Page): Promise<string> {
 
 /** Waits for the start-up logo to come and go, as on every fresh page load. */
 async function settle(page: Page) {
-  await expect(page.getByTestId('logo-overlay')).toHaveCount(0, { timeout: 60_000 });
+  const overlay = page.getByTestId('logo-overlay');
+  await expect(overlay).toBeAttached({ timeout: 60_000 });
+  await expect(overlay).toHaveCount(0, { timeout: 60_000 });
 }
 
 test('the hub, the store, a game, the cart and sign-in open without a development error', async ({
