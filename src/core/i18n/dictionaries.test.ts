@@ -60,15 +60,15 @@ const GROUP_SIZES: [string, number][] = [
   ['transactionType', 3],
   ['footer', 12],
   ['chat', 9],
-  ['cybers', 46],
+  ['cybers', 65],
   ['cyberBookingStatus', 5],
 ];
 
 const placeholders = (text: unknown) => (String(text).match(/\{[^{}]*\}/g) ?? []).sort();
 
 describe('dictionaries', () => {
-  it('holds 482 English keys in 36 groups, in dictionary order and with the listed sizes', () => {
-    expect(enKeys).toHaveLength(482);
+  it('holds 501 English keys in 36 groups, in dictionary order and with the listed sizes', () => {
+    expect(enKeys).toHaveLength(501);
     expect(Object.keys(en)).toEqual(GROUP_SIZES.map(([group]) => group));
     const sizes = GROUP_SIZES.map(([group]) => [
       group,

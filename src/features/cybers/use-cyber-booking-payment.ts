@@ -1,0 +1,36 @@
+import * as Linking from 'expo-linking';
+import { useCallback } from 'react';
+
+import { Config } from '@/core/config';
+import { openBrowserSession } from '@/platform/browser-session';
+
+import { cybersApi } from './api';
+
+export const NO_CASHIER_URL = 'No cashier URL received';
+
+/** The shop's web page the cashier sends the browser to; it hands over to the app's return link. */
+export function bookingReturnUrl(bookingId: string): string {
+  return `${Config.WEB_URL}/en/payment/mobile-return?target=cyber&bookingId=${encodeURIComponent(bookingId)}`;
+}
+
+/** Only a web page is opened: any other scheme (javascript:, file:, an app link) is refused. */
+function isWebAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}
+
+/**
+ * Pays a booking that was just created: asks the server for its payment page and shows it in a
+ * browser session until the browser comes back or is closed. How the session ended is not read;
+ * the bookings list learns the outcome from the server.
+ */
+export function useCyberBookingPayment(): (bookingId: string, useWallet: boolean) => Promise<void> {
+  return useCallback(async (bookingId: string, useWallet: boolean) => {
+    const returnUrl = bookingReturnUrl(bookingId);
+    const cashierUrl = await cybersApi.pay({ bookingId, returnUrl, useWallet });
+    if (!cashierUrl) throw new Error(NO_CASHIER_URL);
+    // The wallet covered it all: there is nothing to pay online.
+    if (cashierUrl === returnUrl) return;
+    if (!isWebAddress(cashierUrl)) throw new Error(NO_CASHIER_URL);
+    await openBrowserSession(cashierUrl, Linking.createURL('payment-return'));
+  }, []);
+}
