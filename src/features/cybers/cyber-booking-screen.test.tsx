@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { Text } from 'react-native';
+import { Text } from '@/ui';
 import Toast from 'react-native-toast-message';
 
 import { API_ENDPOINTS } from '@/core/api/endpoints';
