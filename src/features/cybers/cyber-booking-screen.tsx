@@ -93,7 +93,8 @@ export function CyberBookingScreen() {
 
   // Hours that were free when chosen may be taken by a longer length or by fresh availability.
   useEffect(() => {
-    if (!room || startHour === null || !bookedSlots) return;
+    // While a booking is being made, fresh availability shows the customer's own booking.
+    if (inFlight.current || !room || startHour === null || !bookedSlots) return;
     if (!roomIsFreeFor(bookedSlots[room.id], startHour, hours)) {
       // Fresh availability arrives outside any handler, so the rule has to run as an effect.
       // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -151,6 +152,10 @@ export function CyberBookingScreen() {
       } else {
         await payBooking(booking.id, drawOnWallet);
       }
+      // This screen stays in its tab's stack: its choice is spent, and holding it would have
+      // the refreshed availability report the customer's own booking as taken.
+      setRoomId(null);
+      setStartHour(null);
       router.replace('/(tabs)/profile/bookings');
     } catch (error) {
       const parsed = parseFieldErrors(error);
@@ -369,7 +374,6 @@ export function CyberBookingScreen() {
                     value={walletSwitch}
                     onValueChange={setWalletSwitch}
                     accessibilityLabel={t('cybers.useWalletBalance')}
-                    accessibilityRole="switch"
                     trackColor={{ true: colors.primary, false: colors.secondary }}
                   />
                 </View>
