@@ -105,10 +105,16 @@ test('a customer books three hours tomorrow from the wallet, in EGP even with US
 
   await openNile(page);
   await choose(page, date, '2:00 PM', '3 hours');
+  await page.screenshot({ path: shot('booking-en') });
   await room(page, 'PS5 Room 1').click();
+  await page
+    .getByTestId('floor-plan')
+    .filter({ visible: true })
+    .screenshot({ path: shot('floor-plan-en') });
   await expect(page.getByTestId('booking-total').filter({ visible: true })).toHaveText(/^EGP\s?360$/);
   await visible(page, 'radio', 'Pay with Wallet').click();
-  await page.screenshot({ path: shot('booking-en'), fullPage: true });
+  await page.getByTestId('booking-summary').filter({ visible: true }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shot('booking-summary-en') });
   await checkA11y(page, 'booking');
 
   await visible(page, 'button', 'Book Now').click();
@@ -142,9 +148,15 @@ test('a customer books three hours tomorrow from the wallet, in EGP even with US
   await checkA11y(page, 'café list in Arabic');
   await openApp(page, `/playstation/${NILE}`);
   await choose(page, date, '6:00 PM', '2 ساعات');
+  await page.screenshot({ path: shot('booking-ar') });
   await room(page, 'PS5 Room 2').click();
+  await page
+    .getByTestId('floor-plan')
+    .filter({ visible: true })
+    .screenshot({ path: shot('floor-plan-ar') });
   await expect(page.getByText('الإجمالي').filter({ visible: true })).toBeVisible();
-  await page.screenshot({ path: shot('booking-ar'), fullPage: true });
+  await page.getByTestId('booking-summary').filter({ visible: true }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shot('booking-summary-ar') });
   await checkA11y(page, 'booking in Arabic');
   expect(consoleErrors).toEqual([]);
 });
@@ -187,7 +199,10 @@ test('hours booked meanwhile are drawn booked, and booking them anyway is refuse
   await expect(room(other.page, 'PS5 Room 1')).toHaveAccessibleName('PS5 Room 1, PS5, Booked');
   await expect(room(other.page, 'PS5 Room 1')).toBeDisabled();
   await expect(other.page.getByText('// BOOKED').first()).toBeVisible();
-  await other.page.screenshot({ path: shot('booking-taken-en'), fullPage: true });
+  await other.page
+    .getByTestId('floor-plan')
+    .filter({ visible: true })
+    .screenshot({ path: shot('floor-plan-taken-en') });
   await other.context.close();
 
   await visible(page, 'button', 'Book Now').click();
@@ -304,7 +319,7 @@ test("the room finder's first choice, tapped, selects its day, hour and room", a
   const results = page.getByTestId('finder-results').filter({ visible: true });
   const first = results.getByRole('button').first();
   await expect(first).toBeVisible();
-  await page.screenshot({ path: shot('room-finder-en'), fullPage: true });
+  await page.screenshot({ path: shot('room-finder-en') });
   await checkA11y(page, 'room finder');
 
   const label = (await first.getAttribute('aria-label')) ?? '';

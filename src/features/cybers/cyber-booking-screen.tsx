@@ -370,12 +370,15 @@ export function CyberBookingScreen() {
                     />
                     <Text variant="label">{t('cybers.useWalletBalance')}</Text>
                   </View>
-                  <Switch
-                    value={walletSwitch}
-                    onValueChange={setWalletSwitch}
-                    accessibilityLabel={t('cybers.useWalletBalance')}
-                    trackColor={{ true: colors.primary, false: colors.secondary }}
-                  />
+                  {/* The web switch draws its thumb off the track in right-to-left layout. */}
+                  <View style={{ direction: 'ltr' }}>
+                    <Switch
+                      value={walletSwitch}
+                      onValueChange={setWalletSwitch}
+                      accessibilityLabel={t('cybers.useWalletBalance')}
+                      trackColor={{ true: colors.primary, false: colors.secondary }}
+                    />
+                  </View>
                 </View>
               ) : null}
               {startHour === null ? (

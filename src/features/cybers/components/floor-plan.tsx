@@ -35,6 +35,14 @@ const EMERALD = '#34d399';
 const AMBER = '#fbbf24';
 const SELECTED = '#00E5FF';
 
+// A tile is one cell of 86 × 102 at the least, so its texts are set smaller than the kit's sizes.
+const SMALL = {
+  name: { fontSize: 11, lineHeight: 14 },
+  tag: { fontSize: 9, lineHeight: 12 },
+  price: { fontSize: 10, lineHeight: 12 },
+  code: { fontSize: 10, lineHeight: 14 },
+} as const;
+
 function kindColour(room: CyberRoom): string {
   if (room.deviceType === 'BILLIARDS') return EMERALD;
   if (room.isVip) return AMBER;
@@ -67,7 +75,7 @@ function RoomTile({ room, free, selected, priceLabel, onPress }: RoomTileProps) 
       disabled={!free}
       onPress={free ? onPress : undefined}
       className={cn(
-        'flex-1 justify-between border-2 p-2',
+        'flex-1 justify-between border-2 px-1.5 py-1',
         billiards ? 'items-center rounded-3xl' : 'rounded-xl',
       )}
       style={{
@@ -87,8 +95,8 @@ function RoomTile({ room, free, selected, priceLabel, onPress }: RoomTileProps) 
       <View className={cn('flex-row items-start gap-1', billiards && 'justify-center')}>
         <Text
           numberOfLines={2}
-          className={cn('text-xs font-semibold text-foreground', billiards && 'text-center')}
-          style={{ flexShrink: 1 }}
+          className={cn('font-semibold text-foreground', billiards && 'text-center')}
+          style={[SMALL.name, { flexShrink: 1 }]}
         >
           {room.name}
         </Text>
@@ -100,7 +108,7 @@ function RoomTile({ room, free, selected, priceLabel, onPress }: RoomTileProps) 
           style={{ backgroundColor: `${EMERALD}22` }}
         >
           <View className="h-1.5 w-1.5 rounded-full" style={{ backgroundColor: EMERALD }} />
-          <Text className="text-[10px] font-semibold" style={{ color: EMERALD }}>
+          <Text className="font-semibold" style={[SMALL.tag, { color: EMERALD }]}>
             {t('cybers.billiards')}
           </Text>
         </View>
@@ -110,15 +118,15 @@ function RoomTile({ room, free, selected, priceLabel, onPress }: RoomTileProps) 
           style={{ backgroundColor: `${colour}22` }}
         >
           <Ionicons name="tv-outline" size={11} color={colour} accessible={false} />
-          <Text className="text-[10px] font-semibold" style={{ color: colour }}>
+          <Text className="font-semibold" style={[SMALL.tag, { color: colour }]}>
             {room.deviceType.toUpperCase()}
           </Text>
         </View>
       )}
       <Text
-        numberOfLines={1}
-        className="text-[11px] font-semibold"
-        style={{ color: free ? EMERALD : colors.danger }}
+        numberOfLines={2}
+        className={cn('font-semibold', billiards && 'text-center')}
+        style={[SMALL.price, { color: free ? EMERALD : colors.danger }]}
       >
         {free ? priceLabel : `// ${t('cybers.booked').toUpperCase()}`}
       </Text>
@@ -143,13 +151,22 @@ export function FloorPlan({
   const canvas = canvasSize(rows, cols);
 
   return (
-    <View testID="floor-plan" className="overflow-hidden rounded-2xl border border-border bg-card">
-      <View className="flex-row items-center justify-between border-b border-border px-3 py-2">
-        <Text className="text-[10px] text-muted-foreground" style={{ fontFamily: 'monospace' }}>
+    // A floor plan shows the room as it is built, so it is not mirrored in right-to-left layout.
+    <View
+      testID="floor-plan"
+      className="overflow-hidden rounded-2xl border border-border bg-card"
+      style={{ direction: 'ltr' }}
+    >
+      <View className="flex-row flex-wrap items-center justify-between gap-x-3 gap-y-1 border-b border-border px-3 py-2">
+        <Text
+          numberOfLines={1}
+          className="text-muted-foreground"
+          style={[SMALL.code, { fontFamily: 'monospace' }]}
+        >
           {t('cybers.mapTitle')}
         </Text>
         {showsSwipeHint(cols) ? (
-          <Text className="text-[10px] text-muted-foreground" style={{ fontFamily: 'monospace' }}>
+          <Text numberOfLines={1} className="text-playstation" style={SMALL.code}>
             {t('cybers.swipeHint')}
           </Text>
         ) : null}
@@ -190,7 +207,7 @@ export function FloorPlan({
                     importantForAccessibility="no-hide-descendants"
                     aria-hidden
                   >
-                    <Text className="text-[10px] text-muted-foreground" style={{ fontFamily: 'monospace' }}>
+                    <Text className="text-muted-foreground" style={[SMALL.code, { fontFamily: 'monospace' }]}>
                       {placeholderLabel(tile.row, tile.col)}
                     </Text>
                   </View>
