@@ -244,6 +244,24 @@ test('an OPay booking waits for its payment and turns confirmed by itself', asyn
   await later.close();
   await expect(card.getByText('Confirmed')).toBeVisible({ timeout: 15_000 });
   await expect(card.getByText('Awaiting payment confirmation...')).toHaveCount(0);
+
+  // Paid straight away, the cashier hands back to the app and the payment page closes itself.
+  await page.getByRole('tab', { name: 'PlayStation', exact: true }).click();
+  await openNile(page);
+  await choose(page, date, '8:00 PM', '1 hour');
+  await room(page, 'PS4 Room 1').click();
+  const useWallet = page.getByRole('switch', { name: 'Use wallet balance' }).filter({ visible: true });
+  await expect(useWallet).toBeChecked();
+  await useWallet.click();
+  const second = page.waitForEvent('popup');
+  await visible(page, 'button', 'Book Now').click();
+  const payPage = await second;
+  await payPage.getByRole('button', { name: 'Pay' }).click();
+  await payPage.waitForEvent('close', { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/profile\/bookings$/);
+  // The list recycles its cells, so a card is found by what it shows, not by its place.
+  const newest = page.getByTestId(/^booking-/).filter({ visible: true, hasText: '8:00 PM - 9:00 PM' });
+  await expect(newest.getByText('Confirmed')).toBeVisible({ timeout: 15_000 });
 });
 
 test('cancelling a booking refunds it to the wallet once', async ({ page }) => {

@@ -252,6 +252,22 @@ describe('CyberBookingScreen', () => {
     expect(toastTexts()).toEqual(['This time slot was just booked. Please pick another one.']);
   });
 
+  it.each([
+    [404, 'No gaming lounges available yet'],
+    [500, 'Try again'],
+  ])('after a café read answered %i shows %s', async (status, text) => {
+    server.use(
+      http.get(url(API_ENDPOINTS.CYBERS.DETAIL('c1')), () =>
+        HttpResponse.json({ message: 'no' }, { status }),
+      ),
+      http.get(url(API_ENDPOINTS.CYBERS.TODAY), () => HttpResponse.json({ date: TODAY })),
+      http.get(url(API_ENDPOINTS.CYBERS.AVAILABILITY('c1')), () => HttpResponse.json({ bookedSlots: {} })),
+      http.get(url(API_ENDPOINTS.WALLET.ME), () => HttpResponse.json({ balance: 0 })),
+    );
+    renderRoutes({ '(tabs)/playstation/[id]': CyberBookingScreen }, '/playstation/c1');
+    expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeTruthy();
+  });
+
   it('fades the wallet for a total of 0 and sends a signed-out user to sign in', async () => {
     act(() => useAuthStore.setState({ status: 'signedOut', user: null }));
     const { router } = open();

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { isAxiosError } from 'axios';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, Switch, View } from 'react-native';
@@ -152,10 +153,15 @@ export function CyberBookingScreen() {
       } else {
         await payBooking(booking.id, drawOnWallet);
       }
-      // This screen stays in its tab's stack: its choice is spent, and holding it would have
-      // the refreshed availability report the customer's own booking as taken.
+      // This screen stays in its tab's stack, so it starts afresh as if left: its choice is
+      // spent, and holding it would have the refreshed availability report the customer's own
+      // booking as taken.
+      setChosenDate(null);
       setRoomId(null);
       setStartHour(null);
+      setLengthChoice(1);
+      setPayment('OPAY');
+      setWalletSwitch(true);
       router.replace('/(tabs)/profile/bookings');
     } catch (error) {
       const parsed = parseFieldErrors(error);
@@ -168,7 +174,9 @@ export function CyberBookingScreen() {
   };
 
   if ((id !== '' && cyber.isPending) || today.isPending) return <LoadingScreen />;
-  if (cyber.isError || today.isError) {
+  // A café the server does not know is not worth a retry: it is shown as no café at all.
+  const unknownCafe = isAxiosError(cyber.error) && cyber.error.response?.status === 404;
+  if ((cyber.isError && !unknownCafe) || today.isError) {
     return (
       <View className="flex-1 bg-background" style={{ paddingTop: insets.top + 8 }}>
         <View className="px-4">

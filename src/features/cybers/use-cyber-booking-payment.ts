@@ -1,10 +1,14 @@
+import { useQueryClient } from '@tanstack/react-query';
 import * as Linking from 'expo-linking';
 import { useCallback } from 'react';
 
 import { Config } from '@/core/config';
 import { openBrowserSession } from '@/platform/browser-session';
 
+import { walletKeys } from '@/features/wallet/queries';
+
 import { cybersApi } from './api';
+import { cyberKeys } from './queries';
 
 export const NO_CASHIER_URL = 'No cashier URL received';
 
@@ -24,13 +28,20 @@ function isWebAddress(url: string): boolean {
  * the bookings list learns the outcome from the server.
  */
 export function useCyberBookingPayment(): (bookingId: string, useWallet: boolean) => Promise<void> {
-  return useCallback(async (bookingId: string, useWallet: boolean) => {
-    const returnUrl = bookingReturnUrl(bookingId);
-    const cashierUrl = await cybersApi.pay({ bookingId, returnUrl, useWallet });
-    if (!cashierUrl) throw new Error(NO_CASHIER_URL);
-    // The wallet covered it all: there is nothing to pay online.
-    if (cashierUrl === returnUrl) return;
-    if (!isWebAddress(cashierUrl)) throw new Error(NO_CASHIER_URL);
-    await openBrowserSession(cashierUrl, Linking.createURL('payment-return'));
-  }, []);
+  const queryClient = useQueryClient();
+  return useCallback(
+    async (bookingId: string, useWallet: boolean) => {
+      const returnUrl = bookingReturnUrl(bookingId);
+      const cashierUrl = await cybersApi.pay({ bookingId, returnUrl, useWallet });
+      if (!cashierUrl) throw new Error(NO_CASHIER_URL);
+      // The wallet covered it all: there is nothing to pay online.
+      if (cashierUrl === returnUrl) return;
+      if (!isWebAddress(cashierUrl)) throw new Error(NO_CASHIER_URL);
+      await openBrowserSession(cashierUrl, Linking.createURL('payment-return'));
+      // The server may have recorded the payment while the browser was open.
+      void queryClient.invalidateQueries({ queryKey: cyberKeys.bookings() });
+      void queryClient.invalidateQueries({ queryKey: walletKeys.all });
+    },
+    [queryClient],
+  );
 }
