@@ -82,10 +82,9 @@ export function CyberBookingScreen() {
   const longest = cafe ? maxDuration(effectiveStart, cafe.closeHour) : 0;
   const hours = Math.min(lengthChoice, longest);
   const starts = useMemo(() => (cafe ? slotRange(cafe.openHour, cafe.closeHour) : []), [cafe]);
-  const clock = useMemo(
-    () => ({ today: serverDate ?? '', currentHour: new Date().getHours() }),
-    [serverDate],
-  );
+  // The device's clock hour, read at every drawing so an hour that has begun is no longer offered.
+  const currentHour = new Date().getHours();
+  const clock = useMemo(() => ({ today: serverDate ?? '', currentHour }), [serverDate, currentHour]);
   const total = room ? room.pricePerHour * hours : 0;
   const balance = wallet.data?.balance ?? 0;
   const walletSuffices = balance >= total && total > 0;
