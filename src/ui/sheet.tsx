@@ -23,7 +23,15 @@ export function Sheet({ visible, onClose, title, children, closeLabel }: SheetPr
   const closeText = closeLabel ?? t('gamePage.close', 'Close');
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      // On the web the modal is the dialog element itself, which needs a name.
+      {...({ 'aria-label': title } as object)}
+    >
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.frame}>
         {/* The backdrop closes the sheet on touch; screen readers use the close button instead. */}
         <Pressable

@@ -454,6 +454,12 @@ export const en = {
     delete: 'Delete',
     providedCredentials: 'Provided Credentials',
     maskedForSecurity: 'Masked for security',
+    back: 'Back',
+    retry: 'Try again',
+    walletLoadError: "Couldn't load your wallet",
+    historyLoadError: "Couldn't load the top-up history",
+    checkingBalance: 'Checking your balance...',
+    topUpNotRecorded: 'No payment was recorded. Your balance is unchanged.',
     orderDetails: {
       title: 'Order Details',
       backToOrders: 'Back to Orders',

@@ -1,10 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
-import * as Linking from 'expo-linking';
 import { useCallback } from 'react';
 
-import { Config } from '@/core/config';
-import { openBrowserSession } from '@/platform/browser-session';
-
+import { asCashierUrl, handOffToCashier, paymentReturnPage } from '@/core/payments/cashier';
 import { walletKeys } from '@/features/wallet/queries';
 
 import { cybersApi } from './api';
@@ -12,14 +9,12 @@ import { cyberKeys } from './queries';
 
 export const NO_CASHIER_URL = 'No cashier URL received';
 
+/** Names the booking payment for the web's same-tab hand-off, which lands on the bookings list. */
+export const BOOKING_PAYMENT_RESUME_KEY = 'cyber-booking';
+
 /** The shop's web page the cashier sends the browser to; it hands over to the app's return link. */
 export function bookingReturnUrl(bookingId: string): string {
-  return `${Config.WEB_URL}/en/payment/mobile-return?target=cyber&bookingId=${encodeURIComponent(bookingId)}`;
-}
-
-/** Only a web page is opened: any other scheme (javascript:, file:, an app link) is refused. */
-function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url);
+  return paymentReturnPage({ target: 'cyber', bookingId });
 }
 
 /**
@@ -32,12 +27,14 @@ export function useCyberBookingPayment(): (bookingId: string, useWallet: boolean
   return useCallback(
     async (bookingId: string, useWallet: boolean) => {
       const returnUrl = bookingReturnUrl(bookingId);
-      const cashierUrl = await cybersApi.pay({ bookingId, returnUrl, useWallet });
-      if (!cashierUrl) throw new Error(NO_CASHIER_URL);
-      // The wallet covered it all: there is nothing to pay online.
-      if (cashierUrl === returnUrl) return;
-      if (!isWebAddress(cashierUrl)) throw new Error(NO_CASHIER_URL);
-      await openBrowserSession(cashierUrl, Linking.createURL('payment-return'));
+      const answer = await cybersApi.pay({ bookingId, returnUrl, useWallet });
+      await handOffToCashier({
+        // Only a web address is opened: a script or app address is treated as none at all.
+        cashierUrl: asCashierUrl(answer),
+        missingMessage: NO_CASHIER_URL,
+        returnUrl,
+        resumeKey: BOOKING_PAYMENT_RESUME_KEY,
+      });
       // The server may have recorded the payment while the browser was open.
       void queryClient.invalidateQueries({ queryKey: cyberKeys.bookings() });
       void queryClient.invalidateQueries({ queryKey: walletKeys.all });
