@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
-
-export default function CyberBookingRoute() {
-  return <PlaceholderScreen titleKey="cybers.bookNow" />;
-}
+export { CyberBookingScreen as default } from '@/features/cybers/cyber-booking-screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
-
-export default function ProfileSubRoute() {
-  return <PlaceholderScreen titleKey="cybers.myBookings" />;
-}
+export { MyBookingsScreen as default } from '@/features/cybers/my-bookings-screen';

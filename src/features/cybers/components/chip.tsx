@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { Pressable } from 'react-native';
+
+import { cn } from '@/ui';
+
+export interface ChipProps {
+  label: string;
+  selected: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+  className?: string;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** A choice among several in a row (a day, a start hour, a length). */
+export function Chip({ label, selected, disabled = false, onPress, className, children, testID }: ChipProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, disabled }}
+      // The web reads a toggle's state only from ARIA; "pressed" is what a button may carry.
+      aria-pressed={selected}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      className={cn(
+        'items-center justify-center rounded-xl border px-3 py-2',
+        selected ? 'border-primary bg-primary' : 'border-border bg-card',
+        !disabled && 'active:opacity-80',
+        className,
+      )}
+      style={disabled ? { opacity: 0.4 } : undefined}
+    >
+      {children}
+    </Pressable>
+  );
+}

@@ -1,0 +1,222 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo } from 'react';
+import { Pressable, ScrollView, View } from 'react-native';
+
+import { useT } from '@/core/i18n/i18n';
+import { cn, colors, Text } from '@/ui';
+
+import {
+  buildTiles,
+  canvasSize,
+  placeholderLabel,
+  showsSwipeHint,
+  TILE_MARGIN,
+  tileRect,
+} from '../floor-plan-layout';
+import { roomIsFreeFor } from '../slots';
+import type { BookedSlots, CyberRoom } from '../types';
+
+export interface FloorPlanProps {
+  rows: number;
+  cols: number;
+  rooms: readonly CyberRoom[];
+  selectedRoomId?: string | null;
+  onSelectRoom: (room: CyberRoom) => void;
+  bookedSlots: BookedSlots;
+  startHour: number;
+  hours: number;
+  pricePerHourLabel: (room: CyberRoom) => string;
+}
+
+const BRAND = '#009DFF';
+const CYAN = '#22d3ee';
+const EMERALD = '#34d399';
+const AMBER = '#fbbf24';
+const SELECTED = '#00E5FF';
+
+// A tile is one cell of 86 × 102 at the least, so its texts are set smaller than the kit's sizes.
+const SMALL = {
+  name: { fontSize: 11, lineHeight: 14 },
+  tag: { fontSize: 9, lineHeight: 12 },
+  price: { fontSize: 10, lineHeight: 12 },
+  code: { fontSize: 10, lineHeight: 14 },
+} as const;
+
+function kindColour(room: CyberRoom): string {
+  if (room.deviceType === 'BILLIARDS') return EMERALD;
+  if (room.isVip) return AMBER;
+  return room.deviceType === 'PS5' ? CYAN : BRAND;
+}
+
+interface RoomTileProps {
+  room: CyberRoom;
+  free: boolean;
+  selected: boolean;
+  priceLabel: string;
+  onPress: () => void;
+}
+
+function RoomTile({ room, free, selected, priceLabel, onPress }: RoomTileProps) {
+  const t = useT();
+  const billiards = room.deviceType === 'BILLIARDS';
+  const colour = kindColour(room);
+  const vip = room.isVip && !billiards;
+  const state = free ? t('cybers.available') : t('cybers.booked');
+  const label = [room.name, room.deviceType, vip ? t('cybers.vip') : null, state].filter(Boolean).join(', ');
+  return (
+    <Pressable
+      testID={`room-${room.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, disabled: !free }}
+      // The web reads a toggle's state only from ARIA; "pressed" is what a button may carry.
+      aria-pressed={selected}
+      disabled={!free}
+      onPress={free ? onPress : undefined}
+      className={cn(
+        'flex-1 justify-between border-2 px-1.5 py-1',
+        billiards ? 'items-center rounded-3xl' : 'rounded-xl',
+      )}
+      style={{
+        borderColor: selected ? SELECTED : free ? `${colour}88` : colors.destructive,
+        backgroundColor: selected ? '#003a44' : `${colour}14`,
+        opacity: free ? 1 : 0.4,
+        ...(selected
+          ? {
+              shadowColor: SELECTED,
+              shadowOpacity: 0.6,
+              shadowRadius: 10,
+              shadowOffset: { width: 0, height: 0 },
+            }
+          : null),
+      }}
+    >
+      <View className={cn('flex-row items-start gap-1', billiards && 'justify-center')}>
+        <Text
+          numberOfLines={2}
+          className={cn('font-semibold text-foreground', billiards && 'text-center')}
+          style={[SMALL.name, { flexShrink: 1 }]}
+        >
+          {room.name}
+        </Text>
+        {vip ? <MaterialIcons name="workspace-premium" size={14} color={AMBER} accessible={false} /> : null}
+      </View>
+      {billiards ? (
+        <View
+          className="flex-row items-center gap-1 rounded-full px-2 py-0.5"
+          style={{ backgroundColor: `${EMERALD}22` }}
+        >
+          <View className="h-1.5 w-1.5 rounded-full" style={{ backgroundColor: EMERALD }} />
+          <Text className="font-semibold" style={[SMALL.tag, { color: EMERALD }]}>
+            {t('cybers.billiards')}
+          </Text>
+        </View>
+      ) : (
+        <View
+          className="flex-row items-center gap-1 self-start rounded-md px-1.5 py-0.5"
+          style={{ backgroundColor: `${colour}22` }}
+        >
+          <Ionicons name="tv-outline" size={11} color={colour} accessible={false} />
+          <Text className="font-semibold" style={[SMALL.tag, { color: colour }]}>
+            {room.deviceType.toUpperCase()}
+          </Text>
+        </View>
+      )}
+      <Text
+        numberOfLines={2}
+        className={cn('font-semibold', billiards && 'text-center')}
+        style={[SMALL.price, { color: free ? EMERALD : colors.danger }]}
+      >
+        {free ? priceLabel : `// ${t('cybers.booked').toUpperCase()}`}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A café's rooms on its grid; a free room is picked by tapping it, a booked one cannot be. */
+export function FloorPlan({
+  rows,
+  cols,
+  rooms,
+  selectedRoomId,
+  onSelectRoom,
+  bookedSlots,
+  startHour,
+  hours,
+  pricePerHourLabel,
+}: FloorPlanProps) {
+  const t = useT();
+  const tiles = useMemo(() => buildTiles(rows, cols, rooms), [rows, cols, rooms]);
+  const canvas = canvasSize(rows, cols);
+
+  return (
+    // A floor plan shows the room as it is built, so it is not mirrored in right-to-left layout.
+    <View
+      testID="floor-plan"
+      className="overflow-hidden rounded-2xl border border-border bg-card"
+      style={{ direction: 'ltr' }}
+    >
+      <View className="flex-row flex-wrap items-center justify-between gap-x-3 gap-y-1 border-b border-border px-3 py-2">
+        <Text
+          numberOfLines={1}
+          className="text-muted-foreground"
+          style={[SMALL.code, { fontFamily: 'monospace' }]}
+        >
+          {t('cybers.mapTitle')}
+        </Text>
+        {showsSwipeHint(cols) ? (
+          <Text numberOfLines={1} className="text-playstation" style={SMALL.code}>
+            {t('cybers.swipeHint')}
+          </Text>
+        ) : null}
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <View testID="floor-plan-canvas" style={{ width: canvas.width, height: canvas.height, margin: 4 }}>
+          {tiles.map((tile) => {
+            const rect =
+              tile.kind === 'room'
+                ? tileRect(canvas.width, cols, tile.room)
+                : tileRect(canvas.width, cols, { row: tile.row, col: tile.col });
+            return (
+              <View
+                key={tile.key}
+                style={{
+                  position: 'absolute',
+                  left: rect.left,
+                  top: rect.top,
+                  width: rect.width,
+                  height: rect.height,
+                  padding: TILE_MARGIN,
+                }}
+              >
+                {tile.kind === 'room' ? (
+                  <RoomTile
+                    room={tile.room}
+                    free={roomIsFreeFor(bookedSlots[tile.room.id], startHour, hours)}
+                    selected={tile.room.id === selectedRoomId}
+                    priceLabel={pricePerHourLabel(tile.room)}
+                    onPress={() => onSelectRoom(tile.room)}
+                  />
+                ) : (
+                  <View
+                    testID={`cell-${tile.key}`}
+                    className="flex-1 items-center justify-center rounded-xl border border-dashed"
+                    style={{ borderColor: 'rgba(255,255,255,0.12)' }}
+                    accessibilityElementsHidden
+                    importantForAccessibility="no-hide-descendants"
+                    aria-hidden
+                  >
+                    <Text className="text-muted-foreground" style={[SMALL.code, { fontFamily: 'monospace' }]}>
+                      {placeholderLabel(tile.row, tile.col)}
+                    </Text>
+                  </View>
+                )}
+              </View>
+            );
+          })}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}

@@ -1,0 +1,412 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { isAxiosError } from 'axios';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, Switch, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { parseFieldErrors } from '@/core/http/parse-field-errors';
+import { useT } from '@/core/i18n/i18n';
+import { formatMoney } from '@/core/money/money';
+import { purchasesEnabledForPlatform, useAppFlagsStore } from '@/core/state/app-flags-store';
+import { useAuthStore } from '@/core/state/auth-store';
+import { useLocaleStore } from '@/core/state/locale-store';
+import { showToast } from '@/core/toast';
+import { useWallet } from '@/features/wallet/queries';
+import { alertDialog } from '@/platform/dialog';
+import { Button, colors, EmptyState, LoadingScreen, RadioCard, Text } from '@/ui';
+
+import { BackButton } from './components/back-button';
+import { Chip } from './components/chip';
+import { FloorPlan } from './components/floor-plan';
+import { LoadError } from './components/load-error';
+import { RoomFinderPanel } from './components/room-finder-panel';
+import { dayChipLines } from './day-label';
+import { useAvailability, useCreateBooking, useCyber, useToday } from './queries';
+import { isStartOffered, type RoomChoice } from './room-finder';
+import { formatHour, maxDuration, nextDays, roomIsFreeFor, slotRange } from './slots';
+import type { BookedSlots, CyberRoom } from './types';
+import { useCyberBookingPayment } from './use-cyber-booking-payment';
+
+export const BOOKING_DAYS = 14;
+
+type PaymentChoice = 'WALLET' | 'OPAY';
+
+const NO_BOOKINGS: BookedSlots = {};
+
+function SectionTitle({ children }: { children: string }) {
+  return (
+    <Text variant="label" accessibilityRole="header" className="mt-5 mb-2">
+      {children}
+    </Text>
+  );
+}
+
+/** Books one room of one café: a day, a start, a length, a room on the map, then the payment. */
+export function CyberBookingScreen() {
+  const t = useT();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const locale = useLocaleStore((s) => s.locale);
+  const signedIn = useAuthStore((s) => s.status === 'signedIn');
+  const purchasesEnabled = purchasesEnabledForPlatform(useAppFlagsStore((s) => s.iosPurchasesEnabled));
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = typeof params.id === 'string' ? params.id : '';
+
+  const cyber = useCyber(id);
+  const today = useToday();
+  const wallet = useWallet();
+  const createBooking = useCreateBooking();
+  const payBooking = useCyberBookingPayment();
+
+  const [chosenDate, setChosenDate] = useState<string | null>(null);
+  const [roomId, setRoomId] = useState<string | null>(null);
+  const [startHour, setStartHour] = useState<number | null>(null);
+  const [lengthChoice, setLengthChoice] = useState(1);
+  const [payment, setPayment] = useState<PaymentChoice>('OPAY');
+  const [walletSwitch, setWalletSwitch] = useState(true);
+  const [busy, setBusy] = useState(false);
+  // A second tap lands before the busy state is drawn; this stops it from making a second booking.
+  const inFlight = useRef(false);
+
+  const serverDate = today.data;
+  const days = useMemo(() => (serverDate ? nextDays(serverDate, BOOKING_DAYS) : []), [serverDate]);
+  const date = chosenDate ?? days[0] ?? '';
+  const availability = useAvailability(id, date);
+  const bookedSlots = availability.data?.bookedSlots;
+
+  const cafe = cyber.data;
+  const rooms = useMemo(() => cafe?.rooms ?? [], [cafe]);
+  const room: CyberRoom | undefined = rooms.find((r) => r.id === roomId);
+  const effectiveStart = startHour ?? cafe?.openHour ?? 0;
+  const longest = cafe ? maxDuration(effectiveStart, cafe.closeHour) : 0;
+  const hours = Math.min(lengthChoice, longest);
+  const starts = useMemo(() => (cafe ? slotRange(cafe.openHour, cafe.closeHour) : []), [cafe]);
+  // The device's clock hour, read at every drawing so an hour that has begun is no longer offered.
+  const currentHour = new Date().getHours();
+  const clock = useMemo(() => ({ today: serverDate ?? '', currentHour }), [serverDate, currentHour]);
+  const total = room ? room.pricePerHour * hours : 0;
+  const balance = wallet.data?.balance ?? 0;
+  const walletSuffices = balance >= total && total > 0;
+  const payByWallet = payment === 'WALLET';
+  const drawOnWallet = payByWallet || (payment === 'OPAY' && balance > 0 && walletSwitch);
+
+  // Hours that were free when chosen may be taken by a longer length or by fresh availability.
+  useEffect(() => {
+    // While a booking is being made, fresh availability shows the customer's own booking.
+    if (inFlight.current || !room || startHour === null || !bookedSlots) return;
+    if (!roomIsFreeFor(bookedSlots[room.id], startHour, hours)) {
+      // Fresh availability arrives outside any handler, so the rule has to run as an effect.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setRoomId(null);
+      showToast('error', t('cybers.slotTaken'));
+    }
+  }, [room, startHour, hours, bookedSlots, t]);
+
+  const startAvailable = (h: number) =>
+    isStartOffered(date, h, clock) && !(room && bookedSlots && !roomIsFreeFor(bookedSlots[room.id], h, 1));
+
+  const chooseDay = (day: string) => {
+    setChosenDate(day);
+    setStartHour(null);
+    setRoomId(null);
+  };
+
+  const chooseStart = (h: number) => {
+    if (!cafe) return;
+    setStartHour(h);
+    setLengthChoice((n) => Math.min(n, maxDuration(h, cafe.closeHour)));
+  };
+
+  const chooseFound = useCallback((choice: RoomChoice, length: number) => {
+    setChosenDate(choice.date);
+    setStartHour(choice.startHour);
+    setLengthChoice(length);
+    setRoomId(choice.room.id);
+  }, []);
+
+  const handleBook = async () => {
+    if (inFlight.current) return;
+    if (startHour === null) {
+      alertDialog(t('cybers.selectionRequired'), t('cybers.selectStartMessage'));
+      showToast('error', t('cybers.selectStartToast'));
+      return;
+    }
+    if (!signedIn) {
+      router.push('/(auth)/login');
+      return;
+    }
+    if (!room) return;
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      const booking = await createBooking.mutateAsync({
+        roomId: room.id,
+        date,
+        startHour,
+        hours,
+        paymentMethod: payByWallet ? 'WALLET' : 'GATEWAY',
+      });
+      if (payByWallet) {
+        showToast('success', t('cybers.bookingSuccess'));
+      } else {
+        await payBooking(booking.id, drawOnWallet);
+      }
+      // This screen stays in its tab's stack, so it starts afresh as if left: its choice is
+      // spent, and holding it would have the refreshed availability report the customer's own
+      // booking as taken.
+      setChosenDate(null);
+      setRoomId(null);
+      setStartHour(null);
+      setLengthChoice(1);
+      setPayment('OPAY');
+      setWalletSwitch(true);
+      router.replace('/(tabs)/profile/bookings');
+    } catch (error) {
+      const parsed = parseFieldErrors(error);
+      if (parsed.errorCode === 'SLOT_TAKEN') showToast('error', t('cybers.slotTaken'));
+      else showToast('error', parsed.message || t('cybers.bookingError'));
+    } finally {
+      inFlight.current = false;
+      setBusy(false);
+    }
+  };
+
+  if ((id !== '' && cyber.isPending) || today.isPending) return <LoadingScreen />;
+  // A café the server does not know is not worth a retry: it is shown as no café at all.
+  const unknownCafe = isAxiosError(cyber.error) && cyber.error.response?.status === 404;
+  if ((cyber.isError && !unknownCafe) || today.isError) {
+    return (
+      <View className="flex-1 bg-background" style={{ paddingTop: insets.top + 8 }}>
+        <View className="px-4">
+          <BackButton />
+        </View>
+        <LoadError
+          onRetry={() => {
+            if (cyber.isError) void cyber.refetch();
+            if (today.isError) void today.refetch();
+          }}
+        />
+      </View>
+    );
+  }
+  if (!cafe) {
+    return (
+      <View className="flex-1 bg-background" style={{ paddingTop: insets.top + 8 }}>
+        <EmptyState
+          icon="tv-outline"
+          title={t('cybers.noCybers')}
+          actionLabel={t('cybers.title')}
+          onAction={() => router.back()}
+        />
+      </View>
+    );
+  }
+
+  const priceLabel = (r: CyberRoom) => `${formatMoney(r.pricePerHour, 'EGP', locale)}/${t('cybers.hour')}`;
+  const hourWord = (n: number) => (n === 1 ? t('cybers.hour') : t('cybers.hours'));
+
+  return (
+    <ScrollView
+      className="flex-1 bg-background"
+      contentContainerStyle={{
+        paddingTop: insets.top + 8,
+        paddingBottom: insets.bottom + 120,
+        paddingHorizontal: 16,
+      }}
+    >
+      <View className="flex-row items-center gap-3">
+        <BackButton />
+        <View className="flex-1">
+          <Text variant="heading" numberOfLines={1} accessibilityRole="header">
+            {cafe.name}
+          </Text>
+          <Text variant="muted" className="text-xs">
+            {`${formatHour(cafe.openHour)} - ${formatHour(cafe.closeHour)}`}
+          </Text>
+        </View>
+      </View>
+
+      <View className="mt-4">
+        <RoomFinderPanel cyber={cafe} days={days} clock={clock} onChoose={chooseFound} />
+      </View>
+
+      <SectionTitle>{t('cybers.selectDate')}</SectionTitle>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+        {days.map((day) => {
+          const lines = dayChipLines(day);
+          const selected = day === date;
+          const tone = selected ? 'text-primary-foreground' : 'text-foreground';
+          return (
+            <Chip
+              key={day}
+              testID={`day-${day}`}
+              label={`${lines.weekday} ${lines.day} ${lines.month}`}
+              selected={selected}
+              onPress={() => chooseDay(day)}
+              className="w-16"
+            >
+              <Text className={`text-xs ${tone}`}>{lines.weekday}</Text>
+              <Text className={`text-lg font-bold ${tone}`}>{lines.day}</Text>
+              <Text className={`text-xs ${tone}`}>{lines.month}</Text>
+            </Chip>
+          );
+        })}
+      </ScrollView>
+
+      <SectionTitle>{t('cybers.selectStart')}</SectionTitle>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+        {starts.map((h) => {
+          const available = startAvailable(h);
+          const selected = h === startHour;
+          return (
+            <Chip
+              key={h}
+              testID={`start-${h}`}
+              label={formatHour(h)}
+              selected={selected}
+              disabled={!available}
+              onPress={() => chooseStart(h)}
+            >
+              <Text
+                className={selected ? 'text-primary-foreground' : 'text-foreground'}
+                style={available ? undefined : { textDecorationLine: 'line-through' }}
+              >
+                {formatHour(h)}
+              </Text>
+            </Chip>
+          );
+        })}
+      </ScrollView>
+
+      {startHour !== null ? (
+        <>
+          <SectionTitle>{t('cybers.duration')}</SectionTitle>
+          <View className="flex-row flex-wrap gap-2">
+            {Array.from({ length: longest }, (_, i) => i + 1).map((n) => {
+              const label = `${n} ${hourWord(n)}`;
+              return (
+                <Chip key={n} label={label} selected={n === hours} onPress={() => setLengthChoice(n)}>
+                  <Text className={n === hours ? 'text-primary-foreground' : 'text-foreground'}>{label}</Text>
+                </Chip>
+              );
+            })}
+          </View>
+        </>
+      ) : null}
+
+      <SectionTitle>{t('cybers.floorPlan')}</SectionTitle>
+      <Text variant="muted" className="mb-2 text-xs">
+        {t('cybers.legend')}
+      </Text>
+      <FloorPlan
+        rows={cafe.gridRows}
+        cols={cafe.gridCols}
+        rooms={rooms}
+        selectedRoomId={roomId}
+        onSelectRoom={(r) => setRoomId(r.id)}
+        bookedSlots={bookedSlots ?? NO_BOOKINGS}
+        startHour={effectiveStart}
+        hours={hours}
+        pricePerHourLabel={priceLabel}
+      />
+
+      {room ? (
+        <View testID="booking-summary" className="mt-5 gap-3 rounded-2xl border border-border bg-card p-4">
+          <View className="flex-row items-center gap-2">
+            <Text variant="title" className="flex-shrink">
+              {room.name}
+            </Text>
+            {room.isVip ? (
+              <View className="rounded-full bg-amber-400 px-2 py-0.5">
+                <Text className="text-xs font-bold text-black">{t('cybers.vip')}</Text>
+              </View>
+            ) : null}
+          </View>
+          <View className="flex-row items-center gap-4">
+            <Text variant="muted">{room.deviceType}</Text>
+            <View className="flex-row items-center gap-1">
+              <Ionicons name="people-outline" size={14} color={colors.mutedForeground} accessible={false} />
+              <Text variant="muted">{`${t('cybers.capacity')} ${room.capacity}`}</Text>
+            </View>
+          </View>
+          <View className="h-px bg-border" />
+          <View className="flex-row items-center justify-between">
+            <Text variant="label">{t('cybers.total')}</Text>
+            <Text variant="title" testID="booking-total" className="text-playstation">
+              {formatMoney(total, 'EGP', locale)}
+            </Text>
+          </View>
+
+          {purchasesEnabled ? (
+            <View className="gap-3">
+              <RadioCard
+                selected={payByWallet}
+                disabled={!walletSuffices}
+                onPress={() => setPayment('WALLET')}
+                accessibilityLabel={t('cybers.payWithWallet')}
+              >
+                <View className="flex-row items-center gap-2">
+                  <Ionicons name="wallet-outline" size={18} color={colors.foreground} accessible={false} />
+                  <View>
+                    <Text variant="label">{t('cybers.payWithWallet')}</Text>
+                    {!walletSuffices ? (
+                      <Text className="text-danger text-xs">{t('checkout.insufficientBalance')}</Text>
+                    ) : null}
+                  </View>
+                </View>
+              </RadioCard>
+              <RadioCard
+                selected={payment === 'OPAY'}
+                onPress={() => setPayment('OPAY')}
+                accessibilityLabel={t('cybers.payWithOpay')}
+              >
+                <View className="flex-row items-center gap-2">
+                  <Ionicons name="globe-outline" size={18} color={colors.foreground} accessible={false} />
+                  <Text variant="label">{t('cybers.payWithOpay')}</Text>
+                </View>
+              </RadioCard>
+              {payment === 'OPAY' && balance > 0 ? (
+                <View className="flex-row items-center justify-between gap-2 px-1">
+                  <View className="flex-row items-center gap-2">
+                    <Ionicons
+                      name="wallet-outline"
+                      size={16}
+                      color={colors.mutedForeground}
+                      accessible={false}
+                    />
+                    <Text variant="label">{t('cybers.useWalletBalance')}</Text>
+                  </View>
+                  {/* The web switch draws its thumb off the track in right-to-left layout. */}
+                  <View style={{ direction: 'ltr' }}>
+                    <Switch
+                      value={walletSwitch}
+                      onValueChange={setWalletSwitch}
+                      accessibilityLabel={t('cybers.useWalletBalance')}
+                      trackColor={{ true: colors.primary, false: colors.secondary }}
+                    />
+                  </View>
+                </View>
+              ) : null}
+              {startHour === null ? (
+                <View className="flex-row items-start gap-2 rounded-xl border border-destructive/60 bg-destructive/10 p-3">
+                  <Ionicons name="alert-circle" size={16} color={colors.danger} accessible={false} />
+                  <Text className="text-danger flex-1 text-xs">{t('cybers.startNotice')}</Text>
+                </View>
+              ) : null}
+              <Button
+                title={busy ? t('cybers.booking') : t('cybers.bookNow')}
+                loading={busy}
+                onPress={() => void handleBook()}
+              />
+            </View>
+          ) : (
+            <Text variant="muted" className="text-center">
+              {t('cart.purchasesOnWeb', 'Booking is available on our website')}
+            </Text>
+          )}
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}

@@ -1,0 +1,134 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList } from '@shopify/flash-list';
+import { useRouter } from 'expo-router';
+import { Pressable, RefreshControl, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useT } from '@/core/i18n/i18n';
+import { ChangeSectionButton } from '@/core/navigation/change-section-button';
+import { colors, EmptyState, Picture, Skeleton, Text } from '@/ui';
+
+import { BackButton } from './components/back-button';
+import { LoadError } from './components/load-error';
+import { usePullToRefresh } from './components/pull-to-refresh';
+import { useCybers } from './queries';
+import { formatHour } from './slots';
+import type { Cyber } from './types';
+
+export const CYBER_COVER_HEIGHT = 120;
+
+function CyberCard({ cyber }: { cyber: Cyber }) {
+  const t = useT();
+  const router = useRouter();
+  const hours = `${formatHour(cyber.openHour)} - ${formatHour(cyber.closeHour)}`;
+  return (
+    <Pressable
+      testID={`cyber-${cyber.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={cyber.name}
+      onPress={() => router.push({ pathname: '/(tabs)/playstation/[id]', params: { id: cyber.id } })}
+      className="mb-3 overflow-hidden rounded-2xl border border-border bg-card active:opacity-90"
+    >
+      <View style={{ height: CYBER_COVER_HEIGHT }} className="items-center justify-center bg-primary/10">
+        {cyber.coverUrl ? (
+          <Picture
+            label=""
+            source={{ uri: cyber.coverUrl }}
+            contentFit="cover"
+            style={{ width: '100%', height: '100%' }}
+          />
+        ) : (
+          <Ionicons
+            testID="cover-placeholder"
+            name="tv-outline"
+            size={36}
+            color={colors.primary}
+            accessible={false}
+          />
+        )}
+      </View>
+      <View className="gap-1 p-3">
+        <Text variant="title" numberOfLines={1}>
+          {cyber.name}
+        </Text>
+        {cyber.address ? (
+          <Text variant="muted" numberOfLines={1} className="text-xs">
+            {cyber.address}
+          </Text>
+        ) : null}
+        <View className="mt-1 flex-row flex-wrap items-center gap-4">
+          <View className="flex-row items-center gap-1">
+            <Ionicons name="time-outline" size={14} color={colors.mutedForeground} accessible={false} />
+            <Text variant="muted" className="text-xs">
+              {hours}
+            </Text>
+          </View>
+          <View className="flex-row items-center gap-1">
+            <MaterialIcons name="meeting-room" size={14} color={colors.mutedForeground} accessible={false} />
+            <Text variant="muted" className="text-xs">
+              {`${cyber.roomsCount} ${t('cybers.rooms')}`}
+            </Text>
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+function CardPlaceholders() {
+  return (
+    <View className="gap-3 px-4">
+      {[0, 1, 2].map((i) => (
+        <Skeleton key={i} className="w-full rounded-2xl" style={{ height: CYBER_COVER_HEIGHT + 80 }} />
+      ))}
+    </View>
+  );
+}
+
+/** The gaming cafés, each opening its booking screen; the first tab of the PlayStation world. */
+export function CybersScreen({ isHubRoot = false }: { isHubRoot?: boolean }) {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const cybers = useCybers();
+  const { refreshing, onRefresh } = usePullToRefresh(cybers.refetch);
+
+  let body;
+  if (cybers.isPending) {
+    body = <CardPlaceholders />;
+  } else if (cybers.isError && !cybers.data) {
+    body = <LoadError onRetry={() => void cybers.refetch()} />;
+  } else if (!cybers.data || cybers.data.length === 0) {
+    body = <EmptyState icon="tv-outline" title={t('cybers.noCybers')} />;
+  } else {
+    body = (
+      <FlashList
+        testID="cybers-list"
+        data={cybers.data}
+        keyExtractor={(cyber) => cyber.id}
+        renderItem={({ item }) => <CyberCard cyber={item} />}
+        contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: insets.bottom + 16 }}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />
+        }
+      />
+    );
+  }
+
+  return (
+    <View className="flex-1 bg-background" style={{ paddingTop: insets.top + 8 }}>
+      <View className="flex-row items-center gap-3 px-4 pb-3">
+        {isHubRoot ? <ChangeSectionButton /> : <BackButton />}
+        <View className="flex-1">
+          <Text variant="heading" accessibilityRole="header">
+            {t('hub.playstationTitle')}
+          </Text>
+          <Text variant="muted" className="text-xs">
+            {t('cybers.subtitle')}
+          </Text>
+        </View>
+      </View>
+      <View className="flex-1">{body}</View>
+    </View>
+  );
+}

@@ -1,0 +1,204 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { FlashList } from '@shopify/flash-list';
+import { useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { RefreshControl, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { parseFieldErrors } from '@/core/http/parse-field-errors';
+import { useT } from '@/core/i18n/i18n';
+import { getLocalizedText } from '@/core/i18n/localized-text';
+import { formatMoney } from '@/core/money/money';
+import { useAppModeStore } from '@/core/state/app-mode-store';
+import { useLocaleStore } from '@/core/state/locale-store';
+import { showToast } from '@/core/toast';
+import { confirmDialog } from '@/platform/dialog';
+import { Badge, Button, colors, EmptyState, Skeleton, Text, type BadgeVariant } from '@/ui';
+
+import { BackButton } from './components/back-button';
+import { LoadError } from './components/load-error';
+import { usePullToRefresh } from './components/pull-to-refresh';
+import { mediumDate } from './day-label';
+import { cyberKeys, useCancelBooking, useMyBookings } from './queries';
+import { formatHour } from './slots';
+import type { Cyber, CyberBooking } from './types';
+
+const BADGES: Record<string, BadgeVariant> = {
+  CONFIRMED: 'success',
+  PENDING: 'warning',
+  CANCELLED: 'destructive',
+  FAILED: 'destructive',
+};
+
+const CANCELLABLE = new Set(['PENDING', 'CONFIRMED']);
+
+interface BookingCardProps {
+  booking: CyberBooking;
+  cancelling: boolean;
+  onCancel: (booking: CyberBooking) => void;
+}
+
+function BookingCard({ booking, cancelling, onCancel }: BookingCardProps) {
+  const t = useT();
+  const locale = useLocaleStore((s) => s.locale);
+  const roomName = getLocalizedText(booking.roomName, locale);
+  const hasHours = booking.startHour !== undefined && booking.endHour !== undefined;
+  return (
+    <View
+      testID={`booking-${booking.id}`}
+      className="mb-3 gap-3 rounded-2xl border border-border bg-card p-4"
+    >
+      <View className="flex-row items-start gap-3">
+        <View className="flex-1 gap-0.5">
+          <View className="flex-row items-center gap-2">
+            <Ionicons name="tv-outline" size={16} color={colors.playstation} accessible={false} />
+            <Text variant="label" numberOfLines={1} className="flex-1">
+              {getLocalizedText(booking.cyberName, locale)}
+            </Text>
+          </View>
+          <Text variant="muted" className="text-xs">
+            {`${roomName} · ${booking.deviceType}`}
+          </Text>
+        </View>
+        <Badge
+          label={t(`cyberBookingStatus.${booking.status}`, booking.status)}
+          variant={BADGES[booking.status] ?? 'default'}
+        />
+      </View>
+
+      <View className="flex-row flex-wrap items-center gap-4">
+        <View className="flex-row items-center gap-1">
+          <Ionicons name="calendar-outline" size={14} color={colors.mutedForeground} accessible={false} />
+          <Text variant="muted" className="text-xs">
+            {mediumDate(booking.date)}
+          </Text>
+        </View>
+        {hasHours ? (
+          <View className="flex-row items-center gap-1">
+            <Ionicons name="time-outline" size={14} color={colors.mutedForeground} accessible={false} />
+            <Text variant="muted" className="text-xs">
+              {`${formatHour(booking.startHour!)} - ${formatHour(booking.endHour!)}`}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+
+      {booking.status === 'PENDING' ? (
+        <View className="flex-row items-center gap-2 rounded-xl border border-amber-400/40 bg-amber-400/10 p-2.5">
+          <Ionicons name="sync-outline" size={14} color="#fbbf24" accessible={false} />
+          <Text className="text-xs text-amber-300">{t('cybers.awaitingPayment')}</Text>
+        </View>
+      ) : null}
+
+      <View className="flex-row items-center justify-between gap-2">
+        <Text variant="title" className="text-playstation">
+          {booking.totalPrice !== undefined ? formatMoney(booking.totalPrice, 'EGP', locale) : ''}
+        </Text>
+        {CANCELLABLE.has(booking.status) ? (
+          <Button
+            variant="outline"
+            size="sm"
+            title={t('cybers.cancelBooking')}
+            loading={cancelling}
+            onPress={() => onCancel(booking)}
+          />
+        ) : booking.refundedAmount > 0 ? (
+          <Text className="text-sm font-semibold text-green-400">
+            {`${t('cybers.refunded')}: ${formatMoney(booking.refundedAmount, 'EGP', locale)}`}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The signed-in user's café bookings; pending ones keep the list reading itself every few seconds. */
+export function MyBookingsScreen() {
+  const t = useT();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const queryClient = useQueryClient();
+  const setMode = useAppModeStore((s) => s.setMode);
+  const bookings = useMyBookings();
+  const cancel = useCancelBooking();
+  const { refreshing, onRefresh } = usePullToRefresh(bookings.refetch);
+  const cancellingId = cancel.isPending ? cancel.variables : undefined;
+
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/profile'));
+
+  const askCancel = async (booking: CyberBooking) => {
+    const confirmed = await confirmDialog({
+      title: t('cybers.cancelBooking'),
+      message: t('cybers.cancelConfirm'),
+      cancelText: t('credentials.cancel'),
+      confirmText: t('cybers.cancelBooking'),
+      destructive: true,
+    });
+    if (!confirmed) return;
+    cancel.mutate(booking.id, {
+      onSuccess: () => showToast('success', t('cybers.refunded')),
+      onError: (error) => showToast('error', parseFieldErrors(error).message),
+    });
+  };
+
+  const findCafes = () => {
+    setMode('playstation');
+    const first = queryClient.getQueryData<Cyber[]>(cyberKeys.list())?.[0];
+    if (first) router.push({ pathname: '/(tabs)/playstation/[id]', params: { id: first.id } });
+    else router.push('/(tabs)');
+  };
+
+  let body;
+  if (bookings.isPending) {
+    body = (
+      <View className="gap-3 px-4">
+        {[0, 1, 2].map((i) => (
+          <Skeleton key={i} className="h-40 w-full rounded-2xl" />
+        ))}
+      </View>
+    );
+  } else if (bookings.isError && !bookings.data) {
+    body = <LoadError onRetry={() => void bookings.refetch()} />;
+  } else if (!bookings.data || bookings.data.length === 0) {
+    body = (
+      <EmptyState
+        icon="calendar-outline"
+        title={t('cybers.noBookings')}
+        actionLabel={t('cybers.title')}
+        onAction={findCafes}
+      />
+    );
+  } else {
+    body = (
+      <FlashList
+        testID="bookings-list"
+        data={bookings.data}
+        keyExtractor={(booking) => booking.id}
+        extraData={cancellingId}
+        renderItem={({ item }) => (
+          <BookingCard
+            booking={item}
+            cancelling={item.id === cancellingId}
+            onCancel={(b) => void askCancel(b)}
+          />
+        )}
+        contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: insets.bottom + 16 }}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />
+        }
+      />
+    );
+  }
+
+  return (
+    <View className="flex-1 bg-background" style={{ paddingTop: insets.top + 8 }}>
+      <View className="flex-row items-center gap-3 px-4 pb-3">
+        <BackButton onPress={goBack} />
+        <Text variant="heading" accessibilityRole="header" className="flex-1">
+          {t('cybers.myBookings')}
+        </Text>
+      </View>
+      <View className="flex-1">{body}</View>
+    </View>
+  );
+}

@@ -1,0 +1,96 @@
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+
+import { useAuthStore } from '@/core/state/auth-store';
+import { walletKeys } from '@/features/wallet/queries';
+
+import { cybersApi } from './api';
+import type { CreateBookingBody, CyberBooking } from './types';
+
+/** Cafés and their rooms are edited by staff now and then. */
+export const CYBERS_STALE_MS = 300_000;
+/** The server's date moves once a day; an hour's lag after midnight is accepted. */
+export const TODAY_STALE_MS = 3_600_000;
+/** Other customers book all the time: a day's bookings are read again after this. */
+export const AVAILABILITY_STALE_MS = 15_000;
+/** While a booking awaits its payment, the list is read this often. */
+export const BOOKINGS_POLL_MS = 5_000;
+
+/** The bookings keys do not start with "cybers", so invalidating every café read leaves them alone. */
+export const cyberKeys = {
+  all: ['cybers'] as const,
+  list: () => ['cybers', 'list'] as const,
+  detail: (id: string) => ['cybers', 'detail', id] as const,
+  availability: (id: string, date: string) => ['cybers', 'availability', id, date] as const,
+  today: () => ['cybers', 'today'] as const,
+  bookings: () => ['cyber-bookings'] as const,
+  booking: (id: string) => ['cyber-bookings', id] as const,
+};
+
+export function useCybers() {
+  return useQuery({ queryKey: cyberKeys.list(), queryFn: cybersApi.list, staleTime: CYBERS_STALE_MS });
+}
+
+export function useCyber(id: string) {
+  return useQuery({
+    queryKey: cyberKeys.detail(id),
+    queryFn: () => cybersApi.detail(id),
+    enabled: id !== '',
+    staleTime: CYBERS_STALE_MS,
+  });
+}
+
+export function useToday() {
+  return useQuery({ queryKey: cyberKeys.today(), queryFn: cybersApi.today, staleTime: TODAY_STALE_MS });
+}
+
+export function useAvailability(id: string, date: string) {
+  return useQuery({
+    queryKey: cyberKeys.availability(id, date),
+    queryFn: () => cybersApi.availability(id, date),
+    enabled: id !== '' && date !== '',
+    staleTime: AVAILABILITY_STALE_MS,
+  });
+}
+
+export function hasPendingBooking(bookings: readonly CyberBooking[] | undefined): boolean {
+  return bookings?.some((booking) => booking.status === 'PENDING') ?? false;
+}
+
+/** The signed-in user's bookings, read every few seconds while one awaits its payment. */
+export function useMyBookings() {
+  const signedIn = useAuthStore((state) => state.status === 'signedIn');
+  return useQuery({
+    queryKey: cyberKeys.bookings(),
+    queryFn: cybersApi.myBookings,
+    enabled: signedIn,
+    refetchInterval: (query) => (hasPendingBooking(query.state.data) ? BOOKINGS_POLL_MS : false),
+  });
+}
+
+/**
+ * The bookings and the wallet are read again after a failed write too: an answer lost on the way
+ * back may hide a booking that was made and charged, or a cancel that was refunded.
+ */
+function rereadMoney(queryClient: QueryClient): void {
+  void queryClient.invalidateQueries({ queryKey: cyberKeys.bookings() });
+  void queryClient.invalidateQueries({ queryKey: walletKeys.all });
+}
+
+/** Creates a booking; afterwards every café read, the bookings and the wallet are read again. */
+export function useCreateBooking() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (body: CreateBookingBody) => cybersApi.createBooking(body),
+    onSuccess: () => void queryClient.invalidateQueries({ queryKey: cyberKeys.all }),
+    onSettled: () => rereadMoney(queryClient),
+  });
+}
+
+/** Cancels a booking; the server refunds it to the wallet, so both are read again. */
+export function useCancelBooking() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (id: string) => cybersApi.cancelBooking(id),
+    onSettled: () => rereadMoney(queryClient),
+  });
+}

@@ -1,0 +1,163 @@
+import {
+  asAmount,
+  asBoolean,
+  asId,
+  asList,
+  asLocalizedText,
+  asNumber,
+  asRecord,
+  asText,
+  BadRecordError,
+  requireRecord,
+} from '@/core/http/narrow';
+
+import type { BookedRange, BookedSlots, Cyber, CyberAvailability, CyberBooking, CyberRoom } from './types';
+
+const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A whole number (numeric strings included), or undefined. */
+function asWhole(value: unknown): number | undefined {
+  const n = asNumber(value);
+  return n !== undefined && Number.isInteger(n) ? n : undefined;
+}
+
+function asSpan(value: unknown): number {
+  const n = asWhole(value);
+  return n !== undefined && n >= 1 ? n : 1;
+}
+
+function asDate(value: unknown): string | undefined {
+  const text = asText(value);
+  return text !== undefined && DATE_RE.test(text) ? text : undefined;
+}
+
+/** A room that cannot be placed or priced is left off the map. */
+export function narrowRoom(raw: unknown): CyberRoom | undefined {
+  const record = asRecord(raw);
+  if (!record) return undefined;
+  const id = asId(record.id);
+  const pricePerHour = asAmount(record.pricePerHour);
+  const row = asWhole(record.row);
+  const col = asWhole(record.col);
+  if (id === undefined || pricePerHour === undefined || row === undefined || col === undefined)
+    return undefined;
+  if (row < 0 || col < 0) return undefined;
+  return {
+    id: String(id),
+    name: asText(record.name, ''),
+    deviceType: asText(record.deviceType, ''),
+    isVip: asBoolean(record.isVip, false),
+    capacity: Math.max(0, asWhole(record.capacity) ?? 0),
+    pricePerHour,
+    row,
+    col,
+    rowSpan: asSpan(record.rowSpan),
+    colSpan: asSpan(record.colSpan),
+  };
+}
+
+/** A café without an id or without readable opening hours cannot be booked and is dropped. */
+export function narrowCyber(raw: unknown): Cyber | undefined {
+  const record = asRecord(raw);
+  if (!record) return undefined;
+  const id = asId(record.id);
+  const openHour = asWhole(record.openHour);
+  const closeHour = asWhole(record.closeHour);
+  if (id === undefined || openHour === undefined || closeHour === undefined) return undefined;
+  const rooms = asList(record.rooms, narrowRoom);
+  // A grid too small for its rooms still shows them: they are placed by their own numbers.
+  const gridRows = asWhole(record.gridRows);
+  const gridCols = asWhole(record.gridCols);
+  const cover = asRecord(record.coverImage);
+  const coverUrl = asText(cover?.url);
+  return {
+    id: String(id),
+    name: asText(record.name, ''),
+    address: asText(record.address, ''),
+    coverUrl: coverUrl ? coverUrl : undefined,
+    openHour,
+    closeHour,
+    roomsCount: Math.max(0, asWhole(record.roomsCount) ?? 0),
+    gridRows: gridRows !== undefined && gridRows >= 1 ? gridRows : 1,
+    gridCols: gridCols !== undefined && gridCols >= 1 ? gridCols : 1,
+    rooms,
+  };
+}
+
+export function narrowCyberList(raw: unknown): Cyber[] {
+  if (!Array.isArray(raw)) throw new BadRecordError('cafés');
+  return asList(raw, narrowCyber);
+}
+
+export function narrowCyberDetail(raw: unknown): Cyber {
+  const cyber = narrowCyber(requireRecord(raw, 'café'));
+  if (!cyber) throw new BadRecordError('café');
+  return cyber;
+}
+
+/** The server's current date; without one no day can be offered. */
+export function narrowToday(raw: unknown): string {
+  const date = asDate(requireRecord(raw, 'today').date);
+  if (!date) throw new BadRecordError('today');
+  return date;
+}
+
+function narrowRange(raw: unknown): BookedRange | undefined {
+  const record = asRecord(raw);
+  if (!record) return undefined;
+  const startHour = asWhole(record.startHour);
+  const endHour = asWhole(record.endHour);
+  if (startHour === undefined || endHour === undefined || endHour <= startHour) return undefined;
+  return { startHour, endHour };
+}
+
+export function narrowAvailability(raw: unknown): CyberAvailability {
+  const record = requireRecord(raw, 'availability');
+  const slots = asRecord(record.bookedSlots) ?? {};
+  const bookedSlots: BookedSlots = {};
+  for (const [roomId, ranges] of Object.entries(slots)) {
+    // A room whose entry is not a list cannot be judged free: that answer is not trusted at all.
+    if (!Array.isArray(ranges)) throw new BadRecordError('availability');
+    bookedSlots[roomId] = asList(ranges, narrowRange);
+  }
+  return { bookedSlots };
+}
+
+/** A booking without an id cannot be cancelled or told apart; every other gap gets a fallback. */
+export function narrowBooking(raw: unknown): CyberBooking | undefined {
+  const record = asRecord(raw);
+  if (!record) return undefined;
+  const id = asId(record.id);
+  if (id === undefined) return undefined;
+  const cyber = asRecord(record.cyber);
+  const room = asRecord(record.room);
+  return {
+    id: String(id),
+    status: asText(record.status, ''),
+    date: asDate(record.date) ?? '',
+    startHour: asWhole(record.startHour),
+    endHour: asWhole(record.endHour),
+    totalPrice: asAmount(record.totalPrice),
+    refundedAmount: asAmount(record.refundedAmount) ?? 0,
+    cyberName: asLocalizedText(cyber?.name),
+    roomName: asLocalizedText(room?.name),
+    deviceType: asText(room?.deviceType, ''),
+  };
+}
+
+export function narrowBookingList(raw: unknown): CyberBooking[] {
+  if (!Array.isArray(raw)) throw new BadRecordError('bookings');
+  return asList(raw, narrowBooking);
+}
+
+/** The created booking: its id is what the payment needs. */
+export function narrowCreatedBooking(raw: unknown): CyberBooking {
+  const booking = narrowBooking(requireRecord(raw, 'booking'));
+  if (!booking) throw new BadRecordError('booking');
+  return booking;
+}
+
+/** The payment page address, or "" when the answer has none. */
+export function narrowCashierUrl(raw: unknown): string {
+  return asText(asRecord(raw)?.cashierUrl, '');
+}
