@@ -2,11 +2,10 @@ import '@/core/i18n/i18n';
 
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { GestureRoot } from './gesture-root';
 import { queryClient, setupQueryManagers } from './query-client';
 import { toastConfig } from './toast-config';
 
@@ -14,15 +13,13 @@ export function AppProviders({ children }: { children: ReactNode }) {
   useEffect(() => setupQueryManagers(), []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           {children}
           <Toast config={toastConfig} position="top" topOffset={56} />
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#0B0C10' } });
