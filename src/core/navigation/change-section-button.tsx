@@ -3,7 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { Pressable } from 'react-native';
 
 import { useAppModeStore } from '@/core/state/app-mode-store';
-import { colors, Text } from '@/ui';
+import { Text } from '@/ui/text';
+import { colors } from '@/ui/theme';
 
 /** Back to the hub: forgets the chosen world and nothing else. */
 export function ChangeSectionButton() {
