@@ -6,50 +6,50 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Asset } from 'expo-asset';
 import { FontDisplay, type FontSource, loadAsync } from 'expo-font';
 
-const swap = (module: number): FontSource => ({ uri: module, display: FontDisplay.SWAP });
-
-/**
- * The text faces swap in when they arrive: until then text draws in a local sans face sized to
- * their metrics (the "fallback" faces of public/index.html, named after each family by
- * fontStack in the kit), so a slow network never holds the first paint or shows a serif face.
- */
-export const TEXT_FONTS: Record<string, FontSource> = {
-  Cairo_400Regular: swap(Cairo_400Regular),
-  Cairo_700Bold: swap(Cairo_700Bold),
-  Orbitron_600SemiBold: swap(Orbitron_600SemiBold),
-  Poppins_400Regular: swap(Poppins_400Regular),
-  Poppins_600SemiBold: swap(Poppins_600SemiBold),
-  Poppins_700Bold: swap(Poppins_700Bold),
-};
+/** The web draws before its faces arrive; they are declared in startFontDownloads instead. */
+export const TEXT_FONTS: Record<string, FontSource> = {};
 
 export const WAIT_FOR_FONTS = false;
 
+const FACES: Record<string, number> = {
+  Cairo_400Regular,
+  Cairo_700Bold,
+  Orbitron_600SemiBold,
+  Poppins_400Regular,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+};
+
 /** The icon families the app draws with (import no other family). */
-const ICON_FONTS: Record<string, number> = { ...Ionicons.font, ...MaterialIcons.font } as Record<
-  string,
-  number
->;
+const ICON_FONTS = { ...Ionicons.font, ...MaterialIcons.font } as Record<string, number>;
 
 let started = false;
 
 /**
- * Starts the icon fonts' downloads at once, before any icon is drawn, and declares them
- * `font-display: block`: a glyph stays invisible while its font is on the way instead of drawing
- * the fallback font's empty box. The download starts from a preload link, so it does not wait
- * until the first icon is laid out.
+ * Declares the faces before anything is drawn. Text faces swap in when they arrive: until then
+ * text draws in a local sans face sized to their metrics (the "fallback" faces of
+ * public/index.html, which fontStack of the kit names), so a slow network neither holds the
+ * first paint nor shows a serif face. They go in as plain CSS: expo-font would also watch each
+ * one with a polling observer that nothing here waits for.
+ *
+ * Icon fonts are `font-display: block` and start downloading at once: a glyph stays invisible
+ * while its font is on the way instead of drawing the fallback font's empty box.
  */
 export function startFontDownloads(): void {
   if (started || typeof document === 'undefined') return;
   started = true;
+  const style = document.createElement('style');
+  style.id = 'app-text-faces';
+  style.textContent = Object.entries(FACES)
+    .map(
+      ([family, module]) =>
+        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(
+          Asset.fromModule(module).uri,
+        )});font-display:swap}`,
+    )
+    .join('\n');
+  document.head.appendChild(style);
   for (const [family, module] of Object.entries(ICON_FONTS)) {
-    const uri = Asset.fromModule(module).uri;
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'font';
-    link.type = 'font/ttf';
-    link.crossOrigin = 'anonymous';
-    link.href = uri;
-    document.head.appendChild(link);
-    loadAsync({ [family]: { uri, display: FontDisplay.BLOCK } }).catch(() => {});
+    loadAsync({ [family]: { uri: module, display: FontDisplay.BLOCK } }).catch(() => {});
   }
 }
