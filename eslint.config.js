@@ -34,6 +34,12 @@ const layerZones = [
   })),
 ];
 
+// The barrel loads the glyph map of every family (well over 100 kB gzip) into the start path.
+const iconBarrel = {
+  name: '@expo/vector-icons',
+  message: "Import the family's own module: import Ionicons from '@expo/vector-icons/Ionicons'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -80,10 +86,15 @@ module.exports = defineConfig([
               message:
                 'Use Picture from @/ui: it makes every picture say what it shows, or that it decorates.',
             },
+            iconBarrel,
           ],
         },
       ],
     },
+  },
+  {
+    files: ['src/{shell,core,ui,platform}/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [iconBarrel] }] },
   },
   {
     // Tests that re-create a store inside jest.isolateModules load its modules with require().

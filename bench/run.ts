@@ -14,9 +14,17 @@
  * side, each in its own browser) and the tap-to-effect delays of add-to-cart and of the
  * quantity stepper (bench/interactions.ts), all at the same CPU slowdown.
  *
+ * The JavaScript figure counts every script the page asked for before the first text was drawn
+ * (entry and chunks), sized from the export's files. Both exports are served gzip-encoded, as a
+ * production host sends them. Each figure is printed against its goal.
+ *
+ * `npm run bench -- --lighthouse` adds Lighthouse's mobile audit of both apps (bench/lighthouse.ts).
+ *
  * BENCH_RUNS (default 9, at least 5), BENCH_SKIP_BUILD=1 to reuse the last builds,
  * BENCH_APP_MARKER to measure the app against another text of its first screen,
- * BENCH_GRID_RUNS (default 3), BENCH_GRID_GAMES (default 1000), BENCH_TAPS (default 7, at least 5).
+ * BENCH_GRID_RUNS (default 3), BENCH_GRID_GAMES (default 1000), BENCH_TAPS (default 7, at least 5),
+ * BENCH_SERVER_PORT (default 3990) for the benchmark's own shop server, BENCH_LIGHTHOUSE_RUNS
+ * (default 3). The static servers take free ports.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -30,6 +38,7 @@ import { assertPortFree, run } from '../tools/lib/processes';
 import { PROJECT_ROOT, SHOP_SERVER_ENTRY, type ShopServer, startShopServer } from '../tools/lib/shop-server';
 import { type GridRun, measureGrid, readCatalogue } from './grid';
 import { measureInteractions, type TapPair } from './interactions';
+import { type LighthouseSummary, runLighthouse } from './lighthouse';
 import { eventMedian, kB, MB, median, ms, ratio, spread } from './stats';
 import { CPU_SLOWDOWN, VIEWPORT } from './store-page';
 
@@ -39,7 +48,13 @@ const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 9);
 const GRID_RUNS = Math.max(1, Number(process.env.BENCH_GRID_RUNS) || 3);
 const GRID_GAMES = Math.max(1, Number(process.env.BENCH_GRID_GAMES) || 1000);
 const TAPS = Math.max(5, Number(process.env.BENCH_TAPS) || 7);
-const SERVER_PORT = 3990;
+const SERVER_PORT = Number(process.env.BENCH_SERVER_PORT) || 3990;
+const LIGHTHOUSE = process.argv.includes('--lighthouse');
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3);
+
+/** The goals each figure is printed against: the app's figure over the blank app's, at most. */
+const GOALS = { coldStart: 1.3, startScripts: 2, tapToFrame: 3 };
+const verdict = (met: boolean) => (met ? 'goal met' : 'GOAL MISSED');
 const HOST = '127.0.0.1';
 const API_URL = `http://localhost:${SERVER_PORT}`;
 
@@ -59,6 +74,8 @@ interface Target {
   marker: string;
   server?: StaticServer;
   times: number[];
+  /** paths of the scripts the page asked for before its first text was drawn (last run) */
+  startScripts: string[];
 }
 
 /** Whether the export's scripts call the benchmark's shop server. */
@@ -96,19 +113,12 @@ async function build(): Promise<void> {
   }
 }
 
-/** The scripts index.html loads: what a browser must fetch and run before anything shows. */
-function entryScripts(dist: string): string[] {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
-  if (scripts.length === 0) throw new Error(`${dist}/index.html loads no script`);
-  return scripts.map((src) => join(dist, new URL(src, 'http://x').pathname));
-}
-
-function entrySize(dist: string): { raw: number; gzip: number } {
+/** Raw and gzip bytes of the export's files at these URL paths. */
+function scriptSize(dist: string, paths: string[]): { raw: number; gzip: number } {
   let raw = 0;
   let gzip = 0;
-  for (const file of entryScripts(dist)) {
-    const bytes = readFileSync(file);
+  for (const path of paths) {
+    const bytes = readFileSync(join(dist, path));
     raw += bytes.length;
     gzip += gzipSync(bytes).length;
   }
@@ -143,6 +153,11 @@ function markerWatch(marker: string): string {
   })();`;
 }
 
+/** The export's scripts the page asked for before `until` (page time), as URL paths. */
+const SCRIPTS_BEFORE = `(until) => performance.getEntriesByType('resource')
+  .filter((e) => e.startTime <= until && new URL(e.name).pathname.endsWith('.js'))
+  .map((e) => new URL(e.name).pathname)`;
+
 async function coldStart(browser: Browser, target: Target): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'en-US' });
   try {
@@ -155,7 +170,9 @@ async function coldStart(browser: Browser, target: Target): Promise<number> {
       timeout: 60_000,
       polling: 100,
     });
-    return (await handle.jsonValue()) as number;
+    const at = (await handle.jsonValue()) as number;
+    target.startScripts = await page.evaluate(`(${SCRIPTS_BEFORE})(${at})`);
+    return at;
   } catch (err) {
     throw new Error(
       `${target.name}: "${target.marker}" never appeared (${(err as Error).message.split('\n')[0]})`,
@@ -173,7 +190,9 @@ function printGrid(runs: GridRun[], total: number): void {
   console.log(
     `games grid of ${total} games scrolled by wheel to its last card (${runs[0]!.pages} pages), ` +
       `median of ${runs.length}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x: ` +
-      `long tasks over 100 ms ${at((r) => r.longTasks.count)}, total ${ms(at((r) => r.longTasks.totalMs))}, ` +
+      `long tasks over 100 ms ${at((r) => r.longTasks.count)} (goal 0: ${verdict(
+        runs.every((r) => r.longTasks.count === 0),
+      )}), total ${ms(at((r) => r.longTasks.totalMs))}, ` +
       `longest ${ms(at((r) => r.longTasks.longestMs))} (count/total/longest per run: ${perRun.join(', ')}; ` +
       `scroll ${(at((r) => r.scrollMs) / 1000).toFixed(1)} s)`,
   );
@@ -186,12 +205,13 @@ function printGrid(runs: GridRun[], total: number): void {
   );
 }
 
-function printTaps(what: string, effect: string, pair: TapPair): void {
+function printTaps(what: string, effect: string, pair: TapPair, goal?: number): void {
   const app = median(pair.app.delays);
   const plain = median(pair.reference.delays);
+  const against = goal === undefined ? '' : ` (goal <= ${goal}: ${verdict(app / plain <= goal)})`;
   console.log(
     `${what}, tap to the first frame showing ${effect}, median of ${pair.app.delays.length}, CPU ${CPU_SLOWDOWN}x: ` +
-      `ratio ${ratio(app, plain)} vs a plain DOM button in the same page (app ${ms(app)} [${spread(pair.app.delays)}], ` +
+      `ratio ${ratio(app, plain)}${against} vs a plain DOM button in the same page (app ${ms(app)} [${spread(pair.app.delays)}], ` +
       `plain ${ms(plain)} [${spread(pair.reference.delays)}]); Event Timing longest event of the tap: ` +
       `app ${eventMedian(pair.app.eventDurations)}, plain ${eventMedian(pair.reference.eventDurations)}`,
   );
@@ -211,8 +231,8 @@ async function main(): Promise<void> {
     );
 
   const targets: Target[] = [
-    { name: 'app', dist: APP_DIST, marker: APP_MARKER, times: [] },
-    { name: 'blank', dist: BASELINE_DIST, marker: BASELINE_MARKER, times: [] },
+    { name: 'app', dist: APP_DIST, marker: APP_MARKER, times: [], startScripts: [] },
+    { name: 'blank', dist: BASELINE_DIST, marker: BASELINE_MARKER, times: [], startScripts: [] },
   ];
 
   // The app may call its server while it starts; with none there, those calls fail fast instead.
@@ -222,10 +242,13 @@ async function main(): Promise<void> {
   const gridBrowsers: Browser[] = [];
   let grid: { runs: GridRun[]; total: number } | undefined;
   let taps: Awaited<ReturnType<typeof measureInteractions>> | undefined;
+  let lighthouse: { app: LighthouseSummary; blank: LighthouseSummary } | undefined;
   const withServer = existsSync(SHOP_SERVER_ENTRY);
   try {
     // The pages are served first: the shop server answers browsers of the app's origin only.
-    for (const target of targets) target.server = await serveDir(target.dist, { port: 0, host: HOST });
+    for (const target of targets) {
+      target.server = await serveDir(target.dist, { port: 0, host: HOST, gzip: true });
+    }
     const appOrigin = new URL(targets[0].server!.url);
     const APP_ORIGINS = [appOrigin.origin, `http://127.0.0.1:${appOrigin.port}`].join(',');
     if (withServer) {
@@ -278,6 +301,14 @@ async function main(): Promise<void> {
       const runs = await Promise.all(gridBrowsers.map((b) => measureGrid(b, appUrl, catalogue)));
       grid = { runs, total: catalogue.total };
     }
+    if (LIGHTHOUSE) {
+      console.error(`[bench] Lighthouse mobile audits (${LIGHTHOUSE_RUNS} of each app, in turn)`);
+      lighthouse = await runLighthouse(
+        executablePath,
+        { app: targets[0].server!.url, blank: targets[1].server!.url },
+        LIGHTHOUSE_RUNS,
+      );
+    }
   } finally {
     await Promise.all([browser, ...gridBrowsers].map((b) => b?.close()));
     await Promise.all([...targets.map((t) => t.server?.close()), shop?.child.stop()]);
@@ -287,27 +318,50 @@ async function main(): Promise<void> {
   const [app, blank] = targets;
   const startApp = median(app.times);
   const startBlank = median(blank.times);
-  const sizeApp = entrySize(app.dist);
-  const sizeBlank = entrySize(blank.dist);
+  const sizeApp = scriptSize(app.dist, app.startScripts);
+  const sizeBlank = scriptSize(blank.dist, blank.startScripts);
 
   console.log(
     `cold start to first drawn screen ("${APP_MARKER}" drawn; blank: "${BASELINE_MARKER}"), ` +
       `median of ${RUNS}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x: ` +
-      `ratio ${ratio(startApp, startBlank)} (app ${Math.round(startApp)} ms [${spread(app.times)}], ` +
+      `ratio ${ratio(startApp, startBlank)} (goal <= ${GOALS.coldStart}: ${verdict(
+        startApp / startBlank <= GOALS.coldStart,
+      )}) (app ${Math.round(startApp)} ms [${spread(app.times)}], ` +
       `blank ${Math.round(startBlank)} ms [${spread(blank.times)}])`,
   );
+  const scripts = (t: Target) =>
+    `${t.startScripts.length} script(s): ${t.startScripts.map((p) => p.split('/').pop()).join(', ')}`;
   console.log(
-    `entry JS raw: ratio ${ratio(sizeApp.raw, sizeBlank.raw)} (app ${kB(sizeApp.raw)}, blank ${kB(sizeBlank.raw)})`,
+    `JS fetched before the first text, raw: ratio ${ratio(sizeApp.raw, sizeBlank.raw)} (app ${kB(sizeApp.raw)}, blank ${kB(sizeBlank.raw)})`,
   );
   console.log(
-    `entry JS gzip: ratio ${ratio(sizeApp.gzip, sizeBlank.gzip)} (app ${kB(sizeApp.gzip)}, blank ${kB(sizeBlank.gzip)})`,
+    `JS fetched before the first text, gzip: ratio ${ratio(sizeApp.gzip, sizeBlank.gzip)} (goal <= ${GOALS.startScripts}: ${verdict(
+      sizeApp.gzip / sizeBlank.gzip <= GOALS.startScripts,
+    )}) (app ${kB(sizeApp.gzip)} in ${scripts(app)}; blank ${kB(sizeBlank.gzip)} in ${scripts(blank)})`,
   );
   if (taps) {
-    printTaps('add-to-cart on a game package (guest)', 'the new cart badge count', taps.addToCart);
+    printTaps(
+      'add-to-cart on a game package (guest)',
+      'the new cart badge count',
+      taps.addToCart,
+      GOALS.tapToFrame,
+    );
     printTaps('cart quantity change (plus and minus in turn)', 'the new quantity', taps.quantity);
   }
   if (grid) printGrid(grid.runs, grid.total);
   else console.error('[bench] no local shop server: the grid and tap figures were skipped');
+  if (lighthouse) {
+    const { app: a, blank: b } = lighthouse;
+    console.log(
+      `Lighthouse mobile performance (simulated slow 4G, median of ${LIGHTHOUSE_RUNS}): app ${a.score}, blank ${b.score} ` +
+        `(goal: no lower than the blank app: ${verdict(a.score >= b.score)}); first contentful paint app ` +
+        `${(a.fcpMs / 1000).toFixed(1)} s, blank ${(b.fcpMs / 1000).toFixed(1)} s; largest contentful paint app ` +
+        `${(a.lcpMs / 1000).toFixed(1)} s, blank ${(b.lcpMs / 1000).toFixed(1)} s; layout shift app ${a.cls.toFixed(3)}, ` +
+        `blank ${b.cls.toFixed(3)}; total blocking time app ${ms(a.tbtMs)}, ` +
+        `blank ${ms(b.tbtMs)}; unused JavaScript app ${kB(a.unusedJsBytes)}, blank ${kB(b.unusedJsBytes)}; ` +
+        `font-display audit app ${a.fontDisplay}, blank ${b.fontDisplay}`,
+    );
+  }
 }
 
 main().catch((err: Error) => {

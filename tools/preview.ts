@@ -4,10 +4,11 @@
  * do the command's arguments (`npm run preview -- --reset`). No watching, no prompts; Ctrl-C
  * stops both.
  */
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { onStopSignal } from './lib/processes';
 import { PROJECT_ROOT, reachableHost, startShopServer } from './lib/shop-server';
@@ -67,9 +68,29 @@ export function resolveRequest(root: string, urlPath: string): { file: string; f
   return null;
 }
 
-/** A small static server with the single-page fallback of expo's single output. */
-export function serveDir(root: string, options: { port: number; host: string }): Promise<StaticServer> {
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+]);
+
+/**
+ * A small static server with the single-page fallback of expo's single output. With `gzip`, text
+ * files go out gzip-encoded to clients that accept it, as a production host sends them.
+ */
+export function serveDir(
+  root: string,
+  options: { port: number; host: string; gzip?: boolean },
+): Promise<StaticServer> {
   const base = resolve(root);
+  const compressed = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
@@ -80,12 +101,28 @@ export function serveDir(root: string, options: { port: number; host: string }):
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
-    res.writeHead(200, {
-      'Content-Type': CONTENT_TYPES[extname(target.file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': statSync(target.file).size,
+    const ext = extname(target.file).toLowerCase();
+    const headers = {
+      'Content-Type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
       // A preview is rebuilt in place; the browser must never run yesterday's bundle.
       'Cache-Control': 'no-cache',
-    });
+    };
+    if (options.gzip && COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
+      let body = compressed.get(target.file);
+      if (!body) {
+        body = gzipSync(readFileSync(target.file));
+        compressed.set(target.file, body);
+      }
+      res.writeHead(200, {
+        ...headers,
+        'Content-Encoding': 'gzip',
+        'Content-Length': body.length,
+        Vary: 'Accept-Encoding',
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': statSync(target.file).size });
     if (req.method === 'HEAD') {
       res.end();
       return;

@@ -1,1 +1,3 @@
-export { ConfirmEmailScreen as default } from '@/features/auth/confirm-email-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen('ConfirmEmailScreen');

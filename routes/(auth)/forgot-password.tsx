@@ -1,1 +1,3 @@
-export { ForgotPasswordScreen as default } from '@/features/auth/forgot-password-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen('ForgotPasswordScreen');

@@ -1,1 +1,3 @@
-export { RegisterScreen as default } from '@/features/auth/register-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen('RegisterScreen');

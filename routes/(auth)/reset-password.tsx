@@ -1,1 +1,3 @@
-export { ResetPasswordScreen as default } from '@/features/auth/reset-password-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen('ResetPasswordScreen');

@@ -1,1 +1,1 @@
-export { TabsLayout as default } from '@/shell/tabs-layout';
+export { TabsRoute as default } from '@/shell/tabs-route';

@@ -1,5 +1,3 @@
-import { CartScreen } from '@/features/cart/cart-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
 
-export default function CartRoute() {
-  return <CartScreen />;
-}
+export default lazyScreen('CartScreen');

@@ -1,6 +1,3 @@
-import { CredentialsCollectionScreen } from '@/features/checkout/credentials-collection-screen';
-import { GameCredentialsForm } from '@/features/credentials/game-credentials-form';
+import { lazyScreen } from '@/shell/lazy-screen';
 
-export default function CredentialsCollectionRoute() {
-  return <CredentialsCollectionScreen Form={GameCredentialsForm} />;
-}
+export default lazyScreen('CredentialsStepScreen');

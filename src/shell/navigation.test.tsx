@@ -17,6 +17,18 @@ import { cyberKeys } from '@/features/cybers/queries';
 import CyberRoute from '../../routes/(tabs)/games/cybers/[id]';
 import PlaystationIndexRoute from '../../routes/(tabs)/playstation/index';
 
+// Jest cannot fetch the lazy chunk, so the screens it would bring come straight from their module.
+jest.mock('./lazy-screen', () => ({
+  lazyScreen: (name: string) =>
+    function Screen(props: Record<string, unknown>) {
+      const modules: Record<string, string> = {
+        CybersScreen: '@/features/cybers/cybers-screen',
+        HomeScreen: '@/features/catalogue/home-screen',
+      };
+      return require('react').createElement(jest.requireActual(modules[name]!)[name], props);
+    },
+}));
+
 jest.mock('react-native-safe-area-context', () => {
   const actual = jest.requireActual('react-native-safe-area-context');
   return { ...actual, useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) };

@@ -1,6 +1,3 @@
-import { Cairo_400Regular, Cairo_700Bold } from '@expo-google-fonts/cairo';
-import { Orbitron_600SemiBold } from '@expo-google-fonts/orbitron';
-import { Poppins_400Regular, Poppins_600SemiBold, Poppins_700Bold } from '@expo-google-fonts/poppins';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -12,6 +9,7 @@ import { applyInitialDirection } from '@/platform/layout-direction';
 import { AppProviders } from '@/core/session/app-providers';
 import { LogoOverlay } from '@/core/session/logo-overlay';
 import { SessionBootstrap } from '@/core/session/session-bootstrap';
+import { startFontDownloads, TEXT_FONTS, WAIT_FOR_FONTS } from './app-fonts';
 import { StartupExtras } from './startup-extras';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -23,22 +21,18 @@ const FONT_WAIT_LIMIT_MS = 6000;
 const BACKGROUND = '#0B0C10';
 
 export function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts({
-    Cairo_400Regular,
-    Cairo_700Bold,
-    Orbitron_600SemiBold,
-    Poppins_400Regular,
-    Poppins_600SemiBold,
-    Poppins_700Bold,
-  });
+  // Before the first render, so no icon is drawn ahead of its font's declaration.
+  useState(startFontDownloads);
+  const [fontsLoaded, fontError] = useFonts(TEXT_FONTS);
   const [waitedTooLong, setWaitedTooLong] = useState(false);
 
   useEffect(() => {
+    if (!WAIT_FOR_FONTS) return;
     const timer = setTimeout(() => setWaitedTooLong(true), FONT_WAIT_LIMIT_MS);
     return () => clearTimeout(timer);
   }, []);
 
-  const ready = fontsLoaded || Boolean(fontError) || waitedTooLong;
+  const ready = !WAIT_FOR_FONTS || fontsLoaded || Boolean(fontError) || waitedTooLong;
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});

@@ -1,3 +1,6 @@
+// The kit in one import for screens. Every module here is evaluated when the barrel is, forms and
+// pictures included, so what the hub draws at start (src/shell, the hub, core's navigation)
+// imports the kit's own files instead (`@/ui/text`, `@/ui/button`).
 export { AccordionItem, type AccordionItemProps } from './accordion-item';
 export { BackButton, type BackButtonProps } from './back-button';
 export { Badge, type BadgeProps, type BadgeVariant } from './badge';

@@ -7,7 +7,7 @@ import { cn } from './cn';
 import { focusRing, useFocused } from './focus-ring';
 import { Text } from './text';
 import { colors } from './theme';
-import { fontFamilyFor, startTextAlign } from './typography';
+import { fontFamilyFor, fontStack, startTextAlign } from './typography';
 
 export interface InputProps extends TextInputProps {
   label?: string;
@@ -19,7 +19,7 @@ export interface InputProps extends TextInputProps {
 /** Text inputs are start-aligned in the language's direction and drawn in its regular face. */
 export function inputTextStyle(locale: Locale): TextStyle {
   return {
-    fontFamily: fontFamilyFor('body', locale),
+    fontFamily: fontStack(fontFamilyFor('body', locale)),
     fontWeight: 'normal',
     textAlign: startTextAlign(locale),
     writingDirection: locale === 'ar' ? 'rtl' : 'ltr',

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -9,19 +9,15 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { cn } from './cn';
+import { SKELETON_PULSE, type SkeletonProps } from './skeleton-pulse';
 import { colors } from './theme';
 
-export const SKELETON_PULSE = { from: 0.4, to: 1, durationMs: 800 } as const;
-
-export interface SkeletonProps {
-  /** Size and shape of the placeholder (`h-4 w-32`, `h-12 w-12 rounded-full` ...). */
-  className?: string;
-  style?: StyleProp<ViewStyle>;
-}
+export { SKELETON_PULSE, type SkeletonProps } from './skeleton-pulse';
 
 /**
- * A placeholder block that pulses while content loads. The pulse is a Reanimated loop, so it runs on
- * the UI thread; the caller's classes sit on a plain view, which clips the animated fill to its shape.
+ * A placeholder block that pulses while content loads. On phones the pulse is a Reanimated loop, so
+ * it runs on the UI thread (the web draws it with CSS, skeleton.web.tsx); the caller's classes sit
+ * on a plain view, which clips the animated fill to its shape.
  */
 export function Skeleton({ className, style }: SkeletonProps) {
   const opacity = useSharedValue<number>(SKELETON_PULSE.from);

@@ -1,5 +1,6 @@
 import {
   fontFamilyFor,
+  fontStack,
   setsTextColor,
   startTextAlign,
   textClassFor,
@@ -72,4 +73,16 @@ describe('start alignment', () => {
     expect(textStyleFor('body', 'ar', 'text-center font-mono')).toEqual({});
     expect(textStyleFor('body', 'ar')).toMatchObject({ fontFamily: 'Cairo_400Regular', textAlign: 'right' });
   });
+});
+
+describe('fontStack', () => {
+  it.each(['Poppins_700Bold', 'Cairo_400Regular', 'Orbitron_600SemiBold'])(
+    'on the web puts %s before its metric fallback and a sans face, never a serif default',
+    (face) => {
+      const stack = fontStack(face, 'web');
+      expect(stack.startsWith(`${face}, "${face.split('_')[0]} fallback"`)).toBe(true);
+      expect(stack.endsWith('sans-serif')).toBe(true);
+      expect(fontStack(face, 'ios')).toBe(face);
+    },
+  );
 });

@@ -14,6 +14,17 @@ export const FONT_FACES = {
   poppinsBold: 'Poppins_700Bold',
 } as const;
 
+/**
+ * The CSS font stack of a face on the web: while the face is on its way (it swaps in), text draws
+ * in the family's metric-matched local fallback that public/index.html declares, then in any sans
+ * face, never in the browser's serif default. Phones take the face name alone.
+ */
+export function fontStack(face: string, platform: string = Platform.OS): string {
+  if (platform !== 'web') return face;
+  const family = face.split('_')[0];
+  return `${face}, "${family} fallback", Arial, sans-serif`;
+}
+
 export type TextVariant = 'body' | 'muted' | 'label' | 'title' | 'heading' | 'display';
 export type FontWeightTier = 'regular' | 'medium' | 'semibold' | 'bold';
 
@@ -163,7 +174,7 @@ export function startTextAlign(
 export function textStyleFor(variant: TextVariant, locale: Locale, className?: string): TextStyle {
   const style: TextStyle = {};
   if (!setsFontFamily(className)) {
-    style.fontFamily = fontFamilyFor(variant, locale, weightFromClassName(className));
+    style.fontFamily = fontStack(fontFamilyFor(variant, locale, weightFromClassName(className)));
     style.fontWeight = 'normal';
   }
   if (!setsTextAlignment(className)) style.textAlign = startTextAlign(locale);

@@ -1,1 +1,3 @@
-export { GameDetailsScreen as default } from '@/features/catalogue/game-details-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen('GameDetailsScreen');

@@ -1,1 +1,3 @@
-export { GiftCardsScreen as default } from '@/features/catalogue/gift-cards-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen('GiftCardsScreen');

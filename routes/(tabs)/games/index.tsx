@@ -1,1 +1,3 @@
-export { GamesScreen as default } from '@/features/catalogue/games-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen('GamesScreen');

@@ -1,1 +1,3 @@
-export { CyberBookingScreen as default } from '@/features/cybers/cyber-booking-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen('CyberBookingScreen');

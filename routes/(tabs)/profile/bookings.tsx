@@ -1,1 +1,3 @@
-export { MyBookingsScreen as default } from '@/features/cybers/my-bookings-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen('MyBookingsScreen');

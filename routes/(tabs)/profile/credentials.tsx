@@ -1,5 +1,3 @@
-import { SavedCredentialsScreen } from '@/features/credentials/saved-credentials-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
 
-export default function SavedCredentialsRoute() {
-  return <SavedCredentialsScreen />;
-}
+export default lazyScreen('SavedCredentialsScreen');

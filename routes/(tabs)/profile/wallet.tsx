@@ -1,3 +1,3 @@
-import { WalletScreen } from '@/features/wallet/wallet-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
 
-export default WalletScreen;
+export default lazyScreen('WalletScreen');

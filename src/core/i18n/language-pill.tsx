@@ -1,7 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable } from 'react-native';
 
-import { cn, Text } from '@/ui';
+import { cn } from '@/ui/cn';
+import { Text } from '@/ui/text';
 
 import { useLanguageConfirm } from './language';
 

@@ -51,15 +51,21 @@ describe('formatMoney', () => {
   });
 
   it('falls back to a fixed two-decimal text when the formatter fails', () => {
-    const spy = jest.spyOn(Intl, 'NumberFormat').mockImplementation(() => {
-      throw new RangeError('no locale data');
+    // Formats are kept for reuse once made, so the failure is in formatting itself.
+    const proto = Intl.NumberFormat.prototype;
+    const format = Object.getOwnPropertyDescriptor(proto, 'format')!;
+    Object.defineProperty(proto, 'format', {
+      configurable: true,
+      get: () => () => {
+        throw new RangeError('no locale data');
+      },
     });
     try {
       expect(formatMoney(12.5, 'EGP', 'en')).toBe('12.50 EGP');
       expect(formatMoney(1234.567, 'USD', 'ar')).toBe('$1234.57');
       expect(formatMoney(0, 'EGP', 'ar')).toBe('0.00 EGP');
     } finally {
-      spy.mockRestore();
+      Object.defineProperty(proto, 'format', format);
     }
   });
 

@@ -29,16 +29,29 @@ function localeTag(locale: Locale | string): string {
   return locale === 'ar' ? 'ar-EG-u-nu-latn' : 'en-EG';
 }
 
-/** The one money formatter: the currency's symbol, up to two decimals, the locale's grouping. */
-export function formatMoney(amount: number, currency: Currency | string, locale: Locale | string): string {
-  try {
-    return new Intl.NumberFormat(localeTag(locale), {
+// Setting up a number format costs far more than using one, and every price on a screen asks.
+const formats = new Map<string, Intl.NumberFormat>();
+
+function moneyFormat(currency: string, locale: Locale | string): Intl.NumberFormat {
+  const key = `${locale}|${currency}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(localeTag(locale), {
       style: 'currency',
       currency,
       currencyDisplay: 'symbol',
       minimumFractionDigits: 0,
       maximumFractionDigits: 2,
-    }).format(amount);
+    });
+    formats.set(key, format);
+  }
+  return format;
+}
+
+/** The one money formatter: the currency's symbol, up to two decimals, the locale's grouping. */
+export function formatMoney(amount: number, currency: Currency | string, locale: Locale | string): string {
+  try {
+    return moneyFormat(currency, locale).format(amount);
   } catch {
     const fixed = Number(amount).toFixed(2);
     return currency === 'EGP' ? `${fixed} EGP` : `$${fixed}`;

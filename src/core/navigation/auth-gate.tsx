@@ -2,7 +2,7 @@ import { Redirect, usePathname } from 'expo-router';
 import type { ReactNode } from 'react';
 
 import { useAuthStore } from '@/core/state/auth-store';
-import { LoadingScreen } from '@/ui';
+import { LoadingScreen } from '@/ui/loading-screen';
 
 import { loginHref } from './return-path';
 import { StackLayout } from './stack-layout';

@@ -1,9 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { Pressable } from 'react-native';
 
 import { useAppModeStore } from '@/core/state/app-mode-store';
-import { colors, Text } from '@/ui';
+import { Text } from '@/ui/text';
+import { colors } from '@/ui/theme';
 
 /** Back to the hub: forgets the chosen world and nothing else. */
 export function ChangeSectionButton() {

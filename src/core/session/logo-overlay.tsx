@@ -2,23 +2,29 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 
 const useNativeDriver = Platform.OS !== 'web';
+/** The web page already shows the logo at rest (public/index.html), so the overlay goes on from there. */
+const continuesSplash = Platform.OS === 'web';
 
 /**
- * The logo over the first screen: springs in, rests for 800 ms, grows and fades out, then is
- * removed. It covers the whole app, so nothing beneath can be touched while it is there.
+ * The logo over the first screen: springs in (on the web it is already there), rests for 800 ms,
+ * grows and fades out, then is removed. It covers the whole app, so nothing beneath can be touched while it is there.
  */
 export function LogoOverlay({ onDone }: { onDone?: () => void }) {
   const [visible, setVisible] = useState(true);
-  const [scale] = useState(() => new Animated.Value(0.6));
-  const [logoOpacity] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() => new Animated.Value(continuesSplash ? 1 : 0.6));
+  const [logoOpacity] = useState(() => new Animated.Value(continuesSplash ? 1 : 0));
   const [overlayOpacity] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     const animation = Animated.sequence([
-      Animated.parallel([
-        Animated.spring(scale, { toValue: 1, tension: 10, friction: 4, useNativeDriver }),
-        Animated.timing(logoOpacity, { toValue: 1, duration: 400, useNativeDriver }),
-      ]),
+      ...(continuesSplash
+        ? []
+        : [
+            Animated.parallel([
+              Animated.spring(scale, { toValue: 1, tension: 10, friction: 4, useNativeDriver }),
+              Animated.timing(logoOpacity, { toValue: 1, duration: 400, useNativeDriver }),
+            ]),
+          ]),
       Animated.delay(800),
       Animated.parallel([
         Animated.timing(scale, { toValue: 1.6, duration: 500, useNativeDriver }),

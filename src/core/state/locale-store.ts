@@ -1,6 +1,7 @@
-import { getLocales } from 'expo-localization';
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
+
+import { deviceLanguage } from '@/platform/device-language';
 
 import { persistStorage } from './persist-storage';
 
@@ -9,7 +10,7 @@ export type Locale = 'en' | 'ar';
 /** "ar" when the device's first preferred language is Arabic, otherwise "en". */
 export function deviceLocale(): Locale {
   try {
-    return getLocales()[0]?.languageCode === 'ar' ? 'ar' : 'en';
+    return deviceLanguage() === 'ar' ? 'ar' : 'en';
   } catch {
     return 'en';
   }

@@ -1,4 +1,5 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -99,7 +100,7 @@ export function ConfirmEmailScreen() {
         ) : null}
         {state === 'idle' ? (
           <>
-            <MaterialCommunityIcons name="email-alert-outline" size={56} color="#f59e0b" />
+            <MaterialIcons name="mark-email-unread" size={56} color="#f59e0b" />
             <Text variant="muted" className="text-center">
               {t('auth.checkYourEmail')}
             </Text>

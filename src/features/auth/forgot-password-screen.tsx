@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
@@ -45,7 +45,7 @@ export function ForgotPasswordScreen() {
     <AuthCard title={t('auth.forgotPasswordTitle')} description={t('auth.forgotPasswordDescription')}>
       {sent ? (
         <View className="items-center gap-4">
-          <MaterialCommunityIcons name="email-check-outline" size={56} color="#22c55e" />
+          <MaterialIcons name="mark-email-read" size={56} color="#22c55e" />
           <Text className="text-center">{t('auth.checkEmailForResetLink')}</Text>
           <Button
             className="self-stretch"

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import axios from 'axios';
+import { create } from 'axios';
 
 import { apiClient } from '@/core/http/api-client';
 
@@ -30,7 +30,7 @@ const bookAsDemo = (body: Record<string, unknown>) =>
 
 beforeAll(async () => {
   srv = await startTestServer();
-  shop = axios.create({ baseURL: srv.url, validateStatus: () => true });
+  shop = create({ baseURL: srv.url, validateStatus: () => true });
   token = (await shop.post('/api/auth/login', { email: srv.demo.email, password: srv.demo.password })).data
     .accessToken;
   apiClient.defaults.baseURL = srv.url;

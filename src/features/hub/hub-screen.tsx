@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LanguagePill } from '@/core/i18n/language-pill';
 import { useAppModeStore } from '@/core/state/app-mode-store';
-import { Text } from '@/ui';
+import { Text } from '@/ui/text';
 
 const STORE_TINT = '#009DFF';
 const PLAYSTATION_TINT = '#22d3ee';

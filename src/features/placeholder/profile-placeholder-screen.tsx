@@ -6,7 +6,9 @@ import { useLogout } from '@/features/auth/queries';
 import { useCurrency } from '@/core/money/currency-store';
 import type { Currency } from '@/core/money/money';
 import { confirmDialog } from '@/platform/dialog';
-import { Button, RadioCard, Text } from '@/ui';
+import { Button } from '@/ui/button';
+import { RadioCard } from '@/ui/radio-card';
+import { Text } from '@/ui/text';
 import { View } from 'react-native';
 
 import { PlaceholderScreen } from './placeholder-screen';

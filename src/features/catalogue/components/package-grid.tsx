@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
@@ -52,7 +52,7 @@ function PackageTile({ pkg, busy, onAdd }: PackageTileProps) {
             style={{ width: '100%', height: '100%' }}
           />
         ) : (
-          <FontAwesome5 name="coins" size={28} color={colors.warning} accessible={false} />
+          <MaterialIcons name="toll" size={28} color={colors.warning} accessible={false} />
         )}
       </View>
       <Text variant="label" numberOfLines={2} className="text-center">

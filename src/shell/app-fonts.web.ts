@@ -1,0 +1,55 @@
+import { Cairo_400Regular, Cairo_700Bold } from '@expo-google-fonts/cairo';
+import { Orbitron_600SemiBold } from '@expo-google-fonts/orbitron';
+import { Poppins_400Regular, Poppins_600SemiBold, Poppins_700Bold } from '@expo-google-fonts/poppins';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Asset } from 'expo-asset';
+import { FontDisplay, type FontSource, loadAsync } from 'expo-font';
+
+/** The web draws before its faces arrive; they are declared in startFontDownloads instead. */
+export const TEXT_FONTS: Record<string, FontSource> = {};
+
+export const WAIT_FOR_FONTS = false;
+
+const FACES: Record<string, number> = {
+  Cairo_400Regular,
+  Cairo_700Bold,
+  Orbitron_600SemiBold,
+  Poppins_400Regular,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+};
+
+/** The icon families the app draws with (import no other family). */
+const ICON_FONTS = { ...Ionicons.font, ...MaterialIcons.font } as Record<string, number>;
+
+let started = false;
+
+/**
+ * Declares the faces before anything is drawn. Text faces swap in when they arrive: until then
+ * text draws in a local sans face sized to their metrics (the "fallback" faces of
+ * public/index.html, which fontStack of the kit names), so a slow network neither holds the
+ * first paint nor shows a serif face. They go in as plain CSS: expo-font would also watch each
+ * one with a polling observer that nothing here waits for.
+ *
+ * Icon fonts are `font-display: block` and start downloading at once: a glyph stays invisible
+ * while its font is on the way instead of drawing the fallback font's empty box.
+ */
+export function startFontDownloads(): void {
+  if (started || typeof document === 'undefined') return;
+  started = true;
+  const style = document.createElement('style');
+  style.id = 'app-text-faces';
+  style.textContent = Object.entries(FACES)
+    .map(
+      ([family, module]) =>
+        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(
+          Asset.fromModule(module).uri,
+        )});font-display:swap}`,
+    )
+    .join('\n');
+  document.head.appendChild(style);
+  for (const [family, module] of Object.entries(ICON_FONTS)) {
+    loadAsync({ [family]: { uri: module, display: FontDisplay.BLOCK } }).catch(() => {});
+  }
+}
