@@ -18,7 +18,7 @@ const NILE = 'cyber-nile-arena';
 
 let srv: TestServer;
 /** The shop server's own answers, through a plain client, to check the app's readers against. */
-let shop: ReturnType<typeof axios.create>;
+let shop: ReturnType<typeof create>;
 let token = '';
 
 const bookAsDemo = (body: Record<string, unknown>) =>
