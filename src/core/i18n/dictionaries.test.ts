@@ -53,9 +53,9 @@ const GROUP_SIZES: [string, number][] = [
   ['pagination', 2],
   ['gamePage', 32],
   ['credentials', 43],
-  ['checkout', 33],
-  ['dashboard', 90],
-  ['orderStatus', 9],
+  ['checkout', 42],
+  ['dashboard', 100],
+  ['orderStatus', 10],
   ['orderItemStatus', 4],
   ['transactionType', 3],
   ['footer', 12],
@@ -67,15 +67,15 @@ const GROUP_SIZES: [string, number][] = [
 const placeholders = (text: unknown) => (String(text).match(/\{[^{}]*\}/g) ?? []).sort();
 
 describe('dictionaries', () => {
-  it('holds 482 English keys in 36 groups, in dictionary order and with the listed sizes', () => {
-    expect(enKeys).toHaveLength(482);
+  it('holds 502 English keys in 36 groups, in dictionary order and with the listed sizes', () => {
+    expect(enKeys).toHaveLength(502);
     expect(Object.keys(en)).toEqual(GROUP_SIZES.map(([group]) => group));
     const sizes = GROUP_SIZES.map(([group]) => [
       group,
       enKeys.filter((key) => key === group || key.startsWith(`${group}.`)).length,
     ]);
     expect(sizes).toEqual(GROUP_SIZES);
-    expect(enKeys.filter((key) => key.startsWith('dashboard.orderDetails.'))).toHaveLength(21);
+    expect(enKeys.filter((key) => key.startsWith('dashboard.orderDetails.'))).toHaveLength(29);
     expect(enKeys.filter((key) => key.startsWith('credentials.validation.'))).toHaveLength(5);
   });
 
@@ -99,6 +99,7 @@ describe('dictionaries', () => {
       'cart.clearCartDescription',
       'cart.clearCartDescriptionPlural',
       'chat.system.newOrder',
+      'checkout.duplicateMessage',
       'credentials.validation.fieldRequired',
       'cybers.cancelCutoffNote',
     ]);
@@ -112,7 +113,7 @@ describe('dictionaries', () => {
   });
 
   it('leaves out the keys whose text the calling code supplies', () => {
-    for (const key of ['cart.title', 'cart.addedToCart', 'cart.purchasesOnWeb', 'orderStatus.CANCELLED']) {
+    for (const key of ['cart.title', 'cart.addedToCart', 'cart.purchasesOnWeb']) {
       expect([key, enKeys.includes(key) || arKeys.includes(key)]).toEqual([key, false]);
     }
   });
