@@ -461,6 +461,12 @@ export const ar: ArDictionary = {
     delete: 'حذف',
     providedCredentials: 'البيانات المقدمة',
     maskedForSecurity: 'مخفية للأمان',
+    back: 'رجوع',
+    retry: 'إعادة المحاولة',
+    walletLoadError: 'تعذر تحميل المحفظة',
+    historyLoadError: 'تعذر تحميل سجل الشحن',
+    checkingBalance: 'جارٍ التحقق من رصيدك...',
+    topUpNotRecorded: 'لم تُسجَّل أي عملية دفع. رصيدك لم يتغير.',
     orderDetails: {
       title: 'تفاصيل الطلب',
       backToOrders: 'العودة إلى الطلبات',
@@ -493,7 +499,6 @@ export const ar: ArDictionary = {
       loadFailed: 'تعذر تحميل هذا الطلب',
     },
     ordersLoadFailed: 'تعذر تحميل طلباتك',
-    retry: 'حاول مرة أخرى',
   },
   orderStatus: {
     orderStatus: 'حالة الطلب',

@@ -54,7 +54,7 @@ const GROUP_SIZES: [string, number][] = [
   ['gamePage', 32],
   ['credentials', 43],
   ['checkout', 42],
-  ['dashboard', 100],
+  ['dashboard', 105],
   ['orderStatus', 10],
   ['orderItemStatus', 4],
   ['transactionType', 3],
@@ -67,8 +67,8 @@ const GROUP_SIZES: [string, number][] = [
 const placeholders = (text: unknown) => (String(text).match(/\{[^{}]*\}/g) ?? []).sort();
 
 describe('dictionaries', () => {
-  it('holds 502 English keys in 36 groups, in dictionary order and with the listed sizes', () => {
-    expect(enKeys).toHaveLength(502);
+  it('holds 507 English keys in 36 groups, in dictionary order and with the listed sizes', () => {
+    expect(enKeys).toHaveLength(507);
     expect(Object.keys(en)).toEqual(GROUP_SIZES.map(([group]) => group));
     const sizes = GROUP_SIZES.map(([group]) => [
       group,

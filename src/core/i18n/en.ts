@@ -464,6 +464,12 @@ export const en = {
     delete: 'Delete',
     providedCredentials: 'Provided Credentials',
     maskedForSecurity: 'Masked for security',
+    back: 'Back',
+    retry: 'Try again',
+    walletLoadError: "Couldn't load your wallet",
+    historyLoadError: "Couldn't load the top-up history",
+    checkingBalance: 'Checking your balance...',
+    topUpNotRecorded: 'No payment was recorded. Your balance is unchanged.',
     orderDetails: {
       title: 'Order Details',
       backToOrders: 'Back to Orders',
@@ -496,7 +502,6 @@ export const en = {
       loadFailed: 'Could not load this order',
     },
     ordersLoadFailed: 'Could not load your orders',
-    retry: 'Try again',
   },
   orderStatus: {
     orderStatus: 'Order Status',

@@ -1,0 +1,13 @@
+import { API_ENDPOINTS } from '@/core/api/endpoints';
+import { apiClient } from '@/core/http/api-client';
+
+import { narrowCashierAnswer } from './records';
+import type { CashierAnswer, OPayPaymentRequest } from './types';
+
+/** The checkout's server operations, each one request. */
+export const checkoutApi = {
+  async initiateOPayPayment(body: OPayPaymentRequest): Promise<CashierAnswer> {
+    const { data } = await apiClient.post<unknown>(API_ENDPOINTS.PAYMENTS.OPAY.CREATE, body);
+    return narrowCashierAnswer(data);
+  },
+};

@@ -1,0 +1,39 @@
+import type { Currency } from '@/core/money/money';
+
+/** Body of the request that opens an online payment for an order. */
+export interface OPayPaymentRequest {
+  orderId: string;
+  amount: number;
+  currency: Currency | string;
+  userEmail: string;
+  userId: string;
+  userMobile: string;
+  returnUrl: string;
+  cancelUrl: string;
+  callbackUrl: string;
+  expireAt: number;
+  payMethod: string;
+  userName?: string;
+  useWallet: boolean;
+}
+
+/** The server's answer to a payment request: where the payment page is, when there is one. */
+export interface CashierAnswer {
+  /** Only a web address; anything else reads as no address at all. */
+  cashierUrl?: string;
+}
+
+/** What the checkout hands to the online payment of an order. */
+export interface OPayPaymentInput {
+  orderId: string;
+  /** The whole order total in the shown currency. */
+  amount: number;
+  currency: Currency | string;
+  userId: string;
+  email: string;
+  /** The phone as the user typed it. */
+  phone: string;
+  userName?: string | null;
+  /** Whether the wallet pays a part (the split's `effectiveUseWallet`). */
+  useWallet: boolean;
+}
