@@ -344,6 +344,8 @@ export const ar: ArDictionary = {
     skipToCheckout: 'تخطَّ إلى الدفع',
     continueToCheckout: 'المتابعة إلى الدفع',
     proceedToCheckout: 'المتابعة إلى الدفع',
+    loadError: 'تعذّر تحميل بيانات حساباتك المحفوظة',
+    retry: 'حاول مرة أخرى',
     validation: {
       emailRequired: 'البريد الإلكتروني مطلوب',
       invalidEmail: 'عنوان بريد إلكتروني غير صالح',

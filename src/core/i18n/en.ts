@@ -341,6 +341,8 @@ export const en = {
     skipToCheckout: 'Skip to Checkout',
     continueToCheckout: 'Continue to Checkout',
     proceedToCheckout: 'Proceed to Checkout',
+    loadError: 'Could not load your saved credentials',
+    retry: 'Try again',
     validation: {
       emailRequired: 'Email is required',
       invalidEmail: 'Invalid email address',
