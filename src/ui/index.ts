@@ -10,7 +10,6 @@ export { LoadingScreen, type LoadingScreenProps } from './loading-screen';
 export { Picture, type PictureProps } from './picture';
 export { clampPercent, Progress, type ProgressProps } from './progress';
 export { RadioCard, type RadioCardProps } from './radio-card';
-export { RoundBackButton, type RoundBackButtonProps } from './round-back-button';
 export { SearchBar, type SearchBarProps } from './search-bar';
 export { SegmentedTabs, type SegmentedTab, type SegmentedTabsProps } from './segmented-tabs';
 export { Sheet, type SheetProps } from './sheet';

@@ -52,7 +52,7 @@ const GROUP_SIZES: [string, number][] = [
   ['EGP', 1],
   ['pagination', 2],
   ['gamePage', 32],
-  ['credentials', 43],
+  ['credentials', 45],
   ['checkout', 42],
   ['dashboard', 105],
   ['orderStatus', 10],
@@ -67,8 +67,8 @@ const GROUP_SIZES: [string, number][] = [
 const placeholders = (text: unknown) => (String(text).match(/\{[^{}]*\}/g) ?? []).sort();
 
 describe('dictionaries', () => {
-  it('holds 507 English keys in 36 groups, in dictionary order and with the listed sizes', () => {
-    expect(enKeys).toHaveLength(507);
+  it('holds 509 English keys in 36 groups, in dictionary order and with the listed sizes', () => {
+    expect(enKeys).toHaveLength(509);
     expect(Object.keys(en)).toEqual(GROUP_SIZES.map(([group]) => group));
     const sizes = GROUP_SIZES.map(([group]) => [
       group,

@@ -12,7 +12,7 @@ import { useLocaleStore } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
 import { confirmDialog } from '@/platform/dialog';
 import { preventScreenCapture } from '@/platform/screen-capture';
-import { Button, colors, EmptyState, RoundBackButton, Skeleton, Text } from '@/ui';
+import { BackButton, Button, colors, EmptyState, Skeleton, Text } from '@/ui';
 
 import { OrderItemCard } from './components/order-item-card';
 import { OrderTimeline } from './components/order-timeline';
@@ -205,7 +205,7 @@ export function OrderDetailsScreen() {
   return (
     <View className="flex-1 bg-background" style={{ paddingTop: insets.top + 12 }}>
       <View className="flex-row items-center gap-3 px-4 pb-4">
-        <RoundBackButton label={t('dashboard.orderDetails.backToOrders')} onPress={goBack} />
+        <BackButton label={t('dashboard.orderDetails.backToOrders')} onPress={goBack} />
         <View className="flex-1">
           <Text variant="title" accessibilityRole="header">
             {t('dashboard.orderDetails.title')}
