@@ -147,6 +147,8 @@ export const ar: ArDictionary = {
     cartClearFailed: 'تعذر إفراغ السلة',
   },
   auth: {
+    tooManyAttempts: 'محاولات كثيرة جدًا. حاول مرة أخرى بعد {minutes} دقيقة.',
+    tooManyAttemptsOneMinute: 'محاولات كثيرة جدًا. حاول مرة أخرى بعد دقيقة.',
     email: 'البريد الإلكتروني',
     password: 'كلمة المرور',
     passwordConfirm: 'تأكيد كلمة المرور',

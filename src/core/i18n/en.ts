@@ -144,6 +144,8 @@ export const en = {
     cartClearFailed: 'Failed to clear the cart',
   },
   auth: {
+    tooManyAttempts: 'Too many attempts. Try again in {minutes} minutes.',
+    tooManyAttemptsOneMinute: 'Too many attempts. Try again in a minute.',
     email: 'Email',
     password: 'Password',
     passwordConfirm: 'Confirm Password',
