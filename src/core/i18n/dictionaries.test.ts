@@ -45,7 +45,7 @@ const GROUP_SIZES: [string, number][] = [
   ['legal', 3],
   ['copyright', 1],
   ['cart', 14],
-  ['auth', 79],
+  ['auth', 81],
   ['hub', 7],
   ['nav', 13],
   ['gamesPage', 13],
@@ -67,8 +67,8 @@ const GROUP_SIZES: [string, number][] = [
 const placeholders = (text: unknown) => (String(text).match(/\{[^{}]*\}/g) ?? []).sort();
 
 describe('dictionaries', () => {
-  it('holds 509 English keys in 36 groups, in dictionary order and with the listed sizes', () => {
-    expect(enKeys).toHaveLength(509);
+  it('holds 511 English keys in 36 groups, in dictionary order and with the listed sizes', () => {
+    expect(enKeys).toHaveLength(511);
     expect(Object.keys(en)).toEqual(GROUP_SIZES.map(([group]) => group));
     const sizes = GROUP_SIZES.map(([group]) => [
       group,
@@ -96,6 +96,7 @@ describe('dictionaries', () => {
     const arByKey = new Map(arLeaves);
     const withPlaceholders = enLeaves.filter(([, text]) => placeholders(text).length > 0);
     expect(withPlaceholders.map(([key]) => key).sort()).toEqual([
+      'auth.tooManyAttempts',
       'cart.clearCartDescription',
       'cart.clearCartDescriptionPlural',
       'chat.system.newOrder',
