@@ -400,6 +400,7 @@ export const ar: ArDictionary = {
       'الطلب {id} بنفس المنتجات ما زال بانتظار الدفع. افتحه لتدفعه أو تلغيه، أو أنشئ طلباً جديداً على أي حال.',
     openPendingOrder: 'افتح ذلك الطلب',
     placeNewOrder: 'أنشئ طلباً جديداً',
+    phoneRequired: 'رقم الهاتف مطلوب',
   },
   dashboard: {
     title: 'لوحة التحكم',

@@ -53,7 +53,7 @@ const GROUP_SIZES: [string, number][] = [
   ['pagination', 2],
   ['gamePage', 32],
   ['credentials', 45],
-  ['checkout', 42],
+  ['checkout', 43],
   ['dashboard', 105],
   ['orderStatus', 10],
   ['orderItemStatus', 4],
@@ -67,8 +67,8 @@ const GROUP_SIZES: [string, number][] = [
 const placeholders = (text: unknown) => (String(text).match(/\{[^{}]*\}/g) ?? []).sort();
 
 describe('dictionaries', () => {
-  it('holds 511 English keys in 36 groups, in dictionary order and with the listed sizes', () => {
-    expect(enKeys).toHaveLength(511);
+  it('holds 512 English keys in 36 groups, in dictionary order and with the listed sizes', () => {
+    expect(enKeys).toHaveLength(512);
     expect(Object.keys(en)).toEqual(GROUP_SIZES.map(([group]) => group));
     const sizes = GROUP_SIZES.map(([group]) => [
       group,

@@ -397,6 +397,7 @@ export const en = {
       'Order {id} with the same items is still waiting for payment. Open it to pay or cancel it, or place a new order anyway.',
     openPendingOrder: 'Open that order',
     placeNewOrder: 'Place a new order',
+    phoneRequired: 'Phone number is required',
   },
   dashboard: {
     title: 'Dashboard',
