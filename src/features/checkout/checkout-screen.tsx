@@ -346,6 +346,8 @@ export function CheckoutScreen() {
                   accessibilityLabel={t('checkout.useWalletBalance')}
                   trackColor={{ true: colors.primary, false: colors.border }}
                   thumbColor={colors.white}
+                  // The web's switch takes the knob colour of its "on" state from its own prop.
+                  {...({ activeThumbColor: colors.white } as object)}
                 />
               </View>
             </View>
