@@ -46,5 +46,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   ],
   experiments: { typedRoutes: false },
-  extra: { APP_ENV: process.env.APP_ENV ?? 'development' },
+  extra: { APP_ENV: process.env.EXPO_PUBLIC_APP_ENV || 'development' },
 });

@@ -86,6 +86,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Tests that re-create a store inside jest.isolateModules load its modules with require().
+    files: ['**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: [
       'devserver/**/*.ts',
       'tools/**/*.ts',

@@ -16,5 +16,6 @@ module.exports = {
     ],
   },
   transformIgnorePatterns: ['/node_modules/(?!jose/)'],
-  testTimeout: 30000,
+  // testTimeout is a global option in Jest, so a project sets its own timeout in a setup file.
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
 };

@@ -13,6 +13,8 @@ const artifacts = join(__dirname, 'artifacts');
 export default defineConfig({
   testDir: __dirname,
   testMatch: '**/*.e2e.ts',
+  // dev-server/ runs against Expo's development server through its own runner (npm run e2e:dev).
+  testIgnore: 'dev-server/**',
   outputDir: join(artifacts, 'test-results'),
   // The journeys share one shop server and its database (and /dev/requests counts every call),
   // so they run one at a time unless E2E_WORKERS says otherwise.

@@ -12,6 +12,7 @@ import { join } from 'node:path';
 
 import { serveDir, type StaticServer } from '../tools/preview';
 import { findChromium } from './harness/chromium';
+import { portFrom } from './harness/ports';
 import { assertPortFree, onStopSignal, run, start } from '../tools/lib/processes';
 import {
   assertShopServerPresent,
@@ -19,14 +20,6 @@ import {
   type ShopServer,
   startShopServer,
 } from '../tools/lib/shop-server';
-
-function port(name: string, raw: string | undefined, fallback: number): number {
-  if (!raw) return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value <= 0 || value > 65535)
-    throw new Error(`${name} must be a port number, got "${raw}"`);
-  return value;
-}
 
 /** Whether the export in `dist` was built against `apiUrl` (the address is inlined into the entry bundle). */
 function builtFor(dist: string, apiUrl: string): boolean {
@@ -41,8 +34,8 @@ async function main(): Promise<number> {
   findChromium();
   assertShopServerPresent();
 
-  const appPort = port('E2E_APP_PORT', process.env.E2E_APP_PORT, 8081);
-  const serverPort = port('E2E_SERVER_PORT', process.env.E2E_SERVER_PORT, 3000);
+  const appPort = portFrom('E2E_APP_PORT', process.env.E2E_APP_PORT, 8081);
+  const serverPort = portFrom('E2E_SERVER_PORT', process.env.E2E_SERVER_PORT, 3000);
   const host = '127.0.0.1';
   const appUrl = `http://localhost:${appPort}`;
   const apiUrl = `http://localhost:${serverPort}`;

@@ -108,12 +108,16 @@ test('a guest browses, fills the cart, keeps it over a reload, signs in and brin
   await expect(cartLines(page).getByText('60 Credits', { exact: true })).toHaveCount(0);
   await expect(tab(page, 'Cart')).toContainText('1');
 
-  // Signing in from the cart brings the guest line into the account cart.
+  // Signing in from the cart goes on to the credentials step and brings the guest line into the
+  // account cart.
   await visible(page, 'button', 'Proceed to Credentials').click();
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
   await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(DEMO_EMAIL);
   await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(DEMO_PASSWORD);
   await visible(page, 'button', 'Login').click();
+  await expect(page).toHaveURL(/\/checkout\/credentials$/);
+  await expect(page.getByText('Game Credentials').filter({ visible: true }).first()).toBeVisible();
+  await page.goBack();
   await expect(tab(page, 'Cart')).toBeVisible();
   await expect
     .poll(async () =>

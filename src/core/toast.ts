@@ -2,7 +2,20 @@ import Toast from 'react-native-toast-message';
 
 export type ToastKind = 'success' | 'error' | 'info';
 
-/** A transient message at the top centre. */
+let lastShownAt = 0;
+
+/** A transient message near the bottom, above the tab bar, where no header control sits. */
 export function showToast(kind: ToastKind, message: string): void {
-  Toast.show({ type: kind, text1: message, position: 'top' });
+  lastShownAt = Date.now();
+  Toast.show({ type: kind, text1: message });
 }
+
+/**
+ * Hides the message when the user moves to another screen, unless it was shown just now: a
+ * message that an action shows as it navigates (signed in, order placed) belongs to the new screen.
+ */
+export function hideToastOnLeave(now = Date.now()): void {
+  if (now - lastShownAt > LEAVE_GRACE_MS) Toast.hide();
+}
+
+const LEAVE_GRACE_MS = 600;

@@ -10,6 +10,8 @@ import { GuardedStackLayout } from '@/core/navigation/auth-gate';
 import { HomeRoute } from './home-route';
 import { NotFound } from '@/core/navigation/not-found';
 import { StackLayout } from '@/core/navigation/stack-layout';
+import CyberRoute from '../../routes/(tabs)/games/cybers/[id]';
+import PlaystationIndexRoute from '../../routes/(tabs)/playstation/index';
 
 jest.mock('react-native-safe-area-context', () => {
   const actual = jest.requireActual('react-native-safe-area-context');
@@ -28,9 +30,9 @@ const routes = {
   '(tabs)/orders/index': () => <Named name="orders list" />,
   '(auth)/_layout': AuthLayout,
   '(auth)/login': () => <Named name="login screen" />,
-  '(tabs)/games/cybers/[id]': require('../../routes/(tabs)/games/cybers/[id]').default,
+  '(tabs)/games/cybers/[id]': CyberRoute,
   '(tabs)/playstation/[id]': () => <Named name="booking screen" />,
-  '(tabs)/playstation/index': require('../../routes/(tabs)/playstation/index').default,
+  '(tabs)/playstation/index': PlaystationIndexRoute,
   '+not-found': NotFound,
 };
 
@@ -57,6 +59,24 @@ describe('guarded routes', () => {
     setStatus('signedOut');
     expect(await screen.findByText('login screen')).toBeTruthy();
     expect(router.getPathname()).toBe('/login');
+    expect(router.getSearchParams()).toEqual({ returnTo: '/orders' });
+  });
+
+  it('come back to the guarded screen once the sign-in it asked for succeeds', async () => {
+    const router = renderRouter(routes, { initialUrl: '/orders' });
+    setStatus('signedOut');
+    expect(await screen.findByText('login screen')).toBeTruthy();
+    setStatus('signedIn');
+    expect(await screen.findByText('orders list')).toBeTruthy();
+    expect(router.getPathname()).toBe('/orders');
+  });
+
+  it('go to the tabs, not to another site, when the return address is not an app path', async () => {
+    const router = renderRouter(routes, { initialUrl: '/login?returnTo=https%3A%2F%2Fevil.example' });
+    expect(await screen.findByText('login screen')).toBeTruthy();
+    setStatus('signedIn');
+    expect(await screen.findByText('What do you want today?')).toBeTruthy();
+    expect(router.getPathname()).toBe('/');
   });
 
   it('show their content once the session settles signed in', async () => {

@@ -1,10 +1,15 @@
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TAB_BAR_HEIGHT } from '@/core/navigation/layout-metrics';
 import { useAppModeStore } from '@/core/state/app-mode-store';
+import { useLocaleStore } from '@/core/state/locale-store';
+import { fontFamilyFor } from '@/ui';
 
 import { useCartBadgeCount } from './cart-badge';
 
@@ -33,6 +38,8 @@ export function TabsLayout() {
   const { t } = useTranslation();
   const mode = useAppModeStore((s) => s.mode);
   const cartCount = useCartBadgeCount();
+  const locale = useLocaleStore((s) => s.locale);
+  const insets = useSafeAreaInsets();
   const store = mode === 'store';
   const playstation = mode === 'playstation';
 
@@ -42,9 +49,24 @@ export function TabsLayout() {
         headerShown: false,
         tabBarActiveTintColor: '#009DFF',
         tabBarInactiveTintColor: '#8A909E',
+        // The bar's own height fits one line of Latin text; Cairo's taller line needs the room set here.
         tabBarStyle: mode
-          ? { backgroundColor: '#0E1015', borderTopColor: 'rgba(255,255,255,0.06)' }
+          ? {
+              backgroundColor: '#0E1015',
+              borderTopColor: 'rgba(255,255,255,0.06)',
+              height: TAB_BAR_HEIGHT + insets.bottom,
+              paddingTop: 4,
+              paddingBottom: insets.bottom + 6,
+            }
           : { display: 'none' },
+        tabBarLabelStyle: {
+          fontFamily: fontFamilyFor('label', locale),
+          fontSize: 11,
+          lineHeight: locale === 'ar' ? 20 : 16,
+          fontWeight: 'normal',
+          // A label that may not shrink is never cut to a sliver when the bar is short of room.
+          flexShrink: 0,
+        },
         sceneStyle: { backgroundColor: '#0B0C10' },
       }}
     >
@@ -66,7 +88,7 @@ export function TabsLayout() {
       <Tabs.Screen
         name="cart"
         options={{
-          title: t('cart.title', 'Cart'),
+          title: t('nav.cart'),
           tabBarIcon: CartIcon,
           href: store ? undefined : null,
           tabBarBadge: cartCount > 0 ? cartCount : undefined,

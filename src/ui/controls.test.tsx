@@ -11,10 +11,8 @@ import { Skeleton } from './skeleton';
 import { Text } from './text';
 
 // Reanimated and its worklet runtime need native modules; under Jest their own mocks stand in.
-/* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 describe('SegmentedTabs', () => {
   it('marks the selected tab and reports every press, the selected one included', () => {

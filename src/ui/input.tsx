@@ -4,6 +4,7 @@ import { TextInput, View, type TextInputProps, type TextStyle } from 'react-nati
 import { useLocaleStore, type Locale } from '@/core/state/locale-store';
 
 import { cn } from './cn';
+import { focusRing, useFocused } from './focus-ring';
 import { Text } from './text';
 import { colors } from './theme';
 import { fontFamilyFor, startTextAlign } from './typography';
@@ -26,11 +27,23 @@ export function inputTextStyle(locale: Locale): TextStyle {
 }
 
 export const Input = forwardRef<TextInput, InputProps>(function Input(
-  { label, error, className, containerClassName, style, accessibilityLabel, accessibilityHint, ...rest },
+  {
+    label,
+    error,
+    className,
+    containerClassName,
+    style,
+    accessibilityLabel,
+    accessibilityHint,
+    onFocus,
+    onBlur,
+    ...rest
+  },
   ref,
 ) {
   const locale = useLocaleStore((state) => state.locale);
   const hasError = typeof error === 'string' && error.length > 0;
+  const focus = useFocused(onFocus, onBlur);
 
   return (
     <View className={cn('gap-1.5', containerClassName)}>
@@ -42,11 +55,14 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
         placeholderTextColor={colors.mutedForeground}
         className={cn(
           'min-h-12 rounded-xl border bg-card px-4 py-3 text-base text-foreground',
-          hasError ? 'border-destructive' : 'border-border',
+          // An error keeps its red border while the field has focus; the ring shows the focus.
+          hasError ? 'border-destructive' : focus.focused ? 'border-primary' : 'border-border',
           className,
         )}
-        style={[inputTextStyle(locale), style]}
+        style={[inputTextStyle(locale), focusRing(focus.focused, hasError ? 'error' : 'primary'), style]}
         {...rest}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
       />
       {hasError ? (
         <Text variant="muted" className="text-xs text-danger" accessibilityLiveRegion="polite">

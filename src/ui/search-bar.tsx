@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef } from 'react';
-import { Pressable, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useLocaleStore } from '@/core/state/locale-store';
 
 import { cn } from './cn';
+import { focusRing, useFocused } from './focus-ring';
 import { inputTextStyle } from './input';
 import { colors } from './theme';
 
@@ -18,18 +19,33 @@ export interface SearchBarProps extends Omit<TextInputProps, 'value' | 'onChange
 }
 
 export const SearchBar = forwardRef<TextInput, SearchBarProps>(function SearchBar(
-  { value, onChangeText, placeholder, clearLabel = 'Clear', className, style, accessibilityLabel, ...rest },
+  {
+    value,
+    onChangeText,
+    placeholder,
+    clearLabel = 'Clear',
+    className,
+    style,
+    accessibilityLabel,
+    onFocus,
+    onBlur,
+    ...rest
+  },
   ref,
 ) {
   const locale = useLocaleStore((state) => state.locale);
+  const focus = useFocused(onFocus, onBlur);
 
   return (
     <View
       accessibilityRole="search"
       className={cn(
-        'h-12 flex-row items-center gap-2 rounded-xl border border-border bg-card px-3',
+        'h-12 flex-row items-center gap-2 rounded-xl border bg-card px-3',
+        focus.focused ? 'border-primary' : 'border-border',
         className,
       )}
+      // The whole pill shows the focus; the input inside draws no rectangle of its own.
+      style={focusRing(focus.focused)}
     >
       <Ionicons name="search" size={18} color={colors.mutedForeground} accessible={false} />
       <TextInput
@@ -43,8 +59,11 @@ export const SearchBar = forwardRef<TextInput, SearchBarProps>(function SearchBa
         autoCorrect={false}
         returnKeyType="search"
         className="h-full flex-1 text-base text-foreground"
-        style={[inputTextStyle(locale), style]}
+        // Without min-width 0 a browser input keeps its intrinsic width and pushes the clear button out.
+        style={[inputTextStyle(locale), styles.field, style]}
         {...rest}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
       />
       {value !== '' ? (
         <Pressable
@@ -60,3 +79,5 @@ export const SearchBar = forwardRef<TextInput, SearchBarProps>(function SearchBa
     </View>
   );
 });
+
+const styles = StyleSheet.create({ field: { minWidth: 0, outlineStyle: 'solid', outlineWidth: 0 } });

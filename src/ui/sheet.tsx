@@ -29,8 +29,8 @@ export function Sheet({ visible, onClose, title, children, closeLabel }: SheetPr
       animationType="slide"
       onRequestClose={onClose}
       statusBarTranslucent
-      // The web draws the modal as a dialog, which must carry a name; its title serves.
-      aria-label={title}
+      // The web draws the modal as a dialog, which screen readers announce by this name.
+      aria-label={title || closeText}
     >
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.frame}>
         {/* The backdrop closes the sheet on touch; screen readers use the close button instead. */}

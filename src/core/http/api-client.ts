@@ -1,4 +1,4 @@
-import axios, { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { create, isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { API_ENDPOINTS, AUTH_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
@@ -16,7 +16,7 @@ declare module 'axios' {
 export const NO_REFRESH_TOKEN_MESSAGE = 'No refresh token found in secure store';
 
 /** The one HTTP client for the shop's server. */
-export const apiClient = axios.create({
+export const apiClient = create({
   baseURL: Config.API_URL,
   headers: { 'Content-Type': 'application/json', 'x-client': 'mobile' },
   timeout: 0,

@@ -145,6 +145,7 @@ export const ar: ArDictionary = {
     clearCart: 'إفراغ السلة',
     cartCleared: 'تم إفراغ السلة',
     cartClearFailed: 'تعذر إفراغ السلة',
+    itemAdded: 'تمت إضافة المنتج إلى السلة',
   },
   auth: {
     tooManyAttempts: 'محاولات كثيرة جدًا. حاول مرة أخرى بعد {minutes} دقيقة.',
@@ -252,6 +253,8 @@ export const ar: ArDictionary = {
     orders: 'الطلبات',
     logout: 'تسجيل الخروج',
     adminDashboard: 'لوحة الإدارة',
+    cart: 'السلة',
+    back: 'رجوع',
   },
   gamesPage: {
     title: 'الألعاب',
@@ -267,6 +270,7 @@ export const ar: ArDictionary = {
     loading: 'جارٍ التحميل...',
     previous: 'السابق',
     next: 'التالي',
+    clearSearch: 'مسح البحث',
   },
   EGP: 'ج.م',
   pagination: {

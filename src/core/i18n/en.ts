@@ -142,6 +142,7 @@ export const en = {
     clearCart: 'Clear Cart',
     cartCleared: 'Cart cleared',
     cartClearFailed: 'Failed to clear the cart',
+    itemAdded: 'Item added to cart',
   },
   auth: {
     tooManyAttempts: 'Too many attempts. Try again in {minutes} minutes.',
@@ -249,6 +250,8 @@ export const en = {
     orders: 'Orders',
     logout: 'Logout',
     adminDashboard: 'Admin Dashboard',
+    cart: 'Cart',
+    back: 'Back',
   },
   gamesPage: {
     title: 'Games',
@@ -264,6 +267,7 @@ export const en = {
     loading: 'Loading...',
     previous: 'Previous',
     next: 'Next',
+    clearSearch: 'Clear search',
   },
   EGP: 'EGP',
   pagination: {

@@ -5,10 +5,9 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { queryClient, setupQueryManagers } from './query-client';
-import { toastConfig } from './toast-config';
+import { ToastHost } from './toast-host';
 
 export function AppProviders({ children }: { children: ReactNode }) {
   useEffect(() => setupQueryManagers(), []);
@@ -18,7 +17,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           {children}
-          <Toast config={toastConfig} position="top" topOffset={56} />
+          <ToastHost />
         </QueryClientProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -15,9 +15,12 @@ import { useGoogleLogin } from './queries';
 export function GoogleSignInButton({
   clientId = Config.GOOGLE_WEB_CLIENT_ID,
   available = googleSignInAvailable,
+  destination = '/(tabs)',
 }: {
   clientId?: string;
   available?: boolean;
+  /** Where a successful sign-in goes on to. */
+  destination?: string;
 }) {
   const { t } = useTranslation();
   const router = useRouter();
@@ -36,7 +39,7 @@ export function GoogleSignInButton({
         return;
       }
       await googleLogin.mutateAsync(result.idToken);
-      router.replace('/(tabs)');
+      router.replace(destination);
     } catch (error) {
       showToast('error', parseFieldErrors(error).message);
     } finally {

@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, View } from 'react-native';
 
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
-
+import { useAfterSignIn } from '@/core/navigation/return-path';
 import { showToast } from '@/core/toast';
 import { Button, FormInput, Text } from '@/ui';
 
@@ -23,6 +23,7 @@ const LOGIN_FIELDS = ['email', 'password'] as const;
 export function LoginScreen() {
   const { t } = useTranslation();
   const router = useRouter();
+  const destination = useAfterSignIn();
   const login = useLogin();
   const schema = useMemo(() => loginSchema(t), [t]);
   const { control, handleSubmit, setError, formState } = useForm<LoginValues>({
@@ -35,7 +36,7 @@ export function LoginScreen() {
   const submit = handleSubmit(async (values) => {
     try {
       await login.mutateAsync(values);
-      router.replace('/(tabs)');
+      router.replace(destination);
     } catch (error) {
       const parsed = parseFieldErrors(error);
       if (parsed.errorCode === 'EMAIL_NOT_VERIFIED') {
@@ -88,7 +89,7 @@ export function LoginScreen() {
           onPress={submit}
         />
       </View>
-      <GoogleSignInButton />
+      <GoogleSignInButton destination={destination} />
       <AuthLinkRow
         lead={t('auth.dontHaveAccount')}
         linkText={t('auth.register')}

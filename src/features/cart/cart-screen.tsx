@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { loginHref } from '@/core/navigation/return-path';
 import { purchasesEnabledForPlatform, useAppFlagsStore } from '@/core/state/app-flags-store';
 import { confirmDialog } from '@/platform/dialog';
 import { Button, EmptyState, Skeleton, Text } from '@/ui';
@@ -49,7 +50,7 @@ export function CartScreen() {
   };
 
   const handleProceed = () => {
-    router.push(isAuth ? '/checkout/credentials' : '/(auth)/login');
+    router.push(isAuth ? '/checkout/credentials' : loginHref('/checkout/credentials'));
   };
 
   const total = calculateCartTotal(items, toActivePrice);

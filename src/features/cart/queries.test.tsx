@@ -12,7 +12,7 @@ import { useAuthStore } from '@/core/state/auth-store';
 
 import { CartMergeOnLogin } from './cart-merge-on-login';
 import { useGuestCartStore } from './guest-cart-store';
-import { cartKeys, useCart } from './queries';
+import { cartKeys, lineIdentity, useCart } from './queries';
 import { giftCardLine, packageLine, saleLine } from './test-fixtures';
 import { clearQueryClients, withQueryClient } from './test-utils';
 import type { AccountCart } from './types';
@@ -175,6 +175,52 @@ describe('account cart', () => {
       expect(toast).not.toHaveBeenCalled();
     },
   );
+
+  it('takes numeric line ids from the server: quantity and remove show at once and reach the right line', async () => {
+    toasts();
+    // JSON numbers, as a server with integer keys sends them.
+    const numeric = {
+      items: [
+        { ...packageLine('p1', 2), id: 7 },
+        { ...saleLine('s1', 1), id: 8 },
+      ],
+    };
+    // The writes are held open, so what the screen shows before any answer comes from the patches.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.get(CART, () => HttpResponse.json(numeric)),
+      http.patch(ITEM, async () => {
+        await held;
+        return HttpResponse.json({});
+      }),
+      http.delete(ITEM, async () => {
+        await held;
+        return HttpResponse.json({});
+      }),
+    );
+    signIn();
+    const { wrapper } = withQueryClient();
+    const hook = renderHook(() => useCart(), { wrapper });
+    await act(() => hook.result.current.loadCart());
+    await waitFor(() => expect(quantities(hook.result.current)).toEqual([2, 1]));
+
+    const [first, second] = hook.result.current.items.map((line) => lineIdentity(line, true));
+    expect([first, second]).toEqual(['7', '8']);
+    let writes!: Promise<unknown>;
+    act(() => {
+      writes = Promise.all([
+        hook.result.current.updateQuantity(first, 5),
+        hook.result.current.remove(second),
+      ]);
+    });
+    await waitFor(() => expect(quantities(hook.result.current)).toEqual([5]));
+
+    release();
+    await act(() => writes);
+    expect(sent('PATCH', '/api/users/me/cart/item/7')).toHaveLength(1);
+    expect(sent('DELETE', '/api/users/me/cart/item/8')).toHaveLength(1);
+  });
 
   it('a refused add shows the server’s message, adds nothing and fails for the caller', async () => {
     const toast = toasts();

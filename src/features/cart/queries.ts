@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
+import { asId } from '@/core/http/narrow';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { translate } from '@/core/i18n/i18n';
 import { userKeys } from '@/core/session/session-bootstrap';
@@ -10,7 +11,7 @@ import { showToast } from '@/core/toast';
 import { cartApi } from './api';
 import { countItems, productKey } from './cart-lines';
 import { useGuestCartStore } from './guest-cart-store';
-import type { AccountCart, CartItem, CartItemRef, Id } from './types';
+import type { AccountCart, CartItem, CartItemRef } from './types';
 
 export { calculateCartTotal, getLineInfo } from './cart-lines';
 
@@ -19,14 +20,21 @@ export const cartKeys = {
   details: () => ['cart', 'details'] as const,
 };
 
+/** A line id as the cart keeps it: text, whether the server sent a string or a number. */
+export function lineIdText(value: unknown): string | undefined {
+  const id = asId(value);
+  return id === undefined ? undefined : String(id);
+}
+
 async function fetchAccountCart(): Promise<AccountCart> {
   const { data } = await cartApi.getMyCart();
   const body = data && typeof data === 'object' ? data : ({} as AccountCart);
-  return { ...body, items: Array.isArray(body.items) ? body.items : [] };
+  const items: CartItem[] = Array.isArray(body.items) ? body.items : [];
+  return { ...body, items: items.map((line) => ({ ...line, id: lineIdText(line.id) })) };
 }
 
 function showAddedToast(): void {
-  showToast('success', translate('cart.addedToCart', 'Item added to cart'));
+  showToast('success', translate('cart.itemAdded'));
 }
 
 function showErrorToast(error: unknown): void {
@@ -97,8 +105,8 @@ export interface AuthCart {
   count: number;
   loading: boolean;
   add: (ref: CartItemRef) => Promise<void>;
-  updateQuantity: (lineId: Id, quantity: number) => Promise<void>;
-  remove: (lineId: Id) => Promise<void>;
+  updateQuantity: (lineId: string, quantity: number) => Promise<void>;
+  remove: (lineId: string) => Promise<void>;
   clear: () => Promise<void>;
   loadDetails: () => Promise<void>;
 }
@@ -132,7 +140,7 @@ export function useAuthCart(signedIn: boolean): AuthCart {
   );
 
   const updateQuantity = useCallback(
-    (lineId: Id, quantity: number) =>
+    (lineId: string, quantity: number) =>
       optimisticWrite(
         queryClient,
         (cart) => ({
@@ -145,7 +153,7 @@ export function useAuthCart(signedIn: boolean): AuthCart {
   );
 
   const remove = useCallback(
-    (lineId: Id) =>
+    (lineId: string) =>
       optimisticWrite(
         queryClient,
         (cart) => ({ ...cart, items: cart.items.filter((line) => line.id !== lineId) }),
@@ -209,15 +217,15 @@ export interface UnifiedCart {
   loading: boolean;
   add: (ref: CartItemRef) => Promise<void>;
   /** `identity` is the line's `id` while `isAuth`, its `productKey` otherwise. */
-  updateQuantity: (identity: Id, quantity: number) => Promise<void>;
-  remove: (identity: Id) => Promise<void>;
+  updateQuantity: (identity: string, quantity: number) => Promise<void>;
+  remove: (identity: string) => Promise<void>;
   clear: () => Promise<void>;
   loadCart: () => Promise<void>;
 }
 
 /** The line's identity as the unified cart's actions take it. */
 export function lineIdentity(line: CartItem, isAuth: boolean): string {
-  return isAuth ? String(line.id ?? '') : productKey(line);
+  return isAuth ? (line.id ?? '') : productKey(line);
 }
 
 /**
@@ -250,8 +258,8 @@ export function useCart(): UnifiedCart {
       count: countItems(guestItems),
       loading: false,
       add: addToGuestCart,
-      updateQuantity: async (key, quantity) => guest.updateQuantity(String(key), quantity),
-      remove: async (key) => guest.remove(String(key)),
+      updateQuantity: async (key, quantity) => guest.updateQuantity(key, quantity),
+      remove: async (key) => guest.remove(key),
       clear: async () => guest.clear(),
       loadCart: async () => {},
     };

@@ -5,8 +5,12 @@ export type { Id, ImageRef };
 
 /** One cart line, in the shape the server's cart endpoints return. */
 export interface CartItem {
-  /** The line's id in the account cart; guest lines are told apart by `productKey`. */
-  id?: Id;
+  /**
+   * The line's id in the account cart, always as text (the read turns a numeric id into its
+   * digits), so the screen and the cache patches compare like with like. Guest lines are told
+   * apart by `productKey`.
+   */
+  id?: string;
   packageId?: Id | null;
   giftCardId?: Id | null;
   saleId?: Id | null;

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -70,12 +70,13 @@ export function GameDetailsScreen() {
 
   return (
     <View className="flex-1 bg-background">
+      {/* The back button has a bar of its own, so no heading scrolls beneath it. */}
+      <View className="flex-row bg-background px-4 pb-2" style={{ paddingTop: insets.top + 8 }}>
+        <BackButton />
+      </View>
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}>
         <ImageCarousel images={images} />
-        <View
-          className="gap-4 px-4 pt-4"
-          style={images.length === 0 ? { paddingTop: insets.top + 56 } : undefined}
-        >
+        <View className="gap-4 px-4 pt-4">
           <Text variant="display" accessibilityRole="header">
             {game.name}
           </Text>
@@ -114,9 +115,6 @@ export function GameDetailsScreen() {
           )}
         </View>
       </ScrollView>
-      <View className="absolute start-4" style={{ top: insets.top + 4 }}>
-        <BackButton />
-      </View>
     </View>
   );
 }

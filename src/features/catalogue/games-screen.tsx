@@ -77,7 +77,12 @@ export function GamesScreen() {
         </Pressable>
       </View>
       <View className="px-4 pb-3">
-        <SearchBar value={search} onChangeText={setSearch} placeholder={t('gamesPage.searchPlaceholder')} />
+        <SearchBar
+          value={search}
+          onChangeText={setSearch}
+          placeholder={t('gamesPage.searchPlaceholder')}
+          clearLabel={t('gamesPage.clearSearch')}
+        />
       </View>
       {options.length > 0 ? (
         <View className="pb-3">

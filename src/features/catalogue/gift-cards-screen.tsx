@@ -65,7 +65,12 @@ export function GiftCardsScreen() {
         </View>
       </View>
       <View className="px-4 pb-3">
-        <SearchBar value={search} onChangeText={setSearch} placeholder={t('gamesPage.searchPlaceholder')} />
+        <SearchBar
+          value={search}
+          onChangeText={setSearch}
+          placeholder={t('gamesPage.searchPlaceholder')}
+          clearLabel={t('gamesPage.clearSearch')}
+        />
       </View>
       <View className="flex-1">{body}</View>
     </View>

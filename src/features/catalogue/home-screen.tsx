@@ -1,4 +1,5 @@
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -178,7 +179,8 @@ export function HomeScreen() {
       <Header />
 
       <View className="gap-3 px-4">
-        <Animated.View entering={FadeInDown.duration(400)} className="gap-2">
+        {/* Class names do not reach an animated view, so its spacing is a plain style. */}
+        <Animated.View entering={FadeInDown.duration(400)} style={{ gap: 8 }}>
           <Text variant="label" className="text-xs uppercase tracking-widest" style={{ color: ACCENT_BLUE }}>
             {t('hero.tagline')}
           </Text>
@@ -196,9 +198,11 @@ export function HomeScreen() {
 
       <CircularHeroCarousel games={topGames.data} reverse />
 
-      <Animated.View entering={FadeInDown.duration(400).delay(200)} className="px-4">
-        <Button title={t('finalCta.button')} onPress={browseAll} />
-      </Animated.View>
+      <View className="px-4">
+        <Animated.View entering={FadeInDown.duration(400).delay(200)}>
+          <Button title={t('finalCta.button')} onPress={browseAll} />
+        </Animated.View>
+      </View>
 
       <Section>
         <SectionTitle

@@ -60,6 +60,12 @@ export function CredentialsCollectionScreen({ Form }: CredentialsCollectionScree
   // The first listed game until the user picks one (or when the picked one left the cart).
   const selectedId = games.some((game) => game.id === chosenId) ? chosenId : (games[0]?.id ?? null);
 
+  // A save answers after its form was drawn: it reads the set as it stands then, not as it was drawn.
+  const completedRef = useRef(completed);
+  useEffect(() => {
+    completedRef.current = completed;
+  }, [completed]);
+
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const askedForCart = useRef(false);
   useEffect(() => {
@@ -80,12 +86,18 @@ export function CredentialsCollectionScreen({ Form }: CredentialsCollectionScree
     if (onlyGiftCards) router.replace('/checkout');
   }, [onlyGiftCards, router]);
 
-  const openCheckout = useCallback(() => router.push('/checkout'), [router]);
+  // One way on at a time: a tap during the half-second wait replaces the timed opening.
+  const openCheckout = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    router.push('/checkout');
+  }, [router]);
 
   const handleSaved = useCallback(
     (gameId: string) => {
-      const before = completed;
+      const before = completedRef.current;
       const after = new Set(before).add(gameId);
+      completedRef.current = after;
       setCompleted(after);
       if (games.every((game) => after.has(game.id))) {
         if (timer.current) clearTimeout(timer.current);
@@ -93,7 +105,7 @@ export function CredentialsCollectionScreen({ Form }: CredentialsCollectionScree
       }
       setChosenId(nextGameAfterSave(games, gameId, before));
     },
-    [completed, games, openCheckout],
+    [games, openCheckout],
   );
 
   const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/cart'));

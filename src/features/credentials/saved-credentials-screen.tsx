@@ -93,7 +93,10 @@ export function SavedCredentialsScreen() {
         contentContainerClassName="gap-3 px-4"
         contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
         renderItem={({ item }) => (
-          <View className="flex-row items-center gap-3 rounded-2xl border border-border bg-card p-3">
+          <View
+            testID="saved-credentials-row"
+            className="flex-row items-center gap-3 rounded-2xl border border-border bg-card p-3"
+          >
             <GameCover cover={item.game?.coverImage ?? null} className="h-12 w-12" />
             <View className="flex-1 gap-0.5">
               <Text variant="label" numberOfLines={1}>

@@ -1,4 +1,5 @@
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, View } from 'react-native';
@@ -30,23 +31,28 @@ function WorldCard({
       accessibilityLabel={title}
       accessibilityHint={description}
       onPress={onPress}
-      className="min-h-[42%] flex-1 overflow-hidden rounded-3xl border-2 bg-card p-6"
-      style={({ pressed }) => ({ borderColor: `${tint}66`, opacity: pressed ? 0.85 : 1 })}
+      // A class name on the pressable would drop this style callback, so the card's look sits on the view inside.
+      style={({ pressed }) => ({ flex: 1, minHeight: '42%', opacity: pressed ? 0.85 : 1 })}
     >
       <View
-        pointerEvents="none"
-        className="absolute -end-16 -top-16 h-48 w-48 rounded-full"
-        style={{ backgroundColor: `${tint}1f` }}
-      />
-      <View
-        className="h-16 w-16 items-center justify-center rounded-2xl border"
-        style={{ backgroundColor: `${tint}1a`, borderColor: `${tint}55` }}
+        className="flex-1 overflow-hidden rounded-3xl border-2 bg-card p-6"
+        style={{ borderColor: `${tint}66` }}
       >
-        {icon}
-      </View>
-      <View className="mt-auto gap-2">
-        <Text variant="display">{title}</Text>
-        <Text variant="muted">{description}</Text>
+        <View
+          pointerEvents="none"
+          className="absolute -end-16 -top-16 h-48 w-48 rounded-full"
+          style={{ backgroundColor: `${tint}1f` }}
+        />
+        <View
+          className="h-16 w-16 items-center justify-center rounded-2xl border"
+          style={{ backgroundColor: `${tint}1a`, borderColor: `${tint}55` }}
+        >
+          {icon}
+        </View>
+        <View className="mt-auto gap-2">
+          <Text variant="display">{title}</Text>
+          <Text variant="muted">{description}</Text>
+        </View>
       </View>
     </Pressable>
   );

@@ -85,7 +85,7 @@ describe('useTopUpFlow', () => {
       });
       await waitFor(() => expect(walletReads).toBe(1));
       expect(openSession).toHaveBeenCalledWith('http://pay.example/pay/7', 'korvex://payment-return');
-      expect(result.current.settling).toBe(true);
+      expect([result.current.settling, result.current.active]).toEqual([true, true]);
 
       for (let read = 2; read <= 10; read += 1) {
         await act(() => jest.advanceTimersByTimeAsync(SETTLING_INTERVAL_MS - 1));
@@ -100,7 +100,7 @@ describe('useTopUpFlow', () => {
       await act(() => jest.advanceTimersByTimeAsync(SETTLING_INTERVAL_MS));
       await waitFor(() => expect(outcome).toBe(credited ? 'credited' : 'unchanged'));
       expect(walletReads).toBe(10);
-      expect(result.current.settling).toBe(false);
+      expect([result.current.settling, result.current.active]).toEqual([false, false]);
       expect(invalidate.mock.calls).toEqual([[{ queryKey: walletKeys.all }]]);
     },
   );

@@ -81,6 +81,7 @@ export function useTopUpFlow() {
   const queryClient = useQueryClient();
   const topUp = useTopUp();
   const [settling, setSettling] = useState(false);
+  const [active, setActive] = useState(false);
   const abort = useRef<AbortController | null>(null);
 
   useEffect(() => {
@@ -118,18 +119,27 @@ export function useTopUpFlow() {
   const run = useCallback(
     async (amount: number): Promise<TopUpOutcome> => {
       const before = queryClient.getQueryData<Wallet>(walletKeys.me())?.balance;
-      const { cashierUrl } = await mutateAsync(amount);
-      await handOffToCashier({
-        cashierUrl,
-        missingMessage: NO_TOP_UP_CASHIER_URL_MESSAGE,
-        resumeKey: TOP_UP_RESUME_KEY,
-      });
-      const after = await settle();
-      if (before === undefined || after === undefined) return 'unknown';
-      return after > before ? 'credited' : 'unchanged';
+      setActive(true);
+      try {
+        const { cashierUrl } = await mutateAsync(amount);
+        await handOffToCashier({
+          cashierUrl,
+          missingMessage: NO_TOP_UP_CASHIER_URL_MESSAGE,
+          resumeKey: TOP_UP_RESUME_KEY,
+        });
+        const after = await settle();
+        if (before === undefined || after === undefined) return 'unknown';
+        return after > before ? 'credited' : 'unchanged';
+      } finally {
+        setActive(false);
+      }
     },
     [mutateAsync, queryClient, settle],
   );
 
-  return { run, isPending: topUp.isPending, settling };
+  /**
+   * `active` covers the whole chain, the open payment page included: a web popup leaves the screen
+   * usable beneath it, and a second top-up started then would share that popup.
+   */
+  return { run, isPending: topUp.isPending, settling, active: active || settling };
 }

@@ -18,9 +18,9 @@ import { useTopUpFlow, useTopUpHistory, useWallet } from './queries';
 import { readTopUpAmount } from './top-up-amount';
 import type { WalletTransaction } from './types';
 
-function Card({ title, children }: { title?: string; children: ReactNode }) {
+function Card({ title, children, testID }: { title?: string; children: ReactNode; testID?: string }) {
   return (
-    <View className="rounded-2xl border border-border bg-card p-4">
+    <View className="rounded-2xl border border-border bg-card p-4" testID={testID}>
       {title ? (
         <Text variant="title" accessibilityRole="header" className="mb-1">
           {title}
@@ -75,7 +75,7 @@ export function WalletScreen() {
   const flow = useTopUpFlow();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [amountText, setAmountText] = useState('');
-  const busy = flow.isPending || flow.settling;
+  const busy = flow.isPending || flow.active;
 
   const submit = () => {
     const amount = readTopUpAmount(amountText);
@@ -149,7 +149,8 @@ export function WalletScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('dashboard.back')}
-            onPress={() => router.back()}
+            // Opened by a payment's return link there may be nothing to go back to.
+            onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/profile'))}
             hitSlop={8}
             className="h-10 w-10 items-center justify-center rounded-full border border-border bg-card active:opacity-80"
           >
@@ -188,7 +189,9 @@ export function WalletScreen() {
         </Card>
 
         <Card title={t('dashboard.recentTransactions')}>{recent}</Card>
-        <Card title={t('dashboard.topUpHistory')}>{topUpHistory}</Card>
+        <Card title={t('dashboard.topUpHistory')} testID="top-up-history">
+          {topUpHistory}
+        </Card>
       </ScrollView>
 
       <TopUpSheet

@@ -1,5 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
+import { useTranslation } from 'react-i18next';
 import { Pressable } from 'react-native';
 
 import { useLocaleStore } from '@/core/state/locale-store';
@@ -7,12 +8,13 @@ import { cn, colors } from '@/ui';
 
 /** A round back button; its arrow points the other way in right-to-left layout. */
 export function BackButton({ className }: { className?: string }) {
+  const { t } = useTranslation();
   const router = useRouter();
   const rtl = useLocaleStore((s) => s.locale === 'ar');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={t('nav.back')}
       onPress={() => router.back()}
       hitSlop={8}
       className={cn(

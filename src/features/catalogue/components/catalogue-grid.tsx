@@ -1,8 +1,21 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, RefreshControl, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
+import { ActivityIndicator, Platform, RefreshControl, StyleSheet, View, type ViewProps } from 'react-native';
 
+import { isRTL } from '@/platform/layout-direction';
 import { colors } from '@/ui';
+
+/**
+ * The list places each cell with a physical `left`. Phones swap it to the right in right-to-left
+ * layout; react-native-web does not (its own direction stays left to right while the document's
+ * `dir` flips), so there the offset is measured from the right and the first column sits on the right.
+ */
+function RightAnchoredCell({ style, ref, ...props }: ViewProps & { ref?: Ref<View> }) {
+  const { left, ...rest } = StyleSheet.flatten(style) ?? {};
+  return <View ref={ref} {...props} style={[rest, { right: left }]} />;
+}
+
+const mirroredCell = () => (Platform.OS === 'web' && isRTL() ? RightAnchoredCell : undefined);
 
 /** The pull-to-refresh indicator follows the reload the pull started, not background reloads. */
 export function usePullToRefresh(refetch: () => Promise<unknown>): {
@@ -72,6 +85,7 @@ export function CatalogueGrid<T>({
       numColumns={2}
       keyExtractor={keyOf}
       renderItem={render}
+      CellRendererComponent={mirroredCell()}
       ListHeaderComponent={header}
       contentContainerStyle={{ paddingHorizontal: 10, paddingBottom: 24 }}
       onEndReachedThreshold={0.4}

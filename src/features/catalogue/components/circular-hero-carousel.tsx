@@ -1,14 +1,6 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import { colors, Picture, Text } from '@/ui';
 
@@ -38,7 +30,6 @@ export function ArcCard({ game, index, count, progress, windowWidth, width, heig
   const pose = useAnimatedStyle(() => {
     const p = arcPose(progress.value, index, count, windowWidth);
     return {
-      opacity: p.opacity,
       zIndex: p.zIndex,
       transform: [
         { translateX: p.translateX },
@@ -48,6 +39,11 @@ export function ArcCard({ game, index, count, progress, windowWidth, width, heig
       ],
     };
   });
+  // Cards further back are dimmed by a veil of the background colour, not made see-through, so a
+  // card in front hides the title printed on the cover behind it.
+  const veil = useAnimatedStyle(() => ({
+    opacity: 1 - arcPose(progress.value, index, count, windowWidth).opacity,
+  }));
   const cover = game.coverImage?.url;
 
   return (
@@ -77,6 +73,7 @@ export function ArcCard({ game, index, count, progress, windowWidth, width, heig
           </View>
         )}
         <View style={styles.highlight} pointerEvents="none" />
+        <Animated.View style={[StyleSheet.absoluteFill, styles.veil, veil]} pointerEvents="none" />
       </Pressable>
     </Animated.View>
   );
@@ -148,6 +145,7 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   blank: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#15171d' },
+  veil: { backgroundColor: colors.background },
   highlight: {
     position: 'absolute',
     top: 0,

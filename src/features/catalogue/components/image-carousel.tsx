@@ -12,28 +12,35 @@ import { cn, Picture } from '@/ui';
 import { imageKey } from '../catalogue-rules';
 import type { ImageRef } from '../types';
 
-/** The page a horizontal pager rests on. */
-export function pageAt(offsetX: number, pageWidth: number): number {
-  return pageWidth > 0 ? Math.round(offsetX / pageWidth) : 0;
+/**
+ * The page a horizontal pager shows most of, among `count` pages. Browsers report right-to-left
+ * scroll offsets as negative numbers, so the distance from the start counts.
+ */
+export function pageAt(offsetX: number, pageWidth: number, count = Infinity): number {
+  if (!(pageWidth > 0) || !Number.isFinite(offsetX)) return 0;
+  return Math.min(Math.max(Math.round(Math.abs(offsetX) / pageWidth), 0), Math.max(count - 1, 0));
 }
 
-/** A full-width gallery that scrolls one picture at a time, with dots when there are several. */
+/** A full-width gallery that scrolls one picture at a time, with dots under it when there are several. */
 export function ImageCarousel({ images }: { images: readonly ImageRef[] }) {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   if (images.length === 0) return null;
   const height = width * 0.56;
 
-  const onRest = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setIndex(pageAt(event.nativeEvent.contentOffset.x, width));
+  // Every scroll event, not only the end of a fling: the web has no momentum events.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setIndex(pageAt(event.nativeEvent.contentOffset.x, width, images.length));
 
   return (
-    <View style={{ height }}>
+    <View>
       <ScrollView
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onRest}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        style={{ height }}
         testID="image-carousel"
         // Pictures have nothing to tab to; the strip itself takes focus so keys can scroll it.
         focusable
@@ -51,7 +58,8 @@ export function ImageCarousel({ images }: { images: readonly ImageRef[] }) {
       </ScrollView>
       {images.length > 1 ? (
         <View
-          className="absolute bottom-3 left-0 right-0 flex-row justify-center gap-1.5"
+          // Below the pictures, so the dots never sit on a picture's own caption.
+          className="flex-row justify-center gap-1.5 pt-3"
           testID="carousel-dots"
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"

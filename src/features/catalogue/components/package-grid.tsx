@@ -1,4 +1,4 @@
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
@@ -58,7 +58,8 @@ function PackageTile({ pkg, busy, onAdd }: PackageTileProps) {
       <Text variant="label" numberOfLines={2} className="text-center">
         {name}
       </Text>
-      <View className="items-center">
+      {/* The price and the button keep to the bottom, so the buttons of one row line up. */}
+      <View className="mt-auto items-center">
         {discounted ? (
           <Text variant="muted" className="text-xs line-through">
             {formatAmount(toActivePrice(pkg.priceEGP, pkg.priceUSD))}

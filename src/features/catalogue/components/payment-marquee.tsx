@@ -1,16 +1,15 @@
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { Text } from '@/ui';
 
 import { PAYMENT_CHIPS } from '../home-content';
 import { useFocusedLoop } from '../use-focused-loop';
+
+// Left to right in every language, so the loop's direction never flips: Yoga reads it from the
+// style, react-native-web from the element's dir attribute (it has no direction style).
+const LEFT_TO_RIGHT: ViewProps =
+  Platform.OS === 'web' ? ({ dir: 'ltr' } as ViewProps) : { style: { direction: 'ltr' } };
 
 export const CHIP_WIDTH = 150;
 export const CHIP_ROW_WIDTH = PAYMENT_CHIPS.length * CHIP_WIDTH;
@@ -46,8 +45,7 @@ export function PaymentMarquee() {
   const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
 
   return (
-    // Laid out left to right in every language so the loop's direction never flips.
-    <View className="w-full overflow-hidden" style={styles.clip} testID="payment-marquee">
+    <View {...LEFT_TO_RIGHT} className="w-full overflow-hidden" testID="payment-marquee">
       <Animated.View style={[styles.strip, slide]}>
         <ChipRow />
         <ChipRow />
@@ -57,7 +55,6 @@ export function PaymentMarquee() {
 }
 
 const styles = StyleSheet.create({
-  clip: { direction: 'ltr' },
-  row: { flexDirection: 'row', direction: 'ltr' },
-  strip: { flexDirection: 'row', direction: 'ltr', width: CHIP_ROW_WIDTH * 2 },
+  row: { flexDirection: 'row' },
+  strip: { flexDirection: 'row', width: CHIP_ROW_WIDTH * 2 },
 });

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { formatMoney } from '@/core/money/money';
-import { useLocaleStore } from '@/core/state/locale-store';
+import { useLocaleStore, type Locale } from '@/core/state/locale-store';
 import { cn, colors, Text } from '@/ui';
 
 import type { WalletTransaction } from '../types';
@@ -31,6 +31,17 @@ export function formatTransactionDate(createdAt: string | undefined): string {
   return Number.isNaN(date.getTime()) ? '' : DATE_FORMAT.format(date);
 }
 
+/**
+ * The amount with its sign: money in gets "+" where the formatter puts a minus, so in Arabic the
+ * sign sits beside the digits exactly as a negative amount's does.
+ */
+export function signedEgp(amount: number, locale: Locale): string {
+  if (amount < 0) return formatMoney(amount, 'EGP', locale);
+  const negative = formatMoney(-amount, 'EGP', locale);
+  const signed = negative.replace(/[-\u2212]/, '+');
+  return signed === negative ? `+${negative}` : signed;
+}
+
 function TypeIcon({ type, moneyIn }: { type: string; moneyIn: boolean }) {
   const color = moneyIn ? MONEY_IN : colors.mutedForeground;
   if (type === 'DEPOSIT')
@@ -51,8 +62,7 @@ export function TransactionRow({ transaction }: { transaction: WalletTransaction
       : getLocalizedText(description, locale) ||
         t(`transactionType.${type}`, { defaultValue: t('transactionType.PURCHASE') });
   const date = formatTransactionDate(createdAt);
-  // The sign and the amount stay one left-to-right run inside Arabic text.
-  const shownAmount = `${LRI}${moneyIn ? '+' : ''}${formatMoney(amount, 'EGP', locale)}${PDI}`;
+  const shownAmount = signedEgp(amount, locale);
 
   return (
     <View className="flex-row items-center gap-3 py-3" testID="transaction-row">
