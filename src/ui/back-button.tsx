@@ -8,16 +8,18 @@ import { colors } from './theme';
 
 export interface BackButtonProps {
   onPress: () => void;
+  /** What screen readers say, when the screen knows where going back leads; "Back" otherwise. */
+  label?: string;
   className?: string;
 }
 
 /** A round back button for a screen's own top bar; its arrow points the other way in right-to-left layout. */
-export function BackButton({ onPress, className }: BackButtonProps) {
+export function BackButton({ onPress, label = 'Back', className }: BackButtonProps) {
   const rtl = useLocaleStore((s) => s.locale === 'ar');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={label}
       onPress={onPress}
       hitSlop={8}
       className={cn(

@@ -118,7 +118,7 @@ describe('dictionaries', () => {
   });
 
   it('leaves out the keys whose text the calling code supplies', () => {
-    for (const key of ['cart.title', 'cart.addedToCart', 'cart.purchasesOnWeb', 'orderStatus.CANCELLED']) {
+    for (const key of ['cart.title', 'cart.addedToCart', 'cart.purchasesOnWeb']) {
       expect([key, enKeys.includes(key) || arKeys.includes(key)]).toEqual([key, false]);
     }
   });

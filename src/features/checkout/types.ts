@@ -37,3 +37,26 @@ export interface OPayPaymentInput {
   /** Whether the wallet pays a part (the split's `effectiveUseWallet`). */
   useWallet: boolean;
 }
+
+/** One line of an order request: the one product reference the cart line has, and its quantity. */
+export interface OrderRequestItem {
+  packageId?: string;
+  giftCardId?: string;
+  saleId?: string;
+  quantity: number;
+}
+
+/** Body of the request that creates an order from the cart. */
+export interface CreateOrderRequest {
+  items: OrderRequestItem[];
+  notes: string;
+  /** WALLET only when the wallet pays everything; every other payment goes through the gateway. */
+  paymentMethod: 'WALLET' | 'GATEWAY';
+  userEmail: string;
+  /** As typed; only the payment request carries the international form. */
+  userPhone: string;
+}
+
+export interface CreatedOrder {
+  id?: string;
+}
