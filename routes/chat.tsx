@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
-
-export default function ChatRoute() {
-  return <PlaceholderScreen titleKey="chat.widget.title" />;
-}
+export { ChatScreen as default } from '@/features/chat/chat-screen';

@@ -7,6 +7,7 @@ import type { ColorValue } from 'react-native';
 import { useAppModeStore } from '@/core/state/app-mode-store';
 
 import { useCartBadgeCount } from './cart-badge';
+import { TabSceneWithLauncher } from './chat-launcher';
 
 type IconProps = { color: ColorValue; size: number };
 
@@ -38,6 +39,9 @@ export function TabsLayout() {
 
   return (
     <Tabs
+      screenLayout={({ route, children }) => (
+        <TabSceneWithLauncher tab={route.name}>{children}</TabSceneWithLauncher>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: '#009DFF',

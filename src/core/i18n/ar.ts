@@ -524,6 +524,8 @@ export const ar: ArDictionary = {
       placeholder: 'اكتب رسالة...',
       send: 'إرسال',
       noMessages: 'لا توجد رسائل بعد. ابدأ محادثة!',
+      loadFailed: 'تعذر تحميل المحادثة.',
+      retry: 'حاول مرة أخرى',
     },
     system: {
       newOrder: 'تم تقديم طلب جديد: #{orderId}',
@@ -535,6 +537,12 @@ export const ar: ArDictionary = {
     },
     error: {
       sendFailed: 'تعذر إرسال الرسالة',
+    },
+    orderSupport: {
+      action: 'اسأل الدعم عن هذا الطلب',
+      draft:
+        'مرحبًا، أحتاج إلى مساعدة بخصوص طلبي {orderId}. الحالة: {status}. الإجمالي: {total}. مرجع الدفع: {reference}.',
+      draftNoReference: 'مرحبًا، أحتاج إلى مساعدة بخصوص طلبي {orderId}. الحالة: {status}. الإجمالي: {total}.',
     },
   },
   cybers: {

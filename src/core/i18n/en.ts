@@ -527,6 +527,8 @@ export const en = {
       placeholder: 'Type a message...',
       send: 'Send',
       noMessages: 'No messages yet. Start a conversation!',
+      loadFailed: 'The conversation could not be loaded.',
+      retry: 'Try again',
     },
     system: {
       newOrder: 'New order placed: #{orderId}',
@@ -538,6 +540,12 @@ export const en = {
     },
     error: {
       sendFailed: 'Failed to send the message',
+    },
+    orderSupport: {
+      action: 'Ask support about this order',
+      draft:
+        'Hello, I need help with my order {orderId}. Status: {status}. Total: {total}. Payment reference: {reference}.',
+      draftNoReference: 'Hello, I need help with my order {orderId}. Status: {status}. Total: {total}.',
     },
   },
   cybers: {
