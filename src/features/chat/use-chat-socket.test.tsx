@@ -12,47 +12,13 @@ import { clearQueryClients, withQueryClient } from '@/features/cart/test-utils';
 
 import type { Conversation } from './conversation';
 import { chatKeys } from './queries';
-import type { ChatMessage } from './types';
+import { FakeSocket, serverMessage } from './test-fixtures';
 import { INCOMING_CHAT_EVENTS, useChatSocket } from './use-chat-socket';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('@/platform/secure-storage', () => ({
   secureStorage: { getItem: async () => null, setItem: async () => {}, removeItem: async () => {} },
 }));
-
-/** A stand-in for one Socket.IO client: its listeners, what it emitted, its connected state. */
-class FakeSocket {
-  connected = false;
-  handlers = new Map<string, Set<(payload: unknown) => void>>();
-  emitted: { event: string; payload: unknown; ack?: (answer: unknown) => void }[] = [];
-  connect = jest.fn(() => {
-    this.connected = true;
-    return this;
-  });
-  disconnect = jest.fn(() => {
-    this.connected = false;
-    return this;
-  });
-  on(event: string, handler: (payload: unknown) => void) {
-    if (!this.handlers.has(event)) this.handlers.set(event, new Set());
-    this.handlers.get(event)!.add(handler);
-    return this;
-  }
-  off(event: string, handler: (payload: unknown) => void) {
-    this.handlers.get(event)?.delete(handler);
-    return this;
-  }
-  emit(event: string, payload: unknown, ack?: (answer: unknown) => void) {
-    this.emitted.push({ event, payload, ack });
-    return this;
-  }
-  serverSends(event: string, payload: unknown) {
-    for (const handler of this.handlers.get(event) ?? []) handler(payload);
-  }
-  listenerCount() {
-    return [...this.handlers.values()].reduce((sum, set) => sum + set.size, 0);
-  }
-}
 
 jest.mock('socket.io-client', () => ({ io: jest.fn() }));
 const sockets: FakeSocket[] = [];
@@ -63,16 +29,7 @@ const sockets: FakeSocket[] = [];
 });
 
 const USER = { id: 'u1', email: 'sam@example.com', name: 'Sam Lee', avatarUrl: null };
-const staff = (id: string, over: Partial<ChatMessage> = {}) => ({
-  id,
-  senderId: 'korvex-support',
-  message: `staff ${id}`,
-  isRead: false,
-  messageType: 'USER',
-  createdAt: '2026-01-01T10:00:00.000Z',
-  sender: { id: 'korvex-support', name: 'Korvex Support' },
-  ...over,
-});
+const staff = serverMessage;
 
 function setup() {
   const { queryClient, wrapper } = withQueryClient();
