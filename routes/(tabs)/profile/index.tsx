@@ -1,1 +1,1 @@
-export { ProfilePlaceholderScreen as default } from '@/features/placeholder/profile-placeholder-screen';
+export { ProfileScreen as default } from '@/features/profile/profile-screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
-
-export default function ProfileSubRoute() {
-  return <PlaceholderScreen titleKey="dashboard.settings" />;
-}
+export { SettingsScreen as default } from '@/features/profile/settings-screen';

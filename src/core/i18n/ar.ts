@@ -451,6 +451,8 @@ export const ar: ArDictionary = {
     delete: 'حذف',
     providedCredentials: 'البيانات المقدمة',
     maskedForSecurity: 'مخفية للأمان',
+    otherLanguageName: 'English',
+    currency: 'العملة',
     orderDetails: {
       title: 'تفاصيل الطلب',
       backToOrders: 'العودة إلى الطلبات',

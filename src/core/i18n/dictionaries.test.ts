@@ -54,12 +54,12 @@ const GROUP_SIZES: [string, number][] = [
   ['gamePage', 32],
   ['credentials', 43],
   ['checkout', 33],
-  ['dashboard', 90],
+  ['dashboard', 92],
   ['orderStatus', 9],
   ['orderItemStatus', 4],
   ['transactionType', 3],
   ['footer', 12],
-  ['chat', 9],
+  ['chat', 14],
   ['cybers', 46],
   ['cyberBookingStatus', 5],
 ];
@@ -67,8 +67,8 @@ const GROUP_SIZES: [string, number][] = [
 const placeholders = (text: unknown) => (String(text).match(/\{[^{}]*\}/g) ?? []).sort();
 
 describe('dictionaries', () => {
-  it('holds 482 English keys in 36 groups, in dictionary order and with the listed sizes', () => {
-    expect(enKeys).toHaveLength(482);
+  it('holds 489 English keys in 36 groups, in dictionary order and with the listed sizes', () => {
+    expect(enKeys).toHaveLength(489);
     expect(Object.keys(en)).toEqual(GROUP_SIZES.map(([group]) => group));
     const sizes = GROUP_SIZES.map(([group]) => [
       group,
@@ -98,6 +98,8 @@ describe('dictionaries', () => {
     expect(withPlaceholders.map(([key]) => key).sort()).toEqual([
       'cart.clearCartDescription',
       'cart.clearCartDescriptionPlural',
+      'chat.orderSupport.draft',
+      'chat.orderSupport.draftNoReference',
       'chat.system.newOrder',
       'credentials.validation.fieldRequired',
       'cybers.cancelCutoffNote',

@@ -454,6 +454,8 @@ export const en = {
     delete: 'Delete',
     providedCredentials: 'Provided Credentials',
     maskedForSecurity: 'Masked for security',
+    otherLanguageName: 'العربية',
+    currency: 'Currency',
     orderDetails: {
       title: 'Order Details',
       backToOrders: 'Back to Orders',
