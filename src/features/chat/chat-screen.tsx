@@ -149,7 +149,6 @@ function MessageList({
   return (
     <FlashList
       testID="chat-messages"
-      accessibilityRole="list"
       data={messages}
       keyExtractor={(item) => item.id}
       renderItem={renderItem}

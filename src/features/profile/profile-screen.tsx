@@ -60,11 +60,10 @@ export function ProfileScreen() {
       destructive: true,
     });
     if (!confirmed) return;
-    try {
-      await logout.mutateAsync();
-    } finally {
-      router.replace('/(tabs)');
-    }
+    // Leave the guarded profile first: a guard still on screen when the state flips would send the
+    // user to sign-in instead of the first tab.
+    router.replace('/(tabs)');
+    await logout.mutateAsync();
   };
 
   const go = (href: Href) => () => router.push(href);
@@ -113,10 +112,12 @@ export function ProfileScreen() {
             </View>
           )}
           <View className="flex-1 gap-0.5">
-            <Text variant="title" numberOfLines={1}>
-              {name ?? user?.email ?? ''}
-            </Text>
-            <Text variant="muted" numberOfLines={1}>
+            {name ? (
+              <Text variant="title" numberOfLines={1}>
+                {name}
+              </Text>
+            ) : null}
+            <Text variant={name ? 'muted' : 'title'} numberOfLines={1}>
               {user?.email ?? ''}
             </Text>
           </View>
