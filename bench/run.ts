@@ -27,12 +27,7 @@ import { gzipSync } from 'node:zlib';
 import { serveDir, type StaticServer } from '../tools/preview';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
 import { assertPortFree, run } from '../tools/lib/processes';
-import {
-  PROJECT_ROOT,
-  SHOP_SERVER_ENTRY,
-  type ShopServer,
-  startShopServer,
-} from '../tools/lib/shop-server';
+import { PROJECT_ROOT, SHOP_SERVER_ENTRY, type ShopServer, startShopServer } from '../tools/lib/shop-server';
 import { type GridRun, measureGrid, readCatalogue } from './grid';
 import { measureInteractions, type TapPair } from './interactions';
 import { eventMedian, kB, MB, median, ms, ratio, spread } from './stats';
@@ -229,16 +224,19 @@ async function main(): Promise<void> {
   let taps: Awaited<ReturnType<typeof measureInteractions>> | undefined;
   const withServer = existsSync(SHOP_SERVER_ENTRY);
   try {
+    // The pages are served first: the shop server answers browsers of the app's origin only.
+    for (const target of targets) target.server = await serveDir(target.dist, { port: 0, host: HOST });
+    const appOrigin = new URL(targets[0].server!.url);
+    const APP_ORIGINS = [appOrigin.origin, `http://127.0.0.1:${appOrigin.port}`].join(',');
     if (withServer) {
       shop = await startShopServer({
-        env: { ...process.env, PORT: String(SERVER_PORT), HOST, DATA_DIR: dataDirs[0] },
+        env: { ...process.env, PORT: String(SERVER_PORT), HOST, DATA_DIR: dataDirs[0], APP_ORIGINS },
         args: ['--reset'],
         quiet: true,
       });
     } else {
       console.error('[bench] devserver/src/main.ts is missing: measuring without the local shop server');
     }
-    for (const target of targets) target.server = await serveDir(target.dist, { port: 0, host: HOST });
 
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     for (const target of targets) await coldStart(browser, target);
@@ -258,6 +256,7 @@ async function main(): Promise<void> {
           PORT: String(SERVER_PORT),
           HOST,
           DATA_DIR: dataDirs[1],
+          APP_ORIGINS,
           SEED_GAMES: String(Math.max(0, GRID_GAMES - seeded)),
         },
         args: ['--reset'],

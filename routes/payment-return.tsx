@@ -1,9 +1,9 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
+import { PaymentReturn } from '@/features/checkout/payment-return-screen';
 import { completeBrowserSession } from '@/platform/browser-session';
 
 // Lets the payment popup's session resolve as soon as this route opens in it.
-completeBrowserSession();
+const handedBack = completeBrowserSession();
 
 export default function PaymentReturnRoute() {
-  return <PlaceholderScreen titleKey="checkout.processing" />;
+  return <PaymentReturn handedBack={handedBack} />;
 }

@@ -125,7 +125,14 @@ async function main(): Promise<void> {
   const appPort = parsePort(process.env.APP_PORT, 8081, 'APP_PORT');
   const appHost = process.env.APP_HOST || process.env.HOST || '127.0.0.1';
 
-  const shop = await startShopServer({ env: process.env, args: process.argv.slice(2) });
+  // The shop server answers browsers of the app's own origin (and those APP_ORIGINS adds).
+  const appOrigins = [`http://localhost:${appPort}`, `http://127.0.0.1:${appPort}`, process.env.APP_ORIGINS]
+    .filter(Boolean)
+    .join(',');
+  const shop = await startShopServer({
+    env: { ...process.env, APP_ORIGINS: appOrigins },
+    args: process.argv.slice(2),
+  });
   let app: StaticServer;
   try {
     app = await serveDir(distDir, { port: appPort, host: appHost });

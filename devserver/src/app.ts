@@ -100,9 +100,23 @@ export async function buildServer(
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
+    // Long ids reach their handler, which answers "not found" like any unknown id (with the
+    // CORS headers of every answer), instead of the router's bare 414.
+    routerOptions: { maxParamLength: 8192 },
   });
+  const allowedOrigin = (origin: string | undefined) =>
+    origin !== undefined && settings.appOrigins.includes(origin);
   const io = new SocketServer(app.server, {
-    cors: { origin: true, credentials: true },
+    cors: {
+      origin: (origin, callback) => callback(null, origin === undefined || allowedOrigin(origin)),
+      credentials: true,
+    },
+    // WebSockets are outside CORS, so the handshake itself checks the page's origin; apps on a
+    // phone send none.
+    allowRequest: (req, callback) => {
+      const origin = req.headers.origin;
+      callback(null, origin === undefined || allowedOrigin(origin));
+    },
     serveClient: false,
   });
 
@@ -161,11 +175,9 @@ export async function buildServer(
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
-    if (origin) {
-      reply
-        .header('access-control-allow-origin', origin)
-        .header('access-control-allow-credentials', 'true')
-        .header('vary', 'Origin');
+    if (origin) reply.header('vary', 'Origin');
+    if (allowedOrigin(origin)) {
+      reply.header('access-control-allow-origin', origin).header('access-control-allow-credentials', 'true');
     }
     if (req.method === 'OPTIONS') {
       const requested = req.headers['access-control-request-headers'];

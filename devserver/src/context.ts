@@ -22,6 +22,10 @@ export interface Settings {
   publicUrl: string;
   /** Optional audience (Google client id) that Google ID tokens must carry; not checked when empty. */
   googleClientId?: string;
+  /** Origins (scheme://host:port) of the web apps allowed to call the server from a browser. */
+  appOrigins: string[];
+  /** Bases (origin and optional path) of the shop's web sites whose return pages payments may use. */
+  shopWebUrls: string[];
 }
 
 export interface AuthUser {

@@ -104,6 +104,12 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     (env.PUBLIC_URL?.trim() || `http://${shownHost}:${port}`)
   ).replace(/\/+$/, '');
 
+  const appReturnUrl = overrides.appReturnUrl ?? (env.APP_RETURN_URL?.trim() || DEFAULTS.appReturnUrl);
+  const shopWebUrls = overrides.shopWebUrls ?? listSetting(env, 'SHOP_WEB_URLS');
+  for (const base of shopWebUrls) {
+    if (!httpOrigin(base)) throw new Error(`SHOP_WEB_URLS must list http(s) addresses, got "${base}"`);
+  }
+
   return {
     host,
     port,
@@ -116,7 +122,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     webhookSecret,
     demoEmail: (overrides.demoEmail ?? (env.DEMO_EMAIL?.trim() || DEFAULTS.demoEmail)).toLowerCase(),
     demoPassword: overrides.demoPassword ?? (env.DEMO_PASSWORD || DEFAULTS.demoPassword),
-    appReturnUrl: overrides.appReturnUrl ?? (env.APP_RETURN_URL?.trim() || DEFAULTS.appReturnUrl),
+    appReturnUrl,
     fulfilmentDelayMs:
       overrides.fulfilmentDelayMs ?? intSetting(env, 'FULFILMENT_DELAY_MS', DEFAULTS.fulfilmentDelayMs),
     seedGames: overrides.seedGames ?? intSetting(env, 'SEED_GAMES', DEFAULTS.seedGames),
@@ -124,7 +130,44 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     googleClientId: overrides.googleClientId ?? env.GOOGLE_CLIENT_ID ?? '',
     devRoutes,
     publicUrl,
+    appOrigins: overrides.appOrigins ?? appOriginsFrom(env, appReturnUrl),
+    shopWebUrls,
   };
+}
+
+/** The origin of an http(s) address, or undefined for app links and anything unparsable. */
+function httpOrigin(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function listSetting(env: Env, name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+/**
+ * The browser origins allowed by CORS: the web app of `npm start` (port 8081), the origin of
+ * APP_RETURN_URL when it is a web address (the journeys point it at the app they serve), and
+ * APP_ORIGINS. A request from any other origin gets no CORS headers, so its page cannot read
+ * the answers.
+ */
+export function appOriginsFrom(env: Env, appReturnUrl: string): string[] {
+  const origins = new Set(['http://localhost:8081', 'http://127.0.0.1:8081']);
+  const returnOrigin = httpOrigin(appReturnUrl);
+  if (returnOrigin) origins.add(returnOrigin);
+  for (const item of listSetting(env, 'APP_ORIGINS')) {
+    const origin = httpOrigin(item);
+    if (!origin) throw new Error(`APP_ORIGINS must list http(s) origins, got "${item}"`);
+    origins.add(origin);
+  }
+  return [...origins];
 }
 
 /** Whether PUBLIC_URL (or an override) fixed the public address, so the bound port must not replace it. */

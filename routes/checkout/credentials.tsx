@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
+import { CredentialsCollectionScreen } from '@/features/checkout/credentials-collection-screen';
+import { GameCredentialsForm } from '@/features/credentials/game-credentials-form';
 
 export default function CredentialsCollectionRoute() {
-  return <PlaceholderScreen titleKey="credentials.title" />;
+  return <CredentialsCollectionScreen Form={GameCredentialsForm} />;
 }

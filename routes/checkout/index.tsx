@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
+import { CheckoutScreen } from '@/features/checkout/checkout-screen';
 
 export default function CheckoutRoute() {
-  return <PlaceholderScreen titleKey="checkout.title" />;
+  return <CheckoutScreen />;
 }

@@ -1,4 +1,5 @@
 export { AccordionItem, type AccordionItemProps } from './accordion-item';
+export { BackButton, type BackButtonProps } from './back-button';
 export { Badge, type BadgeProps, type BadgeVariant } from './badge';
 export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './button';
 export { cn, type ClassValue } from './cn';

@@ -1,8 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import { HttpError, type FeatureModule, type ServerContext } from '../context';
 import { parse, stableId } from '../util';
 import { verifyGoogleIdToken } from './google';
+import {
+  limiterOf,
+  LOGIN_FAILURES_PER_ACCOUNT,
+  LOGIN_FAILURES_PER_ADDRESS,
+  refuseWhenLimited,
+  RESET_EMAILS_PER_ACCOUNT,
+  RESET_EMAILS_PER_ADDRESS,
+  type Limit,
+} from './limits';
 import { hashPassword, hashPasswordSync, verifyPassword } from './passwords';
 import {
   authenticate,
@@ -23,6 +33,13 @@ import {
   type UserRow,
 } from './users';
 
+let standIn: string | undefined;
+/** A hash of a random password, checked against when the address has no account. */
+function standInHash(): string {
+  standIn ??= hashPasswordSync(randomBytes(16).toString('hex'));
+  return standIn;
+}
+
 const CONFIRM_TTL_MS = 24 * 3600 * 1000;
 const RESET_TTL_MS = 3600 * 1000;
 
@@ -35,13 +52,30 @@ const phone = z
   .max(30, 'Phone number is too long')
   .regex(/^\+?[0-9][0-9 \-]{5,}$/, 'Invalid phone number');
 
+/** Characters that draw nothing: spaces, zero-width and direction marks, other format characters. */
+const INVISIBLE = /[\p{Z}\p{Cf}\s]/gu;
+/** A person's name: at least two visible characters, no control characters, at most 100. */
+const personName = z
+  .string({ error: 'Name is required' })
+  .trim()
+  .superRefine((name, issue) => {
+    if (/\p{Cc}/u.test(name)) {
+      issue.addIssue({ code: 'custom', message: 'Name must not contain control characters' });
+    } else if (name.replace(INVISIBLE, '').length === 0) {
+      issue.addIssue({
+        code: 'custom',
+        message: name.length === 0 ? 'Name is required' : 'Name must contain visible characters',
+      });
+    } else if (name.replace(INVISIBLE, '').length < 2) {
+      issue.addIssue({ code: 'custom', message: 'Name must be at least 2 characters' });
+    } else if (name.length > 100) {
+      issue.addIssue({ code: 'custom', message: 'Name must be at most 100 characters' });
+    }
+  });
+
 const registerBody = z
   .object({
-    name: z
-      .string({ error: 'Name is required' })
-      .trim()
-      .min(2, 'Name must be at least 2 characters')
-      .max(100),
+    name: personName,
     email,
     password: z
       .string({ error: 'Password is required' })
@@ -78,9 +112,20 @@ const googleBody = z.object({
   idToken: z.string({ error: 'idToken is required' }).min(1, 'idToken is required').max(10_000),
 });
 const profileBody = z.object({
-  name: z.string({ error: 'Name is required' }).trim().min(2, 'Name must be at least 2 characters').max(100),
+  name: personName,
   phone: phone.nullish(),
-  avatarUrl: z.string().url('avatarUrl must be an address').max(2000).optional(),
+  avatarUrl: z
+    .string({ error: 'avatarUrl must be an address' })
+    .max(2000, 'avatarUrl is too long')
+    .refine((address) => {
+      try {
+        const url = new URL(address);
+        return url.protocol === 'https:' || url.protocol === 'http:';
+      } catch {
+        return false;
+      }
+    }, 'avatarUrl must be an http(s) address')
+    .optional(),
 });
 
 /** The app's own link for a path (confirm-email, reset-password), on the base of APP_RETURN_URL. */
@@ -177,11 +222,24 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     };
   });
 
-  app.post('/api/auth/login', async (req) => {
+  app.post('/api/auth/login', async (req, reply) => {
     const body = parse(loginBody, req.body);
+    const limiter = limiterOf(ctx);
+    const accountKey = `login:account:${normalizeEmail(body.email)}`;
+    const addressKey = `login:address:${req.ip}`;
+    refuseWhenLimited(reply, limiter, [
+      [accountKey, LOGIN_FAILURES_PER_ACCOUNT],
+      [addressKey, LOGIN_FAILURES_PER_ADDRESS],
+    ]);
     const user = findUserByEmail(ctx.db, body.email);
-    const ok = await verifyPassword(body.password, user?.password_hash);
-    if (!user || !ok) throw new HttpError(401, 'Invalid email or password', 'INVALID_CREDENTIALS');
+    // An unknown address costs one hash too, so the time taken does not tell which addresses exist.
+    const ok = await verifyPassword(body.password, user?.password_hash ?? standInHash());
+    if (!user || !user.password_hash || !ok) {
+      limiter.record(accountKey, LOGIN_FAILURES_PER_ACCOUNT);
+      limiter.record(addressKey, LOGIN_FAILURES_PER_ADDRESS);
+      throw new HttpError(401, 'Invalid email or password', 'INVALID_CREDENTIALS');
+    }
+    limiter.clear(accountKey);
     if (user.email_verified_at === null) {
       throw new HttpError(403, 'Please confirm your email address before signing in', 'EMAIL_NOT_VERIFIED');
     }
@@ -271,8 +329,15 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { message: 'If the address has an unconfirmed account, a new confirmation email is on its way.' };
   });
 
-  app.post('/api/auth/forgot-password', async (req) => {
+  app.post('/api/auth/forgot-password', async (req, reply) => {
     const body = parse(emailBody, req.body);
+    const limiter = limiterOf(ctx);
+    const checks: [string, Limit][] = [
+      [`reset:account:${normalizeEmail(body.email)}`, RESET_EMAILS_PER_ACCOUNT],
+      [`reset:address:${req.ip}`, RESET_EMAILS_PER_ADDRESS],
+    ];
+    refuseWhenLimited(reply, limiter, checks);
+    for (const [key, limit] of checks) limiter.record(key, limit);
     const user = findUserByEmail(ctx.db, body.email);
     if (user) sendEmailToken(ctx, user, 'reset-password');
     return { message: 'If the address has an account, a password reset link is on its way.' };
@@ -367,4 +432,5 @@ export const authModule: FeatureModule = {
   migrate: migrateUsers,
   seed: seedUsers,
   register: registerRoutes,
+  onReset: (ctx) => limiterOf(ctx).clear(),
 };

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { HttpError, type LocalizedText, type ServerContext } from '../context';
-import { supersedePendingPayments } from '../payments/index';
+import { isShopReturnUrl, supersedePendingPayments } from '../payments/index';
 import { roundMoney, shortId } from '../util';
 import {
   BOOKING_WINDOW_DAYS,
@@ -273,6 +273,10 @@ export function payBooking(
   input: PayBookingInput,
 ): { cashierUrl: string; booking: BookingRow } {
   const { db } = ctx;
+  if (!isShopReturnUrl(ctx, input.returnUrl)) {
+    const message = "returnUrl must be the shop's payment return page";
+    throw new HttpError(400, message, 'VALIDATION_ERROR', { returnUrl: [message] });
+  }
   let cashierUrl = input.returnUrl;
   db.transaction(() => {
     settleBookings(ctx, { userId });

@@ -5,7 +5,7 @@ import { dateFromDayNumber, dayNumber } from './slots';
 const NILE = 'cyber-nile-arena'; // 10:00 to 2:00 the next day
 const PS5 = 'room-nile-ps5-1'; // 120 EGP an hour
 const VIP = 'room-nile-vip'; // 300 EGP an hour
-const RETURN_URL = 'http://127.0.0.1:3000/en/payment/mobile-return?target=cyber&bookingId=x';
+let RETURN_URL: string;
 
 let srv: TestServer;
 let demo: Session;
@@ -34,6 +34,7 @@ const balanceOf = async (who: Session) => (await who.get('/api/wallet/me')).body
 
 beforeAll(async () => {
   srv = await startTestServer();
+  RETURN_URL = `${srv.url}/en/payment/mobile-return?target=cyber&bookingId=x`;
   demo = await srv.loginDemo();
   today = (await srv.get('/api/cybers/today')).body.date;
 });
@@ -284,11 +285,12 @@ describe('booking payment', () => {
   it.each([
     ['a script address', 'javascript:alert(1)'],
     ['no address', ''],
+    ['another site', 'https://pay.example.com/en/payment/mobile-return?target=cyber'],
   ])('refuses %s as returnUrl', async (_name, returnUrl) => {
     const created = await book(demo, {
       roomId: 'room-alex-ps4-2',
       date: plusDays(today, 1),
-      startHour: 12 + (returnUrl ? 0 : 3),
+      startHour: 12 + (returnUrl.startsWith('javascript') ? 0 : returnUrl ? 6 : 3),
     });
     const pay = await demo.post('/api/payments/cyber-booking', {
       bookingId: created.body.id,
@@ -367,7 +369,7 @@ describe('unpaid hold', () => {
       });
       await user.post('/api/payments/cyber-booking', {
         bookingId: created.body.id,
-        returnUrl: RETURN_URL,
+        returnUrl: `${server.url}/en/payment/mobile-return?target=cyber&bookingId=x`,
         useWallet: true,
       });
       expect((await user.get('/api/wallet/me')).body.balance).toBe(0);

@@ -8,7 +8,7 @@ import { cartItemRef } from '../cart';
 import { findProduct, getGame, imageRef, returnStock, takeStock, type ProductKind } from '../catalogue/store';
 import { HttpError, type FeatureModule, type ServerContext } from '../context';
 import { getSavedCredentials } from '../credentials/store';
-import { isSafeReturnUrl, supersedePendingPayments } from '../payments';
+import { isSafeReturnUrl, isShopReturnUrl, supersedePendingPayments } from '../payments';
 import { isoTime, parse, parseJson, roundMoney, shortId, stableId } from '../util';
 
 export const ORDER_KIND = 'order';
@@ -359,11 +359,53 @@ const orderText = (id: string, en: string, ar: string) => ({
   ar: `${ar} #${shortId(id)}`,
 });
 
+/** How long an order may wait for its online payment before it gives its stock back. */
+export const PENDING_ORDER_TTL_MS = 30 * 60 * 1000;
+
+/** Takes an order out of PENDING for good: its wallet part back, its stock back, its pages closed. */
+function closeUnpaidOrder(ctx: ServerContext, order: OrderRow, refund: { en: string; ar: string }): void {
+  const { db } = ctx;
+  db.prepare(`UPDATE orders SET status = 'CANCELLED', updated_at = ? WHERE id = ?`).run(ctx.now(), order.id);
+  db.prepare(`UPDATE order_items SET status = 'FAILED' WHERE order_id = ?`).run(order.id);
+  if (order.wallet_paid > 0) {
+    ctx.wallet.credit(order.user_id, order.wallet_paid, 'REFUND', refund, order.id);
+  }
+  const items = db
+    .prepare('SELECT product_kind, product_id, quantity FROM order_items WHERE order_id = ?')
+    .all(order.id) as { product_kind: ProductKind; product_id: string; quantity: number }[];
+  for (const item of items) returnStock(db, item.product_kind, item.product_id, item.quantity);
+  supersedePendingPayments(ctx, ORDER_KIND, order.id);
+}
+
+/**
+ * Cancels the orders that waited longer than PENDING_ORDER_TTL_MS for their payment. Run before
+ * anything reads or changes orders or stock, so an abandoned payment never holds stock for ever;
+ * a payment that still arrives afterwards is refunded to the wallet (see onPaid).
+ */
+export function expireUnpaidOrders(ctx: ServerContext): void {
+  const stale = ctx.db
+    .prepare(`SELECT * FROM orders WHERE status = 'PENDING' AND created_at <= ?`)
+    .all(ctx.now() - PENDING_ORDER_TTL_MS) as OrderRow[];
+  if (stale.length === 0) return;
+  ctx.db.transaction(() => {
+    for (const order of stale) {
+      const current = getOrder(ctx.db, order.id);
+      if (current?.status !== 'PENDING') continue;
+      closeUnpaidOrder(
+        ctx,
+        current,
+        orderText(order.id, 'Refund for unpaid order', 'استرداد لطلب غير مدفوع'),
+      );
+    }
+  })();
+}
+
 function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
   ctx.payments.registerKind(ORDER_KIND, {
     onPaid(refId, amountEGP) {
+      expireUnpaidOrders(ctx);
       const order = getOrder(db, refId);
       if (!order) return;
       if (order.status !== 'PENDING') {
@@ -390,6 +432,7 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/api/orders', async (req, reply) => {
     const { user } = await authenticate(ctx, req);
+    expireUnpaidOrders(ctx);
     const body = parse(createOrderBody, req.body);
     const orderId = db.transaction(() => {
       const now = ctx.now();
@@ -454,6 +497,7 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/api/orders/me', async (req) => {
     const { user } = await authenticate(ctx, req);
+    expireUnpaidOrders(ctx);
     const rows = db
       .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
       .all(user.id) as OrderRow[];
@@ -462,11 +506,13 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Params: { orderId: string } }>('/api/orders/:orderId', async (req) => {
     const { user } = await authenticate(ctx, req);
+    expireUnpaidOrders(ctx);
     return orderRecord(ctx, ownOrder(ctx, req.params.orderId, user.id));
   });
 
   app.post<{ Params: { orderId: string } }>('/api/orders/:orderId/pay-from-wallet', async (req) => {
     const { user } = await authenticate(ctx, req);
+    expireUnpaidOrders(ctx);
     db.transaction(() => {
       const order = ownOrder(ctx, req.params.orderId, user.id);
       if (order.status !== 'PENDING')
@@ -486,40 +532,27 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Params: { orderId: string } }>('/api/orders/:orderId/cancel', async (req) => {
     const { user } = await authenticate(ctx, req);
+    expireUnpaidOrders(ctx);
     db.transaction(() => {
       const order = ownOrder(ctx, req.params.orderId, user.id);
       if (order.status !== 'PENDING')
         throw new HttpError(409, 'Only a pending order can be cancelled', 'ORDER_NOT_PENDING');
-      db.prepare(`UPDATE orders SET status = 'CANCELLED', updated_at = ? WHERE id = ?`).run(
-        ctx.now(),
-        order.id,
-      );
-      db.prepare(`UPDATE order_items SET status = 'FAILED' WHERE order_id = ?`).run(order.id);
-      if (order.wallet_paid > 0) {
-        ctx.wallet.credit(
-          user.id,
-          order.wallet_paid,
-          'REFUND',
-          orderText(order.id, 'Refund for cancelled order', 'استرداد للطلب الملغي'),
-          order.id,
-        );
-      }
-      const items = db
-        .prepare('SELECT product_kind, product_id, quantity FROM order_items WHERE order_id = ?')
-        .all(order.id) as {
-        product_kind: ProductKind;
-        product_id: string;
-        quantity: number;
-      }[];
-      for (const item of items) returnStock(db, item.product_kind, item.product_id, item.quantity);
-      supersedePendingPayments(ctx, ORDER_KIND, order.id);
+      closeUnpaidOrder(ctx, order, orderText(order.id, 'Refund for cancelled order', 'استرداد للطلب الملغي'));
     })();
     return orderRecord(ctx, getOrder(db, req.params.orderId)!);
   });
 
   app.post('/api/payments/opay/create', async (req) => {
     const { user } = await authenticate(ctx, req);
+    expireUnpaidOrders(ctx);
     const body = parse(opayBody, req.body);
+    for (const field of ['returnUrl', 'cancelUrl'] as const) {
+      const address = body[field];
+      if (address !== undefined && !isShopReturnUrl(ctx, address)) {
+        const message = `${field} must be the shop's payment return page`;
+        throw new HttpError(400, message, 'VALIDATION_ERROR', { [field]: [message] });
+      }
+    }
     if (body.userId && body.userId !== user.id)
       throw new HttpError(403, 'This payment belongs to another user', 'FORBIDDEN');
     return db.transaction(() => {
@@ -567,7 +600,19 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   fulfilmentOf(ctx).resume();
+  // Stock is also read by the catalogue and the cart, so expiry does not wait for an order route.
+  const sweep = setInterval(() => {
+    try {
+      expireUnpaidOrders(ctx);
+    } catch {
+      // The database may be closing; the next sweep or order request tries again.
+    }
+  }, 60_000);
+  sweep.unref();
+  sweeps.set(ctx, sweep);
 }
+
+const sweeps = new WeakMap<ServerContext, NodeJS.Timeout>();
 
 /** Two past orders of the demo account: a delivered gift card and a delivered top-up. */
 function seedOrders(ctx: ServerContext): void {
@@ -643,5 +688,8 @@ export const ordersModule: FeatureModule = {
   seed: seedOrders,
   register: registerRoutes,
   onReset: (ctx) => fulfilmentOf(ctx).clear(),
-  close: (ctx) => fulfilmentOf(ctx).clear(),
+  close: (ctx) => {
+    fulfilmentOf(ctx).clear();
+    clearInterval(sweeps.get(ctx));
+  },
 };

@@ -59,6 +59,47 @@ export function isSafeReturnUrl(url: string): boolean {
   }
 }
 
+/** The path of the shop's web return page, in any language segment ("/en/payment/mobile-return"). */
+const RETURN_PAGE_PATH = /^\/[a-z]{2}\/payment\/mobile-return$/;
+
+function loopbackHost(hostname: string): boolean {
+  return (
+    hostname === 'localhost' || hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname)
+  );
+}
+
+/**
+ * Whether `url` is one of the shop's own payment return pages: this server's return page (under
+ * PUBLIC_URL, or the same port on another loopback name, since the app may call the server as
+ * "localhost" while it calls itself 127.0.0.1) or the return page of a site in SHOP_WEB_URLS.
+ * The cashier sends the browser there after paying, so any other address would let a payment
+ * request send the buyer to a page of the requester's choosing.
+ */
+export function isShopReturnUrl(ctx: ServerContext, url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
+  if (parsed.username || parsed.password || parsed.hash) return false;
+  const bases = [ctx.settings.publicUrl, ...ctx.settings.shopWebUrls];
+  return bases.some((raw) => {
+    const base = new URL(raw);
+    const prefix = base.pathname.replace(/\/+$/, '');
+    if (!parsed.pathname.startsWith(prefix)) return false;
+    if (!RETURN_PAGE_PATH.test(parsed.pathname.slice(prefix.length))) return false;
+    if (parsed.origin === base.origin) return true;
+    return (
+      parsed.protocol === base.protocol &&
+      parsed.port === base.port &&
+      loopbackHost(parsed.hostname) &&
+      loopbackHost(base.hostname)
+    );
+  });
+}
+
 export function createPaymentsOps(getCtx: () => ServerContext, kinds: Map<string, PaymentKind>): PaymentsOps {
   return {
     registerKind(kind, handler) {
@@ -69,8 +110,10 @@ export function createPaymentsOps(getCtx: () => ServerContext, kinds: Map<string
       if (!kinds.has(kind)) throw new Error(`Payment kind "${kind}" is not registered`);
       const amount = roundMoney(amountEGP);
       if (!(amount > 0)) throw new HttpError(400, 'Nothing is left to pay online', 'INVALID_AMOUNT');
-      if (!isSafeReturnUrl(returnUrl))
-        throw new HttpError(400, 'returnUrl is not a valid address', 'VALIDATION_ERROR');
+      if (!isSafeReturnUrl(returnUrl) || !isShopReturnUrl(ctx, returnUrl))
+        throw new HttpError(400, "returnUrl must be the shop's payment return page", 'VALIDATION_ERROR', {
+          returnUrl: ["returnUrl must be the shop's payment return page"],
+        });
       const id = ctx.newId();
       const now = ctx.now();
       ctx.db.transaction(() => {

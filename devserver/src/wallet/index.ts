@@ -143,7 +143,12 @@ const topUpBody = z.object({
   amount: z
     .number({ error: 'amount must be a number' })
     .min(TOP_UP_MIN, `The amount must be at least ${TOP_UP_MIN} EGP`)
-    .max(TOP_UP_MAX, `The amount must be at most ${TOP_UP_MAX} EGP`),
+    .max(TOP_UP_MAX, `The amount must be at most ${TOP_UP_MAX} EGP`)
+    // Refused rather than rounded: the buyer pays exactly what they asked for, or is told why not.
+    .refine(
+      (amount) => Math.abs(amount * 100 - Math.round(amount * 100)) < 1e-6,
+      'The amount can have at most two decimals',
+    ),
 });
 
 function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
+import { OrderDetailsScreen } from '@/features/orders/order-details-screen';
 
 export default function OrderDetailsRoute() {
-  return <PlaceholderScreen titleKey="dashboard.orderDetails.title" />;
+  return <OrderDetailsScreen />;
 }

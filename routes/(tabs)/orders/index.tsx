@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
+import { OrdersScreen } from '@/features/orders/orders-screen';
 
 export default function OrdersRoute() {
-  return <PlaceholderScreen titleKey="dashboard.orders" />;
+  return <OrdersScreen />;
 }

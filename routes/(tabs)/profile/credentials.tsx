@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
+import { SavedCredentialsScreen } from '@/features/credentials/saved-credentials-screen';
 
-export default function ProfileSubRoute() {
-  return <PlaceholderScreen titleKey="dashboard.credentials" />;
+export default function SavedCredentialsRoute() {
+  return <SavedCredentialsScreen />;
 }

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
+import { WalletScreen } from '@/features/wallet/wallet-screen';
 
-export default function ProfileSubRoute() {
-  return <PlaceholderScreen titleKey="dashboard.wallet" />;
-}
+export default WalletScreen;

@@ -7,6 +7,8 @@ export interface ApiError {
   errorCode?: string;
   /** Field name → the first message the server gave for it. */
   fieldErrors: Record<string, string>;
+  /** When the server refused for too many attempts (429): the seconds of its Retry-After. */
+  retryAfterSeconds?: number;
 }
 
 export const DEFAULT_ERROR_MESSAGE = 'Something went wrong. Please try again.';
@@ -65,6 +67,11 @@ function parse(error: unknown): ApiError {
   };
   const errorCode = flatOrWrapped(data, 'errorCode');
   if (isFilled(errorCode)) result.errorCode = errorCode;
+  if (error.response.status === 429) {
+    const header = String(error.response.headers?.['retry-after'] ?? '');
+    const seconds = /^\d+$/.test(header.trim()) ? Number(header) : undefined;
+    if (seconds !== undefined && seconds > 0) result.retryAfterSeconds = seconds;
+  }
   return result;
 }
 

@@ -45,21 +45,21 @@ const GROUP_SIZES: [string, number][] = [
   ['legal', 3],
   ['copyright', 1],
   ['cart', 14],
-  ['auth', 79],
+  ['auth', 81],
   ['hub', 7],
   ['nav', 13],
   ['gamesPage', 13],
   ['EGP', 1],
   ['pagination', 2],
   ['gamePage', 32],
-  ['credentials', 43],
-  ['checkout', 33],
-  ['dashboard', 92],
-  ['orderStatus', 9],
+  ['credentials', 45],
+  ['checkout', 43],
+  ['dashboard', 107],
+  ['orderStatus', 10],
   ['orderItemStatus', 4],
   ['transactionType', 3],
   ['footer', 12],
-  ['chat', 14],
+  ['chat', 13],
   ['cybers', 46],
   ['cyberBookingStatus', 5],
 ];
@@ -67,15 +67,15 @@ const GROUP_SIZES: [string, number][] = [
 const placeholders = (text: unknown) => (String(text).match(/\{[^{}]*\}/g) ?? []).sort();
 
 describe('dictionaries', () => {
-  it('holds 489 English keys in 36 groups, in dictionary order and with the listed sizes', () => {
-    expect(enKeys).toHaveLength(489);
+  it('holds 518 English keys in 36 groups, in dictionary order and with the listed sizes', () => {
+    expect(enKeys).toHaveLength(518);
     expect(Object.keys(en)).toEqual(GROUP_SIZES.map(([group]) => group));
     const sizes = GROUP_SIZES.map(([group]) => [
       group,
       enKeys.filter((key) => key === group || key.startsWith(`${group}.`)).length,
     ]);
     expect(sizes).toEqual(GROUP_SIZES);
-    expect(enKeys.filter((key) => key.startsWith('dashboard.orderDetails.'))).toHaveLength(21);
+    expect(enKeys.filter((key) => key.startsWith('dashboard.orderDetails.'))).toHaveLength(29);
     expect(enKeys.filter((key) => key.startsWith('credentials.validation.'))).toHaveLength(5);
   });
 
@@ -96,11 +96,13 @@ describe('dictionaries', () => {
     const arByKey = new Map(arLeaves);
     const withPlaceholders = enLeaves.filter(([, text]) => placeholders(text).length > 0);
     expect(withPlaceholders.map(([key]) => key).sort()).toEqual([
+      'auth.tooManyAttempts',
       'cart.clearCartDescription',
       'cart.clearCartDescriptionPlural',
       'chat.orderSupport.draft',
       'chat.orderSupport.draftNoReference',
       'chat.system.newOrder',
+      'checkout.duplicateMessage',
       'credentials.validation.fieldRequired',
       'cybers.cancelCutoffNote',
     ]);
@@ -114,7 +116,7 @@ describe('dictionaries', () => {
   });
 
   it('leaves out the keys whose text the calling code supplies', () => {
-    for (const key of ['cart.title', 'cart.addedToCart', 'cart.purchasesOnWeb', 'orderStatus.CANCELLED']) {
+    for (const key of ['cart.title', 'cart.addedToCart', 'cart.purchasesOnWeb']) {
       expect([key, enKeys.includes(key) || arKeys.includes(key)]).toEqual([key, false]);
     }
   });

@@ -8,7 +8,6 @@ describe('translator', () => {
   it.each(['en', 'ar'])('resolves keys no dictionary holds to the caller default in %s', async (lng) => {
     await i18n.changeLanguage(lng);
     expect(translate('cart.title', 'Cart')).toBe('Cart');
-    expect(translate('orderStatus.CANCELLED', 'Cancel order')).toBe('Cancel order');
     expect(translate('orderStatus.SOMETHING_NEW', 'SOMETHING_NEW')).toBe('SOMETHING_NEW');
     expect(translate('cart.purchasesOnWeb')).toBe('cart.purchasesOnWeb');
   });

@@ -12,6 +12,7 @@ import { Button, FormInput, Text } from '@/ui';
 
 import { authApi } from './api';
 import { EMAIL_INPUT } from './input-kinds';
+import { messageOf } from './attempt-limit';
 import { AuthCard, AuthLinkRow } from './auth-card';
 import { emailSchema, type EmailValues } from './form-rules';
 
@@ -34,7 +35,7 @@ export function ForgotPasswordScreen() {
       await authApi.forgotPassword(email);
       setSent(true);
     } catch (error) {
-      showToast('error', parseFieldErrors(error).message);
+      showToast('error', messageOf(parseFieldErrors(error), t));
     } finally {
       setBusy(false);
     }

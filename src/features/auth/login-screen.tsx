@@ -6,10 +6,12 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, View } from 'react-native';
 
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
+
 import { showToast } from '@/core/toast';
 import { Button, FormInput, Text } from '@/ui';
 
 import { CURRENT_PASSWORD_INPUT, EMAIL_INPUT } from './input-kinds';
+import { messageOf } from './attempt-limit';
 import { AuthCard, AuthLinkRow } from './auth-card';
 import { loginSchema, pickFieldErrors, type LoginValues } from './form-rules';
 import { GoogleSignInButton } from './google-sign-in-button';
@@ -44,7 +46,7 @@ export function LoginScreen() {
       for (const [name, message] of pickFieldErrors(parsed.fieldErrors, LOGIN_FIELDS)) {
         setError(name, { type: 'server', message });
       }
-      if (Object.keys(parsed.fieldErrors).length === 0) showToast('error', parsed.message);
+      if (Object.keys(parsed.fieldErrors).length === 0) showToast('error', messageOf(parsed, t));
     }
   });
 

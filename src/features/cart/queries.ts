@@ -12,6 +12,8 @@ import { countItems, productKey } from './cart-lines';
 import { useGuestCartStore } from './guest-cart-store';
 import type { AccountCart, CartItem, CartItemRef, Id } from './types';
 
+export { calculateCartTotal, getLineInfo } from './cart-lines';
+
 export const cartKeys = {
   all: ['cart'] as const,
   details: () => ['cart', 'details'] as const,

@@ -102,7 +102,7 @@ function Conversation() {
         <Text variant="muted" className="text-center" accessibilityLiveRegion="polite">
           {t('chat.widget.loadFailed')}
         </Text>
-        <Button variant="outline" title={t('chat.widget.retry')} onPress={() => void history.refetch()} />
+        <Button variant="outline" title={t('dashboard.retry')} onPress={() => void history.refetch()} />
       </View>
     );
   } else if (messages.length === 0) {

@@ -1,10 +1,20 @@
-import { useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { handOffToCashier } from '@/core/payments/cashier';
 import { useAuthStore } from '@/core/state/auth-store';
+import { takeSameTabReturn } from '@/platform/browser-session';
 
 import { walletApi } from './api';
+import type { Wallet } from './types';
 
 export const WALLET_STALE_MS = 30_000;
+export const TOP_UP_PAGE_SIZE = 10;
+/** After the payment page closes, the balance is read this many times, this far apart. */
+export const SETTLING_READS = 10;
+export const SETTLING_INTERVAL_MS = 3_000;
+export const NO_TOP_UP_CASHIER_URL_MESSAGE = 'No cashier URL received';
+const TOP_UP_RESUME_KEY = 'wallet-top-up';
 
 export const walletKeys = {
   all: ['wallet'] as const,
@@ -21,4 +31,105 @@ export function useWallet(options: { staleTime?: number } = {}) {
     staleTime: options.staleTime ?? WALLET_STALE_MS,
     enabled: signedIn,
   });
+}
+
+/** The top-up history, ten at a time; `fetchNextPage` appends the next page while there is one. */
+export function useTopUpHistory() {
+  const signedIn = useAuthStore((state) => state.status === 'signedIn');
+  return useInfiniteQuery({
+    queryKey: walletKeys.topUps(),
+    queryFn: ({ pageParam }) => walletApi.getTopUps(pageParam, TOP_UP_PAGE_SIZE),
+    initialPageParam: 1,
+    getNextPageParam: (last) => (last.page < last.totalPages ? last.page + 1 : undefined),
+    enabled: signedIn,
+  });
+}
+
+/** Asks the server for a top-up payment page; invalidates nothing by itself. */
+export function useTopUp() {
+  return useMutation({ mutationFn: walletApi.topUp });
+}
+
+/**
+ * What the settling reads saw: the balance rose, stayed as it was before the payment page, or
+ * cannot be told (no balance known before, no read finished, the screen was left).
+ */
+export type TopUpOutcome = 'credited' | 'unchanged' | 'unknown';
+
+/** Resolves after `ms`, or at once when `signal` aborts. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) return resolve();
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    }
+    signal.addEventListener('abort', done);
+  });
+}
+
+/**
+ * A top-up from start to end: the payment page, then ten reads of the balance 3 s apart (the
+ * server learns of the payment from the gateway, not from the app), then everything under the
+ * wallet marked stale. The reads also run when the page was closed without paying, and a read
+ * that fails does not end them. Leaving the screen ends the reads early, still marking the
+ * wallet stale.
+ */
+export function useTopUpFlow() {
+  const queryClient = useQueryClient();
+  const topUp = useTopUp();
+  const [settling, setSettling] = useState(false);
+  const abort = useRef<AbortController | null>(null);
+
+  useEffect(() => {
+    const controller = new AbortController();
+    abort.current = controller;
+    return () => controller.abort();
+  }, []);
+
+  /** Runs the settling reads; gives the last balance read, or undefined when none was read to the end. */
+  const settle = useCallback(async (): Promise<number | undefined> => {
+    const signal = abort.current?.signal ?? new AbortController().signal;
+    let lastBalance: number | undefined;
+    setSettling(true);
+    try {
+      for (let read = 0; read < SETTLING_READS && !signal.aborted; read += 1) {
+        const wallet = await queryClient
+          .fetchQuery({ queryKey: walletKeys.me(), queryFn: walletApi.getWallet, staleTime: 0, retry: false })
+          .catch(() => undefined);
+        if (wallet) lastBalance = wallet.balance;
+        await pause(SETTLING_INTERVAL_MS, signal);
+      }
+    } finally {
+      setSettling(false);
+      await queryClient.invalidateQueries({ queryKey: walletKeys.all });
+    }
+    return signal.aborted ? undefined : lastBalance;
+  }, [queryClient]);
+
+  // A browser that had to leave the app for the payment page reloads it at the return route.
+  useEffect(() => {
+    if (takeSameTabReturn(TOP_UP_RESUME_KEY)) void Promise.resolve().then(settle);
+  }, [settle]);
+
+  const { mutateAsync } = topUp;
+  const run = useCallback(
+    async (amount: number): Promise<TopUpOutcome> => {
+      const before = queryClient.getQueryData<Wallet>(walletKeys.me())?.balance;
+      const { cashierUrl } = await mutateAsync(amount);
+      await handOffToCashier({
+        cashierUrl,
+        missingMessage: NO_TOP_UP_CASHIER_URL_MESSAGE,
+        resumeKey: TOP_UP_RESUME_KEY,
+      });
+      const after = await settle();
+      if (before === undefined || after === undefined) return 'unknown';
+      return after > before ? 'credited' : 'unchanged';
+    },
+    [mutateAsync, queryClient, settle],
+  );
+
+  return { run, isPending: topUp.isPending, settling };
 }

@@ -9,7 +9,9 @@ import {
   requireRecord,
 } from '@/core/http/narrow';
 
-import type { Wallet, WalletTransaction } from './types';
+import { asCashierUrl } from '@/core/payments/cashier';
+
+import type { TopUpAnswer, TopUpPage, Wallet, WalletTransaction } from './types';
 
 export function narrowTransaction(raw: unknown): WalletTransaction | undefined {
   const record = asRecord(raw);
@@ -32,4 +34,20 @@ export function narrowWallet(raw: unknown): Wallet {
     balance: asNumber(record.balance, 0),
     transactions: asList(record.transactions, narrowTransaction),
   };
+}
+
+export function narrowTopUpPage(raw: unknown, requestedPage: number): TopUpPage {
+  const record = requireRecord(raw, 'top-up history');
+  const page = asNumber(record.page, requestedPage);
+  const totalPages = asNumber(record.totalPages, 1);
+  return {
+    data: asList(record.data, narrowTransaction),
+    page: Number.isInteger(page) && page >= 1 ? page : requestedPage,
+    totalPages: Number.isInteger(totalPages) && totalPages >= 1 ? totalPages : 1,
+  };
+}
+
+export function narrowTopUpAnswer(raw: unknown): TopUpAnswer {
+  const cashierUrl = asCashierUrl(requireRecord(raw, 'top-up').cashierUrl);
+  return cashierUrl === undefined ? {} : { cashierUrl };
 }

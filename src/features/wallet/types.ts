@@ -16,3 +16,18 @@ export interface Wallet {
   balance: number;
   transactions: WalletTransaction[];
 }
+
+/** One page of the top-up history. */
+export interface TopUpPage {
+  data: WalletTransaction[];
+  /** This page's number, from 1. */
+  page: number;
+  /** Number of pages; 1 when the server sent none. */
+  totalPages: number;
+}
+
+/** The server's answer to a top-up request. */
+export interface TopUpAnswer {
+  /** The payment page, only when it is a web address. */
+  cashierUrl?: string;
+}

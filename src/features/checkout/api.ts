@@ -1,0 +1,17 @@
+import { API_ENDPOINTS } from '@/core/api/endpoints';
+import { apiClient } from '@/core/http/api-client';
+
+import { narrowCashierAnswer, narrowCreatedOrder } from './records';
+import type { CashierAnswer, CreateOrderRequest, CreatedOrder, OPayPaymentRequest } from './types';
+
+/** The checkout's server operations, each one request. */
+export const checkoutApi = {
+  async createOrder(body: CreateOrderRequest): Promise<CreatedOrder> {
+    const { data } = await apiClient.post<unknown>(API_ENDPOINTS.ORDERS.CREATE, body);
+    return narrowCreatedOrder(data);
+  },
+  async initiateOPayPayment(body: OPayPaymentRequest): Promise<CashierAnswer> {
+    const { data } = await apiClient.post<unknown>(API_ENDPOINTS.PAYMENTS.OPAY.CREATE, body);
+    return narrowCashierAnswer(data);
+  },
+};

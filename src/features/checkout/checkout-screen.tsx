@@ -1,0 +1,406 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { type QueryClient, useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { Fragment, useEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { KeyboardAvoidingView, Platform, ScrollView, Switch, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { z } from 'zod';
+
+import { parseFieldErrors } from '@/core/http/parse-field-errors';
+import { useT } from '@/core/i18n/i18n';
+import { getLocalizedText } from '@/core/i18n/localized-text';
+import { useCurrency } from '@/core/money/currency-store';
+import { DEFAULT_STALE_TIME_MS } from '@/core/session/query-client';
+import { useAuthStore } from '@/core/state/auth-store';
+import { useLocaleStore } from '@/core/state/locale-store';
+import { showToast } from '@/core/toast';
+import { calculateCartTotal, getLineInfo, useCart } from '@/features/cart/queries';
+import type { CartItem } from '@/features/cart/types';
+import { deliveryAccountOf, savedCredentialsFor, useAllCredentials } from '@/features/credentials/queries';
+import { findPendingTwin, myOrdersQuery, type Order } from '@/features/orders/queries';
+import { useWallet } from '@/features/wallet/queries';
+import { BackButton, Button, colors, FormInput, RadioCard, Sheet, Text } from '@/ui';
+
+import { buildOrderItems, lineGameId } from './order-request';
+import { computePayment, type PaymentMethod, useCreateOrder, useOPayPayment } from './queries';
+import type { CreateOrderRequest } from './types';
+
+/** Keeps ids and amounts in their place inside a right-to-left sentence. */
+const isolate = (text: string) => `\u2066${text}\u2069`;
+
+function checkoutSchema(t: (key: string) => string) {
+  return z.object({
+    email: z.string().min(1, t('auth.invalidEmail')).email(t('auth.invalidEmail')),
+    phone: z.string().trim().min(1, t('checkout.phoneRequired')),
+    notes: z.string().optional(),
+  });
+}
+type CheckoutForm = z.infer<ReturnType<typeof checkoutSchema>>;
+
+/** What a confirmed checkout will send, kept while the user answers the pay-twice question. */
+interface Submission {
+  values: CheckoutForm;
+  lines: CartItem[];
+}
+
+/** A pending order of the last half hour with the same lines, if the list can be read; else none. */
+async function pendingTwinOf(queryClient: QueryClient, placed: CartItem[]): Promise<Order | undefined> {
+  try {
+    const orders = await queryClient.fetchQuery(myOrdersQuery());
+    return findPendingTwin(orders, buildOrderItems(placed), Date.now());
+  } catch {
+    return undefined;
+  }
+}
+
+function Card({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <View className="gap-3 rounded-2xl border border-border bg-card p-4">
+      <Text variant="title" accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+/** The last step of a purchase: contact details, how to pay, the summary, and the order itself. */
+export function CheckoutScreen() {
+  const t = useT();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const locale = useLocaleStore((s) => s.locale);
+  const queryClient = useQueryClient();
+  const user = useAuthStore((s) => s.user);
+  const cart = useCart();
+  const { currency, toActivePrice, formatAmount, convertWalletBalance, formatWalletBalance } = useCurrency();
+  const wallet = useWallet({ staleTime: DEFAULT_STALE_TIME_MS });
+  const saved = useAllCredentials();
+  const createOrder = useCreateOrder();
+  const payOnline = useOPayPayment();
+
+  const [method, setMethod] = useState<PaymentMethod>('OPAY');
+  const [useWalletBalance, setUseWalletBalance] = useState(true);
+  // Set from the press until the screen is left or the attempt has failed, over every await between.
+  const [working, setWorking] = useState(false);
+  const [twin, setTwin] = useState<{ order: Order; submission: Submission } | null>(null);
+  // The lines as they were confirmed: the cart is emptied before the payment page closes.
+  const [confirmedLines, setConfirmedLines] = useState<CartItem[] | null>(null);
+  const inFlight = useRef(false);
+
+  const form = useForm<CheckoutForm>({
+    resolver: zodResolver(checkoutSchema(t)),
+    defaultValues: { email: '', phone: '', notes: '' },
+  });
+  const { setValue } = form;
+
+  const { loadCart } = cart;
+  const loadedOnce = useRef(false);
+  useEffect(() => {
+    if (loadedOnce.current) return;
+    loadedOnce.current = true;
+    void loadCart();
+  }, [loadCart]);
+
+  useEffect(() => {
+    if (!user) return;
+    setValue('email', typeof user.email === 'string' ? user.email : '');
+    if (typeof user.phone === 'string' && user.phone) setValue('phone', user.phone);
+  }, [user, setValue]);
+
+  const busy = working || createOrder.isPending;
+  const lines = busy && confirmedLines ? confirmedLines : cart.items;
+  const total = calculateCartTotal(lines, toActivePrice);
+  const balance = wallet.data?.balance ?? 0;
+  const walletBalanceDisplay = convertWalletBalance(balance) ?? balance;
+  const split = computePayment({ total, walletBalanceDisplay, paymentMethod: method, useWalletBalance });
+
+  // A balance that no longer covers the total takes the wallet choice away.
+  if (method === 'WALLET' && walletBalanceDisplay < total) setMethod('OPAY');
+
+  const place = async ({ values, lines: placed }: Submission) => {
+    if (!user?.id) return;
+    const full = split.isFullWalletPayment;
+    const body: CreateOrderRequest = {
+      items: buildOrderItems(placed),
+      notes: values.notes ?? '',
+      paymentMethod: full ? 'WALLET' : 'GATEWAY',
+      userEmail: values.email,
+      userPhone: values.phone,
+    };
+    setWorking(true);
+    setConfirmedLines(placed);
+    try {
+      const order = await createOrder.mutateAsync(body);
+      if (full) {
+        // The order is paid: a cart that fails to empty (its own toast says so) must not invite a second payment.
+        await cart.clear().catch(() => undefined);
+        showToast('success', t('checkout.orderSuccess'));
+        router.replace('/(tabs)/orders');
+        return;
+      }
+      if (!order.id) throw new Error(t('checkout.orderError', 'Failed to create order'));
+      await cart.clear();
+      await payOnline.mutateAsync({
+        orderId: order.id,
+        amount: total,
+        currency,
+        userId: user.id,
+        email: values.email,
+        phone: values.phone,
+        userName: typeof user.name === 'string' ? user.name : undefined,
+        useWallet: split.effectiveUseWallet,
+      });
+      router.replace({ pathname: '/(tabs)/orders/[id]', params: { id: order.id } });
+    } catch (failure) {
+      showToast('error', parseFieldErrors(failure).message);
+      setWorking(false);
+    } finally {
+      inFlight.current = false;
+    }
+  };
+
+  const confirm = async (values: CheckoutForm) => {
+    if (inFlight.current || cart.items.length === 0 || !user?.id) return;
+    inFlight.current = true;
+    const submission = { values, lines: cart.items };
+    setWorking(true);
+    const earlier = await pendingTwinOf(queryClient, submission.lines);
+    if (earlier) {
+      setWorking(false);
+      inFlight.current = false;
+      setTwin({ order: earlier, submission });
+      return;
+    }
+    await place(submission);
+  };
+
+  const openTwin = () => {
+    if (!twin) return;
+    const { id } = twin.order;
+    setTwin(null);
+    router.push({ pathname: '/(tabs)/orders/[id]', params: { id } });
+  };
+
+  const placeAnyway = () => {
+    if (!twin || inFlight.current) return;
+    const { submission } = twin;
+    setTwin(null);
+    inFlight.current = true;
+    void place(submission);
+  };
+
+  if (!cart.loading && !busy && cart.items.length === 0) {
+    return (
+      <View
+        className="flex-1 items-center justify-center gap-4 bg-background px-6"
+        style={{ paddingTop: insets.top }}
+      >
+        <Text variant="heading" accessibilityRole="header" className="text-center">
+          {t('cart.cartEmpty')}
+        </Text>
+        <Button title={t('credentials.goToGames')} onPress={() => router.replace('/(tabs)/games')} />
+      </View>
+    );
+  }
+
+  const deliveryRow = (gameId: string) => {
+    if (!saved.data) return null;
+    const account = deliveryAccountOf(savedCredentialsFor(saved.data, gameId)?.credentials);
+    return (
+      <View className="flex-row items-center gap-2 ps-3" testID="delivery-account">
+        <Ionicons name="person-circle-outline" size={16} color={colors.mutedForeground} accessible={false} />
+        <Text variant="muted" className={account ? 'flex-1 text-xs' : 'flex-1 text-xs text-warning'}>
+          {account
+            ? `${t('checkout.deliversTo')}: ${t(`credentials.${account.labelKey}`)} ${isolate(account.value)}`
+            : t('checkout.noDeliveryAccount')}
+        </Text>
+        <Button
+          variant="ghost"
+          size="sm"
+          title={t('checkout.changeAccount')}
+          disabled={busy}
+          onPress={() => router.dismissTo('/checkout/credentials')}
+        />
+      </View>
+    );
+  };
+
+  const showWalletPart = method === 'OPAY' && walletBalanceDisplay > 0;
+  const remainingLabel =
+    split.effectiveUseWallet && !split.isFullWalletPayment
+      ? t('checkout.remainingToPay')
+      : t('checkout.orderTotal');
+  const buttonTitle = busy
+    ? t('checkout.processing')
+    : split.isFullWalletPayment
+      ? t('checkout.payWithWallet')
+      : t('checkout.placeOrder');
+
+  return (
+    <KeyboardAvoidingView
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      className="flex-1 bg-background"
+      style={{ paddingTop: insets.top + 12 }}
+    >
+      <View className="flex-row items-center gap-3 px-4 pb-3">
+        <BackButton label={t('checkout.back')} onPress={() => router.back()} />
+        <Text variant="heading" accessibilityRole="header">
+          {t('checkout.title')}
+        </Text>
+      </View>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerClassName="gap-4 px-4"
+        contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}
+      >
+        <Card title={t('checkout.userInformation')}>
+          <FormInput
+            control={form.control}
+            name="email"
+            label={t('checkout.email')}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            editable={!busy}
+            error={form.formState.errors.email?.message}
+          />
+          <FormInput
+            control={form.control}
+            name="phone"
+            label={t('checkout.phone')}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            editable={!busy}
+            error={form.formState.errors.phone?.message}
+          />
+          <FormInput
+            control={form.control}
+            name="notes"
+            label={t('checkout.additionalNotes')}
+            placeholder={t('checkout.notesPlaceholder')}
+            multiline
+            numberOfLines={3}
+            textAlignVertical="top"
+            className="min-h-24"
+            editable={!busy}
+          />
+        </Card>
+
+        <Card title={t('checkout.paymentMethod')}>
+          <View accessibilityRole="radiogroup" className="gap-3">
+            <RadioCard
+              selected={method === 'WALLET'}
+              disabled={!split.canSelectWallet || busy}
+              onPress={() => split.canSelectWallet && setMethod('WALLET')}
+              accessibilityLabel={t('checkout.payWithWallet')}
+            >
+              <View className="flex-row items-center gap-2">
+                <Ionicons name="wallet-outline" size={18} color={colors.foreground} accessible={false} />
+                <Text variant="label">{t('checkout.payWithWallet')}</Text>
+              </View>
+              <Text variant="muted" className="text-xs">
+                {`${t('checkout.currentBalance')}: ${isolate(formatWalletBalance(balance))}`}
+              </Text>
+              {!split.canSelectWallet ? (
+                <Text variant="muted" className="text-xs text-danger">
+                  {t('checkout.insufficientBalance')}
+                </Text>
+              ) : null}
+            </RadioCard>
+            <RadioCard
+              selected={method === 'OPAY'}
+              disabled={busy}
+              onPress={() => setMethod('OPAY')}
+              accessibilityLabel={t('checkout.gateway')}
+            >
+              <View className="flex-row items-center gap-2">
+                <Ionicons name="globe-outline" size={18} color={colors.foreground} accessible={false} />
+                <Text variant="label">{t('checkout.gateway')}</Text>
+              </View>
+              <Text variant="muted" className="text-xs">
+                {t('checkout.gatewayMethods')}
+              </Text>
+            </RadioCard>
+          </View>
+          {showWalletPart ? (
+            <View className="flex-row items-center gap-3 rounded-xl bg-muted p-3">
+              <Ionicons name="wallet-outline" size={18} color={colors.primary} accessible={false} />
+              <View className="flex-1">
+                <Text variant="label">{t('checkout.useWalletBalance')}</Text>
+                <Text variant="muted" className="text-xs">
+                  {useWalletBalance
+                    ? `${t('checkout.walletDeduction')}: -${isolate(formatAmount(split.walletDeduction))}`
+                    : `${t('checkout.available')}: ${isolate(formatWalletBalance(balance))}`}
+                </Text>
+              </View>
+              <Switch
+                value={useWalletBalance}
+                onValueChange={setUseWalletBalance}
+                disabled={busy}
+                accessibilityRole="switch"
+                accessibilityLabel={t('checkout.useWalletBalance')}
+                trackColor={{ true: colors.primary, false: colors.border }}
+              />
+            </View>
+          ) : null}
+        </Card>
+
+        <Card title={t('checkout.orderSummary')}>
+          <View className="gap-2">
+            {lines.map((line, index) => {
+              const info = getLineInfo(line);
+              const gameId = lineGameId(line);
+              const lastOfGame = gameId !== undefined && lineGameId(lines[index + 1] ?? line) !== gameId;
+              const isLast = index === lines.length - 1;
+              return (
+                <Fragment key={String(line.id ?? index)}>
+                  <View className="flex-row items-center justify-between gap-3" testID="summary-line">
+                    <Text className="flex-1" numberOfLines={1}>
+                      {`${getLocalizedText(info.name, locale)} × ${isolate(String(line.quantity))}`}
+                    </Text>
+                    <Text>{formatAmount(toActivePrice(info.priceEGP, info.priceUSD) * line.quantity)}</Text>
+                  </View>
+                  {gameId !== undefined && (lastOfGame || isLast) ? deliveryRow(gameId) : null}
+                </Fragment>
+              );
+            })}
+          </View>
+          <View className="h-px bg-border" />
+          <View className="flex-row items-center justify-between">
+            <Text variant="muted">{t('checkout.subtotal')}</Text>
+            <Text>{formatAmount(total)}</Text>
+          </View>
+          {split.effectiveUseWallet && split.walletDeduction > 0 ? (
+            <View className="flex-row items-center justify-between rounded-lg bg-primary/10 px-2 py-1">
+              <Text className="text-primary">{t('checkout.walletDeduction')}</Text>
+              <Text className="text-primary">{`-${isolate(formatAmount(split.walletDeduction))}`}</Text>
+            </View>
+          ) : null}
+          <View className="h-px bg-border" />
+          <View className="flex-row items-center justify-between">
+            <Text variant="title">{remainingLabel}</Text>
+            <Text variant="heading" className="text-green-400" testID="checkout-total">
+              {formatAmount(split.remainingToPay)}
+            </Text>
+          </View>
+          <Button title={buttonTitle} loading={busy} onPress={() => void form.handleSubmit(confirm)()} />
+        </Card>
+      </ScrollView>
+
+      <Sheet visible={twin !== null} onClose={() => setTwin(null)} title={t('checkout.duplicateTitle')}>
+        <View className="gap-3">
+          <Text variant="muted">
+            {t('checkout.duplicateMessage')
+              .split('{id}')
+              .join(twin ? isolate(`#${twin.order.id.slice(0, 8)}`) : '')}
+          </Text>
+          <Button title={t('checkout.openPendingOrder')} onPress={openTwin} />
+          <Button variant="outline" title={t('checkout.placeNewOrder')} onPress={placeAnyway} />
+        </View>
+      </Sheet>
+    </KeyboardAvoidingView>
+  );
+}

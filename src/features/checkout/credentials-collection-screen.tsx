@@ -1,0 +1,279 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { Pressable, ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useT } from '@/core/i18n/i18n';
+import { getLocalizedText } from '@/core/i18n/localized-text';
+import { useLocaleStore } from '@/core/state/locale-store';
+import { useCart } from '@/features/cart/queries';
+import {
+  savedCredentialsFor,
+  useAllCredentials,
+  type CredentialGame,
+  type GameCredentialsFormProps,
+} from '@/features/credentials/queries';
+import { BackButton, Button, cn, colors, EmptyState, LoadingScreen, Picture, Progress, Text } from '@/ui';
+
+import { gamesOfCart, nextGameAfterSave } from './credential-games';
+
+/** After the last game is saved, the checkout opens this much later, so the user sees the set complete. */
+export const CHECKOUT_DELAY_MS = 500;
+
+/** Keeps a number in its place inside a right-to-left sentence. */
+const isolate = (text: string) => `\u2066${text}\u2069`;
+
+export interface CredentialsCollectionScreenProps {
+  /** The form that edits one game's credentials (it belongs to the credentials feature). */
+  Form: ComponentType<GameCredentialsFormProps>;
+}
+
+/**
+ * The first checkout step: one game of the cart at a time, the user saves the account details each
+ * game needs for delivery, then goes on to the checkout (or skips there).
+ */
+export function CredentialsCollectionScreen({ Form }: CredentialsCollectionScreenProps) {
+  const t = useT();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const locale = useLocaleStore((s) => s.locale);
+  const { items, loading: cartLoading, loadCart } = useCart();
+  const saved = useAllCredentials();
+  const games = useMemo(() => gamesOfCart(items), [items]);
+
+  const [chosenId, setChosenId] = useState<string | null>(null);
+  // Only ever grows while the screen is shown: a save here or a record on the server completes a game.
+  const [completed, setCompleted] = useState<ReadonlySet<string>>(() => new Set());
+  const [merged, setMerged] = useState<{ data: unknown; games: unknown }>({
+    data: undefined,
+    games: undefined,
+  });
+  if (saved.data && games.length > 0 && (merged.data !== saved.data || merged.games !== games)) {
+    setMerged({ data: saved.data, games });
+    const listed = new Set(games.map((game) => game.id));
+    const found = saved.data
+      .map((record) => record.gameId)
+      .filter((id) => listed.has(id) && !completed.has(id));
+    if (found.length > 0) setCompleted(new Set([...completed, ...found]));
+  }
+  // The first listed game until the user picks one (or when the picked one left the cart).
+  const selectedId = games.some((game) => game.id === chosenId) ? chosenId : (games[0]?.id ?? null);
+
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const askedForCart = useRef(false);
+  useEffect(() => {
+    if (askedForCart.current) return;
+    askedForCart.current = true;
+    void loadCart();
+  }, [loadCart]);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const onlyGiftCards = !cartLoading && items.length > 0 && games.length === 0;
+  useEffect(() => {
+    if (onlyGiftCards) router.replace('/checkout');
+  }, [onlyGiftCards, router]);
+
+  const openCheckout = useCallback(() => router.push('/checkout'), [router]);
+
+  const handleSaved = useCallback(
+    (gameId: string) => {
+      const before = completed;
+      const after = new Set(before).add(gameId);
+      setCompleted(after);
+      if (games.every((game) => after.has(game.id))) {
+        if (timer.current) clearTimeout(timer.current);
+        timer.current = setTimeout(openCheckout, CHECKOUT_DELAY_MS);
+      }
+      setChosenId(nextGameAfterSave(games, gameId, before));
+    },
+    [completed, games, openCheckout],
+  );
+
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/cart'));
+
+  const savedLoading = saved.isPending && saved.fetchStatus !== 'idle';
+  if (cartLoading || savedLoading || onlyGiftCards) return <LoadingScreen />;
+
+  if (items.length === 0) {
+    return (
+      <View className="flex-1 bg-background" style={{ paddingTop: insets.top }}>
+        <EmptyState
+          icon="game-controller-outline"
+          title={t('credentials.noGamesInCart')}
+          description={t('credentials.addGamesToStart')}
+          actionLabel={t('credentials.goToGames')}
+          onAction={() => router.replace('/(tabs)/games')}
+        />
+      </View>
+    );
+  }
+
+  const doneCount = games.filter((game) => completed.has(game.id)).length;
+  const allDone = games.length > 0 && doneCount === games.length;
+  const number = (n: number) => (locale === 'ar' ? isolate(String(n)) : String(n));
+  const progressText = `${number(doneCount)} ${t('credentials.of')} ${number(games.length)} ${t('credentials.gamesCompleted')}`;
+  const selected = games.find((game) => game.id === selectedId);
+  const nameOf = (game: CredentialGame) => getLocalizedText(game.name, locale);
+
+  return (
+    <ScrollView
+      className="flex-1 bg-background"
+      contentContainerClassName="gap-5 px-4"
+      contentContainerStyle={{ paddingTop: insets.top + 12, paddingBottom: insets.bottom + 24 }}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View className="flex-row items-start gap-3">
+        <BackButton onPress={goBack} />
+        <View className="flex-1 gap-1">
+          <Text variant="heading" accessibilityRole="header">
+            {t('credentials.title')}
+          </Text>
+          <Text variant="muted">{t('credentials.description')}</Text>
+        </View>
+      </View>
+
+      {saved.isError ? (
+        <View className="flex-row items-center gap-3 rounded-xl border border-border bg-card p-3">
+          <Text variant="muted" className="flex-1">
+            {t('credentials.loadError')}
+          </Text>
+          <Button
+            size="sm"
+            variant="outline"
+            title={t('credentials.retry')}
+            onPress={() => void saved.refetch()}
+          />
+        </View>
+      ) : null}
+
+      <View className="gap-2">
+        <Text variant="label" testID="credentials-progress">
+          {progressText}
+        </Text>
+        <Progress
+          value={games.length === 0 ? 0 : (doneCount / games.length) * 100}
+          accessibilityLabel={t('credentials.progress')}
+        />
+      </View>
+
+      <View accessibilityRole="radiogroup" aria-label={t('credentials.selectGame')}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerClassName="gap-3 py-2">
+          {games.map((game) => (
+            <GameTile
+              key={game.id}
+              game={game}
+              name={nameOf(game)}
+              selected={game.id === selectedId}
+              done={completed.has(game.id)}
+              doneLabel={t('credentials.credentialsSaved')}
+              onPress={() => setChosenId(game.id)}
+            />
+          ))}
+        </ScrollView>
+      </View>
+
+      {selected ? (
+        <View className="gap-4 rounded-2xl border border-border bg-card p-4">
+          <Text variant="heading" className="text-xl">
+            {nameOf(selected)}
+          </Text>
+          <Form
+            key={selected.id}
+            game={selected}
+            existingCredentials={savedCredentialsFor(saved.data, selected.id)?.credentials}
+            onSaved={handleSaved}
+          />
+        </View>
+      ) : null}
+
+      <View className="gap-3">
+        {allDone ? (
+          <View className="flex-row items-center justify-center gap-2">
+            <Ionicons name="checkmark-circle" size={20} color={colors.success} accessible={false} />
+            <Text variant="label">{t('credentials.allComplete')}</Text>
+          </View>
+        ) : null}
+        <Button title={t('credentials.continueToCheckout')} disabled={!allDone} onPress={openCheckout} />
+        {!allDone ? (
+          <Button variant="ghost" title={t('credentials.skipToCheckout')} onPress={openCheckout} />
+        ) : null}
+      </View>
+    </ScrollView>
+  );
+}
+
+function GameTile({
+  game,
+  name,
+  selected,
+  done,
+  doneLabel,
+  onPress,
+}: {
+  game: CredentialGame;
+  name: string;
+  selected: boolean;
+  done: boolean;
+  doneLabel: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={done ? `${name}, ${doneLabel}` : name}
+      accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
+      onPress={onPress}
+      className={cn(
+        'w-24 items-center gap-2 rounded-2xl border p-2 active:opacity-80',
+        selected ? 'border-primary bg-primary/10' : 'border-border bg-card',
+      )}
+    >
+      <View>
+        {game.coverImage?.url ? (
+          <Picture
+            label=""
+            source={{ uri: game.coverImage.url }}
+            contentFit="cover"
+            style={{ width: 80, height: 106, borderRadius: 10 }}
+          />
+        ) : (
+          <View
+            className="items-center justify-center bg-muted"
+            style={{ width: 80, height: 106, borderRadius: 10 }}
+          >
+            <Ionicons
+              name="game-controller-outline"
+              size={28}
+              color={colors.mutedForeground}
+              accessible={false}
+            />
+          </View>
+        )}
+        {done ? (
+          <View
+            testID="tile-done"
+            className="absolute h-6 w-6 items-center justify-center rounded-full border-2 border-card"
+            style={{ top: -6, end: -6, backgroundColor: colors.success }}
+          >
+            <Ionicons name="checkmark" size={14} color={colors.white} accessible={false} />
+          </View>
+        ) : null}
+      </View>
+      <Text
+        variant="muted"
+        numberOfLines={2}
+        className={cn('text-center text-xs', selected && 'text-primary')}
+      >
+        {name}
+      </Text>
+    </Pressable>
+  );
+}

@@ -1,0 +1,70 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { View } from 'react-native';
+
+import { useT } from '@/core/i18n/i18n';
+import { getLocalizedText } from '@/core/i18n/localized-text';
+import { useLocaleStore } from '@/core/state/locale-store';
+import { AccordionItem, colors, Picture, Text } from '@/ui';
+
+import { lineAmount, ltr } from '../format';
+import type { OrderItem } from '../types';
+import { CredentialsDisplay, hasDelivery } from './credentials-display';
+import { StatusBadge } from './status-badge';
+
+/** The picture of an item: its product's, else its game's cover, else the cover of the package's game. */
+export function itemPicture(item: OrderItem): string | undefined {
+  const product = item.package ?? item.giftCard ?? item.sale;
+  return product?.image?.url ?? item.game?.coverImage?.url ?? item.package?.game?.coverImage?.url;
+}
+
+/** One bought item, and what was delivered for it in a section that starts closed. */
+export function OrderItemCard({ item }: { item: OrderItem }) {
+  const t = useT();
+  const locale = useLocaleStore((s) => s.locale);
+  const product = item.package ?? item.giftCard ?? item.sale;
+  const name = getLocalizedText(product?.name, locale);
+  const gameName = item.game ? getLocalizedText(item.game.name, locale) : '';
+  const picture = itemPicture(item);
+
+  return (
+    <View className="gap-3 rounded-2xl border border-border bg-card p-3" testID="order-item">
+      <View className="flex-row items-start gap-3">
+        {picture ? (
+          <Picture
+            label={name}
+            source={{ uri: picture }}
+            style={{ width: 56, height: 56, borderRadius: 10 }}
+          />
+        ) : (
+          <View className="h-14 w-14 items-center justify-center rounded-[10px] bg-secondary">
+            <Ionicons name="cube-outline" size={24} color={colors.mutedForeground} accessible={false} />
+          </View>
+        )}
+        <View className="flex-1 gap-0.5">
+          <Text variant="label" numberOfLines={1}>
+            {name}
+          </Text>
+          {gameName ? (
+            <Text variant="muted" className="text-xs">
+              {gameName}
+            </Text>
+          ) : null}
+          <View className="flex-row items-center justify-between gap-2">
+            <Text variant="muted" className="text-xs">
+              {`${t('dashboard.orderDetails.quantity')}: ${ltr(String(item.quantity))}`}
+            </Text>
+            <Text className="text-sm font-semibold text-green-400">
+              {ltr(`${lineAmount(item.price, item.quantity)} ${t('dashboard.orderDetails.EGP', 'EGP')}`)}
+            </Text>
+          </View>
+        </View>
+        <StatusBadge status={item.status} item />
+      </View>
+      {hasDelivery(item) ? (
+        <AccordionItem title={t('dashboard.orderDetails.providedCredentials')}>
+          <CredentialsDisplay item={item} />
+        </AccordionItem>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,31 @@
+import { useT } from '@/core/i18n/i18n';
+import { Badge, type BadgeVariant } from '@/ui';
+
+import type { StatusWord } from '../types';
+
+const VARIANTS: Record<string, BadgeVariant> = {
+  COMPLETED: 'success',
+  FAILED: 'destructive',
+  CANCELLED: 'destructive',
+  PENDING: 'warning',
+  REFUNDED: 'secondary',
+};
+
+export function statusVariant(status: StatusWord): BadgeVariant {
+  return VARIANTS[status] ?? 'default';
+}
+
+export interface StatusBadgeProps {
+  status: StatusWord;
+  /** The status of an order item rather than of an order. */
+  item?: boolean;
+}
+
+/** An order's or an item's status in words, coloured by what it means for the buyer. */
+export function StatusBadge({ status, item = false }: StatusBadgeProps) {
+  const t = useT();
+  const group = item ? 'orderItemStatus' : 'orderStatus';
+  // A word the dictionaries do not know is shown as the server sent it.
+  const label = status ? t(`${group}.${status}`, status) : '';
+  return <Badge label={label} variant={statusVariant(status)} />;
+}

@@ -1,0 +1,152 @@
+/**
+ * @jest-environment node
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+
+import { Config } from '@/core/config';
+import { useAuthStore } from '@/core/state/auth-store';
+import { showToast } from '@/core/toast';
+import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
+import { confirmDialog } from '@/platform/dialog';
+import { preventScreenCapture } from '@/platform/screen-capture';
+import { Text } from '@/ui';
+
+import { OrderDetailsScreen } from './order-details-screen';
+import { orderRecord } from './test-fixtures';
+
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
+jest.mock('@/platform/dialog', () => ({ confirmDialog: jest.fn() }));
+jest.mock('@/core/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/platform/screen-capture', () => ({ preventScreenCapture: jest.fn(() => () => {}) }));
+const confirm = confirmDialog as jest.MockedFunction<typeof confirmDialog>;
+
+const API = Config.API_URL;
+const server = setupServer();
+let current: Record<string, unknown> = orderRecord();
+const posts: string[] = [];
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  current = orderRecord();
+  posts.length = 0;
+  useAuthStore.setState({ status: 'signedIn', user: { id: 'u1', email: 'a@b.c' } });
+  server.use(
+    http.get(`${API}/api/orders/:id`, ({ params }) =>
+      params.id === current.id
+        ? HttpResponse.json(current)
+        : HttpResponse.json({ message: 'Order not found' }, { status: 404 }),
+    ),
+    http.post(`${API}/api/orders/:id/:action`, ({ params }) => {
+      posts.push(String(params.action));
+      if (params.action === 'pay-from-wallet' && current.total === 9999) {
+        return HttpResponse.json({ message: 'Insufficient wallet balance' }, { status: 400 });
+      }
+      current = { ...current, status: params.action === 'cancel' ? 'CANCELLED' : 'PROCESSING' };
+      return HttpResponse.json(current);
+    }),
+    http.get(`${API}/api/*`, () => HttpResponse.json({})),
+  );
+});
+afterEach(() => {
+  server.resetHandlers();
+  clearQueryClients();
+  jest.clearAllMocks();
+});
+afterAll(() => server.close());
+
+function open(id = String(current.id), withList = false) {
+  return renderRoutes(
+    {
+      _layout: () => <Stack />,
+      '(tabs)/orders/index': () => <Text>orders list</Text>,
+      '(tabs)/orders/[id]': OrderDetailsScreen,
+    },
+    withList ? '/orders' : `/orders/${id}`,
+  );
+}
+
+const doneSteps = () => screen.queryAllByTestId('timeline-step-done').map((node) => node.props.children);
+
+describe('OrderDetailsScreen', () => {
+  it.each([
+    ['PROCESSING_MANUAL', ['Pending', 'Processing (Manual)'], 'Processing (Manual)', null],
+    ['COMPLETED', ['Pending', 'Processing', 'Completed'], 'Completed', null],
+    ['FAILED', [], 'Failed', 'Please contact support for assistance'],
+    ['CANCELLED', [], 'Cancelled', null],
+    ['ON_HOLD', [], 'ON_HOLD', null],
+  ])('draws a %s order: steps done %j, badge %s', async (status, done, badge, note) => {
+    current = orderRecord({ status });
+    open();
+    await waitFor(() => expect(screen.getAllByText(badge).length).toBeGreaterThan(0));
+    expect(doneSteps()).toEqual(done);
+    if (note) expect(screen.getByText(note)).toBeTruthy();
+    // Only a pending order can still be paid or cancelled.
+    expect(screen.queryByRole('button', { name: 'Pay with Wallet' })).toBeNull();
+    expect(screen.queryByText('Validating credentials...')).toBeNull();
+  });
+
+  it('offers a pending order to be paid from the wallet, then shows the status the server moved it to', async () => {
+    open();
+    await waitFor(() => expect(screen.getByText('Validating credentials...')).toBeTruthy());
+    expect(doneSteps()).toEqual(['Pending']);
+    expect(screen.getByText(/148\.50 EGP/)).toBeTruthy();
+    expect(screen.getByText('\u2066#ord-1234\u2069')).toBeTruthy();
+    expect(screen.queryByText('Provided Credentials')).toBeNull();
+    expect(preventScreenCapture).toHaveBeenCalledTimes(1);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pay with Wallet' })));
+    await waitFor(() => expect(doneSteps()).toEqual(['Pending', 'Processing']));
+    expect(posts).toEqual(['pay-from-wallet']);
+    expect(showToast).toHaveBeenCalledWith('success', 'Payment successful!');
+    expect(screen.queryByRole('button', { name: 'Pay with Wallet' })).toBeNull();
+    expect(screen.queryByText('Validating credentials...')).toBeNull();
+  });
+
+  it('shows the refusal of a wallet payment and keeps the order as it was', async () => {
+    current = orderRecord({ total: 9999 });
+    open();
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Pay with Wallet' })));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'Insufficient wallet balance'));
+    expect(screen.getByRole('button', { name: 'Pay with Wallet' })).toBeTruthy();
+  });
+
+  it('cancels only once the dialog is confirmed, and then reads the cancelled status in words', async () => {
+    open();
+    const cancel = await screen.findByRole('button', { name: 'Cancel order' });
+    confirm.mockResolvedValueOnce(false);
+    await act(async () => fireEvent.press(cancel));
+    expect(posts).toEqual([]);
+
+    confirm.mockResolvedValueOnce(true);
+    await act(async () => fireEvent.press(cancel));
+    await waitFor(() => expect(screen.getAllByText('Cancelled').length).toBeGreaterThan(0));
+    expect(confirm).toHaveBeenLastCalledWith(
+      expect.objectContaining({ title: 'Cancel order?', confirmText: 'Cancel order', destructive: true }),
+    );
+    expect(posts).toEqual(['cancel']);
+    expect(screen.queryByRole('button', { name: 'Cancel order' })).toBeNull();
+  });
+
+  it('shows an unknown order as not found, and its back button leads to the orders list without history', async () => {
+    open('missing');
+    await waitFor(() => expect(screen.getByText('Order not found')).toBeTruthy());
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back to Orders' })[0]);
+    await waitFor(() => expect(screen.getByText('orders list')).toBeTruthy());
+  });
+
+  it('shows a failed read as a failure with a retry, not as a missing order', async () => {
+    server.use(
+      http.get(`${API}/api/orders/:id`, () => HttpResponse.json({ message: 'down' }, { status: 503 })),
+    );
+    open();
+    await waitFor(() => expect(screen.getByText('Could not load this order')).toBeTruthy(), {
+      timeout: 4000,
+    });
+    server.resetHandlers();
+    server.use(http.get(`${API}/api/orders/:id`, () => HttpResponse.json(current)));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.getByText(/148\.50 EGP/)).toBeTruthy());
+  });
+});

@@ -1,0 +1,224 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { isAxiosError } from 'axios';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { parseFieldErrors } from '@/core/http/parse-field-errors';
+import { useT } from '@/core/i18n/i18n';
+import { formatMoney } from '@/core/money/money';
+import { useLocaleStore } from '@/core/state/locale-store';
+import { showToast } from '@/core/toast';
+import { confirmDialog } from '@/platform/dialog';
+import { preventScreenCapture } from '@/platform/screen-capture';
+import { BackButton, Button, colors, EmptyState, Skeleton, Text } from '@/ui';
+
+import { OrderItemCard } from './components/order-item-card';
+import { OrderTimeline } from './components/order-timeline';
+import { StatusBadge } from './components/status-badge';
+import { formatOrderDateTime, shortOrderId } from './format';
+import { useCancelOrder, useOrderPolling, usePayFromWallet } from './queries';
+import { OrderStatus } from './types';
+
+function SummaryRow({ caption, children }: { caption: string; children: React.ReactNode }) {
+  return (
+    <View className="flex-row items-start justify-between gap-4 py-1.5">
+      <Text variant="muted">{caption}</Text>
+      <View className="flex-1 items-end">{children}</View>
+    </View>
+  );
+}
+
+function Card({ title, children }: { title?: string; children: React.ReactNode }) {
+  return (
+    <View className="gap-3 rounded-2xl border border-border bg-card p-4">
+      {title ? (
+        <Text variant="title" accessibilityRole="header">
+          {title}
+        </Text>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+/** The route's id when it is one plain text; anything else reads nothing. */
+function routeId(raw: string | string[] | undefined): string {
+  return typeof raw === 'string' ? raw : '';
+}
+
+/** One order: its progress while the payment is awaited, its items with their delivery, and what can still be done. */
+export function OrderDetailsScreen() {
+  const t = useT();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const locale = useLocaleStore((s) => s.locale);
+  const orderId = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
+  const { data: order, isPending, isError, error, refetch, isPolling } = useOrderPolling(orderId);
+  const payFromWallet = usePayFromWallet();
+  const cancelOrder = useCancelOrder();
+
+  // Delivered codes and passwords are on screen: no screenshots or recordings while it is shown.
+  useEffect(() => preventScreenCapture('order-details'), []);
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)/orders');
+  };
+
+  const pay = () => {
+    if (!order) return;
+    payFromWallet.mutate(order.id, {
+      onSuccess: () => showToast('success', t('checkout.paymentSuccess')),
+      onError: (failure) => showToast('error', parseFieldErrors(failure).message),
+    });
+  };
+
+  const cancel = async () => {
+    if (!order) return;
+    const confirmed = await confirmDialog({
+      title: t('dashboard.orderDetails.cancelOrderTitle'),
+      cancelText: t('dashboard.orderDetails.keepOrder'),
+      confirmText: t('dashboard.orderDetails.cancelOrder'),
+      destructive: true,
+    });
+    if (!confirmed) return;
+    cancelOrder.mutate(order.id, {
+      onError: (failure) => showToast('error', parseFieldErrors(failure).message),
+    });
+  };
+
+  let body;
+  if (!order && isPending && orderId !== '') {
+    body = (
+      <View className="gap-4 px-4 pt-2" testID="order-loading">
+        <Skeleton className="h-7 w-1/2" />
+        <Skeleton className="h-48 w-full rounded-2xl" />
+        <Skeleton className="h-28 w-full rounded-2xl" />
+      </View>
+    );
+  } else if (!order) {
+    const missing = orderId === '' || !isError || (isAxiosError(error) && error.response?.status === 404);
+    body = missing ? (
+      <EmptyState
+        icon="receipt-outline"
+        title={t('dashboard.orderDetails.notFound')}
+        actionLabel={t('dashboard.orderDetails.backToOrders')}
+        onAction={goBack}
+      />
+    ) : (
+      <EmptyState
+        icon="cloud-offline-outline"
+        title={t('dashboard.orderDetails.loadFailed')}
+        actionLabel={t('dashboard.retry')}
+        onAction={() => void refetch()}
+      />
+    );
+  } else {
+    const pending = order.status === OrderStatus.PENDING;
+    body = (
+      <ScrollView
+        contentContainerClassName="gap-4 px-4"
+        contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}
+      >
+        {isPolling ? (
+          <View
+            className="flex-row items-center gap-3 rounded-xl border border-yellow-500 bg-yellow-500/10 p-3"
+            accessibilityLiveRegion="polite"
+            testID="awaiting-payment"
+          >
+            <ActivityIndicator size="small" color={colors.foreground} />
+            <Text className="flex-1">
+              {t('checkout.validatingCredentials', 'Waiting for payment confirmation...')}
+            </Text>
+          </View>
+        ) : null}
+
+        <Card title={t('orderStatus.progress')}>
+          <OrderTimeline status={order.status} />
+        </Card>
+
+        {order.items.length > 0 ? (
+          <View className="gap-3">
+            <Text variant="title" accessibilityRole="header">
+              {t('dashboard.orderDetails.items')}
+            </Text>
+            {order.items.map((item) => (
+              <OrderItemCard key={item.id} item={item} />
+            ))}
+          </View>
+        ) : null}
+
+        <Card title={t('dashboard.orderDetails.summary')}>
+          <View>
+            <SummaryRow caption={t('dashboard.orderDetails.orderDate')}>
+              <Text className="text-end" numberOfLines={2}>
+                {formatOrderDateTime(order.createdAt)}
+              </Text>
+            </SummaryRow>
+            <SummaryRow caption={t('dashboard.orderDetails.total')}>
+              <Text className="text-end font-bold text-green-400" numberOfLines={2} testID="order-total">
+                {formatMoney(order.total, 'EGP', locale)}
+              </Text>
+            </SummaryRow>
+            {order.paymentGatewayTxId ? (
+              <SummaryRow caption={t('dashboard.orderDetails.transaction')}>
+                <Text className="text-end" numberOfLines={2} selectable>
+                  {order.paymentGatewayTxId}
+                </Text>
+              </SummaryRow>
+            ) : null}
+            {order.notes ? (
+              <SummaryRow caption={t('dashboard.orderDetails.notes')}>
+                <Text className="text-end" numberOfLines={2}>
+                  {order.notes}
+                </Text>
+              </SummaryRow>
+            ) : null}
+          </View>
+        </Card>
+
+        {pending ? (
+          <View className="gap-3">
+            <Button
+              title={t('checkout.payWithWallet')}
+              loading={payFromWallet.isPending}
+              disabled={cancelOrder.isPending}
+              onPress={pay}
+            >
+              <Ionicons name="wallet-outline" size={18} color={colors.primaryForeground} accessible={false} />
+            </Button>
+            <Button
+              variant="destructive"
+              title={t('dashboard.orderDetails.cancelOrder')}
+              loading={cancelOrder.isPending}
+              disabled={payFromWallet.isPending}
+              onPress={() => void cancel()}
+            />
+          </View>
+        ) : null}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View className="flex-1 bg-background" style={{ paddingTop: insets.top + 12 }}>
+      <View className="flex-row items-center gap-3 px-4 pb-4">
+        <BackButton label={t('dashboard.orderDetails.backToOrders')} onPress={goBack} />
+        <View className="flex-1">
+          <Text variant="title" accessibilityRole="header">
+            {t('dashboard.orderDetails.title')}
+          </Text>
+          {order ? (
+            <Text variant="muted" className="text-xs">
+              {shortOrderId(order.id)}
+            </Text>
+          ) : null}
+        </View>
+        {order ? <StatusBadge status={order.status} /> : null}
+      </View>
+      {body}
+    </View>
+  );
+}

@@ -1,0 +1,127 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { FlatList, Pressable, RefreshControl, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useT } from '@/core/i18n/i18n';
+import { formatMoney } from '@/core/money/money';
+import { useLocaleStore } from '@/core/state/locale-store';
+import { colors, EmptyState, Skeleton, Text } from '@/ui';
+
+import { StatusBadge } from './components/status-badge';
+import { formatOrderDate, ltr, shortOrderId } from './format';
+import { useMyOrders } from './queries';
+import type { Order } from './types';
+
+const PLACEHOLDERS = [0, 1, 2, 3];
+
+function OrderCard({ order, onPress }: { order: Order; onPress: () => void }) {
+  const t = useT();
+  const locale = useLocaleStore((s) => s.locale);
+  const rtl = locale === 'ar';
+  const count = order.items.length;
+  const total = formatMoney(order.total, 'EGP', locale);
+  const details = `${formatOrderDate(order.createdAt)} · ${ltr(String(count))} ${t(count === 1 ? 'dashboard.item' : 'dashboard.items')}`;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${shortOrderId(order.id)}, ${total}`}
+      onPress={onPress}
+      className="gap-2 rounded-2xl border border-border bg-card p-4 active:opacity-90"
+      testID="order-card"
+    >
+      <View className="flex-row items-center justify-between gap-2">
+        <Text variant="muted" className="text-xs">
+          {shortOrderId(order.id)}
+        </Text>
+        <StatusBadge status={order.status} />
+      </View>
+      <View className="flex-row items-center gap-3">
+        <View className="flex-1 gap-0.5">
+          <Text variant="title" className="text-green-400">
+            {total}
+          </Text>
+          <Text variant="muted" className="text-xs">
+            {details}
+          </Text>
+        </View>
+        <Ionicons
+          name="chevron-forward"
+          size={20}
+          color={colors.mutedForeground}
+          accessible={false}
+          style={rtl ? { transform: [{ scaleX: -1 }] } : undefined}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+/** The orders tab: the user's orders as the server lists them, each opening its details. */
+export function OrdersScreen() {
+  const t = useT();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { data: orders, isPending, isError, isRefetching, refetch } = useMyOrders();
+
+  let body;
+  if (isPending && !orders) {
+    body = (
+      <View className="gap-3 px-4" testID="orders-loading">
+        {PLACEHOLDERS.map((row) => (
+          <Skeleton key={row} className="h-28 w-full rounded-2xl" />
+        ))}
+      </View>
+    );
+  } else if (isError && !orders) {
+    body = (
+      <EmptyState
+        icon="cloud-offline-outline"
+        title={t('dashboard.ordersLoadFailed')}
+        actionLabel={t('dashboard.retry')}
+        onAction={() => void refetch()}
+      />
+    );
+  } else if (!orders || orders.length === 0) {
+    body = (
+      <EmptyState
+        icon="receipt-outline"
+        title={t('dashboard.noOrders')}
+        actionLabel={t('dashboard.startShopping')}
+        onAction={() => router.push('/(tabs)/games')}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="orders-list"
+        data={orders}
+        keyExtractor={(order) => order.id}
+        contentContainerClassName="gap-3 px-4 pb-24"
+        refreshControl={
+          <RefreshControl
+            refreshing={isRefetching}
+            onRefresh={() => void refetch()}
+            tintColor={colors.primary}
+          />
+        }
+        renderItem={({ item }) => (
+          <OrderCard
+            order={item}
+            onPress={() => router.push({ pathname: '/(tabs)/orders/[id]', params: { id: item.id } })}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View className="flex-1 bg-background" style={{ paddingTop: insets.top + 12 }}>
+      <Text variant="heading" accessibilityRole="header" className="px-4 pb-3">
+        {t('dashboard.orders')}
+      </Text>
+      {body}
+    </View>
+  );
+}

@@ -1,0 +1,149 @@
+import {
+  asAmount,
+  asDateText,
+  asId,
+  asList,
+  asLocalizedText,
+  asNumber,
+  asRecord,
+  asText,
+  BadRecordError,
+} from '@/core/http/narrow';
+
+import type {
+  AdminMessage,
+  Order,
+  OrderGame,
+  OrderImage,
+  OrderItem,
+  OrderProduct,
+  ProvidedInfo,
+} from './types';
+
+const PRODUCT_KINDS = ['package', 'giftCard', 'sale'] as const;
+
+function idText(value: unknown): string | undefined {
+  const id = asId(value);
+  return id === undefined ? undefined : String(id);
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  const text = asText(value);
+  return text !== undefined && text.length > 0 ? text : undefined;
+}
+
+/** A value the user typed, which may have come back as a number (a numeric player id). */
+function valueText(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return asText(value);
+}
+
+function narrowImage(raw: unknown): OrderImage | undefined {
+  const url = nonEmptyText(asRecord(raw)?.url);
+  return url ? { url } : undefined;
+}
+
+function narrowGame(raw: unknown): OrderGame | undefined {
+  const record = asRecord(raw);
+  if (!record) return undefined;
+  return { name: asLocalizedText(record.name) ?? '', coverImage: narrowImage(record.coverImage) };
+}
+
+function narrowProduct(raw: unknown): OrderProduct | undefined {
+  const record = asRecord(raw);
+  if (!record) return undefined;
+  return {
+    name: asLocalizedText(record.name) ?? '',
+    image: narrowImage(record.image),
+    game: narrowGame(record.game),
+  };
+}
+
+function narrowProvidedInfo(raw: unknown): ProvidedInfo | undefined {
+  const record = asRecord(raw);
+  if (!record) return undefined;
+  const info: ProvidedInfo = {};
+  for (const key of ['email', 'password', 'account_type', 'optional_id', 'player_id'] as const) {
+    const value = valueText(record[key]);
+    if (value !== undefined) info[key] = value;
+  }
+  const custom = asRecord(record.custom_fields);
+  if (custom) {
+    const fields: Record<string, string> = {};
+    for (const [name, value] of Object.entries(custom)) {
+      const text = valueText(value);
+      if (text !== undefined) fields[name] = text;
+    }
+    info.custom_fields = fields;
+  }
+  return info;
+}
+
+function narrowAdminMessage(raw: unknown): AdminMessage | undefined {
+  const record = asRecord(raw);
+  const message = nonEmptyText(record?.message);
+  if (!record || !message) return undefined;
+  return { message, timestamp: asDateText(record.timestamp) };
+}
+
+function narrowItem(raw: unknown, index: number, orderId: string): OrderItem | undefined {
+  const record = asRecord(raw);
+  if (!record) return undefined;
+  const item: OrderItem = {
+    id: idText(record.id) ?? `${orderId}:${index}`,
+    status: asText(record.status, ''),
+    quantity: Math.max(0, Math.floor(asNumber(record.quantity, 1))),
+    price: asAmount(record.price) ?? 0,
+    game: narrowGame(record.game),
+    providedInfo: narrowProvidedInfo(record.providedInfo),
+    code: nonEmptyText(record.code),
+    adminMessage: narrowAdminMessage(record.adminMessage),
+  };
+  for (const kind of PRODUCT_KINDS) {
+    const product = narrowProduct(record[kind]);
+    if (product) item[kind] = product;
+    const refId = idText(record[`${kind}Id`]) ?? idText(asRecord(record[kind])?.id);
+    if (!item.productRef && refId !== undefined && (product || record[`${kind}Id`] !== undefined)) {
+      item.productRef = { kind, id: refId };
+    }
+  }
+  return item;
+}
+
+/** One order, or undefined when it has no id or status to show it by. */
+export function narrowOrder(raw: unknown): Order | undefined {
+  const record = asRecord(raw);
+  if (!record) return undefined;
+  const id = idText(record.id);
+  const status = nonEmptyText(record.status);
+  if (id === undefined || status === undefined) return undefined;
+  const items: OrderItem[] = [];
+  if (Array.isArray(record.items)) {
+    record.items.forEach((entry, index) => {
+      const item = narrowItem(entry, index, id);
+      if (item) items.push(item);
+    });
+  }
+  return {
+    id,
+    status,
+    total: asAmount(record.total) ?? 0,
+    createdAt: asDateText(record.createdAt),
+    items,
+    paymentGatewayTxId: nonEmptyText(record.paymentGatewayTxId),
+    notes: nonEmptyText(record.notes),
+  };
+}
+
+/** The one-order answer: an order the screen can show, or a BadRecordError. */
+export function requireOrder(raw: unknown): Order {
+  const order = narrowOrder(raw);
+  if (!order) throw new BadRecordError('order');
+  return order;
+}
+
+/** The list answer: the orders that can be shown, in the server's order. */
+export function narrowOrders(raw: unknown): Order[] {
+  if (!Array.isArray(raw)) throw new BadRecordError('orders');
+  return asList(raw, narrowOrder);
+}

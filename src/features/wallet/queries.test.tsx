@@ -1,0 +1,167 @@
+/**
+ * @jest-environment node
+ */
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import * as WebBrowser from 'expo-web-browser';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+
+import { API_ENDPOINTS } from '@/core/api/endpoints';
+import { Config } from '@/core/config';
+import { useAuthStore } from '@/core/state/auth-store';
+import { clearQueryClients, withQueryClient } from '@/features/cart/test-utils';
+
+import {
+  NO_TOP_UP_CASHIER_URL_MESSAGE,
+  SETTLING_INTERVAL_MS,
+  useTopUpFlow,
+  useTopUpHistory,
+  walletKeys,
+} from './queries';
+
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
+jest.mock('expo-web-browser', () => ({
+  openAuthSessionAsync: jest.fn(),
+  maybeCompleteAuthSession: jest.fn(() => ({ type: 'failed' })),
+}));
+const openSession = WebBrowser.openAuthSessionAsync as jest.Mock;
+
+const url = (path: string) => `${Config.API_URL}${path}`;
+const server = setupServer();
+let walletReads = 0;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  walletReads = 0;
+  useAuthStore.setState({ status: 'signedIn', user: { id: 'u1', email: 'sam@example.com' } });
+});
+afterEach(() => {
+  server.resetHandlers();
+  openSession.mockReset();
+  clearQueryClients();
+  jest.useRealTimers();
+});
+afterAll(() => server.close());
+
+function walletServer(
+  topUp: Record<string, unknown> | null = { cashierUrl: 'http://pay.example/pay/7' },
+  credited = true,
+) {
+  server.use(
+    http.get(url(API_ENDPOINTS.WALLET.ME), () => {
+      walletReads += 1;
+      // One read in the middle fails: the reads go on.
+      if (walletReads === 3) return HttpResponse.json({ message: 'busy' }, { status: 503 });
+      return HttpResponse.json({ balance: credited && walletReads >= 2 ? 600 : 100, transactions: [] });
+    }),
+    http.post(url(API_ENDPOINTS.PAYMENTS.WALLET.TOP_UP), () =>
+      topUp
+        ? HttpResponse.json(topUp)
+        : HttpResponse.json({ message: 'Top-ups are paused' }, { status: 400 }),
+    ),
+  );
+}
+
+describe('useTopUpFlow', () => {
+  it.each([
+    ['the payment page returned', { type: 'success', url: 'korvex://payment-return?target=wallet' }, true],
+    ['the browser was closed without paying', { type: 'dismiss' }, false],
+  ])(
+    'after %s, reads the balance ten times 3 s apart, then marks the wallet stale once',
+    async (_name, session, credited) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      walletServer(undefined, credited);
+      openSession.mockResolvedValue(session);
+      const { queryClient, wrapper } = withQueryClient();
+      queryClient.setQueryData(walletKeys.me(), { balance: 100, transactions: [] });
+      const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+      const { result } = renderHook(() => useTopUpFlow(), { wrapper });
+
+      let outcome: string | undefined;
+      act(() => {
+        void result.current.run(500).then((value) => {
+          outcome = value;
+        });
+      });
+      await waitFor(() => expect(walletReads).toBe(1));
+      expect(openSession).toHaveBeenCalledWith('http://pay.example/pay/7', 'korvex://payment-return');
+      expect(result.current.settling).toBe(true);
+
+      for (let read = 2; read <= 10; read += 1) {
+        await act(() => jest.advanceTimersByTimeAsync(SETTLING_INTERVAL_MS - 1));
+        expect(walletReads).toBe(read - 1);
+        await act(() => jest.advanceTimersByTimeAsync(1));
+        await waitFor(() => expect(walletReads).toBe(read));
+      }
+      // A credit shows at the second read; the reads still go on to the tenth.
+      expect(queryClient.getQueryData(walletKeys.me())).toMatchObject({ balance: credited ? 600 : 100 });
+      expect(invalidate).not.toHaveBeenCalled();
+
+      await act(() => jest.advanceTimersByTimeAsync(SETTLING_INTERVAL_MS));
+      await waitFor(() => expect(outcome).toBe(credited ? 'credited' : 'unchanged'));
+      expect(walletReads).toBe(10);
+      expect(result.current.settling).toBe(false);
+      expect(invalidate.mock.calls).toEqual([[{ queryKey: walletKeys.all }]]);
+    },
+  );
+
+  it.each([
+    ['a refused request', null, /400/],
+    ['no payment page', {}, NO_TOP_UP_CASHIER_URL_MESSAGE],
+  ])('ends at %s: no browser, no reads, nothing marked stale', async (_name, answer, message) => {
+    walletServer(answer);
+    const { queryClient, wrapper } = withQueryClient();
+    const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+    const { result } = renderHook(() => useTopUpFlow(), { wrapper });
+    await act(() => expect(result.current.run(500)).rejects.toThrow(message));
+    expect(openSession).not.toHaveBeenCalled();
+    expect([walletReads, result.current.settling, invalidate.mock.calls.length]).toEqual([0, false, 0]);
+  });
+
+  it('leaving the screen ends the reads early and still marks the wallet stale', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    walletServer();
+    openSession.mockResolvedValue({ type: 'dismiss' });
+    const { queryClient, wrapper } = withQueryClient();
+    const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+    const { result, unmount } = renderHook(() => useTopUpFlow(), { wrapper });
+    act(() => void result.current.run(500));
+    await waitFor(() => expect(walletReads).toBe(1));
+    unmount();
+    await act(() => jest.advanceTimersByTimeAsync(SETTLING_INTERVAL_MS * 10));
+    expect(walletReads).toBe(1);
+    await waitFor(() => expect(invalidate).toHaveBeenCalledWith({ queryKey: walletKeys.all }));
+  });
+});
+
+describe('useTopUpHistory', () => {
+  it.each([
+    ['three pages', 3, true],
+    ['no page count', undefined, false],
+  ])('with %s after page 1, a next page exists: %s', async (_name, totalPages, hasNext) => {
+    const pages: string[] = [];
+    server.use(
+      http.get(url(API_ENDPOINTS.WALLET.TOP_UPS), ({ request }) => {
+        const query = new URL(request.url).searchParams;
+        pages.push(`${query.get('page')}/${query.get('limit')}`);
+        const page = Number(query.get('page'));
+        return HttpResponse.json({
+          data: [{ id: `t${page}`, type: 'DEPOSIT', amount: 100, createdAt: '2026-01-05T10:00:00Z' }],
+          page,
+          ...(totalPages ? { totalPages } : {}),
+        });
+      }),
+    );
+    const { wrapper } = withQueryClient();
+    const { result } = renderHook(() => useTopUpHistory(), { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(result.current.hasNextPage).toBe(hasNext);
+    if (!hasNext) return;
+    const ids = (data?: { pages: { data: { id: string | number }[] }[] }) =>
+      data?.pages.flatMap((p) => p.data.map((t) => t.id));
+    await result.current.fetchNextPage();
+    const last = await result.current.fetchNextPage();
+    expect([ids(last.data), last.hasNextPage]).toEqual([['t1', 't2', 't3'], false]);
+    expect(pages).toEqual(['1/10', '2/10', '3/10']);
+  });
+});

@@ -1,0 +1,33 @@
+import { readTopUpAmount } from './top-up-amount';
+
+describe('readTopUpAmount', () => {
+  it.each([
+    ['0.01', 0.01],
+    ['50000', 50_000],
+    [' 500 ', 500],
+    ['500.0', 500],
+    ['.5', 0.5],
+    ['12.', 12],
+  ])('accepts %j', (text, amount) => {
+    expect(readTopUpAmount(text)).toBe(amount);
+  });
+
+  it.each([
+    '0',
+    '',
+    '   ',
+    '50000.01',
+    '0.001',
+    '1,5',
+    'abc',
+    '-5',
+    '1e3',
+    '0x10',
+    'Infinity',
+    '.',
+    '1.2.3',
+    '١٠٠',
+  ])('refuses %j', (text) => {
+    expect(readTopUpAmount(text)).toBeUndefined();
+  });
+});

@@ -1,0 +1,203 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { parseFieldErrors } from '@/core/http/parse-field-errors';
+import { useCurrency } from '@/core/money/currency-store';
+import { purchasesEnabledForPlatform, useAppFlagsStore } from '@/core/state/app-flags-store';
+import { useLocaleStore } from '@/core/state/locale-store';
+import { showToast } from '@/core/toast';
+import { Button, colors, Skeleton, Text } from '@/ui';
+
+import { TopUpSheet } from './components/top-up-sheet';
+import { TransactionRow } from './components/transaction-row';
+import { useTopUpFlow, useTopUpHistory, useWallet } from './queries';
+import { readTopUpAmount } from './top-up-amount';
+import type { WalletTransaction } from './types';
+
+function Card({ title, children }: { title?: string; children: ReactNode }) {
+  return (
+    <View className="rounded-2xl border border-border bg-card p-4">
+      {title ? (
+        <Text variant="title" accessibilityRole="header" className="mb-1">
+          {title}
+        </Text>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+function MutedLine({ text }: { text: string }) {
+  return (
+    <Text variant="muted" className="py-4 text-center">
+      {text}
+    </Text>
+  );
+}
+
+/** A read that failed says so and offers another try; it is never shown as an empty list. */
+function LoadError({ text, onRetry }: { text: string; onRetry: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <View className="items-center gap-2 py-3">
+      <Text variant="muted" className="text-center text-danger" accessibilityLiveRegion="polite">
+        {text}
+      </Text>
+      <Button variant="outline" size="sm" title={t('dashboard.retry')} onPress={onRetry} />
+    </View>
+  );
+}
+
+function Rows({ rows }: { rows: WalletTransaction[] }) {
+  return (
+    <View className="divide-y divide-border">
+      {rows.map((row) => (
+        <TransactionRow key={String(row.id)} transaction={row} />
+      ))}
+    </View>
+  );
+}
+
+/** The wallet: balance with its top-up, the recent movements and the paged top-up history. */
+export function WalletScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const rtl = useLocaleStore((s) => s.locale === 'ar');
+  const { formatWalletBalance } = useCurrency();
+  const purchasesAllowed = purchasesEnabledForPlatform(useAppFlagsStore((s) => s.iosPurchasesEnabled));
+  const wallet = useWallet();
+  const history = useTopUpHistory();
+  const flow = useTopUpFlow();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [amountText, setAmountText] = useState('');
+  const busy = flow.isPending || flow.settling;
+
+  const submit = () => {
+    const amount = readTopUpAmount(amountText);
+    if (amount === undefined) {
+      showToast('error', t('dashboard.topUpError'));
+      return;
+    }
+    setSheetOpen(false);
+    flow.run(amount).then(
+      (outcome) => {
+        if (outcome === 'unchanged') showToast('info', t('dashboard.topUpNotRecorded'));
+      },
+      (error: unknown) => showToast('error', parseFieldErrors(error).message),
+    );
+  };
+
+  const topUps = history.data?.pages.flatMap((page) => page.data) ?? [];
+  const transactions = wallet.data?.transactions ?? [];
+
+  let balance: ReactNode;
+  if (wallet.isPending) balance = <Skeleton className="mt-2 h-9 w-40 rounded-lg" />;
+  else if (wallet.isError && !wallet.data)
+    balance = <LoadError text={t('dashboard.walletLoadError')} onRetry={() => void wallet.refetch()} />;
+  else
+    balance = (
+      <Text variant="display" className="mt-1 font-bold" testID="wallet-balance">
+        {formatWalletBalance(wallet.data?.balance ?? 0)}
+      </Text>
+    );
+
+  let recent: ReactNode;
+  if (wallet.isPending) recent = <Skeleton className="my-2 h-12 w-full rounded-lg" />;
+  else if (wallet.isError && !wallet.data)
+    recent = <LoadError text={t('dashboard.walletLoadError')} onRetry={() => void wallet.refetch()} />;
+  else if (transactions.length === 0) recent = <MutedLine text={t('dashboard.noTransactions')} />;
+  else recent = <Rows rows={transactions} />;
+
+  let topUpHistory: ReactNode;
+  if (history.isPending) topUpHistory = <Skeleton className="my-2 h-12 w-full rounded-lg" />;
+  else if (history.isError && !history.data)
+    topUpHistory = (
+      <LoadError text={t('dashboard.historyLoadError')} onRetry={() => void history.refetch()} />
+    );
+  else if (topUps.length === 0) topUpHistory = <MutedLine text={t('dashboard.noTopUpHistory')} />;
+  else
+    topUpHistory = (
+      <>
+        <Rows rows={topUps} />
+        {history.isFetchNextPageError ? (
+          <LoadError text={t('dashboard.historyLoadError')} onRetry={() => void history.fetchNextPage()} />
+        ) : history.hasNextPage ? (
+          <Button
+            variant="ghost"
+            size="sm"
+            className="mt-2 self-center"
+            title={t('dashboard.next')}
+            loading={history.isFetchingNextPage}
+            onPress={() => void history.fetchNextPage()}
+          />
+        ) : null}
+      </>
+    );
+
+  return (
+    <View className="flex-1 bg-background">
+      <ScrollView
+        contentContainerClassName="gap-4 px-4"
+        contentContainerStyle={{ paddingTop: insets.top + 12, paddingBottom: insets.bottom + 32 }}
+      >
+        <View className="flex-row items-center gap-3">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('dashboard.back')}
+            onPress={() => router.back()}
+            hitSlop={8}
+            className="h-10 w-10 items-center justify-center rounded-full border border-border bg-card active:opacity-80"
+          >
+            <Ionicons
+              name="arrow-back"
+              size={20}
+              color={colors.foreground}
+              accessible={false}
+              style={rtl ? { transform: [{ scaleX: -1 }] } : undefined}
+            />
+          </Pressable>
+          <Text variant="heading" accessibilityRole="header">
+            {t('dashboard.wallet')}
+          </Text>
+        </View>
+
+        <Card>
+          <View className="flex-row items-center gap-2">
+            <Ionicons name="wallet-outline" size={20} color={colors.primary} accessible={false} />
+            <Text variant="muted">{t('dashboard.currentBalance')}</Text>
+          </View>
+          {balance}
+          {purchasesAllowed ? (
+            <Button
+              className="mt-4"
+              title={t('dashboard.topUp')}
+              loading={busy}
+              onPress={() => setSheetOpen(true)}
+            />
+          ) : null}
+          {flow.settling ? (
+            <Text variant="muted" className="mt-2 text-center" accessibilityLiveRegion="polite">
+              {t('dashboard.checkingBalance')}
+            </Text>
+          ) : null}
+        </Card>
+
+        <Card title={t('dashboard.recentTransactions')}>{recent}</Card>
+        <Card title={t('dashboard.topUpHistory')}>{topUpHistory}</Card>
+      </ScrollView>
+
+      <TopUpSheet
+        visible={sheetOpen}
+        amountText={amountText}
+        onChangeAmount={setAmountText}
+        onSubmit={submit}
+        onClose={() => setSheetOpen(false)}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,39 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable } from 'react-native';
+
+import { useLocaleStore } from '@/core/state/locale-store';
+
+import { cn } from './cn';
+import { colors } from './theme';
+
+export interface BackButtonProps {
+  onPress: () => void;
+  /** What screen readers say, when the screen knows where going back leads; "Back" otherwise. */
+  label?: string;
+  className?: string;
+}
+
+/** A round back button for a screen's own top bar; its arrow points the other way in right-to-left layout. */
+export function BackButton({ onPress, label = 'Back', className }: BackButtonProps) {
+  const rtl = useLocaleStore((s) => s.locale === 'ar');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      className={cn(
+        'h-10 w-10 items-center justify-center rounded-full border border-border bg-card/90 active:opacity-80',
+        className,
+      )}
+    >
+      <Ionicons
+        name="arrow-back"
+        size={20}
+        color={colors.foreground}
+        accessible={false}
+        style={rtl ? { transform: [{ scaleX: -1 }] } : undefined}
+      />
+    </Pressable>
+  );
+}
