@@ -45,8 +45,8 @@ describe('useChatHistory', () => {
     const { result } = renderHook(() => useChatHistory(), { wrapper });
     await waitFor(() => expect(result.current.hasNextPage).toBe(true));
     await act(() => result.current.fetchNextPage());
+    await waitFor(() => expect(result.current.hasNextPage).toBe(false));
     expect(offsets).toEqual(['0', '50']);
-    expect(result.current.hasNextPage).toBe(false);
     expect(result.current.data?.pages.map((page) => page.length)).toEqual([50, 49]);
   });
 

@@ -34,6 +34,16 @@ beforeEach(() => {
   server.use(
     http.get(url(API_ENDPOINTS.WALLET.ME), () => HttpResponse.json({ balance: 1500, transactions: [] })),
     http.get(Config.RATES_URL.split('?')[0], () => HttpResponse.json({ rates: { EGP: 50 } })),
+    http.get(url(API_ENDPOINTS.ORDERS.MY_ORDERS), () =>
+      HttpResponse.json(
+        ['COMPLETED', 'PENDING', 'COMPLETED'].map((status, i) => ({
+          id: `o${i}`,
+          status,
+          total: 100,
+          items: [],
+        })),
+      ),
+    ),
     http.post(url(API_ENDPOINTS.AUTH.LOGOUT), () => {
       logoutCalls.push('logout');
       return HttpResponse.json({});
@@ -65,8 +75,9 @@ function openProfile() {
 }
 
 describe('ProfileScreen', () => {
-  it('shows initials, the balance in the chosen currency, and follows a currency switch', async () => {
+  it('shows initials, completed orders, the balance in the chosen currency, and follows a currency switch', async () => {
     openProfile();
+    expect(await screen.findByText('2')).toBeTruthy();
     expect(screen.getByText('SL', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('sam@example.com')).toBeTruthy();
     expect(await screen.findByText(/^EGP\s1,500$/)).toBeTruthy();
@@ -89,7 +100,8 @@ describe('ProfileScreen', () => {
     openProfile();
     // The read and its one retry have both failed.
     await waitFor(() => expect(reads).toBe(2), { timeout: 4000 });
-    expect(screen.getAllByText('—')).toHaveLength(2);
+    expect(screen.getAllByText('—')).toHaveLength(1);
+    expect(screen.getByText('2')).toBeTruthy();
     expect(screen.queryByText(/EGP\s0/)).toBeNull();
   }, 10_000);
 

@@ -1,18 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useRouter } from 'expo-router';
 import { useMemo, type ReactNode } from 'react';
 import { useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useAuthStore } from '@/core/state/auth-store';
-import { useLocaleStore } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
 import { useChangePassword } from '@/features/auth/queries';
-import { Button, colors, FormInput, Input, Text } from '@/ui';
+import { BackButton, Button, FormInput, Input, Text } from '@/ui';
 
 import { profileUpdateBody } from './api';
 import {
@@ -24,28 +22,6 @@ import {
 import { useUpdateProfile } from './queries';
 
 const EMPTY_PASSWORDS: PasswordChangeValues = { currentPassword: '', newPassword: '', confirmPassword: '' };
-
-function BackButton() {
-  const router = useRouter();
-  const rtl = useLocaleStore((state) => state.locale === 'ar');
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/profile'))}
-      hitSlop={8}
-      className="h-10 w-10 items-center justify-center rounded-full border border-border bg-card active:opacity-80"
-    >
-      <Ionicons
-        name="arrow-back"
-        size={20}
-        color={colors.foreground}
-        accessible={false}
-        style={rtl ? { transform: [{ scaleX: -1 }] } : undefined}
-      />
-    </Pressable>
-  );
-}
 
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -176,7 +152,9 @@ function PasswordForm() {
 /** Name and phone, and the password change; each card checks and sends only its own form. */
 export function SettingsScreen() {
   const { t } = useTranslation();
+  const router = useRouter();
   const insets = useSafeAreaInsets();
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/profile'));
   return (
     <KeyboardAvoidingView
       className="flex-1 bg-background"
@@ -192,7 +170,7 @@ export function SettingsScreen() {
         }}
       >
         <View className="flex-row items-center gap-3">
-          <BackButton />
+          <BackButton onPress={goBack} />
           <Text variant="heading" accessibilityRole="header" className="flex-1">
             {t('dashboard.profileSettings')}
           </Text>

@@ -1,7 +1,9 @@
-/**
- * The number of the user's completed orders, or undefined while it is not known. The orders read
- * is not in this build yet, so the figure stays unknown.
- */
+import { useMyOrders } from '@/features/orders/queries';
+
+import { countCompleted } from './profile-rules';
+
+/** The number of the user's completed orders, or undefined while the orders are not known. */
 export function useCompletedOrdersCount(): number | undefined {
-  return undefined;
+  const { data } = useMyOrders();
+  return data ? countCompleted(data) : undefined;
 }
