@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Locator, Page, WebSocketRoute } from '@playwright/test';
 
-import { appAccessToken, DEMO_EMAIL, DEMO_PASSWORD, shopJson } from './harness/shop-api';
+import { appAccessToken, DEMO_EMAIL, DEMO_PASSWORD, shopJson, tokenFor } from './harness/shop-api';
 import { SHOP_URL } from './harness/settings';
 import { checkA11y, devReset, expect, openApp, test } from './fixtures';
 
@@ -230,4 +230,39 @@ test('the chat in Arabic', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await page.screenshot({ path: join(__dirname, 'screenshots/chat-ar.png') });
   await checkA11y(page, 'chat in Arabic');
+});
+
+test("from an order's details, asking support opens the chat with a drafted message that is not sent", async ({
+  page,
+}) => {
+  const token = await tokenFor(DEMO_EMAIL, DEMO_PASSWORD);
+  const [order] = await shopJson<{ id: string; status: string; paymentGatewayTxId?: string }[]>(
+    '/api/orders/me',
+    { token },
+  );
+  const shortId = `#${order.id.slice(0, 8)}`;
+  await signIn(page);
+  await openApp(page, `/orders/${order.id}`);
+  await visible(page, 'button', 'Ask support about this order').click();
+  await expect(page).toHaveURL(/\/chat$/);
+
+  const composer = page.getByPlaceholder('Type a message...');
+  await expect(composer).toHaveValue(new RegExp(`\u2066${shortId}\u2069`));
+  await expect(composer).toHaveValue(new RegExp(`\u2066${order.status}\u2069`));
+  await expect(composer).toHaveValue(/\u2066EGP\s[\d,.]+\u2069/);
+  if (order.paymentGatewayTxId) await expect(composer).toHaveValue(new RegExp(order.paymentGatewayTxId));
+  const history = await shopJson<{ message: string }[]>('/api/chat/history', { token });
+  expect(history.some((m) => m.message.includes(shortId))).toBe(false);
+  await page.screenshot({ path: join(__dirname, 'screenshots/chat-order-draft-en.png') });
+
+  // Only the user's press sends it.
+  await visible(page, 'button', 'Send').click();
+  await expect(composer).toHaveValue('');
+  await expect
+    .poll(async () =>
+      (await shopJson<{ message: string }[]>('/api/chat/history', { token })).some((m) =>
+        m.message.includes(shortId),
+      ),
+    )
+    .toBe(true);
 });

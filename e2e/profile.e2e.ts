@@ -27,9 +27,12 @@ async function signIn(page: Page, email: string, password: string) {
 }
 
 const egp = (amount: number) =>
-  new Intl.NumberFormat('en-EG', { style: 'currency', currency: 'EGP', maximumFractionDigits: 2 }).format(
-    amount,
-  );
+  new Intl.NumberFormat('en-EG', {
+    style: 'currency',
+    currency: 'EGP',
+    minimumFractionDigits: 0,
+    maximumFractionDigits: 2,
+  }).format(amount);
 
 test('a new account shows its initials; sign-out through the dialog', async ({ page }) => {
   const email = `ray.${Date.now()}@example.com`;
