@@ -4,7 +4,7 @@ import type { Locator, Page, WebSocketRoute } from '@playwright/test';
 
 import { appAccessToken, DEMO_EMAIL, DEMO_PASSWORD, shopJson, tokenFor } from './harness/shop-api';
 import { SHOP_URL } from './harness/settings';
-import { checkA11y, devReset, expect, openApp, test } from './fixtures';
+import { checkA11y, devReset, devRequests, expect, openApp, test } from './fixtures';
 
 test.beforeEach(async () => {
   await devReset();
@@ -265,4 +265,38 @@ test("from an order's details, asking support opens the chat with a drafted mess
       ),
     )
     .toBe(true);
+});
+
+test('a long conversation opens at its newest message and loads older pages at the top', async ({ page }) => {
+  test.setTimeout(90_000);
+  const conversation = await staffConversationId();
+  for (let i = 1; i <= 60; i += 1) {
+    await shopJson(`/dev/staff/api/conversations/${conversation}/messages`, {
+      body: { message: `Note ${i}` },
+    });
+  }
+  await signIn(page);
+  await openApp(page, '/chat');
+  await expect(page.getByText('Note 60', { exact: true })).toBeVisible();
+  await expect(page.getByText('Note 1', { exact: true })).toHaveCount(0);
+
+  const list = page.getByTestId('chat-messages');
+  const historyReads = async () =>
+    (await devRequests()).filter((r) => r.method === 'GET' && r.path === '/api/chat/history').length;
+  expect(await historyReads()).toBe(1);
+  for (let i = 0; i < 20 && (await historyReads()) < 2; i += 1) {
+    await list.hover();
+    await page.mouse.wheel(0, -1500);
+    await page.waitForTimeout(300);
+  }
+  expect(await historyReads()).toBe(2);
+  // The older page lands above what was being read: the view does not jump to either end.
+  await expect(page.getByText('Note 60', { exact: true })).not.toBeInViewport();
+  const welcome = page.getByText('Welcome to Korvex! How can we help you today?');
+  for (let i = 0; i < 10; i += 1) {
+    await page.mouse.wheel(0, -800);
+    await page.waitForTimeout(200);
+  }
+  await expect(welcome).toBeInViewport();
+  expect(await historyReads()).toBe(2);
 });

@@ -120,8 +120,13 @@ test('profile figures, currency, settings and password; in Arabic; sign-out with
   page.on('dialog', (dialog) => void dialog.accept());
   await visible(page, 'button', 'العربية').click();
   await expect(visible(page, 'button', 'English')).toBeVisible({ timeout: 15_000 });
+  // The switch restarts the app: its start-up logo comes and goes again.
+  await expect(page.getByTestId('logo-overlay')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.getByText('AR', { exact: true })).toBeVisible();
+  // The chat launcher sits at the reading end: the left in Arabic.
+  const launcher = await visible(page, 'button', 'Support chat').boundingBox();
+  expect(launcher!.x).toBeLessThan(page.viewportSize()!.width / 2);
   await expect(page.getByText('Demo Player')).toBeVisible();
   await page.screenshot({ path: join(__dirname, 'screenshots/profile-ar.png') });
   await checkA11y(page, 'profile in Arabic');

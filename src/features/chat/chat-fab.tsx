@@ -3,8 +3,10 @@ import { useRouter } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
 import { useAuthStore } from '@/core/state/auth-store';
+import { useLocaleStore } from '@/core/state/locale-store';
 import { colors, Text } from '@/ui';
 
+import { endInset } from './components/reading-side';
 import { unreadBadgeText } from './conversation';
 import { useUnreadCount } from './queries';
 
@@ -14,9 +16,10 @@ export function ChatFab() {
   const signedIn = useAuthStore((state) => state.status === 'signedIn');
   const unread = useUnreadCount();
   const badge = unreadBadgeText(signedIn ? (unread.data ?? 0) : 0);
+  const rtl = useLocaleStore((state) => state.locale === 'ar');
 
   return (
-    <View pointerEvents="box-none" style={{ position: 'absolute', bottom: 16, end: 16 }}>
+    <View pointerEvents="box-none" style={[{ position: 'absolute', bottom: 16 }, endInset(16, rtl)]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Support chat"
@@ -28,7 +31,7 @@ export function ChatFab() {
           <View
             testID="chat-unread-badge"
             className="absolute h-5 min-w-5 items-center justify-center rounded-full bg-destructive px-1"
-            style={{ top: -4, end: -4 }}
+            style={[{ top: -4 }, endInset(-4, rtl)]}
           >
             <Text className="text-[11px] font-bold text-white">{badge}</Text>
           </View>

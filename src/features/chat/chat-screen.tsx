@@ -138,6 +138,8 @@ function MessageList({
   userId: string | undefined;
   onNearTop: () => void;
 }) {
+  const { t } = useTranslation();
+  const label = t('chat.widget.title');
   const renderItem = useCallback(
     ({ item }: { item: ChatMessage }) => (
       <View className="px-4">
@@ -149,6 +151,9 @@ function MessageList({
   return (
     <FlashList
       testID="chat-messages"
+      // A long conversation scrolls; the keyboard must be able to reach and scroll it too.
+      focusable
+      accessibilityLabel={label}
       data={messages}
       keyExtractor={(item) => item.id}
       renderItem={renderItem}

@@ -1,8 +1,10 @@
 import { View } from 'react-native';
 
+import { useLocaleStore } from '@/core/state/locale-store';
 import { cn, Text } from '@/ui';
 
 import type { ChatMessage } from '../types';
+import { cornerRadius } from './reading-side';
 
 const TIME_FORMAT = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
 
@@ -19,6 +21,7 @@ export interface MessageBubbleProps {
 
 /** One row of the conversation: a notice line, or a bubble on the user's or the other side. */
 export function MessageBubble({ message, isMine }: MessageBubbleProps) {
+  const rtl = useLocaleStore((state) => state.locale === 'ar');
   if (message.messageType === 'SYSTEM') {
     return (
       <View className="items-center px-6 py-2">
@@ -40,7 +43,7 @@ export function MessageBubble({ message, isMine }: MessageBubbleProps) {
       ) : null}
       <View
         className={cn('rounded-2xl px-4 py-2.5', isMine ? 'bg-primary' : 'border border-border bg-card')}
-        style={isMine ? { borderBottomEndRadius: 6 } : { borderTopStartRadius: 6 }}
+        style={cornerRadius(isMine ? 'bottomEnd' : 'topStart', 6, rtl)}
       >
         <Text className={isMine ? 'text-primary-foreground' : 'text-foreground'}>{message.message}</Text>
       </View>
