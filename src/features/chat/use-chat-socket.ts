@@ -77,8 +77,11 @@ export function useChatSocket() {
       // Nothing waits for the answer; when one comes, the stored message takes the echo's place.
       socket.emit('chat:message', { message }, (answer: unknown) => {
         const result = narrowSendAnswer(answer);
-        if (result?.ok) confirmEcho(queryClient, echo.id, result.message);
-        else if (result && !result.ok) {
+        if (result?.ok) {
+          // Without a loaded conversation (its first read failed) the message shows once it is read again.
+          if (queryClient.getQueryData(chatKeys.history)) confirmEcho(queryClient, echo.id, result.message);
+          else void queryClient.invalidateQueries({ queryKey: chatKeys.history });
+        } else if (result && !result.ok) {
           dropEcho(queryClient, echo.id);
           showToast('error', translate('chat.error.sendFailed'));
           options.onRefused?.(message);
