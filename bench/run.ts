@@ -30,6 +30,7 @@ import { assertPortFree, run } from '../tools/lib/processes';
 import { PROJECT_ROOT, SHOP_SERVER_ENTRY, type ShopServer, startShopServer } from '../tools/lib/shop-server';
 import { type GridRun, measureGrid, readCatalogue } from './grid';
 import { measureInteractions, type TapPair } from './interactions';
+import { measureCheckoutRequests, requestLines, type RequestFigure } from './requests';
 import { eventMedian, kB, MB, median, ms, ratio, spread } from './stats';
 import { CPU_SLOWDOWN, VIEWPORT } from './store-page';
 
@@ -222,6 +223,7 @@ async function main(): Promise<void> {
   const gridBrowsers: Browser[] = [];
   let grid: { runs: GridRun[]; total: number } | undefined;
   let taps: Awaited<ReturnType<typeof measureInteractions>> | undefined;
+  let checkoutRequests: RequestFigure | undefined;
   const withServer = existsSync(SHOP_SERVER_ENTRY);
   try {
     // The pages are served first: the shop server answers browsers of the app's origin only.
@@ -246,6 +248,8 @@ async function main(): Promise<void> {
     }
 
     if (shop) {
+      console.error('[bench] server requests of a wallet checkout');
+      checkoutRequests = await measureCheckoutRequests(browser, targets[0].server!.url, shop.url);
       const seeded = (await readCatalogue(shop.url)).total;
       await shop.child.stop();
       shop = undefined;
@@ -306,6 +310,7 @@ async function main(): Promise<void> {
     printTaps('add-to-cart on a game package (guest)', 'the new cart badge count', taps.addToCart);
     printTaps('cart quantity change (plus and minus in turn)', 'the new quantity', taps.quantity);
   }
+  if (checkoutRequests) for (const line of requestLines(checkoutRequests)) console.log(line);
   if (grid) printGrid(grid.runs, grid.total);
   else console.error('[bench] no local shop server: the grid and tap figures were skipped');
 }

@@ -23,7 +23,15 @@ export function Sheet({ visible, onClose, title, children, closeLabel }: SheetPr
   const closeText = closeLabel ?? t('gamePage.close', 'Close');
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      // The web draws the modal as a dialog, which must carry a name; its title serves.
+      aria-label={title}
+    >
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.frame}>
         {/* The backdrop closes the sheet on touch; screen readers use the close button instead. */}
         <Pressable

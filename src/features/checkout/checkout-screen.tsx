@@ -153,7 +153,8 @@ export function CheckoutScreen() {
         userName: typeof user.name === 'string' ? user.name : undefined,
         useWallet: split.effectiveUseWallet,
       });
-      router.replace({ pathname: '/(tabs)/orders/[id]', params: { id: order.id } });
+      // With the list beneath it, so back and the tab lead to the other orders.
+      router.replace({ pathname: '/(tabs)/orders/[id]', params: { id: order.id } }, { withAnchor: true });
     } catch (failure) {
       showToast('error', parseFieldErrors(failure).message);
       setWorking(false);
@@ -181,7 +182,7 @@ export function CheckoutScreen() {
     if (!twin) return;
     const { id } = twin.order;
     setTwin(null);
-    router.push({ pathname: '/(tabs)/orders/[id]', params: { id } });
+    router.push({ pathname: '/(tabs)/orders/[id]', params: { id } }, { withAnchor: true });
   };
 
   const placeAnyway = () => {
@@ -336,14 +337,17 @@ export function CheckoutScreen() {
                     : `${t('checkout.available')}: ${isolate(formatWalletBalance(balance))}`}
                 </Text>
               </View>
-              <Switch
-                value={useWalletBalance}
-                onValueChange={setUseWalletBalance}
-                disabled={busy}
-                accessibilityRole="switch"
-                accessibilityLabel={t('checkout.useWalletBalance')}
-                trackColor={{ true: colors.primary, false: colors.border }}
-              />
+              {/* The web's switch slides its knob the wrong way in right-to-left layout. */}
+              <View style={{ direction: 'ltr' }}>
+                <Switch
+                  value={useWalletBalance}
+                  onValueChange={setUseWalletBalance}
+                  disabled={busy}
+                  accessibilityLabel={t('checkout.useWalletBalance')}
+                  trackColor={{ true: colors.primary, false: colors.border }}
+                  thumbColor={colors.white}
+                />
+              </View>
             </View>
           ) : null}
         </Card>

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { isAxiosError } from 'axios';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useId } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -61,7 +61,9 @@ export function OrderDetailsScreen() {
   const cancelOrder = useCancelOrder();
 
   // Delivered codes and passwords are on screen: no screenshots or recordings while it is shown.
-  useEffect(() => preventScreenCapture('order-details'), []);
+  // Each screen holds its own tag, so closing one of two stacked details keeps the other protected.
+  const captureTag = useId();
+  useEffect(() => preventScreenCapture(`order-details-${captureTag}`), [captureTag]);
 
   const goBack = () => {
     if (router.canGoBack()) router.back();

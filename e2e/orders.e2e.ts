@@ -1,0 +1,90 @@
+import { join } from 'node:path';
+
+import { checkA11y, devReset, expect, test } from './fixtures';
+import {
+  demoToken,
+  fillCart,
+  giftCardRef,
+  goToCheckout,
+  orderStatus,
+  pendingOrder,
+  reopenInArabic,
+  signInToStore,
+  tab,
+  visible,
+} from './shop-api';
+
+const shots = (name: string) => join(__dirname, 'screenshots', name);
+
+test.beforeEach(async () => {
+  await devReset();
+});
+
+test('an abandoned online payment leaves the order pending, to be paid from the wallet; another is cancelled', async ({
+  page,
+  consoleErrors,
+}) => {
+  const token = await demoToken();
+  await fillCart(token, [[await giftCardRef('Korvex Gift Card 100 EGP'), 1]]);
+  await signInToStore(page);
+  await goToCheckout(page, false);
+
+  // Without the wallet part the whole amount goes to the gateway, where the user gives up.
+  await visible(page, 'switch', 'Use Wallet Balance').click();
+  await expect(page.getByText('Order Total').filter({ visible: true })).toBeVisible();
+  const popupOpened = page.waitForEvent('popup');
+  await visible(page, 'button', 'Place Order').click();
+  const cashier = await popupOpened;
+  await cashier.getByRole('button', { name: 'Cancel' }).click();
+
+  await expect(page).toHaveURL(/\/orders\/[^/]+$/);
+  const abandoned = new URL(page.url()).pathname.split('/').pop() as string;
+  await expect(page.getByText('Validating credentials...')).toBeVisible();
+  await expect(visible(page, 'button', 'Pay with Wallet')).toBeVisible();
+  expect(await orderStatus(token, abandoned)).toBe('PENDING');
+
+  // Another order is left pending meanwhile (from another device, say); the list shows it after the
+  // payment below refreshes the orders.
+  const other = await pendingOrder(token, [[await giftCardRef('Korvex Gift Card 250 EGP'), 1]]);
+  await visible(page, 'button', 'Pay with Wallet').click();
+  await expect(page.getByText('Payment successful!')).toBeVisible();
+  await expect(page.getByTestId('timeline-step-done').filter({ hasText: 'Processing' })).toBeVisible();
+  await expect(visible(page, 'button', 'Pay with Wallet')).toHaveCount(0);
+  expect(await orderStatus(token, abandoned)).not.toBe('PENDING');
+
+  // That other order is cancelled from its details, after the question.
+  await tab(page, 'Orders').click();
+  const card = page
+    .getByTestId('order-card')
+    .filter({ visible: true })
+    .filter({ hasText: `#${other.slice(0, 8)}` });
+  await expect(card).toContainText('Pending');
+  await card.click();
+  await expect(page).toHaveURL(new RegExp(`/orders/${other}$`));
+  page.once('dialog', (dialog) => {
+    expect(dialog.message()).toBe('Cancel order?');
+    void dialog.accept();
+  });
+  await visible(page, 'button', 'Cancel order').click();
+  await expect(page.getByText('Cancelled').filter({ visible: true }).first()).toBeVisible();
+  await expect(visible(page, 'button', 'Cancel order')).toHaveCount(0);
+  expect(await orderStatus(token, other)).toBe('CANCELLED');
+  await page.screenshot({ path: shots('order-cancelled-en.png'), fullPage: true });
+  await checkA11y(page, 'cancelled order');
+
+  await tab(page, 'Orders').click();
+  await expect(
+    page
+      .getByTestId('order-card')
+      .filter({ visible: true })
+      .filter({ hasText: `#${other.slice(0, 8)}` }),
+  ).toContainText('Cancelled');
+
+  // The paid order's details in Arabic.
+  await reopenInArabic(page, `/orders/${abandoned}`);
+  await expect(page.getByRole('heading', { name: 'تفاصيل الطلب' })).toBeVisible();
+  await expect(page.getByText('تقدم الطلب')).toBeVisible();
+  await page.screenshot({ path: shots('order-details-ar.png'), fullPage: true });
+  await checkA11y(page, 'order details in Arabic');
+  expect(consoleErrors).toEqual([]);
+});
