@@ -2,18 +2,13 @@ import { join } from 'node:path';
 
 import type { Locator, Page, WebSocketRoute } from '@playwright/test';
 
-import { appAccessToken, DEMO_EMAIL, DEMO_PASSWORD, shopJson, tokenFor } from './harness/shop-api';
+import { appAccessToken, call, demoToken, DEMO_EMAIL, DEMO_PASSWORD, staffReply, visible } from './shop-api';
 import { SHOP_URL } from './harness/settings';
 import { checkA11y, devReset, devRequests, expect, openApp, test } from './fixtures';
 
 test.beforeEach(async () => {
   await devReset();
 });
-
-/** Only what is on the screen on top: screens beneath it in a stack stay in the page, hidden. */
-function visible(page: Page, role: Parameters<Page['getByRole']>[0], name: string | RegExp) {
-  return page.getByRole(role, { name }).filter({ visible: true });
-}
 
 async function signIn(page: Page) {
   await openApp(page, '/login');
@@ -103,11 +98,6 @@ async function expectLastAndMine(page: Page, message: Locator, earlier: Locator)
   expect(mine!.x + mine!.width).toBeGreaterThan(width - 48);
 }
 
-async function staffConversationId(): Promise<string> {
-  const list = await shopJson<{ id: string; userEmail: string }[]>('/dev/staff/api/conversations');
-  return list.find((c) => c.userEmail === DEMO_EMAIL)!.id;
-}
-
 test('signed out, the launcher opens a chat that asks to sign in', async ({ page }) => {
   await openApp(page);
   await page.getByRole('button', { name: 'Top-ups & Games' }).click();
@@ -128,9 +118,7 @@ test('signed in: the badge counts staff messages, the chat sends, a staff answer
   test.setTimeout(120_000);
   const realtime = await watchRealtime(page);
   // The seeded welcome is unread; staff write once more before the user looks.
-  await shopJson(`/dev/staff/api/conversations/${await staffConversationId()}/messages`, {
-    body: { message: 'Your order is being prepared.' },
-  });
+  await staffReply('Your order is being prepared.');
 
   await signIn(page);
   await page.getByRole('button', { name: 'Top-ups & Games' }).click();
@@ -235,11 +223,12 @@ test('the chat in Arabic', async ({ page }) => {
 test("from an order's details, asking support opens the chat with a drafted message that is not sent", async ({
   page,
 }) => {
-  const token = await tokenFor(DEMO_EMAIL, DEMO_PASSWORD);
-  const [order] = await shopJson<{ id: string; status: string; paymentGatewayTxId?: string }[]>(
-    '/api/orders/me',
-    { token },
-  );
+  const token = await demoToken();
+  const [order] = (await call('/api/orders/me', { token })) as {
+    id: string;
+    status: string;
+    paymentGatewayTxId?: string;
+  }[];
   const shortId = `#${order.id.slice(0, 8)}`;
   await signIn(page);
   await openApp(page, `/orders/${order.id}`);
@@ -251,30 +240,19 @@ test("from an order's details, asking support opens the chat with a drafted mess
   await expect(composer).toHaveValue(new RegExp(`\u2066${order.status}\u2069`));
   await expect(composer).toHaveValue(/\u2066EGP\s[\d,.]+\u2069/);
   if (order.paymentGatewayTxId) await expect(composer).toHaveValue(new RegExp(order.paymentGatewayTxId));
-  const history = await shopJson<{ message: string }[]>('/api/chat/history', { token });
-  expect(history.some((m) => m.message.includes(shortId))).toBe(false);
+  const history = async () => (await call('/api/chat/history', { token })) as { message: string }[];
+  expect((await history()).some((m) => m.message.includes(shortId))).toBe(false);
   await page.screenshot({ path: join(__dirname, 'screenshots/chat-order-draft-en.png') });
 
   // Only the user's press sends it.
   await visible(page, 'button', 'Send').click();
   await expect(composer).toHaveValue('');
-  await expect
-    .poll(async () =>
-      (await shopJson<{ message: string }[]>('/api/chat/history', { token })).some((m) =>
-        m.message.includes(shortId),
-      ),
-    )
-    .toBe(true);
+  await expect.poll(async () => (await history()).some((m) => m.message.includes(shortId))).toBe(true);
 });
 
 test('a long conversation opens at its newest message and loads older pages at the top', async ({ page }) => {
   test.setTimeout(90_000);
-  const conversation = await staffConversationId();
-  for (let i = 1; i <= 60; i += 1) {
-    await shopJson(`/dev/staff/api/conversations/${conversation}/messages`, {
-      body: { message: `Note ${i}` },
-    });
-  }
+  for (let i = 1; i <= 60; i += 1) await staffReply(`Note ${i}`);
   await signIn(page);
   await openApp(page, '/chat');
   await expect(page.getByText('Note 60', { exact: true })).toBeVisible();

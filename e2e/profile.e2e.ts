@@ -2,17 +2,21 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { DEMO_EMAIL, DEMO_PASSWORD, registerConfirmed, shopJson, tokenFor } from './harness/shop-api';
+import {
+  call,
+  demoToken,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  registerConfirmed,
+  visible,
+  walletBalance,
+} from './shop-api';
 import { SHOP_URL } from './harness/settings';
 import { checkA11y, devReset, devRequests, expect, openApp, test } from './fixtures';
 
 test.beforeEach(async () => {
   await devReset();
 });
-
-function visible(page: Page, role: Parameters<Page['getByRole']>[0], name: string | RegExp) {
-  return page.getByRole(role, { name }).filter({ visible: true });
-}
 
 function field(page: Page, label: string) {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
@@ -60,18 +64,15 @@ test('profile figures, currency, settings and password; in Arabic; sign-out with
   page,
 }) => {
   test.setTimeout(120_000);
-  const token = await tokenFor(DEMO_EMAIL, DEMO_PASSWORD);
-  const wallet = await shopJson<{ balance: number }>('/api/wallet/me', { token });
-  const orders = await shopJson<{ status: string }[] | { data: { status: string }[] }>('/api/orders/me', {
-    token,
-  });
-  const orderList = Array.isArray(orders) ? orders : orders.data;
-  const completed = orderList.filter((o) => o.status === 'COMPLETED').length;
+  const token = await demoToken();
+  const balance = await walletBalance(token);
+  const orders = (await call('/api/orders/me', { token })) as { status: string }[];
+  const completed = orders.filter((o) => o.status === 'COMPLETED').length;
 
   await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
   await openApp(page, '/profile');
   await expect(page.getByText('Demo Gamer')).toBeVisible();
-  await expect(page.getByText(egp(wallet.balance), { exact: true })).toBeVisible();
+  await expect(page.getByText(egp(balance), { exact: true })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Demo Gamer' })).toBeVisible();
   const completedFigure = page.getByText('Completed Orders').locator('..');
   await expect(completedFigure).toContainText(String(completed));
@@ -82,10 +83,10 @@ test('profile figures, currency, settings and password; in Arabic; sign-out with
   await visible(page, 'radio', 'USD').click();
   await expect(visible(page, 'radio', 'USD')).toHaveAttribute('aria-checked', 'true');
   await expect(
-    page.getByText(new RegExp(`^\\$[\\d,.]+ \\(${egp(wallet.balance).replace(/[.$]/g, '\\$&')}\\)$`)),
+    page.getByText(new RegExp(`^\\$[\\d,.]+ \\(${egp(balance).replace(/[.$]/g, '\\$&')}\\)$`)),
   ).toBeVisible();
   await visible(page, 'radio', 'EGP').click();
-  await expect(page.getByText(egp(wallet.balance), { exact: true })).toBeVisible();
+  await expect(page.getByText(egp(balance), { exact: true })).toBeVisible();
 
   // A new name in settings shows on the profile without reading the user again.
   await visible(page, 'button', 'Settings').click();
