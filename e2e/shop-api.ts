@@ -12,7 +12,8 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Demo-Pass-1234';
 
 export type ProductRef = { packageId: string } | { giftCardId: string };
 
-async function call(path: string, init: RequestInit & { token?: string } = {}): Promise<unknown> {
+/** A JSON call to the local shop server, as a test (not the app) makes it. */
+export async function call(path: string, init: RequestInit & { token?: string } = {}): Promise<unknown> {
   const { token, ...rest } = init;
   const response = await fetch(`${SHOP_URL}${path}`, {
     ...rest,
@@ -71,6 +72,31 @@ export async function pendingOrder(token: string, lines: [ProductRef, number][])
     }),
   })) as { id: string };
   return order.id;
+}
+
+/** Registers an account and confirms its e-mail through the server's outbox. */
+export async function registerConfirmed(name: string, email: string, password: string): Promise<void> {
+  await call('/api/auth/register', {
+    method: 'POST',
+    body: JSON.stringify({ name, email, password, passwordConfirm: password }),
+  });
+  const [mail] = (await call(`/dev/outbox?to=${encodeURIComponent(email)}`)) as { token: string }[];
+  await call(`/api/auth/confirm-email?token=${encodeURIComponent(mail.token)}`);
+}
+
+/** Posts a staff answer into the demo user's conversation, as the staff console does. */
+export async function staffReply(message: string): Promise<void> {
+  const list = (await call('/dev/staff/api/conversations')) as { id: string; userEmail: string }[];
+  const conversation = list.find((c) => c.userEmail === DEMO_EMAIL)!.id;
+  await call(`/dev/staff/api/conversations/${conversation}/messages`, {
+    method: 'POST',
+    body: JSON.stringify({ message }),
+  });
+}
+
+/** The access token the app holds right now (the web keeps it in sessionStorage). */
+export function appAccessToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => window.sessionStorage.getItem('accessToken'));
 }
 
 export async function walletBalance(token: string): Promise<number> {

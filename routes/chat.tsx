@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
 
-export default function ChatRoute() {
-  return <PlaceholderScreen titleKey="chat.widget.title" />;
-}
+export default lazyScreen('ChatScreen');

@@ -1,5 +1,3 @@
-import { CheckoutScreen } from '@/features/checkout/checkout-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
 
-export default function CheckoutRoute() {
-  return <CheckoutScreen />;
-}
+export default lazyScreen('CheckoutScreen');

@@ -12,6 +12,7 @@ import { useLocaleStore } from '@/core/state/locale-store';
 import { fontFamilyFor } from '@/ui';
 
 import { useCartBadgeCount } from './cart-badge';
+import { TabSceneWithLauncher } from './chat-launcher';
 
 type IconProps = { color: ColorValue; size: number };
 
@@ -45,6 +46,9 @@ export function TabsLayout() {
 
   return (
     <Tabs
+      screenLayout={({ route, children }) => (
+        <TabSceneWithLauncher tab={route.name}>{children}</TabSceneWithLauncher>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: '#009DFF',

@@ -1,5 +1,3 @@
-import { OrderDetailsScreen } from '@/features/orders/order-details-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
 
-export default function OrderDetailsRoute() {
-  return <OrderDetailsScreen />;
-}
+export default lazyScreen('OrderDetailsScreen');

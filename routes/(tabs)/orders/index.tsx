@@ -1,5 +1,3 @@
-import { OrdersScreen } from '@/features/orders/orders-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
 
-export default function OrdersRoute() {
-  return <OrdersScreen />;
-}
+export default lazyScreen('OrdersScreen');

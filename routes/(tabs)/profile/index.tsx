@@ -1,1 +1,3 @@
-export { ProfilePlaceholderScreen as default } from '@/features/placeholder/profile-placeholder-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen('ProfileScreen');

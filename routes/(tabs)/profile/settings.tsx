@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
 
-export default function ProfileSubRoute() {
-  return <PlaceholderScreen titleKey="dashboard.settings" />;
-}
+export default lazyScreen('SettingsScreen');

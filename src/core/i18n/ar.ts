@@ -476,6 +476,8 @@ export const ar: ArDictionary = {
     historyLoadError: 'تعذر تحميل سجل الشحن',
     checkingBalance: 'جارٍ التحقق من رصيدك...',
     topUpNotRecorded: 'لم تُسجَّل أي عملية دفع. رصيدك لم يتغير.',
+    otherLanguageName: 'English',
+    currency: 'العملة',
     orderDetails: {
       title: 'تفاصيل الطلب',
       backToOrders: 'العودة إلى الطلبات',
@@ -559,6 +561,7 @@ export const ar: ArDictionary = {
       placeholder: 'اكتب رسالة...',
       send: 'إرسال',
       noMessages: 'لا توجد رسائل بعد. ابدأ محادثة!',
+      loadFailed: 'تعذر تحميل المحادثة.',
     },
     system: {
       newOrder: 'تم تقديم طلب جديد: #{orderId}',
@@ -570,6 +573,12 @@ export const ar: ArDictionary = {
     },
     error: {
       sendFailed: 'تعذر إرسال الرسالة',
+    },
+    orderSupport: {
+      action: 'اسأل الدعم عن هذا الطلب',
+      draft:
+        'مرحبًا، أحتاج إلى مساعدة بخصوص طلبي {orderId}. الحالة: {status}. الإجمالي: {total}. مرجع الدفع: {reference}.',
+      draftNoReference: 'مرحبًا، أحتاج إلى مساعدة بخصوص طلبي {orderId}. الحالة: {status}. الإجمالي: {total}.',
     },
   },
   cybers: {

@@ -479,6 +479,8 @@ export const en = {
     historyLoadError: "Couldn't load the top-up history",
     checkingBalance: 'Checking your balance...',
     topUpNotRecorded: 'No payment was recorded. Your balance is unchanged.',
+    otherLanguageName: 'العربية',
+    currency: 'Currency',
     orderDetails: {
       title: 'Order Details',
       backToOrders: 'Back to Orders',
@@ -562,6 +564,7 @@ export const en = {
       placeholder: 'Type a message...',
       send: 'Send',
       noMessages: 'No messages yet. Start a conversation!',
+      loadFailed: 'The conversation could not be loaded.',
     },
     system: {
       newOrder: 'New order placed: #{orderId}',
@@ -573,6 +576,12 @@ export const en = {
     },
     error: {
       sendFailed: 'Failed to send the message',
+    },
+    orderSupport: {
+      action: 'Ask support about this order',
+      draft:
+        'Hello, I need help with my order {orderId}. Status: {status}. Total: {total}. Payment reference: {reference}.',
+      draftNoReference: 'Hello, I need help with my order {orderId}. Status: {status}. Total: {total}.',
     },
   },
   cybers: {

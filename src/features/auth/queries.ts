@@ -1,6 +1,6 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { authApi, registrationBody, type LoginBody, type RegisterBody } from './api';
+import { authApi, registrationBody, type ChangePasswordBody, type LoginBody, type RegisterBody } from './api';
 import { establishSession, signOut } from './session';
 
 export function useLogin() {
@@ -33,5 +33,15 @@ export function useRegister() {
 
 export function useLogout() {
   const queryClient = useQueryClient();
-  return useMutation({ mutationFn: () => signOut(queryClient) });
+  // Sign-out must finish offline too, so it does not wait for the network like other writes.
+  return useMutation({ mutationFn: () => signOut(queryClient), networkMode: 'always' });
+}
+
+/** Changes the signed-in user's password; the server keeps this session and ends the others. */
+export function useChangePassword() {
+  return useMutation({
+    mutationFn: async (body: ChangePasswordBody) => {
+      await authApi.changePassword(body);
+    },
+  });
 }

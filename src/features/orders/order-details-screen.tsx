@@ -14,6 +14,7 @@ import { confirmDialog } from '@/platform/dialog';
 import { preventScreenCapture } from '@/platform/screen-capture';
 import { BackButton, Button, colors, EmptyState, Skeleton, Text } from '@/ui';
 
+import { AskSupportButton } from './components/ask-support-button';
 import { OrderItemCard } from './components/order-item-card';
 import { OrderTimeline } from './components/order-timeline';
 import { StatusBadge } from './components/status-badge';
@@ -200,6 +201,8 @@ export function OrderDetailsScreen() {
             />
           </View>
         ) : null}
+
+        <AskSupportButton order={order} />
       </ScrollView>
     );
   }

@@ -1,0 +1,42 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { Pressable, View } from 'react-native';
+
+import { useAuthStore } from '@/core/state/auth-store';
+import { useLocaleStore } from '@/core/state/locale-store';
+import { colors, Text } from '@/ui';
+
+import { endInset } from './components/reading-side';
+import { unreadBadgeText } from './conversation';
+import { useUnreadCount } from './queries';
+
+/** The floating way into the support chat, with the number of unread staff messages. */
+export function ChatFab() {
+  const router = useRouter();
+  const signedIn = useAuthStore((state) => state.status === 'signedIn');
+  const unread = useUnreadCount();
+  const badge = unreadBadgeText(signedIn ? (unread.data ?? 0) : 0);
+  const rtl = useLocaleStore((state) => state.locale === 'ar');
+
+  return (
+    <View pointerEvents="box-none" style={[{ position: 'absolute', bottom: 16 }, endInset(16, rtl)]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Support chat"
+        onPress={() => router.push('/chat')}
+        className="h-14 w-14 items-center justify-center rounded-full bg-primary shadow-lg active:opacity-90"
+      >
+        <Ionicons name="chatbubble-ellipses" size={26} color={colors.primaryForeground} accessible={false} />
+        {badge ? (
+          <View
+            testID="chat-unread-badge"
+            className="absolute h-5 min-w-5 items-center justify-center rounded-full bg-destructive px-1"
+            style={[{ top: -4 }, endInset(-4, rtl)]}
+          >
+            <Text className="text-[11px] font-bold text-white">{badge}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}

@@ -1,0 +1,239 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { FlashList } from '@shopify/flash-list';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { KeyboardAvoidingView, Platform, Pressable, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuthStore } from '@/core/state/auth-store';
+import { useLocaleStore } from '@/core/state/locale-store';
+import { Button, cn, colors, EmptyState, Input, LoadingScreen, Text } from '@/ui';
+
+import { MessageBubble } from './components/message-bubble';
+import { messagesForDisplay, unreadIncomingIds } from './conversation';
+import { useChatDraftStore, useChatHistory, useMarkRead } from './queries';
+import type { ChatMessage } from './types';
+import { useChatSocket } from './use-chat-socket';
+
+/** The field grows with its text up to about four lines, then scrolls. */
+const COMPOSER_MIN_HEIGHT = 44;
+const COMPOSER_MAX_HEIGHT = 112;
+
+/** The live support conversation; signed out, an invitation to sign in. */
+export function ChatScreen() {
+  const status = useAuthStore((state) => state.status);
+  if (status === 'loading') return <LoadingScreen />;
+  return status === 'signedIn' ? <Conversation /> : <SignedOutChat />;
+}
+
+function ChatHeader() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const close = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)'));
+  return (
+    <View
+      className="flex-row items-center justify-between border-b border-border px-4 pb-3"
+      style={{ paddingTop: insets.top + 8 }}
+    >
+      <Text variant="title" accessibilityRole="header">
+        {t('chat.widget.title')}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={close}
+        hitSlop={8}
+        className="h-10 w-10 items-center justify-center rounded-full border border-border bg-card active:opacity-80"
+      >
+        <Ionicons name="close" size={20} color={colors.foreground} accessible={false} />
+      </Pressable>
+    </View>
+  );
+}
+
+function SignedOutChat() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  return (
+    <View className="flex-1 bg-background">
+      <ChatHeader />
+      <EmptyState
+        icon="chatbubbles-outline"
+        title={t('chat.widget.title')}
+        description={t('chat.widget.noMessages')}
+        actionLabel={t('auth.login')}
+        onAction={() => router.push('/(auth)/login')}
+      />
+    </View>
+  );
+}
+
+function Conversation() {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const userId = useAuthStore((state) => state.user?.id);
+  const history = useChatHistory();
+  const messages = useMemo(() => messagesForDisplay(history.data), [history.data]);
+  const { sendMessage } = useChatSocket();
+  const markRead = useMarkRead();
+
+  // Marks what is unread whenever the screen gains focus or the conversation changes while focused.
+  const unreadIds = useMemo(() => unreadIncomingIds(messages, userId), [messages, userId]);
+  const { mutate: markAsRead } = markRead;
+  useFocusEffect(
+    useCallback(() => {
+      if (unreadIds.length > 0) markAsRead(unreadIds);
+    }, [unreadIds, markAsRead]),
+  );
+
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = history;
+  const loadOlder = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+
+  let area;
+  if (history.isPending) {
+    area = <LoadingScreen />;
+  } else if (history.isError && messages.length === 0) {
+    area = (
+      <View className="flex-1 items-center justify-center gap-3 px-6">
+        <Text variant="muted" className="text-center" accessibilityLiveRegion="polite">
+          {t('chat.widget.loadFailed')}
+        </Text>
+        <Button variant="outline" title={t('dashboard.retry')} onPress={() => void history.refetch()} />
+      </View>
+    );
+  } else if (messages.length === 0) {
+    area = (
+      <View className="flex-1 items-center justify-center px-6">
+        <Text variant="muted" className="text-center">
+          {t('chat.widget.noMessages')}
+        </Text>
+      </View>
+    );
+  } else {
+    area = <MessageList messages={messages} userId={userId} onNearTop={loadOlder} />;
+  }
+
+  return (
+    <KeyboardAvoidingView
+      className="flex-1 bg-background"
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ChatHeader />
+      <View className="flex-1">{area}</View>
+      <Composer onSend={sendMessage} bottomInset={insets.bottom + 8} />
+    </KeyboardAvoidingView>
+  );
+}
+
+function MessageList({
+  messages,
+  userId,
+  onNearTop,
+}: {
+  messages: ChatMessage[];
+  userId: string | undefined;
+  onNearTop: () => void;
+}) {
+  const { t } = useTranslation();
+  const label = t('chat.widget.title');
+  const renderItem = useCallback(
+    ({ item }: { item: ChatMessage }) => (
+      <View className="px-4">
+        <MessageBubble message={item} isMine={item.senderId === userId} />
+      </View>
+    ),
+    [userId],
+  );
+  return (
+    <FlashList
+      testID="chat-messages"
+      // A long conversation scrolls; the keyboard must be able to reach and scroll it too.
+      focusable
+      accessibilityLabel={label}
+      data={messages}
+      keyExtractor={(item) => item.id}
+      renderItem={renderItem}
+      initialScrollIndex={messages.length - 1}
+      maintainVisibleContentPosition={{ autoscrollToBottomThreshold: 0.2, startRenderingFromBottom: true }}
+      onStartReached={onNearTop}
+      onStartReachedThreshold={0.4}
+      contentContainerStyle={{ paddingVertical: 12 }}
+    />
+  );
+}
+
+function Composer({
+  onSend,
+  bottomInset,
+}: {
+  onSend: ReturnType<typeof useChatSocket>['sendMessage'];
+  bottomInset: number;
+}) {
+  const { t } = useTranslation();
+  const rtl = useLocaleStore((state) => state.locale === 'ar');
+  const [text, setText] = useState(() => useChatDraftStore.getState().draft ?? '');
+  const [height, setHeight] = useState(COMPOSER_MIN_HEIGHT);
+
+  // A draft handed over (for instance from an order) fills the field once; only the user sends it.
+  useEffect(() => {
+    useChatDraftStore.getState().setDraft(null);
+    return useChatDraftStore.subscribe(({ draft }) => {
+      if (draft === null) return;
+      setText(draft);
+      useChatDraftStore.getState().setDraft(null);
+    });
+  }, []);
+
+  const canSend = text.trim().length > 0;
+  const handleSend = () => {
+    if (!canSend) return;
+    onSend(text, { onRefused: (refused) => setText((current) => (current ? current : refused)) });
+    setText('');
+  };
+
+  return (
+    <View
+      className="flex-row items-end gap-2 border-t border-border bg-background px-3 pt-2"
+      style={{ paddingBottom: bottomInset }}
+    >
+      <Input
+        value={text}
+        onChangeText={setText}
+        placeholder={t('chat.widget.placeholder')}
+        multiline
+        scrollEnabled={height >= COMPOSER_MAX_HEIGHT}
+        onContentSizeChange={(e) =>
+          setHeight(
+            Math.min(COMPOSER_MAX_HEIGHT, Math.max(COMPOSER_MIN_HEIGHT, e.nativeEvent.contentSize.height)),
+          )
+        }
+        containerClassName="flex-1"
+        className="min-h-0 py-2.5"
+        style={{ height, maxHeight: COMPOSER_MAX_HEIGHT }}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('chat.widget.send')}
+        accessibilityState={{ disabled: !canSend }}
+        disabled={!canSend}
+        onPress={handleSend}
+        className={cn(
+          'h-11 w-11 items-center justify-center rounded-full bg-primary',
+          canSend ? 'active:opacity-90' : 'opacity-50',
+        )}
+      >
+        <Ionicons
+          name="send"
+          size={18}
+          color={colors.primaryForeground}
+          accessible={false}
+          style={rtl ? { transform: [{ scaleX: -1 }] } : undefined}
+        />
+      </Pressable>
+    </View>
+  );
+}

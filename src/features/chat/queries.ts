@@ -1,0 +1,122 @@
+import {
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { create } from 'zustand';
+
+import { useAuthStore } from '@/core/state/auth-store';
+
+import { chatApi } from './api';
+import {
+  CHAT_PAGE_SIZE,
+  nextHistoryOffset,
+  withConfirmedEcho,
+  withMessage,
+  withoutEcho,
+  type Conversation,
+} from './conversation';
+import type { ChatMessage } from './types';
+
+export { buildOrderDraft, type OrderDraftInput, type OrderDraftTexts } from './order-draft';
+export type { ChatMessage } from './types';
+
+export const UNREAD_POLL_MS = 30_000;
+
+export const chatKeys = {
+  all: ['chat'] as const,
+  history: ['chat', 'history'] as const,
+  unread: ['chat', 'unread'] as const,
+};
+
+function useSignedIn(): boolean {
+  return useAuthStore((state) => state.status === 'signedIn');
+}
+
+/** The conversation, newest page first, fetched 50 messages at a time. */
+export function useChatHistory() {
+  const signedIn = useSignedIn();
+  return useInfiniteQuery({
+    queryKey: chatKeys.history,
+    queryFn: ({ pageParam }) => chatApi.getHistory(CHAT_PAGE_SIZE, pageParam),
+    initialPageParam: 0,
+    getNextPageParam: nextHistoryOffset,
+    enabled: signedIn,
+  });
+}
+
+/** Unread staff messages; polled while some screen shows the count. */
+export function useUnreadCount() {
+  const signedIn = useSignedIn();
+  return useQuery({
+    queryKey: chatKeys.unread,
+    queryFn: chatApi.getUnreadCount,
+    refetchInterval: UNREAD_POLL_MS,
+    enabled: signedIn,
+  });
+}
+
+export function useMarkRead() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (messageIds: string[]) => chatApi.markRead(messageIds),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: chatKeys.unread }),
+  });
+}
+
+function patchConversation(
+  queryClient: QueryClient,
+  patch: (conversation: Conversation | undefined) => Conversation | undefined,
+): void {
+  const current = queryClient.getQueryData<Conversation>(chatKeys.history);
+  if (!current) return;
+  const next = patch(current);
+  if (next && next !== current) queryClient.setQueryData<Conversation>(chatKeys.history, next);
+}
+
+/** Adds a message at the newest end of the cached conversation (see `withMessage`). */
+export function prependMessage(queryClient: QueryClient, message: ChatMessage): void {
+  patchConversation(queryClient, (conversation) => withMessage(conversation, message));
+}
+
+export function confirmEcho(queryClient: QueryClient, localId: string, saved: ChatMessage): void {
+  patchConversation(queryClient, (conversation) => withConfirmedEcho(conversation, localId, saved));
+}
+
+export function dropEcho(queryClient: QueryClient, localId: string): void {
+  patchConversation(queryClient, (conversation) => withoutEcho(conversation, localId));
+}
+
+interface ChatDraftState {
+  draft: string | null;
+  setDraft: (draft: string | null) => void;
+}
+
+/** A message prepared for the composer; memory only, so it never travels in a URL or to storage. */
+export const useChatDraftStore = create<ChatDraftState>()((set) => ({
+  draft: null,
+  setDraft: (draft) => set({ draft }),
+}));
+
+/** Hands the composer's draft over once, emptying the slot. */
+export function takeChatDraft(): string | null {
+  const { draft } = useChatDraftStore.getState();
+  if (draft !== null) useChatDraftStore.getState().setDraft(null);
+  return draft;
+}
+
+/** Opens the chat with `draft` in the composer, not sent: the user reads it and presses Send. */
+export function useOpenChatWithDraft(): (draft: string) => void {
+  const router = useRouter();
+  return useCallback(
+    (draft: string) => {
+      useChatDraftStore.getState().setDraft(draft);
+      router.push('/chat');
+    },
+    [router],
+  );
+}

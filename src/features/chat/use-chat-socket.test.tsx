@@ -1,0 +1,150 @@
+/**
+ * @jest-environment node
+ */
+import { act, renderHook } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+import Toast from 'react-native-toast-message';
+import { io } from 'socket.io-client';
+
+import { resetSocket } from '@/core/session/socket';
+import { useAuthStore } from '@/core/state/auth-store';
+import { clearQueryClients, withQueryClient } from '@/features/cart/test-utils';
+
+import type { Conversation } from './conversation';
+import { chatKeys } from './queries';
+import { FakeSocket, serverMessage } from './test-fixtures';
+import { INCOMING_CHAT_EVENTS, useChatSocket } from './use-chat-socket';
+
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
+jest.mock('@/platform/secure-storage', () => ({
+  secureStorage: { getItem: async () => null, setItem: async () => {}, removeItem: async () => {} },
+}));
+
+jest.mock('socket.io-client', () => ({ io: jest.fn() }));
+const sockets: FakeSocket[] = [];
+(io as unknown as jest.Mock).mockImplementation(() => {
+  const socket = new FakeSocket();
+  sockets.push(socket);
+  return socket;
+});
+
+const USER = { id: 'u1', email: 'sam@example.com', name: 'Sam Lee', avatarUrl: null };
+const staff = serverMessage;
+
+function setup() {
+  const { queryClient, wrapper } = withQueryClient();
+  queryClient.setQueryData<Conversation>(chatKeys.history, { pages: [[]], pageParams: [0] });
+  const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+  const hook = renderHook(() => useChatSocket(), { wrapper });
+  const page0 = () => queryClient.getQueryData<Conversation>(chatKeys.history)!.pages[0];
+  return { hook, page0, invalidate };
+}
+
+beforeEach(() => {
+  useAuthStore.setState({ status: 'signedIn', user: USER });
+});
+afterEach(() => {
+  resetSocket();
+  sockets.length = 0;
+  clearQueryClients();
+  jest.restoreAllMocks();
+});
+
+describe('live messages', () => {
+  it('connects the one connection and takes messages from all three events, each message once', () => {
+    const { page0, invalidate } = setup();
+    const socket = sockets[0];
+    expect(sockets).toHaveLength(1);
+    expect(socket.connect).toHaveBeenCalled();
+
+    act(() => {
+      INCOMING_CHAT_EVENTS.forEach((event, i) => socket.serverSends(event, staff(`s${i}`)));
+      socket.serverSends('admin:message', staff('s0'));
+      socket.serverSends('chat:message', { id: 7 });
+    });
+    expect(page0().map((m) => m.id)).toEqual(['s2', 's1', 's0']);
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: chatKeys.unread });
+  });
+
+  it('stops listening when the screen goes or the user signs out, and listens on the new connection after a new sign-in', () => {
+    const { hook } = setup();
+    expect(sockets[0].listenerCount()).toBe(3);
+    act(() => {
+      resetSocket();
+      useAuthStore.getState().setSignedOut();
+    });
+    expect(sockets[0].listenerCount()).toBe(0);
+
+    act(() => useAuthStore.getState().setUser(USER));
+    expect(sockets).toHaveLength(2);
+    expect(sockets[1].listenerCount()).toBe(3);
+    hook.unmount();
+    expect(sockets[1].listenerCount()).toBe(0);
+    expect(sockets[1].disconnect).not.toHaveBeenCalled();
+  });
+
+  it('reconnects a dropped connection when the app becomes active again', () => {
+    let onChange: (state: string) => void = () => {};
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      onChange = handler as (state: string) => void;
+      return { remove: jest.fn() };
+    });
+    setup();
+    const socket = sockets[0];
+    socket.connected = false;
+    socket.connect.mockClear();
+    act(() => onChange('background'));
+    expect(socket.connect).not.toHaveBeenCalled();
+    act(() => onChange('active'));
+    expect(socket.connect).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sendMessage', () => {
+  it('sends the trimmed text and shows a local echo at the newest end at once', () => {
+    const { hook, page0 } = setup();
+    act(() => hook.result.current.sendMessage('  Where is my order?  '));
+    expect(sockets[0].emitted).toEqual([
+      { event: 'chat:message', payload: { message: 'Where is my order?' }, ack: expect.any(Function) },
+    ]);
+    expect(page0()[0]).toMatchObject({
+      id: expect.stringMatching(/^local-\d+-1$/),
+      senderId: 'u1',
+      message: 'Where is my order?',
+      isRead: true,
+      messageType: 'USER',
+      sender: { id: 'u1', name: 'Sam Lee' },
+    });
+  });
+
+  it.each([
+    ['blanks only', '   \n  '],
+    ['nothing', ''],
+  ])('sends and shows nothing for %s', (_n, text) => {
+    const { hook, page0 } = setup();
+    act(() => hook.result.current.sendMessage(text));
+    expect(sockets[0].emitted).toEqual([]);
+    expect(page0()).toEqual([]);
+  });
+
+  it('puts the stored message in place of the echo when the server confirms it', () => {
+    const { hook, page0 } = setup();
+    act(() => hook.result.current.sendMessage('Hi'));
+    const stored = { ...staff('srv-1'), senderId: 'u1', message: 'Hi', isRead: true };
+    act(() => sockets[0].emitted[0].ack!({ ok: true, message: stored }));
+    expect(page0().map((m) => m.id)).toEqual(['srv-1']);
+  });
+
+  it('takes the echo back and returns the text when the server refuses the message', () => {
+    const toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    const onRefused = jest.fn();
+    const { hook, page0 } = setup();
+    act(() => hook.result.current.sendMessage(' too long ', { onRefused }));
+    act(() => sockets[0].emitted[0].ack!({ ok: false, error: 'Message is longer than 2000 characters' }));
+    expect(page0()).toEqual([]);
+    expect(onRefused).toHaveBeenCalledWith('too long');
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'error', text1: 'Failed to send the message' }),
+    );
+  });
+});

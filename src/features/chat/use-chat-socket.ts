@@ -1,0 +1,96 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
+
+import { translate } from '@/core/i18n/i18n';
+import { getSocket } from '@/core/session/socket';
+import { useAuthStore } from '@/core/state/auth-store';
+import { showToast } from '@/core/toast';
+
+import { LOCAL_ID_PREFIX } from './conversation';
+import { chatKeys, confirmEcho, dropEcho, prependMessage } from './queries';
+import { narrowChatMessage, narrowSendAnswer } from './records';
+import type { ChatMessage } from './types';
+
+/** The server may deliver a message on any of these; all are handled alike. */
+export const INCOMING_CHAT_EVENTS = ['chat:new-message', 'chat:message', 'admin:message'] as const;
+
+export interface SendOptions {
+  /** Called with the text when the server refuses the message, so the composer can offer it again. */
+  onRefused?: (text: string) => void;
+}
+
+/**
+ * Live messages while a screen that uses it is mounted and someone is signed in, on the app's one
+ * realtime connection; `sendMessage` sends over it and shows the message at once as a local echo.
+ */
+export function useChatSocket() {
+  const queryClient = useQueryClient();
+  const signedIn = useAuthStore((state) => state.status === 'signedIn');
+  const userId = useAuthStore((state) => state.user?.id);
+  const sent = useRef(0);
+
+  useEffect(() => {
+    if (!signedIn) return;
+    const socket = getSocket();
+    if (!socket.connected) socket.connect();
+
+    const onIncoming = (payload: unknown) => {
+      const message = narrowChatMessage(payload);
+      if (!message) return;
+      prependMessage(queryClient, message);
+      void queryClient.invalidateQueries({ queryKey: chatKeys.unread });
+    };
+    for (const event of INCOMING_CHAT_EVENTS) socket.on(event, onIncoming);
+
+    // A connection the server closed is not retried by the client itself; coming back to the app is.
+    const watch = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && !socket.connected) socket.connect();
+    });
+
+    return () => {
+      for (const event of INCOMING_CHAT_EVENTS) socket.off(event, onIncoming);
+      watch.remove();
+    };
+    // A new user means a new connection (sign-in resets it), so the listeners move with the id.
+  }, [signedIn, userId, queryClient]);
+
+  const sendMessage = useCallback(
+    (text: string, options: SendOptions = {}) => {
+      const message = text.trim();
+      const user = useAuthStore.getState().user;
+      if (!message || !user) return;
+      const socket = getSocket();
+      if (!socket.connected) socket.connect();
+
+      sent.current += 1;
+      const now = new Date();
+      const echo: ChatMessage = {
+        id: `${LOCAL_ID_PREFIX}${now.getTime()}-${sent.current}`,
+        senderId: user.id,
+        message,
+        isRead: true,
+        messageType: 'USER',
+        createdAt: now.toISOString(),
+        sender: { id: user.id, name: user.name ?? undefined, avatarUrl: user.avatarUrl ?? undefined },
+      };
+      // Nothing waits for the answer; when one comes, the stored message takes the echo's place.
+      socket.emit('chat:message', { message }, (answer: unknown) => {
+        const result = narrowSendAnswer(answer);
+        if (result?.ok) {
+          // Without a loaded conversation (its first read failed) the message shows once it is read again.
+          if (queryClient.getQueryData(chatKeys.history)) confirmEcho(queryClient, echo.id, result.message);
+          else void queryClient.invalidateQueries({ queryKey: chatKeys.history });
+        } else if (result && !result.ok) {
+          dropEcho(queryClient, echo.id);
+          showToast('error', translate('chat.error.sendFailed'));
+          options.onRefused?.(message);
+        }
+      });
+      prependMessage(queryClient, echo);
+    },
+    [queryClient],
+  );
+
+  return { sendMessage };
+}

@@ -1,0 +1,64 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { useLocaleStore } from '@/core/state/locale-store';
+import { cn, colors, Text } from '@/ui';
+
+export interface NavRowProps {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  label: string;
+  onPress: () => void;
+  destructive?: boolean;
+  /** Drawn at the reading end in place of the chevron (a current value, for instance). */
+  trailing?: ReactNode;
+  accessibilityHint?: string;
+}
+
+/** A full-width row of a card: icon, label, and a chevron that points the reading way. */
+export function NavRow({
+  icon,
+  label,
+  onPress,
+  destructive = false,
+  trailing,
+  accessibilityHint,
+}: NavRowProps) {
+  const rtl = useLocaleStore((state) => state.locale === 'ar');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={accessibilityHint}
+      onPress={onPress}
+      className="flex-row items-center gap-3 border-b border-border px-4 py-3.5 active:bg-secondary"
+    >
+      <View
+        className={cn(
+          'h-9 w-9 items-center justify-center rounded-lg',
+          destructive ? 'bg-destructive/15' : 'bg-secondary',
+        )}
+      >
+        <Ionicons
+          name={icon}
+          size={18}
+          color={destructive ? colors.danger : colors.foreground}
+          accessible={false}
+        />
+      </View>
+      <Text variant="label" className={cn('flex-1', destructive ? 'text-danger' : undefined)}>
+        {label}
+      </Text>
+      {trailing}
+      {!destructive && !trailing ? (
+        <Ionicons
+          name="chevron-forward"
+          size={18}
+          color={colors.mutedForeground}
+          accessible={false}
+          style={rtl ? { transform: [{ scaleX: -1 }] } : undefined}
+        />
+      ) : null}
+    </Pressable>
+  );
+}

@@ -1,0 +1,43 @@
+import { z } from 'zod';
+
+/** Up to two capitals from the first letters of the name's words; "?" without a name. */
+export function initialsOf(name: string | null | undefined): string {
+  const words = (name ?? '').split(/\s+/).filter((word) => word.length > 0);
+  if (words.length === 0) return '?';
+  return words
+    .slice(0, 2)
+    .map((word) => Array.from(word)[0])
+    .join('')
+    .toUpperCase();
+}
+
+/** How many of the orders are completed. */
+export function countCompleted(orders: readonly { status: string }[]): number {
+  return orders.filter((order) => order.status === 'COMPLETED').length;
+}
+
+type Translate = (key: string) => string;
+
+export function profileSchema(t: Translate) {
+  return z.object({
+    // The server counts the name without its surrounding blanks, so the rule does too.
+    name: z.string().refine((name) => name.trim().length >= 2, t('auth.nameMinLength')),
+    phone: z.string(),
+  });
+}
+
+export function passwordChangeSchema(t: Translate) {
+  return z
+    .object({
+      currentPassword: z.string().min(1, t('auth.passwordPlaceholder')),
+      newPassword: z.string().min(8, t('auth.passwordRegisterMinLength')),
+      confirmPassword: z.string().min(1, t('auth.passwordsDoNotMatch')),
+    })
+    .refine((v) => v.newPassword === v.confirmPassword, {
+      path: ['confirmPassword'],
+      message: t('auth.passwordsDoNotMatch'),
+    });
+}
+
+export type ProfileValues = z.infer<ReturnType<typeof profileSchema>>;
+export type PasswordChangeValues = z.infer<ReturnType<typeof passwordChangeSchema>>;

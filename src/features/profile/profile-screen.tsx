@@ -1,0 +1,180 @@
+import { useRouter, type Href } from 'expo-router';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useLanguageConfirm } from '@/core/i18n/language';
+import { useCurrency } from '@/core/money/currency-store';
+import type { Currency } from '@/core/money/money';
+import { useAuthStore } from '@/core/state/auth-store';
+import { useLogout } from '@/features/auth/queries';
+import { useWallet } from '@/features/wallet/queries';
+import { confirmDialog } from '@/platform/dialog';
+import { Picture, RadioCard, Text } from '@/ui';
+
+import { NavRow, type NavRowProps } from './components/nav-row';
+import { initialsOf } from './profile-rules';
+import { useCompletedOrdersCount } from './use-completed-orders';
+
+const CURRENCIES: Currency[] = ['EGP', 'USD'];
+/** Room under the last card so the floating chat launcher never covers it. */
+const LAUNCHER_CLEARANCE = 72;
+/** Shown for a figure that is not known (still loading, or its read failed) rather than a false 0. */
+const UNKNOWN_FIGURE = '—';
+
+function Card({ children }: { children: ReactNode }) {
+  return <View className="overflow-hidden rounded-2xl border border-border bg-card">{children}</View>;
+}
+
+function Figure({ label, value }: { label: string; value: string }) {
+  return (
+    <View className="flex-1 gap-1 rounded-2xl border border-border bg-card p-4">
+      <Text variant="muted" numberOfLines={1}>
+        {label}
+      </Text>
+      <Text variant="title" numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** The profile tab: who is signed in, their figures, their screens, language, currency, sign-out. */
+export function ProfileScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const user = useAuthStore((state) => state.user);
+  const wallet = useWallet();
+  const completedOrders = useCompletedOrdersCount();
+  const { currency, setCurrency, formatWalletBalance } = useCurrency();
+  const { locale, confirmLanguageSwitch } = useLanguageConfirm();
+  const logout = useLogout();
+
+  const confirmLogout = async () => {
+    const confirmed = await confirmDialog({
+      title: t('dashboard.logout'),
+      cancelText: t('credentials.cancel'),
+      confirmText: t('dashboard.logout'),
+      destructive: true,
+    });
+    if (!confirmed) return;
+    // Leave the guarded profile first: a guard still on screen when the state flips would send the
+    // user to sign-in instead of the first tab.
+    router.replace('/(tabs)');
+    await logout.mutateAsync();
+  };
+
+  const go = (href: Href) => () => router.push(href);
+  const rows: Pick<NavRowProps, 'icon' | 'label' | 'onPress'>[] = [
+    { icon: 'receipt-outline', label: t('dashboard.orders'), onPress: go('/(tabs)/orders') },
+    { icon: 'wallet-outline', label: t('dashboard.wallet'), onPress: go('/(tabs)/profile/wallet') },
+    { icon: 'key-outline', label: t('dashboard.credentials'), onPress: go('/(tabs)/profile/credentials') },
+    { icon: 'calendar-outline', label: t('cybers.myBookings'), onPress: go('/(tabs)/profile/bookings') },
+    { icon: 'chatbubble-ellipses-outline', label: t('chat.widget.title'), onPress: go('/chat') },
+    { icon: 'settings-outline', label: t('dashboard.settings'), onPress: go('/(tabs)/profile/settings') },
+  ];
+
+  const name = user?.name?.trim() ? user.name : undefined;
+  return (
+    <ScrollView
+      className="flex-1 bg-background"
+      contentContainerStyle={{
+        paddingTop: insets.top + 16,
+        paddingBottom: insets.bottom + 24 + LAUNCHER_CLEARANCE,
+        paddingHorizontal: 16,
+        gap: 16,
+      }}
+    >
+      <Text variant="heading" accessibilityRole="header">
+        {t('nav.profile')}
+      </Text>
+
+      <Card>
+        <View className="flex-row items-center gap-4 p-4">
+          {user?.avatarUrl ? (
+            <Picture
+              source={{ uri: user.avatarUrl }}
+              label={name ?? user.email}
+              contentFit="cover"
+              style={{ width: 64, height: 64, borderRadius: 32 }}
+            />
+          ) : (
+            <View
+              testID="profile-initials"
+              className="h-16 w-16 items-center justify-center rounded-full bg-primary/20"
+              aria-hidden
+            >
+              <Text variant="title" className="text-primary">
+                {initialsOf(user?.name)}
+              </Text>
+            </View>
+          )}
+          <View className="flex-1 gap-0.5">
+            {name ? (
+              <Text variant="title" numberOfLines={1}>
+                {name}
+              </Text>
+            ) : null}
+            <Text variant={name ? 'muted' : 'title'} numberOfLines={1}>
+              {user?.email ?? ''}
+            </Text>
+          </View>
+        </View>
+      </Card>
+
+      <View className="flex-row gap-3">
+        <Figure
+          label={t('dashboard.completedOrders')}
+          value={completedOrders === undefined ? UNKNOWN_FIGURE : String(completedOrders)}
+        />
+        <Figure
+          label={t('dashboard.balance')}
+          value={wallet.data ? formatWalletBalance(wallet.data.balance) : UNKNOWN_FIGURE}
+        />
+      </View>
+
+      <Card>
+        {rows.map((row) => (
+          <NavRow key={row.label} {...row} />
+        ))}
+      </Card>
+
+      <Card>
+        <NavRow
+          icon="language-outline"
+          label={t('dashboard.otherLanguageName')}
+          accessibilityHint={t('nav.language')}
+          onPress={() => void confirmLanguageSwitch()}
+          trailing={
+            <Text variant="label" className="text-muted-foreground">
+              {locale.toUpperCase()}
+            </Text>
+          }
+        />
+        <View
+          className="flex-row gap-3 p-4"
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t('dashboard.currency')}
+        >
+          {CURRENCIES.map((option) => (
+            <RadioCard
+              key={option}
+              className="flex-1"
+              selected={currency === option}
+              onPress={() => setCurrency(option)}
+              accessibilityLabel={option}
+            >
+              <Text variant="label">{option}</Text>
+            </RadioCard>
+          ))}
+        </View>
+      </Card>
+
+      <Card>
+        <NavRow icon="log-out-outline" label={t('dashboard.logout')} destructive onPress={confirmLogout} />
+      </Card>
+    </ScrollView>
+  );
+}

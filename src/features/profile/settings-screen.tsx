@@ -1,0 +1,183 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useRouter } from 'expo-router';
+import { useMemo, type ReactNode } from 'react';
+import { useForm } from 'react-hook-form';
+import { useTranslation } from 'react-i18next';
+import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { parseFieldErrors } from '@/core/http/parse-field-errors';
+import { useAuthStore } from '@/core/state/auth-store';
+import { showToast } from '@/core/toast';
+import { useChangePassword } from '@/features/auth/queries';
+import { BackButton, Button, FormInput, Input, Text } from '@/ui';
+
+import { profileUpdateBody } from './api';
+import {
+  passwordChangeSchema,
+  profileSchema,
+  type PasswordChangeValues,
+  type ProfileValues,
+} from './profile-rules';
+import { useUpdateProfile } from './queries';
+
+const EMPTY_PASSWORDS: PasswordChangeValues = { currentPassword: '', newPassword: '', confirmPassword: '' };
+
+function Card({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View className="gap-4 rounded-2xl border border-border bg-card p-4">
+      <Text variant="title" accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function ProfileForm() {
+  const { t } = useTranslation();
+  const user = useAuthStore((state) => state.user);
+  const update = useUpdateProfile();
+  const schema = useMemo(() => profileSchema(t), [t]);
+  // The defaults are the user as the screen opened; later changes of the user do not reset the form.
+  const { control, handleSubmit, formState } = useForm<ProfileValues>({
+    resolver: zodResolver(schema),
+    defaultValues: { name: user?.name ?? '', phone: user?.phone ?? '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+  });
+
+  const save = handleSubmit(async (values) => {
+    try {
+      await update.mutateAsync(profileUpdateBody(values));
+      showToast('success', t('dashboard.profileUpdated'));
+    } catch (error) {
+      showToast('error', parseFieldErrors(error).message);
+    }
+  });
+
+  return (
+    <Card title={t('dashboard.profileDescription', t('dashboard.settings'))}>
+      <Input label={t('auth.email')} value={user?.email ?? ''} editable={false} className="opacity-60" />
+      <FormInput
+        control={control}
+        name="name"
+        label={t('auth.name')}
+        autoComplete="name"
+        textContentType="name"
+        error={formState.errors.name ? t('auth.nameMinLength') : undefined}
+      />
+      <FormInput
+        control={control}
+        name="phone"
+        label={t('auth.phone')}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+      />
+      <Button
+        title={update.isPending ? t('dashboard.saving') : t('dashboard.saveChanges')}
+        loading={update.isPending}
+        onPress={save}
+      />
+    </Card>
+  );
+}
+
+function PasswordForm() {
+  const { t } = useTranslation();
+  const change = useChangePassword();
+  const schema = useMemo(() => passwordChangeSchema(t), [t]);
+  const { control, handleSubmit, setError, reset, formState } = useForm<PasswordChangeValues>({
+    resolver: zodResolver(schema),
+    defaultValues: EMPTY_PASSWORDS,
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+  });
+
+  const submit = handleSubmit(async ({ currentPassword, newPassword }) => {
+    try {
+      await change.mutateAsync({ currentPassword, newPassword });
+      showToast('success', t('auth.resetPasswordSuccess'));
+      reset(EMPTY_PASSWORDS);
+    } catch (error) {
+      const parsed = parseFieldErrors(error);
+      const onField = parsed.fieldErrors.currentPassword;
+      if (onField) setError('currentPassword', { type: 'server', message: onField }, { shouldFocus: true });
+      else showToast('error', parsed.message);
+    }
+  });
+
+  const { errors } = formState;
+  const hidden = { secureTextEntry: true, autoCapitalize: 'none' as const };
+  return (
+    <Card title={t('auth.resetPassword')}>
+      <FormInput
+        control={control}
+        name="currentPassword"
+        label={t('auth.password')}
+        {...hidden}
+        autoComplete="current-password"
+        textContentType="password"
+        error={errors.currentPassword?.message}
+      />
+      <FormInput
+        control={control}
+        name="newPassword"
+        label={t('auth.newPassword')}
+        {...hidden}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        error={errors.newPassword ? t('auth.passwordRegisterMinLength') : undefined}
+      />
+      <FormInput
+        control={control}
+        name="confirmPassword"
+        label={t('auth.confirmPassword')}
+        {...hidden}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        error={errors.confirmPassword ? t('auth.passwordsDoNotMatch') : undefined}
+      />
+      <Button
+        variant="secondary"
+        title={change.isPending ? t('auth.resetting') : t('auth.resetPassword')}
+        loading={change.isPending}
+        onPress={submit}
+      />
+    </Card>
+  );
+}
+
+/** Name and phone, and the password change; each card checks and sends only its own form. */
+export function SettingsScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/profile'));
+  return (
+    <KeyboardAvoidingView
+      className="flex-1 bg-background"
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{
+          paddingTop: insets.top + 8,
+          paddingBottom: insets.bottom + 24,
+          paddingHorizontal: 16,
+          gap: 16,
+        }}
+      >
+        <View className="flex-row items-center gap-3">
+          <BackButton onPress={goBack} />
+          <Text variant="heading" accessibilityRole="header" className="flex-1">
+            {t('dashboard.profileSettings')}
+          </Text>
+        </View>
+        <ProfileForm />
+        <PasswordForm />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
