@@ -1,4 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useTranslation } from 'react-i18next';
 import { Pressable } from 'react-native';
 
 import { useLocaleStore } from '@/core/state/locale-store';
@@ -7,20 +9,23 @@ import { cn } from './cn';
 import { colors } from './theme';
 
 export interface BackButtonProps {
-  onPress: () => void;
+  /** What going back does; the previous screen of the stack unless told. */
+  onPress?: () => void;
   /** What screen readers say, when the screen knows where going back leads; "Back" otherwise. */
   label?: string;
   className?: string;
 }
 
 /** A round back button for a screen's own top bar; its arrow points the other way in right-to-left layout. */
-export function BackButton({ onPress, label = 'Back', className }: BackButtonProps) {
+export function BackButton({ onPress, label, className }: BackButtonProps) {
+  const { t } = useTranslation();
+  const router = useRouter();
   const rtl = useLocaleStore((s) => s.locale === 'ar');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
+      accessibilityLabel={label ?? t('nav.back')}
+      onPress={onPress ?? (() => router.back())}
       hitSlop={8}
       className={cn(
         'h-10 w-10 items-center justify-center rounded-full border border-border bg-card/90 active:opacity-80',

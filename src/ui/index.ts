@@ -29,3 +29,4 @@ export {
   type TextVariant,
 } from './typography';
 export { useDebouncedValue } from './use-debounced-value';
+export { usePullToRefresh } from './use-pull-to-refresh';

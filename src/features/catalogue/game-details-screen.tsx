@@ -5,10 +5,9 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, EmptyState, SegmentedTabs, Skeleton, Text } from '@/ui';
+import { BackButton, colors, EmptyState, SegmentedTabs, Skeleton, Text } from '@/ui';
 
 import { packagesShown, tabInEffect, type DetailsTab } from './catalogue-rules';
-import { BackButton } from './components/back-button';
 import { ImageCarousel } from './components/image-carousel';
 import { PackageGrid } from './components/package-grid';
 import { SaleCard } from './components/sale-card';

@@ -8,7 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, EmptyState, SearchBar, Skeleton, Text, useDebouncedValue } from '@/ui';
 
 import { chipOptions, flattenPages, toggleTag } from './catalogue-rules';
-import { CatalogueGrid, GridPlaceholders, usePullToRefresh } from './components/catalogue-grid';
+import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
+
+import { CatalogueGrid, GridPlaceholders } from './components/catalogue-grid';
 import { FilterChips } from './components/filter-chips';
 import { GAME_CARD_IMAGE_HEIGHT, GameCard } from './components/game-card';
 import { useGames, useTags } from './queries';

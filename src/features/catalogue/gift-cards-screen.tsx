@@ -3,11 +3,12 @@ import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { EmptyState, SearchBar, Skeleton, Text, useDebouncedValue } from '@/ui';
+import { BackButton, EmptyState, SearchBar, Skeleton, Text, useDebouncedValue } from '@/ui';
 
 import { flattenPages } from './catalogue-rules';
-import { BackButton } from './components/back-button';
-import { CatalogueGrid, GridPlaceholders, usePullToRefresh } from './components/catalogue-grid';
+import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
+
+import { CatalogueGrid, GridPlaceholders } from './components/catalogue-grid';
 import { GIFT_CARD_ASPECT, GiftCardCard } from './components/gift-card-card';
 import { useGiftCards } from './queries';
 import type { GiftCard } from './types';

@@ -14,9 +14,8 @@ import { useLocaleStore } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
 import { useWallet } from '@/features/wallet/queries';
 import { alertDialog } from '@/platform/dialog';
-import { Button, colors, EmptyState, LoadingScreen, RadioCard, Text } from '@/ui';
+import { BackButton, Button, colors, EmptyState, LoadingScreen, RadioCard, Text } from '@/ui';
 
-import { BackButton } from './components/back-button';
 import { Chip } from './components/chip';
 import { FloorPlan } from './components/floor-plan';
 import { LoadError } from './components/load-error';

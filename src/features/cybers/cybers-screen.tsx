@@ -7,11 +7,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/core/i18n/i18n';
 import { ChangeSectionButton } from '@/core/navigation/change-section-button';
-import { colors, EmptyState, Picture, Skeleton, Text } from '@/ui';
+import { BackButton, colors, EmptyState, Picture, Skeleton, Text } from '@/ui';
 
-import { BackButton } from './components/back-button';
 import { LoadError } from './components/load-error';
-import { usePullToRefresh } from './components/pull-to-refresh';
+import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 import { useCybers } from './queries';
 import { formatHour } from './slots';
 import type { Cyber } from './types';

@@ -13,11 +13,10 @@ import { useAppModeStore } from '@/core/state/app-mode-store';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
 import { confirmDialog } from '@/platform/dialog';
-import { Badge, Button, colors, EmptyState, Skeleton, Text, type BadgeVariant } from '@/ui';
+import { BackButton, Badge, Button, colors, EmptyState, Skeleton, Text, type BadgeVariant } from '@/ui';
 
-import { BackButton } from './components/back-button';
 import { LoadError } from './components/load-error';
-import { usePullToRefresh } from './components/pull-to-refresh';
+import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 import { mediumDate } from './day-label';
 import { cyberKeys, useCancelBooking, useMyBookings } from './queries';
 import { formatHour } from './slots';

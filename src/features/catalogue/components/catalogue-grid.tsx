@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
+import type { ReactElement, Ref } from 'react';
 import { ActivityIndicator, Platform, RefreshControl, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { isRTL } from '@/platform/layout-direction';
@@ -16,30 +16,6 @@ function RightAnchoredCell({ style, ref, ...props }: ViewProps & { ref?: Ref<Vie
 }
 
 const mirroredCell = () => (Platform.OS === 'web' && isRTL() ? RightAnchoredCell : undefined);
-
-/** The pull-to-refresh indicator follows the reload the pull started, not background reloads. */
-export function usePullToRefresh(refetch: () => Promise<unknown>): {
-  refreshing: boolean;
-  onRefresh: () => void;
-} {
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    refetch()
-      .catch(() => undefined)
-      .finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
-  }, [refetch]);
-  return { refreshing, onRefresh };
-}
 
 /** What the grid needs of a paged read. */
 export interface PagedRead {
