@@ -134,7 +134,7 @@ test('profile figures, currency, settings and password; in Arabic; sign-out with
   await visible(page, 'button', 'الإعدادات').click();
   await expect(page.getByRole('heading', { name: 'إعدادات الملف الشخصي' })).toBeVisible();
   await page.screenshot({ path: join(__dirname, 'screenshots/settings-ar.png') });
-  await visible(page, 'button', 'Back').click();
+  await visible(page, 'button', 'رجوع').click();
 
   // The server is gone: sign-out still ends the session on the first tab.
   const api = new URL(SHOP_URL).port;

@@ -1,9 +1,13 @@
-import { usePathname } from 'expo-router';
+import { Slot, usePathname } from 'expo-router';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { useAppModeStore } from '@/core/state/app-mode-store';
-import { ChatFab } from '@/features/chat/chat-fab';
+
+import { lazyScreen } from './lazy-screen';
+
+// The launcher comes with the screens it floats over, never with the hub.
+const ChatFab = lazyScreen('ChatFab', null);
 
 /** The screen of each tab that the launcher floats over: the root of the tab's stack. */
 const LAUNCHER_PATHS: Record<string, string> = {
@@ -29,6 +33,21 @@ export function TabSceneWithLauncher({ tab, children }: { tab: string; children:
     <View style={{ flex: 1 }}>
       {children}
       {showsChatLauncher(tab, pathname, modeChosen) ? <ChatFab /> : null}
+    </View>
+  );
+}
+
+/**
+ * The tabs' routes before a world is chosen (no tab bar): a tab's root screen opened by its
+ * address, such as the profile, still has the launcher over it.
+ */
+export function SlotWithLauncher() {
+  const pathname = usePathname();
+  const tab = Object.keys(LAUNCHER_PATHS).find((name) => LAUNCHER_PATHS[name] === pathname);
+  return (
+    <View style={{ flex: 1 }}>
+      <Slot />
+      {tab !== undefined && showsChatLauncher(tab, pathname, false) ? <ChatFab /> : null}
     </View>
   );
 }

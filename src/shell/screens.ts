@@ -11,6 +11,7 @@ export { LoginScreen } from '@/features/auth/login-screen';
 export { RegisterScreen } from '@/features/auth/register-screen';
 export { ResetPasswordScreen } from '@/features/auth/reset-password-screen';
 export { CartScreen } from '@/features/cart/cart-screen';
+export { ChatFab } from '@/features/chat/chat-fab';
 export { ChatScreen } from '@/features/chat/chat-screen';
 export { CheckoutScreen } from '@/features/checkout/checkout-screen';
 export { GameDetailsScreen } from '@/features/catalogue/game-details-screen';

@@ -1,7 +1,6 @@
-import { Slot } from 'expo-router';
-
 import { useAppModeStore } from '@/core/state/app-mode-store';
 
+import { SlotWithLauncher } from './chat-launcher';
 import { lazyScreen } from './lazy-screen';
 
 const Tabs = lazyScreen('TabsLayout');
@@ -12,5 +11,5 @@ const Tabs = lazyScreen('TabsLayout');
  */
 export function TabsRoute() {
   const mode = useAppModeStore((s) => s.mode);
-  return mode === null ? <Slot /> : <Tabs />;
+  return mode === null ? <SlotWithLauncher /> : <Tabs />;
 }
