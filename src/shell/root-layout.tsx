@@ -12,6 +12,7 @@ import { applyInitialDirection } from '@/platform/layout-direction';
 import { AppProviders } from '@/core/session/app-providers';
 import { LogoOverlay } from '@/core/session/logo-overlay';
 import { SessionBootstrap } from '@/core/session/session-bootstrap';
+import { withScreenBoundary } from '@/core/navigation/screen-error-boundary';
 import { StartupExtras } from './startup-extras';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -51,7 +52,10 @@ export function RootLayout() {
       <SessionBootstrap />
       <StartupExtras />
       <StatusBar style="light" />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: BACKGROUND } }}>
+      <Stack
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: BACKGROUND } }}
+        screenLayout={withScreenBoundary}
+      >
         <Stack.Screen name="(tabs)" />
         <Stack.Screen name="(auth)" />
         <Stack.Screen name="checkout" />

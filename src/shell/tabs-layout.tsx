@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ColorValue } from 'react-native';
 
+import { withScreenBoundary } from '@/core/navigation/screen-error-boundary';
 import { useAppModeStore } from '@/core/state/app-mode-store';
 
 import { useCartBadgeCount } from './cart-badge';
@@ -38,6 +39,7 @@ export function TabsLayout() {
 
   return (
     <Tabs
+      screenLayout={withScreenBoundary}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: '#009DFF',
