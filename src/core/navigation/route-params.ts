@@ -4,8 +4,8 @@
  * shows its own not-found or error state, and the value never reaches a request, a link or the page.
  */
 export const ROUTE_PARAM_KINDS = {
-  /** Catalogue slugs: lower-case words joined by dashes. */
-  slug: /^[a-z0-9](?:[a-z0-9-]{0,118}[a-z0-9])?$/,
+  /** Catalogue slugs: words joined by dashes or underscores. */
+  slug: /^[A-Za-z0-9](?:[A-Za-z0-9_-]{0,118}[A-Za-z0-9])?$/,
   /** Record ids (uuids, numbers, short codes). */
   id: /^[A-Za-z0-9][A-Za-z0-9_-]{0,99}$/,
   /** Tokens sent in e-mails: base64url and hex texts. */

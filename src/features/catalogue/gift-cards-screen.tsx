@@ -3,9 +3,10 @@ import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadError } from '@/core/navigation/fault-states';
 import { EmptyState, SearchBar, Skeleton, Text, useDebouncedValue } from '@/ui';
 
-import { flattenPages } from './catalogue-rules';
+import { droppedCount, flattenPages } from './catalogue-rules';
 import { BackButton } from './components/back-button';
 import { CatalogueGrid, GridPlaceholders, usePullToRefresh } from './components/catalogue-grid';
 import { GIFT_CARD_ASPECT, GiftCardCard } from './components/gift-card-card';
@@ -35,6 +36,8 @@ export function GiftCardsScreen() {
   let body;
   if (cards.isPending && !cards.data) {
     body = <GridPlaceholders count={4} tile={() => <GiftCardPlaceholder />} />;
+  } else if (cards.isError && items.length === 0) {
+    body = <LoadError error={cards.error} onRetry={() => void cards.refetch()} />;
   } else if (items.length === 0) {
     body = <EmptyState icon="gift" title={t('gamesPage.noGamesFound')} />;
   } else {
@@ -67,6 +70,11 @@ export function GiftCardsScreen() {
       <View className="px-4 pb-3">
         <SearchBar value={search} onChangeText={setSearch} placeholder={t('gamesPage.searchPlaceholder')} />
       </View>
+      {droppedCount(cards.data?.pages) > 0 ? (
+        <Text variant="muted" className="px-4 pb-2 text-xs">
+          {t('faults.someItemsHidden')}
+        </Text>
+      ) : null}
       <View className="flex-1">{body}</View>
     </View>
   );
