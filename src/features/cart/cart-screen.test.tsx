@@ -164,14 +164,63 @@ describe('CartScreen signed in', () => {
     expect(screen.getByText('credentials step')).toBeTruthy();
   });
 
-  it('shows the empty cart when the account cart cannot be read', async () => {
+  it('shows a failed read with a retry, never an empty cart, when the account cart cannot be read', async () => {
     server.use(
       http.get(`${Config.API_URL}${API_ENDPOINTS.USERS.CART.BASE}`, () =>
         HttpResponse.json({ message: 'down' }, { status: 500 }),
       ),
     );
+    useAuthStore.setState({ status: 'signedIn', user: { id: 'u1', email: 'a@b.c', cartCount: 4 } });
+    openCart();
+    await waitFor(() => expect(screen.getByText("Couldn't load this")).toBeTruthy(), { timeout: 4000 });
+    expect(screen.queryByText('Your cart is empty')).toBeNull();
+
+    server.use(
+      http.get(`${Config.API_URL}${API_ENDPOINTS.USERS.CART.BASE}`, () =>
+        HttpResponse.json({ items: [{ ...packageLine('p1', 4), id: 'l1' }] }),
+      ),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('UC p1', {}, { timeout: 4000 })).toBeTruthy();
+  });
+
+  it('draws a cart of lines of every broken kind without NaN, keeping the readable ones', async () => {
+    const lines = [
+      { ...packageLine('ok', 2, 100, 2), id: 'a' },
+      { ...packageLine('nan', 1, Number.NaN, 2), id: 'b' },
+      { ...packageLine('huge', 99, 1e21, 2), id: 'c' },
+      { id: 'd', packageId: 'gone', quantity: 1, unavailable: true },
+      { id: 'e', packageId: 'x', quantity: 'lots' },
+      { id: 'f', quantity: 1 },
+      null,
+      { id: 'g', giftCardId: 'g', quantity: 1, giftCard: { id: 'g', name: { en: {} }, image: { url: 5 } } },
+    ];
+    server.use(
+      http.get(`${Config.API_URL}${API_ENDPOINTS.USERS.CART.BASE}`, () =>
+        HttpResponse.json({ items: lines }),
+      ),
+    );
     useAuthStore.setState({ status: 'signedIn', user: { id: 'u1', email: 'a@b.c' } });
     openCart();
-    await waitFor(() => expect(screen.getByText('Your cart is empty')).toBeTruthy(), { timeout: 4000 });
+    expect(await screen.findByText('UC ok', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.getByText('Some items could not be shown.')).toBeTruthy();
+    expect(plain(screen.getByTestId('cart-total').props.children)).toBe('EGP 200');
+    expect(JSON.stringify(screen.toJSON())).not.toMatch(/NaN|Infinity|e\+2/);
+  });
+
+  it('lists a 5,000-line cart and sums it', async () => {
+    const lines = Array.from({ length: 5000 }, (_, i) => ({
+      ...packageLine(`p${i}`, 1, 1, 0.02),
+      id: `l${i}`,
+    }));
+    server.use(
+      http.get(`${Config.API_URL}${API_ENDPOINTS.USERS.CART.BASE}`, () =>
+        HttpResponse.json({ items: lines }),
+      ),
+    );
+    useAuthStore.setState({ status: 'signedIn', user: { id: 'u1', email: 'a@b.c' } });
+    openCart();
+    expect(await screen.findByText('UC p0', {}, { timeout: 4000 })).toBeTruthy();
+    expect(plain(screen.getByTestId('cart-total').props.children)).toBe('EGP 5,000');
   });
 });

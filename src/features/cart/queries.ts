@@ -8,7 +8,8 @@ import { useAuthStore } from '@/core/state/auth-store';
 import { showToast } from '@/core/toast';
 
 import { cartApi } from './api';
-import { countItems, productKey } from './cart-lines';
+import { countItems, MAX_LINE_QUANTITY, productKey } from './cart-lines';
+import { narrowAccountCart, narrowGuestDetails } from './records';
 import { useGuestCartStore } from './guest-cart-store';
 import type { AccountCart, CartItem, CartItemRef, Id } from './types';
 
@@ -17,10 +18,9 @@ export const cartKeys = {
   details: () => ['cart', 'details'] as const,
 };
 
-async function fetchAccountCart(): Promise<AccountCart> {
+async function fetchAccountCart(): Promise<AccountCart & { dropped: number }> {
   const { data } = await cartApi.getMyCart();
-  const body = data && typeof data === 'object' ? data : ({} as AccountCart);
-  return { ...body, items: Array.isArray(body.items) ? body.items : [] };
+  return narrowAccountCart(data);
 }
 
 function showAddedToast(): void {
@@ -94,6 +94,10 @@ export interface AuthCart {
   items: CartItem[];
   count: number;
   loading: boolean;
+  /** The failed read while no lines are held: the screen shows it with a retry, not an empty cart. */
+  error: unknown;
+  /** Lines the last read could not show. */
+  dropped: number;
   add: (ref: CartItemRef) => Promise<void>;
   updateQuantity: (lineId: Id, quantity: number) => Promise<void>;
   remove: (lineId: Id) => Promise<void>;
@@ -167,33 +171,36 @@ export function useAuthCart(signedIn: boolean): AuthCart {
   }, [refetch]);
 
   const items = query.data?.items ?? NO_ITEMS;
-  const count = typeof cartCount === 'number' && Number.isFinite(cartCount) ? cartCount : 0;
-  // A failed load also counts as finished: the screen then shows an empty cart.
-  const loading = signedIn && !query.isFetched;
+  const count = typeof cartCount === 'number' && Number.isFinite(cartCount) && cartCount >= 0 ? cartCount : 0;
+  const error = signedIn && query.isError && !query.data ? query.error : null;
+  const dropped = query.data?.dropped ?? 0;
+  const loading = signedIn && !query.isFetched && !error;
 
   return useMemo(
-    () => ({ items, count, loading, add, updateQuantity, remove, clear, loadDetails }),
-    [items, count, loading, add, updateQuantity, remove, clear, loadDetails],
+    () => ({ items, count, loading, error, dropped, add, updateQuantity, remove, clear, loadDetails }),
+    [items, count, loading, error, dropped, add, updateQuantity, remove, clear, loadDetails],
   );
 }
 
-/** The guest line to keep: the priced line, with the reference it prices even if the answer left it out. */
-function guestLine(priced: CartItem, ref: CartItemRef): CartItem {
-  const referenced = priced.packageId != null || priced.giftCardId != null || priced.saleId != null;
-  return {
-    ...(referenced ? {} : ref),
-    ...priced,
-    quantity: typeof priced.quantity === 'number' ? priced.quantity : ref.quantity,
-  };
-}
-
-/** Prices the item on the server and keeps the priced line on the device. Never rejects. */
+/**
+ * Prices the item on the server and keeps the priced line on the device. Never rejects. A line
+ * already at the cap is not raised (the server would refuse it at sign-in) and the user is told.
+ */
 export async function addToGuestCart(ref: CartItemRef): Promise<void> {
+  const key = productKey(ref);
+  const held = useGuestCartStore.getState().items.find((line) => productKey(line) === key);
+  if (held && held.quantity >= MAX_LINE_QUANTITY) {
+    showToast('info', translate('faults.quantityCapped').split('{max}').join(String(MAX_LINE_QUANTITY)));
+    return;
+  }
   try {
     const { data } = await cartApi.getGuestCartDetails([ref]);
-    const first: unknown = Array.isArray(data?.items) ? data.items[0] : undefined;
-    if (!first || typeof first !== 'object') return;
-    useGuestCartStore.getState().add(guestLine(first as CartItem, ref));
+    const line = narrowGuestDetails(data, ref);
+    if (!line) {
+      showToast('error', translate('gamePage.failedToAddToCart'));
+      return;
+    }
+    useGuestCartStore.getState().add(line);
     showAddedToast();
   } catch (error) {
     showErrorToast(error);
@@ -205,6 +212,8 @@ export interface UnifiedCart {
   items: CartItem[];
   count: number;
   loading: boolean;
+  error: unknown;
+  dropped: number;
   add: (ref: CartItemRef) => Promise<void>;
   /** `identity` is the line's `id` while `isAuth`, its `productKey` otherwise. */
   updateQuantity: (identity: Id, quantity: number) => Promise<void>;
@@ -234,6 +243,8 @@ export function useCart(): UnifiedCart {
         items: account.items,
         count: account.count,
         loading: account.loading,
+        error: account.error,
+        dropped: account.dropped,
         add: account.add,
         updateQuantity: account.updateQuantity,
         remove: account.remove,
@@ -247,6 +258,8 @@ export function useCart(): UnifiedCart {
       items: guestItems,
       count: countItems(guestItems),
       loading: false,
+      error: null,
+      dropped: 0,
       add: addToGuestCart,
       updateQuantity: async (key, quantity) => guest.updateQuantity(String(key), quantity),
       remove: async (key) => guest.remove(String(key)),

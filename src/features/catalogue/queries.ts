@@ -83,3 +83,6 @@ export function useFeaturedSales() {
     staleTime: HOME_LISTS_STALE_MS,
   });
 }
+
+// The cart prices its lines with the catalogue's records, so it reads them with the same readers.
+export { narrowGiftCard, narrowPackage, narrowSale } from './records';
