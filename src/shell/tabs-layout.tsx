@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ColorValue } from 'react-native';
 
-import { withScreenBoundary } from '@/core/navigation/screen-error-boundary';
+import { withScreenFrame } from '@/core/navigation/screen-error-boundary';
 import { useAppModeStore } from '@/core/state/app-mode-store';
 
 import { useCartBadgeCount } from './cart-badge';
@@ -39,7 +39,7 @@ export function TabsLayout() {
 
   return (
     <Tabs
-      screenLayout={withScreenBoundary}
+      screenLayout={withScreenFrame}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: '#009DFF',

@@ -62,13 +62,14 @@ const GROUP_SIZES: [string, number][] = [
   ['chat', 9],
   ['cybers', 46],
   ['cyberBookingStatus', 5],
+  ['faults', 18],
 ];
 
 const placeholders = (text: unknown) => (String(text).match(/\{[^{}]*\}/g) ?? []).sort();
 
 describe('dictionaries', () => {
-  it('holds 482 English keys in 36 groups, in dictionary order and with the listed sizes', () => {
-    expect(enKeys).toHaveLength(482);
+  it('holds 500 English keys in 37 groups, in dictionary order and with the listed sizes', () => {
+    expect(enKeys).toHaveLength(500);
     expect(Object.keys(en)).toEqual(GROUP_SIZES.map(([group]) => group));
     const sizes = GROUP_SIZES.map(([group]) => [
       group,
@@ -101,6 +102,8 @@ describe('dictionaries', () => {
       'chat.system.newOrder',
       'credentials.validation.fieldRequired',
       'cybers.cancelCutoffNote',
+      'faults.cartMergeSkipped',
+      'faults.quantityCapped',
     ]);
     for (const [key, text] of withPlaceholders) {
       expect([key, placeholders(arByKey.get(key))]).toEqual([key, placeholders(text)]);

@@ -1,6 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-import { ScreenFailed } from './fault-states';
+import { View } from 'react-native';
+
+import { OfflineMark, ScreenFailed, useOnline } from './fault-states';
 
 interface Props {
   children: ReactNode;
@@ -36,6 +38,30 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 /** For navigators' `screenLayout`: every screen of the navigator gets its own boundary. */
 export function withScreenBoundary({ children }: { children: ReactNode }) {
   return <ScreenErrorBoundary>{children}</ScreenErrorBoundary>;
+}
+
+function OfflineStrip() {
+  const online = useOnline();
+  return (
+    <View pointerEvents="none" style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+      <OfflineMark visible={!online} />
+    </View>
+  );
+}
+
+/**
+ * For the tab navigator's `screenLayout`: the screen's own boundary, and the offline mark over
+ * its foot while the device has no connection (what it shows is then what was last seen).
+ */
+export function withScreenFrame({ children }: { children: ReactNode }) {
+  return (
+    <ScreenErrorBoundary>
+      <View style={{ flex: 1 }}>
+        {children}
+        <OfflineStrip />
+      </View>
+    </ScreenErrorBoundary>
+  );
 }
 
 /**

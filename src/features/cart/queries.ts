@@ -2,6 +2,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { useCallback, useMemo } from 'react';
 
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
+import { persistQueries } from '@/core/session/query-persistence';
 import { translate } from '@/core/i18n/i18n';
 import { userKeys } from '@/core/session/session-bootstrap';
 import { useAuthStore } from '@/core/state/auth-store';
@@ -17,6 +18,9 @@ export const cartKeys = {
   all: ['cart'] as const,
   details: () => ['cart', 'details'] as const,
 };
+
+// The account cart as last read stays readable offline, for this account only.
+persistQueries({ prefix: cartKeys.details(), account: true, restore: narrowAccountCart });
 
 async function fetchAccountCart(): Promise<AccountCart & { dropped: number }> {
   const { data } = await cartApi.getMyCart();
