@@ -1,4 +1,9 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 import { ZodError } from 'zod';
@@ -85,6 +90,17 @@ function dropProto(key: string, value: unknown): unknown {
 }
 
 /** Builds and starts the local shop server (Fastify and Socket.IO on one port). */
+/** Marks an answer for the calling origin, as every answer of this server is (errors included). */
+function markOrigin(req: FastifyRequest, reply: FastifyReply): void {
+  const origin = req.headers.origin;
+  if (origin) {
+    reply
+      .header('access-control-allow-origin', origin)
+      .header('access-control-allow-credentials', 'true')
+      .header('vary', 'Origin');
+  }
+}
+
 export async function buildServer(
   overrides: Partial<Settings> = {},
   options: BuildOptions = {},
@@ -100,6 +116,21 @@ export async function buildServer(
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
+    // A path the router refuses before any hook runs (an id past the parameter length, a broken
+    // %-escape) is answered here, with the CORS headers of every other answer, so the app sees
+    // "not found" or "bad request" instead of a network failure.
+    frameworkErrors: (err, req, reply) => {
+      markOrigin(req, reply);
+      const tooLong = (err as { code?: string }).code === 'FST_ERR_MAX_PARAM_LENGTH';
+      reply
+        .code(tooLong ? 404 : 400)
+        .header('content-type', 'application/json; charset=utf-8')
+        .send(
+          tooLong
+            ? { message: 'Not found', errorCode: 'NOT_FOUND' }
+            : { message: 'The request path is not valid', errorCode: 'BAD_URL' },
+        );
+    },
   });
   const io = new SocketServer(app.server, {
     cors: { origin: true, credentials: true },
@@ -160,13 +191,7 @@ export async function buildServer(
   });
 
   app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin;
-    if (origin) {
-      reply
-        .header('access-control-allow-origin', origin)
-        .header('access-control-allow-credentials', 'true')
-        .header('vary', 'Origin');
-    }
+    markOrigin(req, reply);
     if (req.method === 'OPTIONS') {
       const requested = req.headers['access-control-request-headers'];
       reply
