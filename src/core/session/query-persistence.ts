@@ -135,7 +135,11 @@ function hydrateWaiting(queryClient: QueryClient, registration: PersistedQueries
     } catch {
       data = undefined;
     }
-    if (data !== undefined) queryClient.setQueryData(entry.key, data, { updatedAt: entry.updatedAt });
+    if (data === undefined) continue;
+    queryClient.setQueryData(entry.key, data, { updatedAt: entry.updatedAt });
+    // What the device kept is shown at once but counts as stale: it is read again as soon as a
+    // screen shows it, or the connection comes back.
+    void queryClient.invalidateQueries({ queryKey: entry.key, exact: true, refetchType: 'none' });
   }
 }
 
