@@ -222,6 +222,11 @@ test.describe('hostile links', () => {
       dialogs.push(d.message());
       void d.dismiss();
     });
+    // Deep links into the store open it once the store was chosen on this device.
+    await page.goto('/');
+    await page.evaluate(() =>
+      localStorage.setItem('app-mode', JSON.stringify({ state: { mode: 'store' }, version: 0 })),
+    );
     const apiCalls: string[] = [];
     page.on('request', (r: Request) => {
       if (/\/api\/(games\/|auth\/(confirm-email|reset-password))/.test(r.url())) apiCalls.push(r.url());
@@ -250,8 +255,16 @@ test.describe('hostile links', () => {
     expect(apiCalls).toEqual([]);
     expect(dialogs).toEqual([]);
 
+    await page.evaluate(() =>
+      localStorage.setItem('locale', JSON.stringify({ state: { locale: 'ar' }, version: 0 })),
+    );
+    await openApp(page, `/games/${HOSTILE[2]}`);
+    await expect(page.getByText('غير موجود')).toBeVisible();
+    await page.screenshot({ path: join(__dirname, 'screenshots/bad-link-ar.png') });
+    await page.evaluate(() => localStorage.removeItem('locale'));
+
     // The way back works.
-    await openApp(page, `/games/${HOSTILE[0]}`);
+    await openApp(page, `/games/${HOSTILE[2]}`);
     await visible(page, 'button', 'Games').click();
     await expect(visible(page, 'button', 'Nova Strike')).toBeVisible();
   });

@@ -57,7 +57,8 @@ export function GameDetailsScreen() {
       </View>
     );
   }
-  if (isError || !game) {
+  // A refresh that failed while the last answer is still held shows that answer (offline, marked).
+  if (!game) {
     return (
       <View className="flex-1 bg-background" style={{ paddingTop: insets.top }}>
         <LoadError error={error} onRetry={() => void refetch()} back={backToGames} />
