@@ -239,7 +239,10 @@ test.describe('hostile links', () => {
         expect(await answer.text()).toBe('Not found');
       } else {
         await openApp(page, `/games/${value}`);
-        await expect(page.getByText("This game doesn't exist or is no longer available.")).toBeVisible();
+        await expect(
+          page.getByText("This game doesn't exist or is no longer available."),
+          value,
+        ).toBeVisible();
         expect(new URL(page.url()).pathname.startsWith('/games/')).toBe(true);
       }
 

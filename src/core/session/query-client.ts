@@ -20,6 +20,8 @@ export function createQueryClient(): QueryClient {
         // server fails with the offline message and a retry, instead of waiting as a skeleton.
         // Reconnecting still refreshes every read on screen.
         networkMode: 'always',
+        // With that mode the library would no longer refresh on reconnect unless told to.
+        refetchOnReconnect: true,
       },
       mutations: { retry: false, networkMode: 'always' },
     },

@@ -1,8 +1,9 @@
-import { QueryClient } from '@tanstack/react-query';
+import { onlineManager, QueryClient, QueryObserver } from '@tanstack/react-query';
 
 import { useAuthStore } from '@/core/state/auth-store';
 import { kvStorage } from '@/platform/kv-storage';
 
+import { createQueryClient } from './query-client';
 import {
   persistQueries,
   PERSISTED_MAX_AGE_MS,
@@ -135,5 +136,36 @@ describe('the persisted query cache', () => {
 
     persistQueries({ prefix: ['later'], restore: (d) => d });
     expect(client.getQueryData(['later', 'list'])).toEqual([1]);
+  });
+
+  it('a kept read whose refresh failed offline is read again when the connection returns', async () => {
+    kvStorage.set(
+      'query-cache',
+      JSON.stringify({
+        format: 1,
+        entries: [{ key: ['games', 'detail', 'nova'], data: { v: 1 }, updatedAt: Date.now() }],
+      }),
+    );
+    const client = createQueryClient();
+    client.mount();
+    startWith(client);
+    let answer: () => Promise<unknown> = () => Promise.reject(new Error('offline'));
+    const observer = new QueryObserver(client, {
+      queryKey: ['games', 'detail', 'nova'],
+      queryFn: () => answer(),
+      retry: false,
+      staleTime: 300_000,
+    });
+    const unsubscribe = observer.subscribe(() => {});
+    await new Promise((r) => setTimeout(r, 20));
+    expect(observer.getCurrentResult()).toMatchObject({ data: { v: 1 }, isError: true });
+
+    answer = async () => ({ v: 2 });
+    onlineManager.setOnline(false);
+    onlineManager.setOnline(true);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(observer.getCurrentResult().data).toEqual({ v: 2 });
+    unsubscribe();
+    client.unmount();
   });
 });
