@@ -229,7 +229,14 @@ test.describe('hostile links', () => {
     );
     const apiCalls: string[] = [];
     page.on('request', (r: Request) => {
-      if (/\/api\/(games\/|auth\/(confirm-email|reset-password))/.test(r.url())) apiCalls.push(r.url());
+      // The home screen's own lists aside, no game page and no e-mail token may be asked for.
+      if (
+        /\/api\/(games\/(?!featured-sales|top-packages|tags)|auth\/(confirm-email|reset-password))/.test(
+          r.url(),
+        )
+      ) {
+        apiCalls.push(r.url());
+      }
     });
 
     for (const value of HOSTILE) {
@@ -239,11 +246,16 @@ test.describe('hostile links', () => {
         expect(await answer.text()).toBe('Not found');
       } else {
         await openApp(page, `/games/${value}`);
-        await expect(
-          page.getByText("This game doesn't exist or is no longer available."),
-          value,
-        ).toBeVisible();
-        expect(new URL(page.url()).pathname.startsWith('/games/')).toBe(true);
+        if (new URL(page.url()).pathname === '/') {
+          // The browser itself resolves "%2e%2e" as a dot segment: the link is the home page.
+          await expect(visible(page, 'button', 'Browse All Games').first()).toBeVisible();
+        } else {
+          await expect(
+            page.getByText("This game doesn't exist or is no longer available."),
+            value,
+          ).toBeVisible();
+          expect(new URL(page.url()).pathname.startsWith('/games/')).toBe(true);
+        }
       }
 
       await openApp(page, `/reset-password?token=${value}`);
@@ -262,7 +274,7 @@ test.describe('hostile links', () => {
       localStorage.setItem('locale', JSON.stringify({ state: { locale: 'ar' }, version: 0 })),
     );
     await openApp(page, `/games/${HOSTILE[2]}`);
-    await expect(page.getByText('غير موجود')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'غير موجود' })).toBeVisible();
     await page.screenshot({ path: join(__dirname, 'screenshots/bad-link-ar.png') });
     await page.evaluate(() => localStorage.removeItem('locale'));
 
