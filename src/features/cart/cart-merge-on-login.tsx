@@ -1,5 +1,6 @@
 import { onlineManager, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
+import { create } from 'zustand';
 
 import { asCount, asList, asRecord, asText } from '@/core/http/narrow';
 import { translate } from '@/core/i18n/i18n';
@@ -59,6 +60,9 @@ function tellSkipped(lines: CartItem[]): void {
 
 let running: Promise<boolean> | null = null;
 
+/** Whether the last merge failed, so the cart screen offers to try again (not while one runs). */
+const useMergeStatus = create<{ failed: boolean }>(() => ({ failed: false }));
+
 /**
  * Moves the guest lines into the account cart. Every line the server takes leaves the device; a
  * line it could not take is named to the user (and leaves too, since it cannot be bought as it
@@ -90,9 +94,11 @@ async function runMerge(queryClient: QueryClient): Promise<boolean> {
       useGuestCartStore.setState((state) => ({ items: withoutMerged(state.items, batch) }));
     }
     tellSkipped(skipped);
+    useMergeStatus.setState({ failed: false });
     return useGuestCartStore.getState().items.length === 0;
   } catch {
     tellSkipped(skipped);
+    useMergeStatus.setState({ failed: true });
     showToast('error', translate('faults.cartMergeFailed'));
     return false;
   } finally {
@@ -137,9 +143,10 @@ export function CartMergeOnLogin(): null {
   return null;
 }
 
-/** Guest lines still waiting to move into the account cart while signed in. */
+/** Guest lines left on the device by a failed merge while signed in. */
 export function useWaitingGuestLines(): number {
   const signedIn = useAuthStore((s) => s.status === 'signedIn');
+  const failed = useMergeStatus((s) => s.failed);
   const waiting = useGuestCartStore((s) => s.items.length);
-  return signedIn ? waiting : 0;
+  return signedIn && failed ? waiting : 0;
 }

@@ -11,6 +11,7 @@ import { useAuthStore } from '@/core/state/auth-store';
 import { confirmDialog } from '@/platform/dialog';
 import { Text } from '@/ui';
 
+import { mergeGuestCart } from './cart-merge-on-login';
 import { CartScreen } from './cart-screen';
 import { useCurrencyStore } from '@/core/money/currency-store';
 import { useGuestCartStore } from './guest-cart-store';
@@ -222,5 +223,27 @@ describe('CartScreen signed in', () => {
     openCart();
     expect(await screen.findByText('UC p0', {}, { timeout: 4000 })).toBeTruthy();
     expect(plain(screen.getByTestId('cart-total').props.children)).toBe('EGP 5,000');
+  });
+
+  it('offers to move the guest lines again after a failed merge, and the retry moves them', async () => {
+    const merge = `${Config.API_URL}${API_ENDPOINTS.USERS.CART.MERGE}`;
+    server.use(
+      http.post(merge, () => HttpResponse.error()),
+      http.get(`${Config.API_URL}${API_ENDPOINTS.USERS.CART.BASE}`, () => HttpResponse.json({ items: [] })),
+      http.get(`${Config.API_URL}${API_ENDPOINTS.USERS.ME}`, () =>
+        HttpResponse.json({ id: 'u1', email: 'a@b.c' }),
+      ),
+    );
+    useGuestCartStore.setState({ items: [packageLine('p1', 2)] });
+    useAuthStore.setState({ status: 'signedIn', user: { id: 'u1', email: 'a@b.c' } });
+    const { queryClient } = openCart();
+    await act(async () => void (await mergeGuestCart(queryClient)));
+    expect(await screen.findByTestId('guest-lines-waiting')).toBeTruthy();
+    expect(useGuestCartStore.getState().items).toHaveLength(1);
+
+    server.use(http.post(merge, () => HttpResponse.json({ items: [], skipped: [] })));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.queryByTestId('guest-lines-waiting')).toBeNull());
+    expect(useGuestCartStore.getState().items).toEqual([]);
   });
 });
