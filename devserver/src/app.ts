@@ -119,7 +119,8 @@ export async function buildServer(
     // A path the router refuses before any hook runs (an id past the parameter length, a broken
     // %-escape) is answered here, with the CORS headers of every other answer, so the app sees
     // "not found" or "bad request" instead of a network failure.
-    frameworkErrors: (err, req, reply) => {
+    frameworkErrors: (err, req, frameworkReply) => {
+      const reply = frameworkReply as unknown as FastifyReply;
       markOrigin(req, reply);
       const tooLong = (err as { code?: string }).code === 'FST_ERR_MAX_PARAM_LENGTH';
       reply
