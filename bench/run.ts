@@ -27,12 +27,7 @@ import { gzipSync } from 'node:zlib';
 import { serveDir, type StaticServer } from '../tools/preview';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
 import { assertPortFree, run } from '../tools/lib/processes';
-import {
-  PROJECT_ROOT,
-  SHOP_SERVER_ENTRY,
-  type ShopServer,
-  startShopServer,
-} from '../tools/lib/shop-server';
+import { PROJECT_ROOT, SHOP_SERVER_ENTRY, type ShopServer, startShopServer } from '../tools/lib/shop-server';
 import { type GridRun, measureGrid, readCatalogue } from './grid';
 import { measureInteractions, type TapPair } from './interactions';
 import { eventMedian, kB, MB, median, ms, ratio, spread } from './stats';
