@@ -85,6 +85,19 @@ describe('CORS for the web export', () => {
     expect(err.status).toBe(401);
     expect(err.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
   });
+
+  it.each([
+    ['an id past the parameter length', `/api/games/${'x'.repeat(5000)}`, 404],
+    ['a broken escape', '/api/games/%E0%A4%A', 400],
+  ])(
+    'marks the answer to %s too, so the app sees the error and not a network failure',
+    async (_n, path, status) => {
+      const res = await t.get(path, { headers: { origin: 'http://localhost:8081' } });
+      expect(res.status).toBe(status);
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+      expect(res.body.errorCode).toEqual(expect.any(String));
+    },
+  );
 });
 
 describe('rates stand-in', () => {

@@ -1,4 +1,9 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 import { ZodError } from 'zod';
@@ -85,6 +90,20 @@ function dropProto(key: string, value: unknown): unknown {
 }
 
 /** Builds and starts the local shop server (Fastify and Socket.IO on one port). */
+/** Marks an answer for the calling origin, as every answer of this server is (errors included). */
+/** CORS headers for the app's own origins; any other origin gets none, so its page cannot read the answer. */
+function markOrigin(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  allowed: (origin: string | undefined) => boolean,
+): void {
+  const origin = req.headers.origin;
+  if (origin) reply.header('vary', 'Origin');
+  if (origin && allowed(origin)) {
+    reply.header('access-control-allow-origin', origin).header('access-control-allow-credentials', 'true');
+  }
+}
+
 export async function buildServer(
   overrides: Partial<Settings> = {},
   options: BuildOptions = {},
@@ -103,6 +122,22 @@ export async function buildServer(
     // Long ids reach their handler, which answers "not found" like any unknown id (with the
     // CORS headers of every answer), instead of the router's bare 414.
     routerOptions: { maxParamLength: 8192 },
+    // A path the router refuses before any hook runs (an id past the parameter length, a broken
+    // %-escape) is answered here, with the CORS headers of every other answer, so the app sees
+    // "not found" or "bad request" instead of a network failure.
+    frameworkErrors: (err, req, frameworkReply) => {
+      const reply = frameworkReply as unknown as FastifyReply;
+      markOrigin(req, reply, allowedOrigin);
+      const tooLong = (err as { code?: string }).code === 'FST_ERR_MAX_PARAM_LENGTH';
+      reply
+        .code(tooLong ? 404 : 400)
+        .header('content-type', 'application/json; charset=utf-8')
+        .send(
+          tooLong
+            ? { message: 'Not found', errorCode: 'NOT_FOUND' }
+            : { message: 'The request path is not valid', errorCode: 'BAD_URL' },
+        );
+    },
   });
   const allowedOrigin = (origin: string | undefined) =>
     origin !== undefined && settings.appOrigins.includes(origin);
@@ -174,11 +209,7 @@ export async function buildServer(
   });
 
   app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin;
-    if (origin) reply.header('vary', 'Origin');
-    if (allowedOrigin(origin)) {
-      reply.header('access-control-allow-origin', origin).header('access-control-allow-credentials', 'true');
-    }
+    markOrigin(req, reply, allowedOrigin);
     if (req.method === 'OPTIONS') {
       const requested = req.headers['access-control-request-headers'];
       reply

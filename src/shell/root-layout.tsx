@@ -9,6 +9,8 @@ import { applyInitialDirection } from '@/platform/layout-direction';
 import { AppProviders } from '@/core/session/app-providers';
 import { LogoOverlay } from '@/core/session/logo-overlay';
 import { SessionBootstrap } from '@/core/session/session-bootstrap';
+import { withScreenBoundary } from '@/core/navigation/screen-error-boundary';
+
 import { startFontDownloads, TEXT_FONTS, WAIT_FOR_FONTS } from './app-fonts';
 import { StartupExtras } from './startup-extras';
 
@@ -45,7 +47,10 @@ export function RootLayout() {
       <SessionBootstrap />
       <StartupExtras />
       <StatusBar style="light" />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: BACKGROUND } }}>
+      <Stack
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: BACKGROUND } }}
+        screenLayout={withScreenBoundary}
+      >
         <Stack.Screen name="(tabs)" />
         <Stack.Screen name="(auth)" />
         <Stack.Screen name="checkout" />

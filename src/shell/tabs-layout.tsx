@@ -7,6 +7,7 @@ import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TAB_BAR_HEIGHT } from '@/core/navigation/layout-metrics';
+import { withScreenFrame } from '@/core/navigation/screen-error-boundary';
 import { useAppModeStore } from '@/core/state/app-mode-store';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { fontFamilyFor } from '@/ui';
@@ -46,9 +47,11 @@ export function TabsLayout() {
 
   return (
     <Tabs
-      screenLayout={({ route, children }) => (
-        <TabSceneWithLauncher tab={route.name}>{children}</TabSceneWithLauncher>
-      )}
+      screenLayout={({ route, children }) =>
+        withScreenFrame({
+          children: <TabSceneWithLauncher tab={route.name}>{children}</TabSceneWithLauncher>,
+        })
+      }
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: '#009DFF',

@@ -114,6 +114,29 @@ describe('account cart', () => {
     expect((await user.get('/api/users/me')).body.cartCount).toBe(5);
     expect((await user.post('/api/users/me/cart/merge', { items: 'nope' })).status).toBe(400);
   });
+
+  it('takes every good line of a merge and names each line it could not take, with its reason', async () => {
+    const res = await user.post('/api/users/me/cart/merge', {
+      items: [
+        { packageId: pkg('ember-legends', 0), giftCardId: null, saleId: null, quantity: 120 },
+        { packageId: 42, giftCardId: null, saleId: null, quantity: 1 },
+        { packageId: null, giftCardId: card('korvex-100'), saleId: null, quantity: 2 },
+        { packageId: pkg('nova-strike', 0), giftCardId: card('korvex-100'), saleId: null, quantity: 1 },
+        'not a line',
+        { packageId: null, giftCardId: null, saleId: sale('nova-strike', 0), quantity: 1 },
+      ],
+    });
+    expect(res.status).toBe(200);
+    expect(
+      res.body.items.map((i: { giftCardId?: string; saleId?: string }) => i.giftCardId ?? i.saleId),
+    ).toEqual([card('korvex-100'), sale('nova-strike', 0)]);
+    expect(res.body.skipped.map((s: { index: number }) => s.index)).toEqual([0, 1, 3, 4]);
+    expect(res.body.skipped[0]).toMatchObject({
+      packageId: pkg('ember-legends', 0),
+      reason: expect.stringMatching(/at most 99/),
+    });
+    expect(res.body.skipped[1]).toMatchObject({ packageId: 42 });
+  });
 });
 
 describe('guest cart details', () => {

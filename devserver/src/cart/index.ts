@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { authenticate } from '../auth/tokens';
 import { findProduct, refKind, type Product, type ProductRef } from '../catalogue/store';
 import { HttpError, type FeatureModule, type ServerContext } from '../context';
-import { parse, roundMoney } from '../util';
+import { parse, roundMoney, zodToHttpError } from '../util';
 
 export const MAX_QUANTITY = 99;
 
@@ -51,6 +51,15 @@ export const cartItemRef = z
     message: 'Give exactly one of packageId, giftCardId or saleId',
     path: ['packageId'],
   });
+
+const mergeLine = cartItemRef.and(z.object({ quantity }));
+
+/** The references of a merge line as sent, for the answer's list of skipped lines. */
+function echoRefs(raw: unknown): Record<string, unknown> {
+  const line = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
+  const ref = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? value : null);
+  return { packageId: ref(line.packageId), giftCardId: ref(line.giftCardId), saleId: ref(line.saleId) };
+}
 
 const refField: Record<Product['kind'], 'packageId' | 'giftCardId' | 'saleId'> = {
   package: 'packageId',
@@ -178,36 +187,27 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/users/me/cart/merge', async (req) => {
     const { user } = await authenticate(ctx, req);
     const body = parse(
-      z.object({
-        items: z
-          .array(
-            z.object({
-              packageId: id.nullish(),
-              giftCardId: id.nullish(),
-              saleId: id.nullish(),
-              quantity,
-            }),
-          )
-          .max(100, 'At most 100 lines can be merged'),
-      }),
+      z.object({ items: z.array(z.unknown()).max(100, 'At most 100 lines can be merged') }),
       req.body,
     );
-    // Lines that can no longer be bought are skipped rather than failing the merge, which the
-    // app would otherwise retry at every sign-in.
+    // Each line stands on its own: one line that is malformed (a quantity past the cap, an id of
+    // the wrong kind) or can no longer be bought is skipped with its reason, and the others are
+    // taken. A batch refused whole would be retried by the app at every sign-in, failing each time.
     const skipped: Record<string, unknown>[] = [];
-    for (const item of body.items) {
+    body.items.forEach((raw, index) => {
+      const parsed = mergeLine.safeParse(raw);
+      if (!parsed.success) {
+        skipped.push({ index, ...echoRefs(raw), reason: zodToHttpError(parsed.error).message });
+        return;
+      }
+      const item = parsed.data;
       try {
         db.transaction(() => addToCart(ctx, user.id, item, item.quantity))();
       } catch (err) {
         if (!(err instanceof HttpError)) throw err;
-        skipped.push({
-          packageId: item.packageId ?? null,
-          giftCardId: item.giftCardId ?? null,
-          saleId: item.saleId ?? null,
-          reason: err.message,
-        });
+        skipped.push({ index, ...echoRefs(item), reason: err.message });
       }
-    }
+    });
     return { ...loadCart(ctx, user.id), skipped };
   });
 

@@ -128,6 +128,13 @@ describe('request preparation', () => {
     expect(response.data.path).toBe('/api/orders/..%2Fusers%2Fme');
   });
 
+  it('gives up on a request that gets no answer, with the time-out message', async () => {
+    expect(apiClient.defaults.timeout).toBeGreaterThan(0);
+    shop.server.use(http.get(url('/api/stalled'), () => delay('infinite')));
+    const error = await apiClient.get('/api/stalled', { timeout: 50 }).catch((e: unknown) => e);
+    expect(parseFieldErrors(error).message).toMatch(/taking too long/);
+  });
+
   it('sends no Authorization header while no token is in memory', async () => {
     await tokenStore.clear();
     await expect(apiClient.get(ORDERS)).rejects.toThrow(NO_REFRESH_TOKEN_MESSAGE);
@@ -236,11 +243,6 @@ describe('failed refresh', () => {
       'Session expired',
     ],
     [
-      'the refresh cannot reach the server',
-      () => HttpResponse.error(),
-      'Cannot reach the server. Check your connection.',
-    ],
-    [
       'the answer has no access token',
       () => ({ refreshToken: 'refresh-2' }),
       'The token refresh answer carried no access token',
@@ -266,6 +268,32 @@ describe('failed refresh', () => {
       expect(tokenStore.getAccessToken()).toBeNull();
       expect([...mockSecure.keys()]).toEqual([]);
       expect(signOuts.statuses).toEqual(['signedOut']);
+    },
+  );
+
+  it.each([
+    [
+      'cannot reach the server',
+      () => HttpResponse.error(),
+      'Cannot reach the server. Check your connection.',
+    ],
+    [
+      'is answered 503',
+      () => HttpResponse.json({ message: 'Down for maintenance' }, { status: 503 }),
+      'Down for maintenance',
+    ],
+  ])(
+    'when the refresh %s, the callers get the error but the session and its tokens stay',
+    async (_name, answer, message) => {
+      shop.state.refreshAnswer = answer;
+      const signOuts = watchSignOuts();
+      const error = await apiClient.get(ORDERS).catch((e: unknown) => e);
+      signOuts.unsubscribe();
+
+      expect(parseFieldErrors(error).message).toBe(message);
+      expect(mockSecure.get('refreshToken')).toBe('refresh-1');
+      expect(tokenStore.getAccessToken()).toBe('access-1');
+      expect(signOuts.statuses).toEqual([]);
     },
   );
 

@@ -15,11 +15,17 @@ declare module 'axios' {
 
 export const NO_REFRESH_TOKEN_MESSAGE = 'No refresh token found in secure store';
 
+/**
+ * A request that has had no answer by then is given up, so a stalled server shows the screen's
+ * time-out message and retry instead of a skeleton or a spinner for ever.
+ */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
 /** The one HTTP client for the shop's server. */
 export const apiClient = create({
   baseURL: Config.API_URL,
   headers: { 'Content-Type': 'application/json', 'x-client': 'mobile' },
-  timeout: 0,
+  timeout: REQUEST_TIMEOUT_MS,
 });
 
 apiClient.interceptors.request.use((config) => {
@@ -47,6 +53,7 @@ async function refreshTokens(): Promise<string> {
     {},
     {
       headers: { 'Content-Type': 'application/json', 'x-refresh-token': refreshToken, 'x-client': 'mobile' },
+      timeout: REQUEST_TIMEOUT_MS,
     },
   );
   const body = (typeof response.data === 'object' && response.data !== null ? response.data : {}) as {
@@ -62,6 +69,13 @@ async function refreshTokens(): Promise<string> {
     await tokenStore.setRefreshToken(body.refreshToken);
   }
   return body.accessToken;
+}
+
+/** True when the refresh was answered with a refusal, or there was nothing to refresh with. */
+function refreshRefused(error: unknown): boolean {
+  if (!isAxiosError(error)) return true;
+  const status = error.response?.status;
+  return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
 interface Waiting {
@@ -94,6 +108,9 @@ apiClient.interceptors.response.use(undefined, async (error: unknown): Promise<A
     waiting = [];
     refreshing = false;
     for (const entry of failed) entry.fail(refreshError);
+    // A refresh that met no server (offline, time-out, 5xx) proves nothing about the session:
+    // the tokens stay and the next request tries again. Only a refused refresh ends it.
+    if (!refreshRefused(refreshError)) throw refreshError;
     try {
       await tokenStore.clear();
     } catch {

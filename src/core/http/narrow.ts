@@ -33,10 +33,28 @@ export function asNumber(value: unknown, fallback?: number): number | undefined 
   return fallback;
 }
 
-/** A finite amount of money that is not negative, or undefined. */
+/**
+ * No price, line or balance of this shop comes near this; a larger figure is a broken record, and
+ * a sum of such figures would be drawn as "1e+21".
+ */
+export const MAX_AMOUNT = 1_000_000_000;
+
+/** A finite amount of money that is not negative (nor absurdly large), or undefined. */
 export function asAmount(value: unknown): number | undefined {
   const amount = asNumber(value);
-  return amount !== undefined && amount >= 0 ? amount : undefined;
+  return amount !== undefined && amount >= 0 && amount <= MAX_AMOUNT ? amount : undefined;
+}
+
+/** A whole count from `min` to `max` (quantities, stock), or undefined. */
+export function asCount(value: unknown, min = 0, max = Number.MAX_SAFE_INTEGER): number | undefined {
+  const count = asNumber(value);
+  return count !== undefined && Number.isInteger(count) && count >= min && count <= max ? count : undefined;
+}
+
+/** An http(s) address, or undefined: pictures and links never get `javascript:` or `data:` text. */
+export function asUrl(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value.length > 2048) return undefined;
+  return /^https?:\/\/[^\s]+$/i.test(value) ? value : undefined;
 }
 
 /** `true` or `false`, or `fallback`. */

@@ -1,5 +1,7 @@
 import { isAxiosError } from 'axios';
 
+import { translate } from '@/core/i18n/i18n';
+
 /** What a failed call means to a screen: a toast message, an optional machine code, per-field messages. */
 export interface ApiError {
   /** Never empty. */
@@ -13,6 +15,8 @@ export interface ApiError {
 
 export const DEFAULT_ERROR_MESSAGE = 'Something went wrong. Please try again.';
 export const NETWORK_ERROR_MESSAGE = 'Cannot reach the server. Check your connection.';
+export const TIMEOUT_ERROR_MESSAGE =
+  'The server is taking too long to answer. Check your connection and try again.';
 
 type Body = Record<string, unknown>;
 
@@ -56,7 +60,11 @@ function parse(error: unknown): ApiError {
     const message = isObject(error) || error instanceof Error ? (error as Body).message : undefined;
     return { message: isFilled(message) ? message : DEFAULT_ERROR_MESSAGE, fieldErrors: {} };
   }
-  if (!error.response) return { message: NETWORK_ERROR_MESSAGE, fieldErrors: {} };
+  if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') {
+    return { message: translate('faults.timedOut', TIMEOUT_ERROR_MESSAGE), fieldErrors: {} };
+  }
+  if (!error.response)
+    return { message: translate('faults.offline', NETWORK_ERROR_MESSAGE), fieldErrors: {} };
 
   const data: unknown = error.response.data;
   if (!isObject(data)) return { message: DEFAULT_ERROR_MESSAGE, fieldErrors: {} };

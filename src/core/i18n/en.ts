@@ -658,6 +658,27 @@ export const en = {
     COMPLETED: 'Completed',
     FAILED: 'Failed',
   },
+  faults: {
+    loadFailedTitle: "Couldn't load this",
+    loadFailed: 'Something went wrong while loading. Your data is safe.',
+    offline: 'Cannot reach the server. Check your connection.',
+    timedOut: 'The server is taking too long to answer. Check your connection and try again.',
+    retry: 'Try again',
+    goHome: 'Go to home',
+    goBack: 'Go back',
+    screenFailedTitle: 'This screen ran into a problem',
+    screenFailed: 'The rest of the app still works. Try again, or go back to the home screen.',
+    notFoundTitle: 'Not found',
+    gameNotFound: "This game doesn't exist or is no longer available.",
+    badLink: 'This link is not valid. Ask for a new one.',
+    someItemsHidden: 'Some items could not be shown.',
+    offlineShowing: 'Offline: showing what you last saw',
+    offlineCodesLater: 'Your codes show when you are back online.',
+    cartMergeSkipped: '{count} item(s) from this device could not be moved to your cart:',
+    cartMergeFailed:
+      "Your cart on this device couldn't be moved to your account yet. It is kept and will be tried again.",
+    quantityCapped: 'At most {max} of one item per order.',
+  },
 };
 
 export type EnDictionary = typeof en;

@@ -2,6 +2,8 @@ import NetInfo from '@react-native-community/netinfo';
 import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
+import { startQueryPersistence } from './query-persistence';
+
 /** Defaults every cached read relies on unless it states its own. */
 export const DEFAULT_STALE_TIME_MS = 60_000;
 export const DEFAULT_GC_TIME_MS = 300_000;
@@ -14,13 +16,22 @@ export function createQueryClient(): QueryClient {
         gcTime: DEFAULT_GC_TIME_MS,
         retry: 1,
         refetchOnWindowFocus: false,
+        // Reads are sent even while the device says it is offline: one that cannot reach the
+        // server fails with the offline message and a retry, instead of waiting as a skeleton.
+        // Reconnecting still refreshes every read on screen.
+        networkMode: 'always',
+        // With that mode the library would no longer refresh on reconnect unless told to.
+        refetchOnReconnect: true,
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
 
 export const queryClient = createQueryClient();
+
+// The app's cache keeps its registered reads on the device (see query-persistence.ts).
+startQueryPersistence(queryClient);
 
 /**
  * Ties the cache to the device: online follows connectivity, focus follows the app state (the

@@ -101,4 +101,29 @@ describe('session restore at start', () => {
     expect(meCalls).toBe(0);
     spy.mockRestore();
   });
+
+  it.each([
+    ['cannot reach the server', () => HttpResponse.error()],
+    ['is answered 500', () => HttpResponse.json({ message: 'down' }, { status: 500 })],
+    [
+      'is answered with truncated JSON',
+      () => new HttpResponse('{"id":"u1","em', { headers: { 'Content-Type': 'application/json' } }),
+    ],
+  ])(
+    'keeps the session when its check %s, and confirms it once the server answers',
+    async (_name, answer) => {
+      mockSecure.set('accessToken', 'fresh-access');
+      mockSecure.set('refreshToken', 'valid-refresh');
+      server.use(http.get(`${Config.API_URL}${API_ENDPOINTS.USERS.ME}`, answer));
+      startApp();
+      await waitFor(() => expect(useAuthStore.getState().status).toBe('signedIn'), { timeout: 8000 });
+      expect(useAuthStore.getState().user).toBeNull();
+      expect(mockSecure.get('refreshToken')).toBe('valid-refresh');
+
+      server.resetHandlers();
+      await act(() => client.refetchQueries({ queryKey: ['user', 'me'] }));
+      await waitFor(() => expect(useAuthStore.getState().user).toEqual(USER));
+    },
+    15_000,
+  );
 });

@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { apiClient } from '@/core/http/api-client';
+import { errorKind } from '@/core/http/error-kind';
+import { asCount, asId, asText, BadRecordError, requireRecord } from '@/core/http/narrow';
 import { useAuthStore, type User } from '@/core/state/auth-store';
 import { tokenStore } from '@/core/state/token-store';
 
@@ -12,9 +14,28 @@ export const userKeys = {
 
 const CURRENT_USER_STALE_MS = 300_000;
 
+/** The current user: an id and an e-mail at least; the other fields as their types say, or absent. */
+export function narrowUser(raw: unknown): User {
+  const record = requireRecord(raw, 'user');
+  const id = asId(record.id);
+  const email = asText(record.email);
+  if (id === undefined || email === undefined) throw new BadRecordError('user');
+  const user: User = { ...record, id: String(id), email, cartCount: asCount(record.cartCount) ?? 0 };
+  // Optional texts stay absent when absent; a value of the wrong type becomes null.
+  for (const field of ['name', 'phone', 'avatarUrl'] as const) {
+    if (field in record) user[field] = asText(record[field]) ?? null;
+  }
+  return user;
+}
+
 async function fetchCurrentUser(): Promise<User> {
-  const response = await apiClient.get<User>(API_ENDPOINTS.USERS.ME);
-  return response.data;
+  const response = await apiClient.get<unknown>(API_ENDPOINTS.USERS.ME);
+  return narrowUser(response.data);
+}
+
+/** A check that met no server is tried again; a refused token is not. */
+function retryCheck(failures: number, error: unknown): boolean {
+  return errorKind(error) !== 'refused' && failures < 2;
 }
 
 /**
@@ -28,6 +49,7 @@ export function SessionBootstrap(): null {
   const status = useAuthStore((s) => s.status);
   const setUser = useAuthStore((s) => s.setUser);
   const setSignedOut = useAuthStore((s) => s.setSignedOut);
+  const setUnconfirmed = useAuthStore((s) => s.setUnconfirmed);
 
   useEffect(() => {
     let active = true;
@@ -51,7 +73,7 @@ export function SessionBootstrap(): null {
     queryFn: fetchCurrentUser,
     enabled,
     staleTime: CURRENT_USER_STALE_MS,
-    retry: false,
+    retry: retryCheck,
   });
 
   useEffect(() => {
@@ -62,9 +84,13 @@ export function SessionBootstrap(): null {
     if (query.data) setUser(query.data);
   }, [query.data, setUser]);
 
+  // Only an answer that refuses the token ends the session (the client has then already cleared
+  // the tokens); a check that could not reach the server keeps it, and is made again on reconnect.
   useEffect(() => {
-    if (query.isError) setSignedOut();
-  }, [query.isError, query.errorUpdatedAt, setSignedOut]);
+    if (!query.isError) return;
+    if (errorKind(query.error) === 'refused' || !tokenStore.getAccessToken()) setSignedOut();
+    else setUnconfirmed();
+  }, [query.isError, query.error, query.errorUpdatedAt, setSignedOut, setUnconfirmed]);
 
   return null;
 }

@@ -17,6 +17,11 @@ interface AuthState {
   status: AuthStatus;
   user: User | null;
   setUser: (user: User) => void;
+  /**
+   * A stored session whose check could not reach the server (offline, time-out, 5xx): it stays
+   * signed in with no user record until the server answers. Only a refused token signs out.
+   */
+  setUnconfirmed: () => void;
   setSignedOut: () => void;
 }
 
@@ -24,6 +29,8 @@ export const useAuthStore = create<AuthState>()((set) => ({
   status: 'loading',
   user: null,
   setUser: (user) => set({ status: 'signedIn', user }),
+  setUnconfirmed: () =>
+    set((state) => (state.status === 'loading' ? { status: 'signedIn', user: null } : state)),
   setSignedOut: () => set({ status: 'signedOut', user: null }),
 }));
 

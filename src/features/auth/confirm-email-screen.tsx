@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, View } from 'react-native';
 
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
+import { readRouteParam } from '@/core/navigation/route-params';
 import { showToast } from '@/core/toast';
 import { Button, Text } from '@/ui';
 
@@ -15,17 +16,22 @@ import { pendingVerificationEmail } from './pending-email';
 
 type ConfirmState = 'idle' | 'confirming' | 'confirmed' | 'error';
 
-function firstParam(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
+function addressParam(value: string | string[] | undefined): string {
+  const address = Array.isArray(value) ? value[0] : value;
+  return typeof address === 'string' && address.length <= 254 && /^[^\s@<>"]+@[^\s@<>"]+$/.test(address)
+    ? address
+    : '';
 }
 
 export function ConfirmEmailScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const params = useLocalSearchParams<{ email?: string; token?: string }>();
-  const token = firstParam(params.token);
-  const email = firstParam(params.email) || pendingVerificationEmail.get();
-  const [state, setState] = useState<ConfirmState>(token ? 'confirming' : 'idle');
+  const token = readRouteParam(params.token, 'token') ?? '';
+  // A link that carries a token of the wrong shape is refused here, without asking the server.
+  const badLink = !token && params.token !== undefined;
+  const email = addressParam(params.email) || pendingVerificationEmail.get();
+  const [state, setState] = useState<ConfirmState>(token ? 'confirming' : badLink ? 'error' : 'idle');
   const [resending, setResending] = useState(false);
   const sentFor = useRef<string | null>(null);
 
@@ -95,7 +101,10 @@ export function ConfirmEmailScreen() {
             <Text variant="muted" className="text-center">
               {t('auth.emailConfirmedError')}
             </Text>
-            <View className="self-stretch">{resendButton}</View>
+            <View className="gap-3 self-stretch">
+              {resendButton}
+              <Button variant="ghost" title={t('auth.goToLogin')} onPress={goToLogin} />
+            </View>
           </>
         ) : null}
         {state === 'idle' ? (

@@ -1,5 +1,7 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useLocalSearchParams, useRouter } from 'expo-router';
+
+import { readRouteParam } from '@/core/navigation/route-params';
 import { useMemo } from 'react';
 import { useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
@@ -18,7 +20,8 @@ export function ResetPasswordScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const params = useLocalSearchParams<{ token?: string | string[] }>();
-  const token = (Array.isArray(params.token) ? params.token[0] : params.token) ?? '';
+  // A token that is not one (markup, a path, 5,000 characters) shows the invalid-link state.
+  const token = readRouteParam(params.token, 'token') ?? '';
   const schema = useMemo(() => newPasswordSchema(t), [t]);
   const { control, handleSubmit, formState } = useForm<NewPasswordValues>({
     resolver: zodResolver(schema),

@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { userKeys } from '@/core/session/session-bootstrap';
+import { asText, BadRecordError, requireRecord } from '@/core/http/narrow';
+import { narrowUser, userKeys } from '@/core/session/session-bootstrap';
 import { resetSocket } from '@/core/session/socket';
 import { useAuthStore } from '@/core/state/auth-store';
 import { tokenStore } from '@/core/state/token-store';
@@ -9,11 +10,17 @@ import { authApi, type AuthSession } from './api';
 
 /** The one way into the signed-in state after a sign-in; each step completes before the next. */
 export async function establishSession(session: AuthSession, queryClient: QueryClient): Promise<void> {
-  await tokenStore.setAccessToken(session.accessToken);
-  if (session.refreshToken) await tokenStore.setRefreshToken(session.refreshToken);
+  // An answer without a usable token or user fails the sign-in before anything is stored.
+  const answer = requireRecord(session, 'session');
+  const accessToken = asText(answer.accessToken, '');
+  if (accessToken === '') throw new BadRecordError('session');
+  const user = narrowUser(answer.user);
+  const refreshToken = asText(answer.refreshToken, '');
+  await tokenStore.setAccessToken(accessToken);
+  if (refreshToken) await tokenStore.setRefreshToken(refreshToken);
   resetSocket();
-  queryClient.setQueryData(userKeys.me(), session.user);
-  useAuthStore.getState().setUser(session.user);
+  queryClient.setQueryData(userKeys.me(), user);
+  useAuthStore.getState().setUser(user);
 }
 
 /** Signs out locally whatever the server says: tokens, realtime connection, every cached read, state. */

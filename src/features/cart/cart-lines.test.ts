@@ -100,7 +100,7 @@ describe('line edits', () => {
     [0, 1],
     [-3, 1],
     [7, 7],
-    [1000, 1000],
+    [1000, 99],
     [4.5, 4],
     [Number.NaN, 2],
   ])('updateQuantity to %p leaves %d', (quantity, expected) => {

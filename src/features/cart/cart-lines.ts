@@ -45,17 +45,20 @@ export function calculateCartTotal(lines: readonly CartItem[], pick: PricePicker
 
 export function countItems(lines: readonly CartItem[]): number {
   let count = 0;
-  for (const line of lines) count += line.quantity;
+  for (const line of lines) count += Number.isFinite(line.quantity) ? line.quantity : 0;
   return count;
 }
 
+/** The most of one product one cart line may hold: the shop's server refuses more, also at the merge. */
+export const MAX_LINE_QUANTITY = 99;
+
 /**
- * The quantity a line is given: a whole number of at least 1. Zero, negatives and anything that is
- * not a finite number count as 1, so a stray value can neither shrink a twin nor corrupt the store.
+ * The quantity a line is given: a whole number from 1 to the cap. Zero, negatives and anything that
+ * is not a finite number count as 1, so a stray value can neither shrink a twin nor corrupt the store.
  */
 export function lineQuantity(quantity: unknown): number {
   if (typeof quantity !== 'number' || !Number.isFinite(quantity)) return 1;
-  return Math.max(1, Math.floor(quantity));
+  return Math.min(MAX_LINE_QUANTITY, Math.max(1, Math.floor(quantity)));
 }
 
 /** Appends the line, or adds its quantity to the first line with the same key (which keeps its record). */
@@ -65,7 +68,7 @@ export function addLine(lines: readonly CartItem[], line: CartItem): CartItem[] 
   const quantity = lineQuantity(line.quantity);
   if (index === -1) return [...lines, { ...line, quantity }];
   return lines.map((existing, i) =>
-    i === index ? { ...existing, quantity: existing.quantity + quantity } : existing,
+    i === index ? { ...existing, quantity: lineQuantity(existing.quantity + quantity) } : existing,
   );
 }
 

@@ -1,34 +1,121 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { onlineManager, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
+import { create } from 'zustand';
 
+import { asCount, asList, asRecord, asText } from '@/core/http/narrow';
+import { translate } from '@/core/i18n/i18n';
+import { fillIsolated } from '@/core/i18n/isolate';
+import { getLocalizedText } from '@/core/i18n/localized-text';
 import { userKeys } from '@/core/session/session-bootstrap';
 import { useAuthStore } from '@/core/state/auth-store';
+import { getCurrentLocale } from '@/core/state/locale-store';
+import { showToast } from '@/core/toast';
 
 import { cartApi, type MergeEntry } from './api';
-import { withoutMerged } from './cart-lines';
+import { getLineInfo, withoutMerged } from './cart-lines';
 import { useGuestCartStore } from './guest-cart-store';
 import { cartKeys } from './queries';
-import type { CartItem } from './types';
+import type { CartItem, Id } from './types';
+
+/** The server takes at most this many lines per merge request. */
+const MERGE_BATCH = 100;
+
+function idText(id: Id | null | undefined): string | null {
+  return id === null || id === undefined ? null : String(id);
+}
 
 function toMergeEntry(line: CartItem): MergeEntry {
   return {
-    packageId: line.packageId ?? null,
-    giftCardId: line.giftCardId ?? null,
-    saleId: line.saleId ?? null,
+    packageId: idText(line.packageId),
+    giftCardId: idText(line.giftCardId),
+    saleId: idText(line.saleId),
     quantity: line.quantity,
   };
 }
 
+interface Skipped {
+  index: number;
+  reason: string;
+}
+
+function readSkipped(data: unknown): Skipped[] {
+  return asList(asRecord(data)?.skipped, (raw) => {
+    const record = asRecord(raw);
+    const index = asCount(record?.index);
+    if (index === undefined) return undefined;
+    return { index, reason: asText(record?.reason, '') };
+  });
+}
+
+/** Tells which guest lines the account cart could not take, by name and with the server's reason. */
+function tellSkipped(lines: CartItem[]): void {
+  if (lines.length === 0) return;
+  const locale = getCurrentLocale();
+  const names = lines.map((line) => getLocalizedText(getLineInfo(line).name, locale) || '—').join('، ');
+  showToast(
+    'info',
+    `${fillIsolated(translate('faults.cartMergeSkipped'), { count: lines.length })} ${names}`,
+  );
+}
+
+let running: Promise<boolean> | null = null;
+
+/** Whether the last merge failed, so the cart screen offers to try again (not while one runs). */
+const useMergeStatus = create<{ failed: boolean }>(() => ({ failed: false }));
+
 /**
- * Moves the guest lines into the account cart once per sign-in. A failed merge keeps the lines on
- * the device and is tried again at the next sign-in; it shows nothing.
+ * Moves the guest lines into the account cart. Every line the server takes leaves the device; a
+ * line it could not take is named to the user (and leaves too, since it cannot be bought as it
+ * is). When the merge itself fails (offline, time-out, server error) every line stays on the
+ * device, the user is told, and the cart screen offers to try again. Resolves true when nothing
+ * is left waiting. One merge at a time: a second call while one runs shares it.
+ */
+export function mergeGuestCart(queryClient: QueryClient): Promise<boolean> {
+  if (running) return running;
+  running = runMerge(queryClient).finally(() => {
+    running = null;
+  });
+  return running;
+}
+
+async function runMerge(queryClient: QueryClient): Promise<boolean> {
+  const lines = useGuestCartStore.getState().items;
+  if (lines.length === 0) return true;
+  const skipped: CartItem[] = [];
+  try {
+    for (let start = 0; start < lines.length; start += MERGE_BATCH) {
+      const batch = lines.slice(start, start + MERGE_BATCH);
+      const { data } = await cartApi.mergeCart(batch.map(toMergeEntry));
+      for (const { index } of readSkipped(data)) {
+        const line = batch[index];
+        if (line) skipped.push(line);
+      }
+      // Taken off as each batch lands, so a later failed batch never sends these again.
+      useGuestCartStore.setState((state) => ({ items: withoutMerged(state.items, batch) }));
+    }
+    tellSkipped(skipped);
+    useMergeStatus.setState({ failed: false });
+    return useGuestCartStore.getState().items.length === 0;
+  } catch {
+    tellSkipped(skipped);
+    useMergeStatus.setState({ failed: true });
+    showToast('error', translate('faults.cartMergeFailed'));
+    return false;
+  } finally {
+    void queryClient.invalidateQueries({ queryKey: cartKeys.all });
+    void queryClient.invalidateQueries({ queryKey: userKeys.me() });
+  }
+}
+
+/**
+ * Merges the guest lines once per sign-in; after a failed merge, again when the connection comes
+ * back (and at the next sign-in, or from the cart screen's "Try again").
  */
 export function CartMergeOnLogin(): null {
   const status = useAuthStore((s) => s.status);
   const queryClient = useQueryClient();
   const started = useRef(false);
-  // A merge still under way when the user signs out and in again must not send the same lines twice.
-  const inFlight = useRef(false);
+  const failed = useRef(false);
 
   useEffect(() => {
     if (status === 'signedOut') {
@@ -37,28 +124,29 @@ export function CartMergeOnLogin(): null {
     }
     if (status !== 'signedIn' || started.current) return;
     started.current = true;
-    if (inFlight.current) return;
-
-    const lines = useGuestCartStore.getState().items;
-    if (lines.length === 0) return;
-
-    inFlight.current = true;
-    cartApi
-      .mergeCart(lines.map(toMergeEntry))
-      .then(
-        () => {
-          useGuestCartStore.setState((state) => ({ items: withoutMerged(state.items, lines) }));
-          void queryClient.invalidateQueries({ queryKey: cartKeys.all });
-          void queryClient.invalidateQueries({ queryKey: userKeys.me() });
-        },
-        () => {
-          started.current = false;
-        },
-      )
-      .finally(() => {
-        inFlight.current = false;
-      });
+    void mergeGuestCart(queryClient).then((done) => {
+      failed.current = !done;
+    });
   }, [status, queryClient]);
 
+  useEffect(
+    () =>
+      onlineManager.subscribe((online) => {
+        if (!online || !failed.current || useAuthStore.getState().status !== 'signedIn') return;
+        void mergeGuestCart(queryClient).then((done) => {
+          failed.current = !done;
+        });
+      }),
+    [queryClient],
+  );
+
   return null;
+}
+
+/** Guest lines left on the device by a failed merge while signed in. */
+export function useWaitingGuestLines(): number {
+  const signedIn = useAuthStore((s) => s.status === 'signedIn');
+  const failed = useMergeStatus((s) => s.failed);
+  const waiting = useGuestCartStore((s) => s.items.length);
+  return signedIn && failed ? waiting : 0;
 }

@@ -11,6 +11,7 @@ import { useAuthStore } from '@/core/state/auth-store';
 import { confirmDialog } from '@/platform/dialog';
 import { Text } from '@/ui';
 
+import { mergeGuestCart } from './cart-merge-on-login';
 import { CartScreen } from './cart-screen';
 import { useCurrencyStore } from '@/core/money/currency-store';
 import { useGuestCartStore } from './guest-cart-store';
@@ -164,14 +165,85 @@ describe('CartScreen signed in', () => {
     expect(screen.getByText('credentials step')).toBeTruthy();
   });
 
-  it('shows the empty cart when the account cart cannot be read', async () => {
+  it('shows a failed read with a retry, never an empty cart, when the account cart cannot be read', async () => {
     server.use(
       http.get(`${Config.API_URL}${API_ENDPOINTS.USERS.CART.BASE}`, () =>
         HttpResponse.json({ message: 'down' }, { status: 500 }),
       ),
     );
+    useAuthStore.setState({ status: 'signedIn', user: { id: 'u1', email: 'a@b.c', cartCount: 4 } });
+    openCart();
+    await waitFor(() => expect(screen.getByText("Couldn't load this")).toBeTruthy(), { timeout: 4000 });
+    expect(screen.queryByText('Your cart is empty')).toBeNull();
+
+    server.use(
+      http.get(`${Config.API_URL}${API_ENDPOINTS.USERS.CART.BASE}`, () =>
+        HttpResponse.json({ items: [{ ...packageLine('p1', 4), id: 'l1' }] }),
+      ),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('UC p1', {}, { timeout: 4000 })).toBeTruthy();
+  });
+
+  it('draws a cart of lines of every broken kind without NaN, keeping the readable ones', async () => {
+    const lines = [
+      { ...packageLine('ok', 2, 100, 2), id: 'a' },
+      { ...packageLine('nan', 1, Number.NaN, 2), id: 'b' },
+      { ...packageLine('huge', 99, 1e21, 2), id: 'c' },
+      { id: 'd', packageId: 'gone', quantity: 1, unavailable: true },
+      { id: 'e', packageId: 'x', quantity: 'lots' },
+      { id: 'f', quantity: 1 },
+      null,
+      { id: 'g', giftCardId: 'g', quantity: 1, giftCard: { id: 'g', name: { en: {} }, image: { url: 5 } } },
+    ];
+    server.use(
+      http.get(`${Config.API_URL}${API_ENDPOINTS.USERS.CART.BASE}`, () =>
+        HttpResponse.json({ items: lines }),
+      ),
+    );
     useAuthStore.setState({ status: 'signedIn', user: { id: 'u1', email: 'a@b.c' } });
     openCart();
-    await waitFor(() => expect(screen.getByText('Your cart is empty')).toBeTruthy(), { timeout: 4000 });
+    expect(await screen.findByText('UC ok', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.getByText('Some items could not be shown.')).toBeTruthy();
+    expect(plain(screen.getByTestId('cart-total').props.children)).toBe('EGP 200');
+    expect(JSON.stringify(screen.toJSON())).not.toMatch(/NaN|Infinity|e\+2/);
+  });
+
+  it('lists a 5,000-line cart and sums it', async () => {
+    const lines = Array.from({ length: 5000 }, (_, i) => ({
+      ...packageLine(`p${i}`, 1, 1, 0.02),
+      id: `l${i}`,
+    }));
+    server.use(
+      http.get(`${Config.API_URL}${API_ENDPOINTS.USERS.CART.BASE}`, () =>
+        HttpResponse.json({ items: lines }),
+      ),
+    );
+    useAuthStore.setState({ status: 'signedIn', user: { id: 'u1', email: 'a@b.c' } });
+    openCart();
+    expect(await screen.findByText('UC p0', {}, { timeout: 4000 })).toBeTruthy();
+    expect(plain(screen.getByTestId('cart-total').props.children)).toBe('EGP 5,000');
+  });
+
+  it('offers to move the guest lines again after a failed merge, and the retry moves them', async () => {
+    const merge = `${Config.API_URL}${API_ENDPOINTS.USERS.CART.MERGE}`;
+    server.use(
+      http.post(merge, () => HttpResponse.error()),
+      http.get(`${Config.API_URL}${API_ENDPOINTS.USERS.CART.BASE}`, () => HttpResponse.json({ items: [] })),
+      http.get(`${Config.API_URL}${API_ENDPOINTS.USERS.ME}`, () =>
+        HttpResponse.json({ id: 'u1', email: 'a@b.c' }),
+      ),
+    );
+    useGuestCartStore.setState({ items: [packageLine('p1', 2)] });
+    useAuthStore.setState({ status: 'signedIn', user: { id: 'u1', email: 'a@b.c' } });
+    const { queryClient } = openCart();
+    await act(async () => void (await mergeGuestCart(queryClient)));
+    expect(await screen.findByTestId('guest-lines-waiting')).toBeTruthy();
+    expect(useGuestCartStore.getState().items).toHaveLength(1);
+
+    server.use(http.post(merge, () => HttpResponse.json({ items: [], skipped: [] })));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.queryByTestId('guest-lines-waiting')).toBeNull());
+    expect(useGuestCartStore.getState().items).toEqual([]);
   });
 });

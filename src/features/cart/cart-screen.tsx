@@ -1,15 +1,18 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadError } from '@/core/navigation/fault-states';
 import { loginHref } from '@/core/navigation/return-path';
 import { purchasesEnabledForPlatform, useAppFlagsStore } from '@/core/state/app-flags-store';
 import { confirmDialog } from '@/platform/dialog';
 import { Button, EmptyState, Skeleton, Text } from '@/ui';
 
 import { calculateCartTotal } from './cart-lines';
+import { mergeGuestCart, useWaitingGuestLines } from './cart-merge-on-login';
 import { CartLine } from './components/cart-line';
 import { useCurrency } from '@/core/money/currency-store';
 import { lineIdentity, useCart } from './queries';
@@ -25,9 +28,11 @@ export function CartScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { isAuth, items, loading, updateQuantity, remove, clear, loadCart } = useCart();
+  const { isAuth, items, loading, error, dropped, updateQuantity, remove, clear, loadCart } = useCart();
   const { toActivePrice, formatAmount } = useCurrency();
   const iosPurchasesEnabled = useAppFlagsStore((s) => s.iosPurchasesEnabled);
+  const queryClient = useQueryClient();
+  const waitingGuestLines = useWaitingGuestLines();
   const purchasesAllowed = purchasesEnabledForPlatform(iosPurchasesEnabled);
 
   useFocusEffect(
@@ -65,6 +70,9 @@ export function CartScreen() {
         ))}
       </View>
     );
+  } else if (items.length === 0 && error) {
+    // A cart that could not be read is not an empty cart: the badge may well say otherwise.
+    body = <LoadError error={error} onRetry={() => void loadCart()} />;
   } else if (items.length === 0) {
     body = (
       <EmptyState
@@ -77,6 +85,11 @@ export function CartScreen() {
   } else {
     body = (
       <>
+        {dropped > 0 ? (
+          <Text variant="muted" className="px-4 pb-2 text-xs">
+            {t('faults.someItemsHidden')}
+          </Text>
+        ) : null}
         <FlatList
           testID="cart-lines"
           data={items}
@@ -122,6 +135,20 @@ export function CartScreen() {
           <Button variant="ghost" size="sm" title={t('cart.clearAll')} onPress={() => void confirmClear()} />
         ) : null}
       </View>
+      {waitingGuestLines > 0 ? (
+        <View
+          className="mx-4 mb-3 gap-2 rounded-xl border border-border bg-card p-3"
+          testID="guest-lines-waiting"
+        >
+          <Text variant="muted">{t('faults.cartMergeFailed')}</Text>
+          <Button
+            variant="outline"
+            size="sm"
+            title={t('faults.retry')}
+            onPress={() => void mergeGuestCart(queryClient)}
+          />
+        </View>
+      ) : null}
       {body}
     </View>
   );

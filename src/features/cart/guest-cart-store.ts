@@ -1,9 +1,11 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
+import { asRecord } from '@/core/http/narrow';
 import { persistStorage } from '@/core/state/persist-storage';
 
-import { addLine, removeLines, restoreLines, setLineQuantity } from './cart-lines';
+import { addLine, removeLines, setLineQuantity } from './cart-lines';
+import { restoreGuestLines } from './records';
 import type { CartItem } from './types';
 
 export { calculateCartTotal, countItems, getLineInfo, productKey } from './cart-lines';
@@ -34,7 +36,7 @@ export const useGuestCartStore = create<GuestCartState>()(
       partialize: (state) => ({ items: state.items }),
       merge: (persisted, current) => ({
         ...current,
-        items: restoreLines((persisted as { items?: unknown } | undefined)?.items),
+        items: restoreGuestLines(asRecord(persisted)?.items),
       }),
     },
   ),

@@ -299,21 +299,29 @@ describe('guest cart through useCart', () => {
       () => HttpResponse.json({ message: 'Gift card unavailable' }, { status: 404 }),
       'Gift card unavailable',
     ],
-    ['an empty answer', () => HttpResponse.json({ items: [] }), null],
-  ])('%s leaves the guest cart unchanged and does not fail the caller', async (_case, answer, message) => {
-    const toast = toasts();
-    useGuestCartStore.setState({ items: [saleLine('s1')] });
-    server.use(http.post(GUEST_DETAILS, answer));
-    const { wrapper } = withQueryClient();
-    const { result } = renderHook(() => useCart(), { wrapper });
+    ['an empty answer', () => HttpResponse.json({ items: [] }), 'Failed to add to cart'],
+    [
+      'a line for another product',
+      () => HttpResponse.json({ items: [giftCardLine('other')] }),
+      'Failed to add to cart',
+    ],
+  ])(
+    '%s leaves the guest cart unchanged, says so, and does not fail the caller',
+    async (_case, answer, message) => {
+      const toast = toasts();
+      useGuestCartStore.setState({ items: [saleLine('s1')] });
+      server.use(http.post(GUEST_DETAILS, answer));
+      const { wrapper } = withQueryClient();
+      const { result } = renderHook(() => useCart(), { wrapper });
 
-    await act(() => result.current.add({ giftCardId: 'g1', quantity: 1 }));
+      await act(() => result.current.add({ giftCardId: 'g1', quantity: 1 }));
 
-    expect(result.current.items).toEqual([saleLine('s1')]);
-    if (message)
-      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: message }));
-    else expect(toast).not.toHaveBeenCalled();
-  });
+      expect(result.current.items).toEqual([saleLine('s1')]);
+      if (message)
+        expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: message }));
+      else expect(toast).not.toHaveBeenCalled();
+    },
+  );
 
   it('serves every action from the guest cart while the stored sign-in is being restored', async () => {
     useGuestCartStore.setState({ items: [packageLine('p1', 2), giftCardLine('g1', 3)] });
@@ -374,7 +382,9 @@ describe('CartMergeOnLogin', () => {
     await waitFor(() => expect(sent('POST', '/api/users/me/cart/merge')).toHaveLength(1));
     await act(() => delay(20));
     expect(useGuestCartStore.getState().items).toEqual(guestLines());
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'error', text1: expect.stringMatching(/couldn't be moved/) }),
+    );
 
     server.use(http.post(MERGE, () => HttpResponse.json({})));
     act(() => useAuthStore.setState({ status: 'signedOut', user: null }));
@@ -382,6 +392,44 @@ describe('CartMergeOnLogin', () => {
 
     await waitFor(() => expect(useGuestCartStore.getState().items).toEqual([]));
     expect(sent('POST', '/api/users/me/cart/merge')).toHaveLength(2);
+  });
+
+  it('takes the good lines, names each line the account cart could not take, and hides none', async () => {
+    const toast = toasts();
+    useGuestCartStore.setState({ items: guestLines() });
+    server.use(
+      http.post(MERGE, () =>
+        HttpResponse.json({
+          items: [],
+          skipped: [{ index: 1, giftCardId: 'g1', reason: 'Only 0 left in stock' }],
+        }),
+      ),
+    );
+    mount();
+    act(() => signIn());
+
+    await waitFor(() => expect(useGuestCartStore.getState().items).toEqual([]));
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'info', text1: expect.stringMatching(/could not be moved.*Gift g1/) }),
+    );
+    expect(toast.mock.calls.flatMap(([options]) => options?.text1 ?? '').join()).not.toMatch(
+      /UC p1|Bundle s1/,
+    );
+  });
+
+  it('sends ids as text and quantities within the cap, whatever an older build stored', async () => {
+    server.use(http.post(MERGE, () => HttpResponse.json({ items: [] })));
+    useGuestCartStore.persist.rehydrate();
+    useGuestCartStore.setState({
+      items: [{ ...packageLine('p1'), packageId: 7 as never, quantity: 120 }],
+    });
+    useGuestCartStore.getState().updateQuantity('7::', 500);
+    mount();
+    act(() => signIn());
+    await waitFor(() => expect(sent('POST', '/api/users/me/cart/merge')).toHaveLength(1));
+    expect(sent('POST', '/api/users/me/cart/merge')[0]!.body).toEqual({
+      items: [{ packageId: '7', giftCardId: null, saleId: null, quantity: 99 }],
+    });
   });
 
   it('merges once per sign-in and sends nothing for an empty guest cart', async () => {

@@ -1,15 +1,16 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import { asId } from '@/core/http/narrow';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
+import { persistQueries } from '@/core/session/query-persistence';
 import { translate } from '@/core/i18n/i18n';
 import { userKeys } from '@/core/session/session-bootstrap';
 import { useAuthStore } from '@/core/state/auth-store';
 import { showToast } from '@/core/toast';
 
 import { cartApi } from './api';
-import { countItems, productKey } from './cart-lines';
+import { countItems, MAX_LINE_QUANTITY, productKey } from './cart-lines';
+import { narrowAccountCart, narrowGuestDetails } from './records';
 import { useGuestCartStore } from './guest-cart-store';
 import type { AccountCart, CartItem, CartItemRef } from './types';
 
@@ -20,17 +21,12 @@ export const cartKeys = {
   details: () => ['cart', 'details'] as const,
 };
 
-/** A line id as the cart keeps it: text, whether the server sent a string or a number. */
-export function lineIdText(value: unknown): string | undefined {
-  const id = asId(value);
-  return id === undefined ? undefined : String(id);
-}
+// The account cart as last read stays readable offline, for this account only.
+persistQueries({ prefix: cartKeys.details(), account: true, restore: narrowAccountCart });
 
-async function fetchAccountCart(): Promise<AccountCart> {
+async function fetchAccountCart(): Promise<AccountCart & { dropped: number }> {
   const { data } = await cartApi.getMyCart();
-  const body = data && typeof data === 'object' ? data : ({} as AccountCart);
-  const items: CartItem[] = Array.isArray(body.items) ? body.items : [];
-  return { ...body, items: items.map((line) => ({ ...line, id: lineIdText(line.id) })) };
+  return narrowAccountCart(data);
 }
 
 function showAddedToast(): void {
@@ -104,6 +100,10 @@ export interface AuthCart {
   items: CartItem[];
   count: number;
   loading: boolean;
+  /** The failed read while no lines are held: the screen shows it with a retry, not an empty cart. */
+  error: unknown;
+  /** Lines the last read could not show. */
+  dropped: number;
   add: (ref: CartItemRef) => Promise<void>;
   updateQuantity: (lineId: string, quantity: number) => Promise<void>;
   remove: (lineId: string) => Promise<void>;
@@ -177,33 +177,36 @@ export function useAuthCart(signedIn: boolean): AuthCart {
   }, [refetch]);
 
   const items = query.data?.items ?? NO_ITEMS;
-  const count = typeof cartCount === 'number' && Number.isFinite(cartCount) ? cartCount : 0;
-  // A failed load also counts as finished: the screen then shows an empty cart.
-  const loading = signedIn && !query.isFetched;
+  const count = typeof cartCount === 'number' && Number.isFinite(cartCount) && cartCount >= 0 ? cartCount : 0;
+  const error = signedIn && query.isError && !query.data ? query.error : null;
+  const dropped = query.data?.dropped ?? 0;
+  const loading = signedIn && !query.isFetched && !error;
 
   return useMemo(
-    () => ({ items, count, loading, add, updateQuantity, remove, clear, loadDetails }),
-    [items, count, loading, add, updateQuantity, remove, clear, loadDetails],
+    () => ({ items, count, loading, error, dropped, add, updateQuantity, remove, clear, loadDetails }),
+    [items, count, loading, error, dropped, add, updateQuantity, remove, clear, loadDetails],
   );
 }
 
-/** The guest line to keep: the priced line, with the reference it prices even if the answer left it out. */
-function guestLine(priced: CartItem, ref: CartItemRef): CartItem {
-  const referenced = priced.packageId != null || priced.giftCardId != null || priced.saleId != null;
-  return {
-    ...(referenced ? {} : ref),
-    ...priced,
-    quantity: typeof priced.quantity === 'number' ? priced.quantity : ref.quantity,
-  };
-}
-
-/** Prices the item on the server and keeps the priced line on the device. Never rejects. */
+/**
+ * Prices the item on the server and keeps the priced line on the device. Never rejects. A line
+ * already at the cap is not raised (the server would refuse it at sign-in) and the user is told.
+ */
 export async function addToGuestCart(ref: CartItemRef): Promise<void> {
+  const key = productKey(ref);
+  const held = useGuestCartStore.getState().items.find((line) => productKey(line) === key);
+  if (held && held.quantity >= MAX_LINE_QUANTITY) {
+    showToast('info', translate('faults.quantityCapped').split('{max}').join(String(MAX_LINE_QUANTITY)));
+    return;
+  }
   try {
     const { data } = await cartApi.getGuestCartDetails([ref]);
-    const first: unknown = Array.isArray(data?.items) ? data.items[0] : undefined;
-    if (!first || typeof first !== 'object') return;
-    useGuestCartStore.getState().add(guestLine(first as CartItem, ref));
+    const line = narrowGuestDetails(data, ref);
+    if (!line) {
+      showToast('error', translate('gamePage.failedToAddToCart'));
+      return;
+    }
+    useGuestCartStore.getState().add(line);
     showAddedToast();
   } catch (error) {
     showErrorToast(error);
@@ -215,6 +218,8 @@ export interface UnifiedCart {
   items: CartItem[];
   count: number;
   loading: boolean;
+  error: unknown;
+  dropped: number;
   add: (ref: CartItemRef) => Promise<void>;
   /** `identity` is the line's `id` while `isAuth`, its `productKey` otherwise. */
   updateQuantity: (identity: string, quantity: number) => Promise<void>;
@@ -244,6 +249,8 @@ export function useCart(): UnifiedCart {
         items: account.items,
         count: account.count,
         loading: account.loading,
+        error: account.error,
+        dropped: account.dropped,
         add: account.add,
         updateQuantity: account.updateQuantity,
         remove: account.remove,
@@ -257,6 +264,8 @@ export function useCart(): UnifiedCart {
       items: guestItems,
       count: countItems(guestItems),
       loading: false,
+      error: null,
+      dropped: 0,
       add: addToGuestCart,
       updateQuantity: async (key, quantity) => guest.updateQuantity(key, quantity),
       remove: async (key) => guest.remove(key),

@@ -2,36 +2,46 @@ import { apiClient } from '@/core/http/api-client';
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 
 import { buildGamesParams, buildGiftCardsParams } from './catalogue-rules';
+import {
+  narrowFeaturedSale,
+  narrowGameDetail,
+  narrowGameEntry,
+  narrowGiftCard,
+  narrowListAnswer,
+  narrowPage,
+  narrowTagCount,
+  type Dropped,
+} from './records';
 import type { FeaturedSale, Game, GamesFilter, GiftCard, PagedResult, TagCount } from './types';
 
-/** The catalogue's reads, one per server path; each resolves with the response body as sent. */
+/** The catalogue's reads, one per server path; each answer is narrowed before anything draws it. */
 export const catalogueApi = {
-  async getGames(filter: GamesFilter, page: number): Promise<PagedResult<Game>> {
-    const { data } = await apiClient.get<PagedResult<Game>>(API_ENDPOINTS.GAMES.LIST, {
+  async getGames(filter: GamesFilter, page: number): Promise<PagedResult<Game> & Dropped> {
+    const { data } = await apiClient.get<unknown>(API_ENDPOINTS.GAMES.LIST, {
       params: buildGamesParams(filter, page),
     });
-    return data;
+    return narrowPage(data, (raw) => narrowGameEntry(raw), 'games page');
   },
-  async getGame(slug: string): Promise<Game> {
-    const { data } = await apiClient.get<Game>(API_ENDPOINTS.GAMES.DETAIL(slug));
-    return data;
+  async getGame(slug: string): Promise<Game & Dropped> {
+    const { data } = await apiClient.get<unknown>(API_ENDPOINTS.GAMES.DETAIL(slug));
+    return narrowGameDetail(data);
   },
   async getTagCounts(): Promise<TagCount[]> {
-    const { data } = await apiClient.get<TagCount[]>(API_ENDPOINTS.GAMES.TAGS_COUNT);
-    return data;
+    const { data } = await apiClient.get<unknown>(API_ENDPOINTS.GAMES.TAGS_COUNT);
+    return narrowListAnswer(data, narrowTagCount, 'tags');
   },
-  async getGiftCards(q: string, page: number): Promise<PagedResult<GiftCard>> {
-    const { data } = await apiClient.get<PagedResult<GiftCard>>(API_ENDPOINTS.GIFTCARDS.LIST, {
+  async getGiftCards(q: string, page: number): Promise<PagedResult<GiftCard> & Dropped> {
+    const { data } = await apiClient.get<unknown>(API_ENDPOINTS.GIFTCARDS.LIST, {
       params: buildGiftCardsParams(q, page),
     });
-    return data;
+    return narrowPage(data, narrowGiftCard, 'gift cards page');
   },
   async getTopPackagesGames(): Promise<Game[]> {
-    const { data } = await apiClient.get<Game[]>(API_ENDPOINTS.GAMES.TOP_PACKAGES);
-    return data;
+    const { data } = await apiClient.get<unknown>(API_ENDPOINTS.GAMES.TOP_PACKAGES);
+    return narrowListAnswer(data, (raw) => narrowGameEntry(raw), 'top games');
   },
   async getFeaturedSales(): Promise<FeaturedSale[]> {
-    const { data } = await apiClient.get<FeaturedSale[]>(API_ENDPOINTS.GAMES.FEATURED_SALES);
-    return data;
+    const { data } = await apiClient.get<unknown>(API_ENDPOINTS.GAMES.FEATURED_SALES);
+    return narrowListAnswer(data, narrowFeaturedSale, 'featured sales');
   },
 };

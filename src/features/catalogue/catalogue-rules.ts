@@ -52,6 +52,11 @@ export function nextPageParam(last: PagedResult<unknown> | undefined): number | 
   return page < total ? page + 1 : undefined;
 }
 
+/** How many entries the loaded pages left out because they could not be shown. */
+export function droppedCount(pages: readonly { dropped?: number }[] | undefined): number {
+  return (pages ?? []).reduce((n, p) => n + (typeof p?.dropped === 'number' ? p.dropped : 0), 0);
+}
+
 /** The entries of all loaded pages, page 1 first, each in server order. */
 export function flattenPages<T>(pages: readonly PagedResult<T>[] | undefined): T[] {
   if (!pages) return [];

@@ -143,12 +143,13 @@ describe('GameDetailsScreen', () => {
     expect(useGuestCartStore.getState().items.map((l) => l.packageId)).toEqual(['a', 'b']);
   });
 
-  it('shows the empty state with the way back when the game cannot be read', async () => {
+  it('says the game does not exist, with the way back, when the server answers 404', async () => {
     serveGame(null);
     openGame('missing');
     expect(
-      await screen.findByText('No games found. Try adjusting your search or filters.', {}, { timeout: 3000 }),
+      await screen.findByText("This game doesn't exist or is no longer available.", {}, { timeout: 3000 }),
     ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Games' })).toBeTruthy();
   });
 });

@@ -5,18 +5,16 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackButton, colors, EmptyState, SegmentedTabs, Skeleton, Text } from '@/ui';
+import { errorKind } from '@/core/http/error-kind';
+import { LoadError, NotFoundState } from '@/core/navigation/fault-states';
+import { readRouteParam } from '@/core/navigation/route-params';
+import { BackButton, colors, SegmentedTabs, Skeleton, Text } from '@/ui';
 
 import { packagesShown, tabInEffect, type DetailsTab } from './catalogue-rules';
 import { ImageCarousel } from './components/image-carousel';
 import { PackageGrid } from './components/package-grid';
 import { SaleCard } from './components/sale-card';
 import { useGame } from './queries';
-
-function routeSlug(value: string | string[] | undefined): string {
-  const slug = Array.isArray(value) ? value[0] : value;
-  return slug ?? '';
-}
 
 function DetailsPlaceholder() {
   return (
@@ -36,8 +34,9 @@ export function GameDetailsScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const slug = routeSlug(useLocalSearchParams<{ slug?: string | string[] }>().slug);
-  const { data: game, isPending, isError } = useGame(slug);
+  // A slug that is not one never reaches a request: the screen says the game does not exist.
+  const slug = readRouteParam(useLocalSearchParams<{ slug?: string | string[] }>().slug, 'slug') ?? '';
+  const { data: game, isPending, isError, error, refetch } = useGame(slug);
   const [chosenTab, setChosenTab] = useState<DetailsTab>('offers');
 
   // A disabled read (empty slug) also stays pending, so it is told apart here.
@@ -49,15 +48,19 @@ export function GameDetailsScreen() {
     );
   }
 
-  if (isError || !game) {
+  const backToGames = { label: t('nav.games', 'Games'), onPress: () => router.replace('/(tabs)/games') };
+  if (slug === '' || (isError && errorKind(error) === 'notFound')) {
     return (
       <View className="flex-1 bg-background" style={{ paddingTop: insets.top }}>
-        <EmptyState
-          icon="game-controller"
-          title={t('gamesPage.noGamesFound')}
-          actionLabel={t('nav.games', 'Games')}
-          onAction={() => router.back()}
-        />
+        <NotFoundState message={t('faults.gameNotFound')} back={backToGames} />
+      </View>
+    );
+  }
+  // A refresh that failed while the last answer is still held shows that answer (offline, marked).
+  if (!game) {
+    return (
+      <View className="flex-1 bg-background" style={{ paddingTop: insets.top }}>
+        <LoadError error={error} onRetry={() => void refetch()} back={backToGames} />
       </View>
     );
   }
@@ -79,6 +82,7 @@ export function GameDetailsScreen() {
           <Text variant="display" accessibilityRole="header">
             {game.name}
           </Text>
+          {game.dropped > 0 ? <Text variant="muted">{t('faults.someItemsHidden')}</Text> : null}
           {game.description ? (
             <View className="gap-1.5">
               <Text variant="title">{t('gamePage.description')}</Text>

@@ -5,11 +5,12 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadError } from '@/core/navigation/fault-states';
 import { colors, EmptyState, SearchBar, Skeleton, Text, useDebouncedValue } from '@/ui';
 
-import { chipOptions, flattenPages, toggleTag } from './catalogue-rules';
 import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 
+import { chipOptions, droppedCount, flattenPages, toggleTag } from './catalogue-rules';
 import { CatalogueGrid, GridPlaceholders } from './components/catalogue-grid';
 import { FilterChips } from './components/filter-chips';
 import { GAME_CARD_IMAGE_HEIGHT, GameCard } from './components/game-card';
@@ -44,6 +45,8 @@ export function GamesScreen() {
   let body;
   if (games.isPending && !games.data) {
     body = <GridPlaceholders count={6} tile={() => <GameTilePlaceholder />} />;
+  } else if (games.isError && items.length === 0) {
+    body = <LoadError error={games.error} onRetry={() => void games.refetch()} />;
   } else if (items.length === 0) {
     body = <EmptyState icon="game-controller" title={t('gamesPage.noGamesFound')} />;
   } else {
@@ -90,6 +93,11 @@ export function GamesScreen() {
         <View className="pb-3">
           <FilterChips options={options} selected={selectedTags} onToggle={onToggle} />
         </View>
+      ) : null}
+      {droppedCount(games.data?.pages) > 0 ? (
+        <Text variant="muted" className="px-4 pb-2 text-xs">
+          {t('faults.someItemsHidden')}
+        </Text>
       ) : null}
       <View className="flex-1">{body}</View>
     </View>

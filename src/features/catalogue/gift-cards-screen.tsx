@@ -3,11 +3,11 @@ import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadError } from '@/core/navigation/fault-states';
 import { BackButton, EmptyState, SearchBar, Skeleton, Text, useDebouncedValue } from '@/ui';
-
-import { flattenPages } from './catalogue-rules';
 import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 
+import { droppedCount, flattenPages } from './catalogue-rules';
 import { CatalogueGrid, GridPlaceholders } from './components/catalogue-grid';
 import { GIFT_CARD_ASPECT, GiftCardCard } from './components/gift-card-card';
 import { useGiftCards } from './queries';
@@ -36,6 +36,8 @@ export function GiftCardsScreen() {
   let body;
   if (cards.isPending && !cards.data) {
     body = <GridPlaceholders count={4} tile={() => <GiftCardPlaceholder />} />;
+  } else if (cards.isError && items.length === 0) {
+    body = <LoadError error={cards.error} onRetry={() => void cards.refetch()} />;
   } else if (items.length === 0) {
     body = <EmptyState icon="gift" title={t('gamesPage.noGamesFound')} />;
   } else {
@@ -73,6 +75,11 @@ export function GiftCardsScreen() {
           clearLabel={t('gamesPage.clearSearch')}
         />
       </View>
+      {droppedCount(cards.data?.pages) > 0 ? (
+        <Text variant="muted" className="px-4 pb-2 text-xs">
+          {t('faults.someItemsHidden')}
+        </Text>
+      ) : null}
       <View className="flex-1">{body}</View>
     </View>
   );

@@ -1,7 +1,19 @@
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
+import { asRecord } from '@/core/http/narrow';
+import { persistQueries } from '@/core/session/query-persistence';
+
 import { catalogueApi } from './api';
 import { nextPageParam } from './catalogue-rules';
+import {
+  narrowFeaturedSale,
+  narrowGameDetail,
+  narrowGameEntry,
+  narrowGiftCard,
+  narrowListAnswer,
+  narrowPage,
+  narrowTagCount,
+} from './records';
 import type { GamesFilter } from './types';
 
 /** A game's detail changes rarely; re-opening it within this time sends nothing. */
@@ -30,6 +42,42 @@ export const homeKeys = {
   topPackages: () => ['home', 'top-packages'] as const,
   featuredSales: () => ['home', 'featured-sales'] as const,
 };
+
+/** The first pages of a paged read are kept offline; the rest load again when online. */
+const KEPT_PAGES = 3;
+
+function keptPages(data: unknown): unknown {
+  const record = asRecord(data);
+  if (!record || !Array.isArray(record.pages) || !Array.isArray(record.pageParams)) return undefined;
+  return { pages: record.pages.slice(0, KEPT_PAGES), pageParams: record.pageParams.slice(0, KEPT_PAGES) };
+}
+
+function restorePages<T>(item: (raw: unknown) => T | undefined) {
+  return (data: unknown) => {
+    const record = asRecord(keptPages(data));
+    if (!record) return undefined;
+    const pages = (record.pages as unknown[]).map((p) => narrowPage(p, item, 'kept page'));
+    return { pages, pageParams: record.pageParams };
+  };
+}
+
+// What the user last saw of the catalogue stays readable offline.
+persistQueries({
+  prefix: gameKeys.lists(),
+  store: keptPages,
+  restore: restorePages((raw) => narrowGameEntry(raw)),
+});
+persistQueries({ prefix: ['games', 'detail'], restore: narrowGameDetail });
+persistQueries({ prefix: gameKeys.tags(), restore: (d) => narrowListAnswer(d, narrowTagCount, 'tags') });
+persistQueries({ prefix: giftCardKeys.all, store: keptPages, restore: restorePages(narrowGiftCard) });
+persistQueries({
+  prefix: homeKeys.topPackages(),
+  restore: (d) => narrowListAnswer(d, (raw) => narrowGameEntry(raw), 'top games'),
+});
+persistQueries({
+  prefix: homeKeys.featuredSales(),
+  restore: (d) => narrowListAnswer(d, narrowFeaturedSale, 'featured sales'),
+});
 
 /** The games list for a filter, page by page. The key holds the filter exactly as given. */
 export function useGames(filter: GamesFilter) {
@@ -83,3 +131,6 @@ export function useFeaturedSales() {
     staleTime: HOME_LISTS_STALE_MS,
   });
 }
+
+// The cart prices its lines with the catalogue's records, so it reads them with the same readers.
+export { narrowGiftCard, narrowPackage, narrowSale } from './records';

@@ -1,0 +1,137 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { onlineManager } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useSyncExternalStore, type ComponentProps } from 'react';
+import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
+
+import { errorKind } from '@/core/http/error-kind';
+import { Button, cn, colors, Text } from '@/ui';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+interface FaultViewProps {
+  icon: IconName;
+  title: string;
+  message: string;
+  onRetry?: () => void;
+  /** The way out; the home screen unless the screen gives its own. */
+  back?: { label: string; onPress: () => void };
+  className?: string;
+  testID?: string;
+}
+
+function FaultView({ icon, title, message, onRetry, back, className, testID }: FaultViewProps) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const way = back ?? { label: t('faults.goHome'), onPress: () => router.replace('/') };
+  return (
+    <View
+      className={cn('flex-1 items-center justify-center gap-3 px-6 py-10', className)}
+      accessibilityRole="alert"
+      testID={testID}
+    >
+      <View className="mb-1 h-16 w-16 items-center justify-center rounded-full bg-muted">
+        <Ionicons name={icon} size={28} color={colors.mutedForeground} accessible={false} />
+      </View>
+      <Text variant="heading" className="text-center" accessibilityRole="header">
+        {title}
+      </Text>
+      <Text variant="muted" className="text-center">
+        {message}
+      </Text>
+      <View className="mt-2 w-full max-w-xs gap-2">
+        {onRetry ? <Button title={t('faults.retry')} onPress={onRetry} /> : null}
+        <Button variant="outline" title={way.label} onPress={way.onPress} />
+      </View>
+    </View>
+  );
+}
+
+export interface LoadErrorProps {
+  /** What the failed read threw: decides between the offline, time-out and generic texts. */
+  error: unknown;
+  onRetry: () => void;
+  back?: { label: string; onPress: () => void };
+  className?: string;
+}
+
+/** A read that failed: never an empty result, always a retry and a way back. */
+export function LoadError({ error, onRetry, back, className }: LoadErrorProps) {
+  const { t } = useTranslation();
+  const kind = errorKind(error);
+  const message =
+    kind === 'offline'
+      ? t('faults.offline')
+      : kind === 'timeout'
+        ? t('faults.timedOut')
+        : t('faults.loadFailed');
+  return (
+    <FaultView
+      icon={kind === 'offline' || kind === 'timeout' ? 'cloud-offline-outline' : 'alert-circle-outline'}
+      title={t('faults.loadFailedTitle')}
+      message={message}
+      onRetry={onRetry}
+      back={back}
+      className={className}
+      testID="load-error"
+    />
+  );
+}
+
+export interface NotFoundStateProps {
+  message: string;
+  back?: { label: string; onPress: () => void };
+}
+
+/** A record or link that does not exist (or was not valid), with a way back. */
+export function NotFoundState({ message, back }: NotFoundStateProps) {
+  const { t } = useTranslation();
+  return <FaultView icon="search-outline" title={t('faults.notFoundTitle')} message={message} back={back} />;
+}
+
+/** The screen-crash view: what the error boundaries draw. */
+export function ScreenFailed({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <FaultView
+      icon="warning-outline"
+      title={t('faults.screenFailedTitle')}
+      message={t('faults.screenFailed')}
+      onRetry={onRetry}
+      className="bg-background"
+      testID="screen-failed"
+    />
+  );
+}
+
+function subscribeOnline(listener: () => void): () => void {
+  return onlineManager.subscribe(listener);
+}
+
+/** Whether the device believes it is online, kept current. */
+export function useOnline(): boolean {
+  return useSyncExternalStore(
+    subscribeOnline,
+    () => onlineManager.isOnline(),
+    () => true,
+  );
+}
+
+/** A thin strip saying that what is shown was last seen before the connection went away. */
+export function OfflineMark({ visible }: { visible: boolean }) {
+  const { t } = useTranslation();
+  if (!visible) return null;
+  return (
+    <View
+      className="flex-row items-center justify-center gap-2 bg-muted px-4 py-1.5"
+      accessibilityRole="alert"
+      testID="offline-mark"
+    >
+      <Ionicons name="cloud-offline-outline" size={14} color={colors.mutedForeground} accessible={false} />
+      <Text variant="muted" className="text-xs">
+        {t('faults.offlineShowing')}
+      </Text>
+    </View>
+  );
+}

@@ -1,0 +1,73 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+
+import { View } from 'react-native';
+
+import { OfflineMark, ScreenFailed, useOnline } from './fault-states';
+
+interface Props {
+  children: ReactNode;
+}
+
+interface State {
+  failed: boolean;
+}
+
+/**
+ * Catches what a screen throws while drawing, so one bad screen shows its error with a way back
+ * and the tabs, the other screens and the stores keep working. "Try again" draws it anew.
+ */
+export class ScreenErrorBoundary extends Component<Props, State> {
+  state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo): void {
+    // The message and component stack only: a screen's props may hold what must not be logged.
+    console.warn('A screen failed to draw:', error.name, info.componentStack?.split('\n')[1]?.trim());
+  }
+
+  private retry = () => this.setState({ failed: false });
+
+  render() {
+    return this.state.failed ? <ScreenFailed onRetry={this.retry} /> : this.props.children;
+  }
+}
+
+/** For navigators' `screenLayout`: every screen of the navigator gets its own boundary. */
+export function withScreenBoundary({ children }: { children: ReactNode }) {
+  return <ScreenErrorBoundary>{children}</ScreenErrorBoundary>;
+}
+
+function OfflineStrip() {
+  const online = useOnline();
+  return (
+    <View pointerEvents="none" style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+      <OfflineMark visible={!online} />
+    </View>
+  );
+}
+
+/**
+ * For the tab navigator's `screenLayout`: the screen's own boundary, and the offline mark over
+ * its foot while the device has no connection (what it shows is then what was last seen).
+ */
+export function withScreenFrame({ children }: { children: ReactNode }) {
+  return (
+    <ScreenErrorBoundary>
+      <View style={{ flex: 1 }}>
+        {children}
+        <OfflineStrip />
+      </View>
+    </ScreenErrorBoundary>
+  );
+}
+
+/**
+ * The last line of defence, for the root layout's `ErrorBoundary` export: what the providers or
+ * the root stack throw. "Try again" draws the whole app anew.
+ */
+export function RootErrorBoundary({ retry }: { error: Error; retry: () => Promise<void> }) {
+  return <ScreenFailed onRetry={() => void retry()} />;
+}
