@@ -3,11 +3,13 @@ import { isAxiosError } from 'axios';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
+import { persistQueries, withoutSecrets } from '@/core/session/query-persistence';
 import { userKeys } from '@/core/session/session-bootstrap';
 import { useAuthStore } from '@/core/state/auth-store';
 import { walletKeys } from '@/features/wallet/queries';
 
 import { ordersApi } from './api';
+import { narrowOrder, narrowOrders } from './records';
 import { OrderStatus, type Order } from './types';
 
 export { findPendingTwin, PENDING_TWIN_WINDOW_MS, type OrderLineRef } from './pending-twin';
@@ -18,14 +20,24 @@ export const ORDER_POLL_INTERVAL_MS = 4_000;
 export const ORDER_POLL_WINDOW_MS = 180_000;
 
 /**
- * Everything under `all` may hold delivered codes and game passwords, so a persisted cache must
- * leave the whole prefix out.
+ * Everything under `all` may hold delivered codes and game passwords: what the device keeps of
+ * it for offline reading is written without them (see below).
  */
 export const orderKeys = {
   all: ['orders'] as const,
   lists: () => [...orderKeys.all, 'list'] as const,
   detail: (orderId: string) => [...orderKeys.all, 'detail', orderId] as const,
 };
+
+// The orders list and details stay readable offline, for this account only, without the codes
+// and passwords: an order read back from the device says its codes show once it is online.
+persistQueries({ prefix: orderKeys.lists(), account: true, store: withoutSecrets, restore: narrowOrders });
+persistQueries({
+  prefix: [...orderKeys.all, 'detail'],
+  account: true,
+  store: withoutSecrets,
+  restore: narrowOrder,
+});
 
 function useSignedIn(): boolean {
   return useAuthStore((state) => state.status === 'signedIn');

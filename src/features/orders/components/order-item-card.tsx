@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 
 import { useT } from '@/core/i18n/i18n';
+import { useOnline } from '@/core/navigation/fault-states';
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { AccordionItem, colors, Picture, Text } from '@/ui';
@@ -25,6 +26,9 @@ export function OrderItemCard({ item }: { item: OrderItem }) {
   const name = getLocalizedText(product?.name, locale);
   const gameName = item.game ? getLocalizedText(item.game.name, locale) : '';
   const picture = itemPicture(item);
+  const online = useOnline();
+  // Codes never reach the device's offline copy: a delivered card read offline has none yet.
+  const codesLater = !online && item.giftCard !== undefined && item.status === 'COMPLETED' && !item.code;
 
   return (
     <View className="gap-3 rounded-2xl border border-border bg-card p-3" testID="order-item">
@@ -60,6 +64,11 @@ export function OrderItemCard({ item }: { item: OrderItem }) {
         </View>
         <StatusBadge status={item.status} item />
       </View>
+      {codesLater ? (
+        <Text variant="muted" className="text-xs">
+          {t('faults.offlineCodesLater')}
+        </Text>
+      ) : null}
       {hasDelivery(item) ? (
         <AccordionItem title={t('dashboard.orderDetails.providedCredentials')}>
           <CredentialsDisplay item={item} />

@@ -1,0 +1,59 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import { startQueryPersistence, writePersistedQueries } from '@/core/session/query-persistence';
+import { useAuthStore } from '@/core/state/auth-store';
+import { kvStorage } from '@/platform/kv-storage';
+
+import { orderKeys } from './queries';
+import { narrowOrder } from './records';
+
+const delivered = narrowOrder({
+  id: 'ord-1',
+  status: 'COMPLETED',
+  total: 250,
+  items: [
+    {
+      id: 'it-1',
+      status: 'COMPLETED',
+      quantity: 1,
+      price: 250,
+      giftCard: { id: 'gc-1', name: 'Korvex 250' },
+      code: 'KVX-7G2Q-M4PA-91XZ',
+      providedInfo: { email: 'me@example.test', password: 'hunter2-secret', player_id: '5123987' },
+    },
+  ],
+})!;
+
+// No collection timers: the test ends without waiting for the cache to let go of its reads.
+const newClient = () => new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+
+describe("the orders' offline copy", () => {
+  let undo: (() => void) | undefined;
+  beforeEach(() => {
+    kvStorage.remove('query-cache');
+    useAuthStore.setState({ status: 'signedIn', user: { id: 'u1', email: 'me@example.test' } });
+  });
+  afterEach(() => undo?.());
+
+  it('keeps the list and the details without delivered codes or game passwords, and reads them back', () => {
+    const first = newClient();
+    undo = startQueryPersistence(first);
+    first.setQueryData(orderKeys.lists(), [delivered]);
+    first.setQueryData(orderKeys.detail('ord-1'), delivered);
+    writePersistedQueries();
+
+    const written = kvStorage.getString('query-cache') ?? '';
+    expect(written).toContain('ord-1');
+    expect(written).toContain('5123987');
+    expect(written).not.toContain('KVX-7G2Q-M4PA-91XZ');
+    expect(written).not.toContain('hunter2-secret');
+
+    undo();
+    const next = newClient();
+    undo = startQueryPersistence(next);
+    const restored = next.getQueryData<typeof delivered>(orderKeys.detail('ord-1'));
+    expect(restored).toMatchObject({ id: 'ord-1', status: 'COMPLETED', total: 250 });
+    expect(restored!.items[0]!.code).toBeUndefined();
+    expect(next.getQueryData<(typeof delivered)[]>(orderKeys.lists())).toHaveLength(1);
+  });
+});
