@@ -51,6 +51,15 @@ describe('account cart', () => {
     expect(cart.body.items[0].quantity).toBe(4);
   });
 
+  it('refuses an add that would take a line past 99 instead of clipping it', async () => {
+    await user.post('/api/users/me/cart', { giftCardId: card('korvex-100'), quantity: 60 });
+    const refused = await user.post('/api/users/me/cart', { giftCardId: card('korvex-100'), quantity: 40 });
+    expect(refused.status).toBe(400);
+    expect(refused.body).toMatchObject({ errorCode: 'QUANTITY_LIMIT' });
+    expect(refused.body.message).toMatch(/at most 99/);
+    expect((await user.get('/api/users/me/cart')).body.items[0].quantity).toBe(60);
+  });
+
   it('changes a quantity, removes a line and empties the cart', async () => {
     await user.post('/api/users/me/cart', { packageId: pkg('ember-legends', 0), quantity: 1 });
     await user.post('/api/users/me/cart', { giftCardId: card('korvex-250'), quantity: 1 });

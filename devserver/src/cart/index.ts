@@ -111,7 +111,15 @@ function addToCart(ctx: ServerContext, userId: string, ref: ProductRef, qty: num
   const existing = ctx.db
     .prepare('SELECT * FROM cart_items WHERE user_id = ? AND product_kind = ? AND product_id = ?')
     .get(userId, product.kind, product.id) as CartRow | undefined;
-  const wanted = Math.min(MAX_QUANTITY, (existing?.quantity ?? 0) + qty);
+  const wanted = (existing?.quantity ?? 0) + qty;
+  // Refused with a word rather than clipped: the buyer sees why the line did not grow.
+  if (wanted > MAX_QUANTITY) {
+    throw new HttpError(
+      400,
+      `A cart line can hold at most ${MAX_QUANTITY}; this one has ${existing?.quantity ?? 0}`,
+      'QUANTITY_LIMIT',
+    );
+  }
   if (product.stock !== null && wanted > product.stock) {
     throw new HttpError(409, `Only ${product.stock} left in stock`, 'OUT_OF_STOCK');
   }
