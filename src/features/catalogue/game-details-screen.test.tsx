@@ -87,9 +87,8 @@ describe('GameDetailsScreen', () => {
     expect(gone.getByText(/200/)).toBeTruthy();
     expect(gone.getByText(/170/)).toBeTruthy();
     expect(gone.queryByRole('button')).toBeNull();
-    expect(StyleSheet.flatten(screen.getByTestId('package-gone').props.style)).toMatchObject({
-      opacity: 0.5,
-    });
+    // The tile's picture fades; its texts keep their full contrast.
+    expect(StyleSheet.flatten(screen.getByTestId('package-gone').props.style)?.opacity).toBeUndefined();
   });
 
   it('with sales opens on the offers, badges only real savings and switches to the packages', async () => {

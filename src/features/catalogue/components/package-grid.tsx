@@ -13,6 +13,7 @@ import { inStock, isActivePackage, priceFactor } from '../catalogue-rules';
 import type { Id, Package } from '../types';
 
 const DIMMED = { opacity: 0.5 };
+const PICTURE_FRAME = { aspectRatio: 3 / 4 };
 
 interface PackageTileProps {
   pkg: Package;
@@ -32,7 +33,6 @@ function PackageTile({ pkg, busy, onAdd }: PackageTileProps) {
   return (
     <View
       className="flex-1 items-center gap-2 rounded-2xl border border-border bg-card p-3"
-      style={available ? undefined : DIMMED}
       testID={`package-${pkg.id}`}
     >
       {discounted && available ? (
@@ -42,7 +42,8 @@ function PackageTile({ pkg, busy, onAdd }: PackageTileProps) {
       ) : null}
       <View
         className="w-2/3 items-center justify-center overflow-hidden rounded-xl bg-muted"
-        style={{ aspectRatio: 3 / 4 }}
+        // Only the picture fades on a package out of stock: its texts keep their contrast.
+        style={available ? PICTURE_FRAME : [PICTURE_FRAME, DIMMED]}
       >
         {pkg.image?.url ? (
           <Picture
