@@ -342,9 +342,10 @@ test('after a shopping journey no token or password is in a URL, the console or 
   await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(DEMO_EMAIL);
   await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(DEMO_PASSWORD);
   await visible(page, 'button', 'Login').click();
-  // Signed in, the app goes on to the credentials step it was asked for; back leads to the cart.
+  // Signed in, the app goes on to the credentials step it was asked for.
+  // A new start on the cart then shows what the device kept of the session.
   await expect(page).toHaveURL(/\/checkout\/credentials/);
-  await visible(page, 'button', 'Back').click();
+  await openApp(page, '/cart');
   await expect(tab(page, 'Cart')).toBeVisible();
   await tab(page, 'Cart').click();
   await expect(page.getByTestId('cart-lines').filter({ visible: true })).toBeVisible();
