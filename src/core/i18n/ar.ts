@@ -131,6 +131,10 @@ export const ar: ArDictionary = {
   },
   copyright: '© Korvex. جميع الحقوق محفوظة.',
   cart: {
+    decreaseQuantity: 'تقليل الكمية',
+    increaseQuantity: 'زيادة الكمية',
+    removeItem: 'إزالة المنتج',
+    itemUnavailable: 'لم يعد من الممكن عرض هذا المنتج',
     shoppingCart: 'سلة التسوق',
     cartEmpty: 'سلتك فارغة',
     itemsInCart: 'منتج في سلتك',

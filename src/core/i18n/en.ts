@@ -127,6 +127,10 @@ export const en = {
   },
   copyright: '© Korvex. All rights reserved.',
   cart: {
+    decreaseQuantity: 'Decrease quantity',
+    increaseQuantity: 'Increase quantity',
+    removeItem: 'Remove item',
+    itemUnavailable: 'This item can no longer be shown',
     shoppingCart: 'Shopping Cart',
     cartEmpty: 'Your cart is empty',
     itemsInCart: 'item in your cart',

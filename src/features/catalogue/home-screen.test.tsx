@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { act, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
@@ -50,6 +50,22 @@ const arcLabels = () =>
     .map((card) => card.findByProps({ accessibilityRole: 'button' }).props.accessibilityLabel);
 
 describe('HomeScreen', () => {
+  it('offers a retry in the featured row when its read fails, and shows the deals once it answers', async () => {
+    let answer: FeaturedSale[] | null = null;
+    server.use(
+      http.get(url(API_ENDPOINTS.GAMES.TOP_PACKAGES), () => HttpResponse.json([])),
+      http.get(url(API_ENDPOINTS.GAMES.FEATURED_SALES), () =>
+        answer ? HttpResponse.json(answer) : HttpResponse.json({ message: 'down' }, { status: 500 }),
+      ),
+    );
+    const { queryClient } = renderRoutes({ index: HomeScreen }, '/');
+    cleanupCache = () => queryClient.clear();
+    const retry = await screen.findByRole('button', { name: 'Try again' }, { timeout: 5000 });
+    answer = [featured('1')];
+    fireEvent.press(retry);
+    expect(await screen.findByRole('button', { name: 'Deal 1' })).toBeTruthy();
+  });
+
   it('keeps the fallback carousel for fewer than three eligible games and filters the featured row', async () => {
     act(() => useAuthStore.setState({ status: 'loading', user: null }));
     openHome(

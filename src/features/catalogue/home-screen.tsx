@@ -7,6 +7,7 @@ import { Image as RNImage, Pressable, ScrollView, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadError } from '@/core/navigation/fault-states';
 import { LanguagePill } from '@/core/i18n/language-pill';
 import { useAuthStore } from '@/core/state/auth-store';
 import { useCurrency } from '@/core/money/currency-store';
@@ -147,8 +148,9 @@ function FeaturedSaleCard({ sale }: { sale: FeaturedSale }) {
 }
 
 function FeaturedRow() {
-  const { data, isLoading } = useFeaturedSales();
+  const { data, isLoading, isError, error, refetch } = useFeaturedSales();
   if (isLoading) return <Skeleton className="mx-4 h-48 rounded-2xl" />;
+  if (isError && !data) return <LoadError error={error} onRetry={() => void refetch()} className="mx-4" />;
   const sales = (Array.isArray(data) ? data : []).filter(isFeaturedSaleShown);
   return (
     <ScrollView

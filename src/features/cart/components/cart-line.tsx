@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTranslation } from 'react-i18next';
 import { Pressable, View } from 'react-native';
 
 import { getLocalizedText } from '@/core/i18n/localized-text';
@@ -20,12 +21,15 @@ export interface CartLineProps {
 
 /** One cart row: picture, name, unit price, quantity stepper and removal, and the line total. */
 export function CartLine({ line, onChangeQuantity, onRemove, disabled = false }: CartLineProps) {
+  const { t } = useTranslation();
   const locale = useLocaleStore((s) => s.locale);
   const { toActivePrice, formatAmount } = useCurrency();
   const info = getLineInfo(line);
   const name = getLocalizedText(info.name, locale);
   const unitPrice = toActivePrice(info.priceEGP, info.priceUSD);
   const url = info.image?.url;
+  // A line whose record the server no longer sends readably: said in words, never as a price of 0.
+  const unreadable = name === '';
 
   return (
     <View className="flex-row gap-3 rounded-2xl border border-border bg-card p-3" testID="cart-line">
@@ -44,17 +48,19 @@ export function CartLine({ line, onChangeQuantity, onRemove, disabled = false }:
       )}
 
       <View className="flex-1 gap-1">
-        <Text variant="label" numberOfLines={1}>
-          {name}
+        <Text variant="label" numberOfLines={unreadable ? 2 : 1}>
+          {unreadable ? t('cart.itemUnavailable') : name}
         </Text>
-        <Text variant="muted" className="text-xs">
-          {formatAmount(unitPrice)}
-        </Text>
+        {unreadable ? null : (
+          <Text variant="muted" className="text-xs">
+            {formatAmount(unitPrice)}
+          </Text>
+        )}
         <View className="mt-1 flex-row items-center justify-between">
           <QuantityStepper quantity={line.quantity} onChange={onChangeQuantity} disabled={disabled} />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Remove item"
+            accessibilityLabel={t('cart.removeItem')}
             accessibilityState={{ disabled }}
             disabled={disabled}
             onPress={onRemove}
@@ -67,9 +73,11 @@ export function CartLine({ line, onChangeQuantity, onRemove, disabled = false }:
         </View>
       </View>
 
-      <Text variant="label" className="self-start text-end">
-        {formatAmount(unitPrice * line.quantity)}
-      </Text>
+      {unreadable ? null : (
+        <Text variant="label" className="self-start text-end">
+          {formatAmount(unitPrice * line.quantity)}
+        </Text>
+      )}
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTranslation } from 'react-i18next';
 import { Pressable, View } from 'react-native';
 
 import { colors, Text } from '@/ui';
@@ -41,11 +42,12 @@ function StepButton({
 
 /** Minus, the quantity, plus; never below `min`, no upper limit. */
 export function QuantityStepper({ quantity, onChange, disabled = false, min = 1 }: QuantityStepperProps) {
+  const { t } = useTranslation();
   return (
     <View className="flex-row items-center gap-1 rounded-lg border border-border">
       <StepButton
         icon="remove"
-        label="Decrease quantity"
+        label={t('cart.decreaseQuantity')}
         active={!disabled && quantity > min}
         onPress={() => onChange(Math.max(min, quantity - 1))}
       />
@@ -54,7 +56,7 @@ export function QuantityStepper({ quantity, onChange, disabled = false, min = 1 
       </Text>
       <StepButton
         icon="add"
-        label="Increase quantity"
+        label={t('cart.increaseQuantity')}
         active={!disabled}
         onPress={() => onChange(quantity + 1)}
       />
