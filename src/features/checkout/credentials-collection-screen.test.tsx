@@ -161,6 +161,21 @@ describe('CredentialsCollectionScreen', () => {
     expect(await screen.findByText('1 of 1 games completed')).toBeTruthy();
   });
 
+  it('shows a failed cart read as an error with a retry, not as an empty cart', async () => {
+    server.use(
+      http.get(url(API_ENDPOINTS.USERS.CART.BASE), () =>
+        HttpResponse.json({ message: 'down' }, { status: 500 }),
+      ),
+      http.get(url(API_ENDPOINTS.USER_GAME_CREDENTIALS.LIST), () => HttpResponse.json([])),
+    );
+    openStep();
+    const retry = await screen.findByRole('button', { name: 'Try again' }, { timeout: 5000 });
+    expect(screen.queryByText('No games in your cart')).toBeNull();
+    serve([packageOf('A')]);
+    fireEvent.press(retry);
+    expect(await screen.findByText('0 of 1 games completed', {}, { timeout: 4000 })).toBeTruthy();
+  });
+
   it.each([
     ['gift cards only go straight on to the checkout', [giftCard], 'checkout screen'],
     ['an empty cart offers the games', [], 'No games in your cart'],

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/core/i18n/i18n';
 import { getLocalizedText } from '@/core/i18n/localized-text';
+import { LoadError } from '@/core/navigation/fault-states';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { useCart } from '@/features/cart/queries';
 import {
@@ -38,7 +39,7 @@ export function CredentialsCollectionScreen({ Form }: CredentialsCollectionScree
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const locale = useLocaleStore((s) => s.locale);
-  const { items, loading: cartLoading, loadCart } = useCart();
+  const { items, loading: cartLoading, loadCart, error: cartError } = useCart();
   const saved = useAllCredentials();
   const games = useMemo(() => gamesOfCart(items), [items]);
 
@@ -112,6 +113,19 @@ export function CredentialsCollectionScreen({ Form }: CredentialsCollectionScree
 
   const savedLoading = saved.isPending && saved.fetchStatus !== 'idle';
   if (cartLoading || savedLoading || onlyGiftCards) return <LoadingScreen />;
+
+  // A cart that could not be read is not an empty cart.
+  if (items.length === 0 && cartError) {
+    return (
+      <View className="flex-1 bg-background" style={{ paddingTop: insets.top }}>
+        <LoadError
+          error={cartError}
+          onRetry={() => void loadCart()}
+          back={{ label: t('nav.back'), onPress: goBack }}
+        />
+      </View>
+    );
+  }
 
   if (items.length === 0) {
     return (
