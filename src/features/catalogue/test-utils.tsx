@@ -1,6 +1,5 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { renderRouter } from 'expo-router/testing-library';
-import type { SetupServerApi } from 'msw/node';
 import type { ComponentType, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,28 +11,7 @@ const metrics = {
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
 };
 
-export interface SentRequest {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  body: unknown;
-}
-
-/** Records every request the mock server receives; returns the live list. */
-export function recordRequests(server: SetupServerApi): SentRequest[] {
-  const requests: SentRequest[] = [];
-  server.events.on('request:start', async ({ request }) => {
-    const url = new URL(request.url);
-    const text = request.method === 'GET' ? '' : await request.clone().text();
-    requests.push({
-      method: request.method,
-      path: url.pathname,
-      query: url.searchParams,
-      body: text ? JSON.parse(text) : null,
-    });
-  });
-  return requests;
-}
+export { recordRequests, type SentRequest } from '@/core/testing/record-requests';
 
 /** Opens `initialUrl` among `routes` with the app's cache, texts and safe area. */
 export function renderRoutes(
