@@ -12,14 +12,10 @@ import { join } from 'node:path';
 
 import { serveDir, type StaticServer } from '../tools/preview';
 import { findChromium } from './harness/chromium';
+import { startJourneyShopServer } from './harness/journey-server';
 import { portFrom } from './harness/ports';
 import { assertPortFree, onStopSignal, run, start } from '../tools/lib/processes';
-import {
-  assertShopServerPresent,
-  PROJECT_ROOT,
-  type ShopServer,
-  startShopServer,
-} from '../tools/lib/shop-server';
+import { assertShopServerPresent, PROJECT_ROOT, type ShopServer } from '../tools/lib/shop-server';
 
 /** Whether the export in `dist` was built against `apiUrl` (the address is inlined into the entry bundle). */
 function builtFor(dist: string, apiUrl: string): boolean {
@@ -70,18 +66,7 @@ async function main(): Promise<number> {
   onStopSignal(cleanup);
 
   try {
-    shop = await startShopServer({
-      env: {
-        ...env,
-        PORT: String(serverPort),
-        HOST: host,
-        DATA_DIR: dataDir,
-        DEV_ROUTES: '1',
-        APP_RETURN_URL: `${appUrl}/payment-return`,
-      },
-      args: ['--reset'],
-      quiet: process.env.E2E_SERVER_LOG !== '1',
-    });
+    shop = await startJourneyShopServer(env, { port: serverPort, host, dataDir, appUrl });
     app = await serveDir(dist, { port: appPort, host });
     console.log(`[e2e] the app: ${app.url}, the local shop server: ${shop.url} (data in ${dataDir})`);
 

@@ -13,7 +13,8 @@ import { join } from 'node:path';
 
 import { findChromium } from '../harness/chromium';
 import { assertPortFree, type Child, onStopSignal, start, waitForHttp } from '../../tools/lib/processes';
-import { PROJECT_ROOT, type ShopServer, startShopServer } from '../../tools/lib/shop-server';
+import { PROJECT_ROOT, type ShopServer } from '../../tools/lib/shop-server';
+import { startJourneyShopServer } from '../harness/journey-server';
 import { portFrom } from '../harness/ports';
 
 /** Metro builds the first bundle from an empty cache, which takes minutes on a busy machine. */
@@ -58,18 +59,7 @@ async function main(): Promise<number> {
   onStopSignal(cleanup);
 
   try {
-    shop = await startShopServer({
-      env: {
-        ...env,
-        PORT: String(serverPort),
-        HOST: host,
-        DATA_DIR: dataDir,
-        DEV_ROUTES: '1',
-        APP_RETURN_URL: `${appUrl}/payment-return`,
-      },
-      args: ['--reset'],
-      quiet: process.env.E2E_SERVER_LOG !== '1',
-    });
+    shop = await startJourneyShopServer(env, { port: serverPort, host, dataDir, appUrl });
     console.log(`[e2e:dev] starting the development server on ${appUrl} (API ${apiUrl})`);
     expo = start(
       'expo',
