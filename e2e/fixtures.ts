@@ -16,6 +16,9 @@ const checkedUrls = new WeakMap<Page, Set<string>>();
  * The full axe report goes into the test's attachments.
  */
 export async function checkA11y(page: Page, screen = new URL(page.url()).pathname): Promise<void> {
+  // A modal on the web takes its dialog role only when its opening slide has ended; until
+  // then it is an element with aria-modal and no role. Let any such overlay settle first.
+  await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0, { timeout: 5_000 });
   const results = await new AxeBuilder({ page }).analyze();
   checkedUrls.set(page, (checkedUrls.get(page) ?? new Set()).add(page.url()));
   const failing = results.violations.filter((v) => v.impact && FAILING_IMPACTS.has(v.impact));
