@@ -40,6 +40,14 @@ const iconBarrel = {
   message: "Import the family's own module: import Ionicons from '@expo/vector-icons/Ionicons'.",
 };
 
+// The kit's barrel evaluates every kit module (forms, pictures, sheets) wherever it is imported;
+// what loads at start imports the kit's own files.
+const uiBarrel = {
+  name: '@/ui',
+  message:
+    "Import the kit's own file (@/ui/text, @/ui/button): the barrel brings the whole kit onto the start path.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -94,7 +102,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/{shell,core,ui,platform}/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [iconBarrel] }] },
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [iconBarrel, uiBarrel] }] },
   },
   {
     // Tests that re-create a store inside jest.isolateModules load its modules with require().

@@ -1,8 +1,10 @@
-import { PaymentReturn } from '@/features/checkout/payment-return-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
 import { completeBrowserSession } from '@/platform/browser-session';
 
 // Lets the payment popup's session resolve as soon as this route opens in it.
 const handedBack = completeBrowserSession();
+
+const PaymentReturn = lazyScreen('PaymentReturn');
 
 export default function PaymentReturnRoute() {
   return <PaymentReturn handedBack={handedBack} />;

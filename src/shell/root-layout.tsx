@@ -2,7 +2,7 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import { applyInitialDirection } from '@/platform/layout-direction';
 
@@ -12,7 +12,7 @@ import { SessionBootstrap } from '@/core/session/session-bootstrap';
 import { withScreenBoundary } from '@/core/navigation/screen-error-boundary';
 
 import { startFontDownloads, TEXT_FONTS, WAIT_FOR_FONTS } from './app-fonts';
-import { StartupExtras } from './startup-extras';
+import { lazyScreen, loadScreens } from './lazy-screen';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 applyInitialDirection();
@@ -21,6 +21,31 @@ applyInitialDirection();
 const FONT_WAIT_LIMIT_MS = 6000;
 
 const BACKGROUND = '#0B0C10';
+
+/** The session check's read, with the HTTP client, comes from the screens' module. */
+const fetchUser = async () => (await loadScreens()).fetchCurrentUser();
+
+const StartupExtras = lazyScreen('StartupExtras', null);
+
+/**
+ * Mounts its children once the first screen has been drawn: what they fetch and evaluate then
+ * does not hold that first frame.
+ */
+function AfterFirstFrame({ children }: { children: ReactNode }) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame callback runs before the frame is drawn; the timer's task runs after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return drawn ? children : null;
+}
 
 export function RootLayout() {
   // Before the first render, so no icon is drawn ahead of its font's declaration.
@@ -44,8 +69,7 @@ export function RootLayout() {
 
   return (
     <AppProviders>
-      <SessionBootstrap />
-      <StartupExtras />
+      <SessionBootstrap fetchUser={fetchUser} />
       <StatusBar style="light" />
       <Stack
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: BACKGROUND } }}
@@ -57,6 +81,9 @@ export function RootLayout() {
         <Stack.Screen name="chat" options={{ presentation: 'card' }} />
         <Stack.Screen name="payment-return" />
       </Stack>
+      <AfterFirstFrame>
+        <StartupExtras />
+      </AfterFirstFrame>
       <LogoOverlay />
     </AppProviders>
   );

@@ -27,5 +27,8 @@ export { OrdersScreen } from '@/features/orders/orders-screen';
 export { ProfileScreen } from '@/features/profile/profile-screen';
 export { SettingsScreen } from '@/features/profile/settings-screen';
 export { WalletScreen } from '@/features/wallet/wallet-screen';
+export { PaymentReturn } from '@/features/checkout/payment-return-screen';
+export { fetchCurrentUser } from '@/core/session/current-user';
 export { CredentialsStepScreen } from './credentials-step';
+export { StartupExtras } from './startup-extras';
 export { TabsLayout } from './tabs-layout';

@@ -10,7 +10,7 @@ import { TAB_BAR_HEIGHT } from '@/core/navigation/layout-metrics';
 import { withScreenFrame } from '@/core/navigation/screen-error-boundary';
 import { useAppModeStore } from '@/core/state/app-mode-store';
 import { useLocaleStore } from '@/core/state/locale-store';
-import { fontFamilyFor } from '@/ui';
+import { fontFamilyFor } from '@/ui/typography';
 
 import { useCartBadgeCount } from './cart-badge';
 import { TabSceneWithLauncher } from './chat-launcher';

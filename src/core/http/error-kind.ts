@@ -1,6 +1,20 @@
-import { isAxiosError } from 'axios';
-
 import { BadRecordError } from './narrow';
+
+/** The parts of the HTTP client's error this reads. */
+interface HttpFailure {
+  code?: string;
+  response?: { status?: number };
+}
+
+/**
+ * The HTTP client's own test (its errors carry `isAxiosError: true`), written out here: the
+ * screens' error states use this at start, before the client itself is loaded.
+ */
+function isHttpFailure(error: unknown): error is HttpFailure {
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
 
 /**
  * What kind of failure a call met, as screens and the session need to tell them apart:
@@ -14,7 +28,7 @@ export type ErrorKind = 'offline' | 'timeout' | 'refused' | 'notFound' | 'server
 
 export function errorKind(error: unknown): ErrorKind {
   if (error instanceof BadRecordError) return 'server';
-  if (!isAxiosError(error)) return 'server';
+  if (!isHttpFailure(error)) return 'server';
   if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return 'timeout';
   const status = error.response?.status;
   if (status === undefined) return 'offline';

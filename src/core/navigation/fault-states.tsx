@@ -6,7 +6,10 @@ import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import { errorKind } from '@/core/http/error-kind';
-import { Button, cn, colors, Text } from '@/ui';
+import { Button } from '@/ui/button';
+import { cn } from '@/ui/cn';
+import { Text } from '@/ui/text';
+import { colors } from '@/ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

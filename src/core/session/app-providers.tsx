@@ -5,21 +5,18 @@ import { useEffect, type ReactNode } from 'react';
 
 import { GestureRoot } from './gesture-root';
 import { queryClient, setupQueryManagers } from './query-client';
-import { ToastHost } from './toast-host';
 
 /**
  * The providers every screen shares. The safe-area insets come from the router's own provider,
  * which starts from known metrics; a second one here would measure the page again at start.
+ * The toast host is mounted by the app shell, with the screens' module.
  */
 export function AppProviders({ children }: { children: ReactNode }) {
   useEffect(() => setupQueryManagers(), []);
 
   return (
     <GestureRoot>
-      <QueryClientProvider client={queryClient}>
-        {children}
-        <ToastHost />
-      </QueryClientProvider>
+      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
     </GestureRoot>
   );
 }

@@ -1,6 +1,7 @@
-import NetInfo from '@react-native-community/netinfo';
 import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
+
+import { watchConnectivity } from '@/platform/connectivity';
 
 import { startQueryPersistence } from './query-persistence';
 
@@ -38,9 +39,7 @@ startQueryPersistence(queryClient);
  * browser's own visibility events already do that on the web). Returns the undo.
  */
 export function setupQueryManagers(): () => void {
-  onlineManager.setEventListener((setOnline) =>
-    NetInfo.addEventListener((state) => setOnline(state.isConnected !== false)),
-  );
+  onlineManager.setEventListener((setOnline) => watchConnectivity(setOnline));
   if (Platform.OS === 'web') return () => {};
   const subscription = AppState.addEventListener('change', (status: AppStateStatus) => {
     focusManager.setFocused(status === 'active');

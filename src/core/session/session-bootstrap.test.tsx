@@ -11,6 +11,7 @@ import { Config } from '@/core/config';
 import { useAuthStore } from '@/core/state/auth-store';
 import { tokenStore } from '@/core/state/token-store';
 
+import { fetchCurrentUser } from './current-user';
 import { createQueryClient } from './query-client';
 import { SessionBootstrap } from './session-bootstrap';
 
@@ -60,7 +61,7 @@ function startApp() {
   client = createQueryClient();
   return render(
     <QueryClientProvider client={client}>
-      <SessionBootstrap />
+      <SessionBootstrap fetchUser={fetchCurrentUser} />
     </QueryClientProvider>,
   );
 }

@@ -1,10 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
-import { API_ENDPOINTS } from '@/core/api/endpoints';
-import { apiClient } from '@/core/http/api-client';
 import { errorKind } from '@/core/http/error-kind';
-import { asCount, asId, asText, BadRecordError, requireRecord } from '@/core/http/narrow';
 import { useAuthStore, type User } from '@/core/state/auth-store';
 import { tokenStore } from '@/core/state/token-store';
 
@@ -14,25 +11,6 @@ export const userKeys = {
 
 const CURRENT_USER_STALE_MS = 300_000;
 
-/** The current user: an id and an e-mail at least; the other fields as their types say, or absent. */
-export function narrowUser(raw: unknown): User {
-  const record = requireRecord(raw, 'user');
-  const id = asId(record.id);
-  const email = asText(record.email);
-  if (id === undefined || email === undefined) throw new BadRecordError('user');
-  const user: User = { ...record, id: String(id), email, cartCount: asCount(record.cartCount) ?? 0 };
-  // Optional texts stay absent when absent; a value of the wrong type becomes null.
-  for (const field of ['name', 'phone', 'avatarUrl'] as const) {
-    if (field in record) user[field] = asText(record[field]) ?? null;
-  }
-  return user;
-}
-
-async function fetchCurrentUser(): Promise<User> {
-  const response = await apiClient.get<unknown>(API_ENDPOINTS.USERS.ME);
-  return narrowUser(response.data);
-}
-
 /** A check that met no server is tried again; a refused token is not. */
 function retryCheck(failures: number, error: unknown): boolean {
   return errorKind(error) !== 'refused' && failures < 2;
@@ -41,9 +19,11 @@ function retryCheck(failures: number, error: unknown): boolean {
 /**
  * Restores the session at start: reads the stored access token, then the current user.
  * The read is also enabled while signed in later in the same run, so that invalidating
- * ["user", "me"] after cart writes refreshes `cartCount` for the badge.
+ * ["user", "me"] after cart writes refreshes `cartCount` for the badge. `fetchUser` is
+ * `fetchCurrentUser` (current-user.ts); the app hands it over from the screens' module, so the
+ * HTTP client is not evaluated before the first screen is drawn.
  */
-export function SessionBootstrap(): null {
+export function SessionBootstrap({ fetchUser }: { fetchUser: () => Promise<User> }): null {
   const [hydrated, setHydrated] = useState(false);
   const [tokenFound, setTokenFound] = useState(false);
   const status = useAuthStore((s) => s.status);
@@ -70,7 +50,7 @@ export function SessionBootstrap(): null {
   const enabled = hydrated && (status === 'signedIn' || (status === 'loading' && tokenFound));
   const query = useQuery({
     queryKey: userKeys.me(),
-    queryFn: fetchCurrentUser,
+    queryFn: fetchUser,
     enabled,
     staleTime: CURRENT_USER_STALE_MS,
     retry: retryCheck,

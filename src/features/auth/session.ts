@@ -1,7 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { asText, BadRecordError, requireRecord } from '@/core/http/narrow';
-import { narrowUser, userKeys } from '@/core/session/session-bootstrap';
+import { narrowUser } from '@/core/session/current-user';
+import { userKeys } from '@/core/session/session-bootstrap';
 import { resetSocket } from '@/core/session/socket';
 import { useAuthStore } from '@/core/state/auth-store';
 import { tokenStore } from '@/core/state/token-store';
