@@ -1,8 +1,8 @@
 /**
  * @jest-environment node
  */
-import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-import { delay, http, HttpResponse } from 'msw';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -113,11 +113,13 @@ describe('GameDetailsScreen', () => {
 
   it('keeps each tile busy while its own add runs and lets other tiles add meanwhile', async () => {
     serveGame(listGame('nova', { packages: [pkg('a', 100), pkg('b', 200)] }));
+    // Each package's pricing answers only when the test lets it, so the order is the test's.
+    const answer: Record<string, () => void> = {};
     server.use(
       http.post(url(API_ENDPOINTS.CART.GUEST_DETAILS), async ({ request }) => {
         const body = (await request.json()) as { items: { packageId: string; quantity: number }[] };
         const ref = body.items[0]!;
-        await delay(ref.packageId === 'a' ? 150 : 300);
+        await new Promise<void>((resolve) => (answer[ref.packageId] = resolve));
         return HttpResponse.json({ items: [{ ...ref, package: pkg(ref.packageId, 100) }] });
       }),
     );
@@ -134,11 +136,12 @@ describe('GameDetailsScreen', () => {
     expect(busy(addOf('a'))).toBe(true);
     expect(busy(addOf('b'))).toBe(true);
 
-    await act(() => delay(200));
-    expect(busy(addOf('a'))).toBe(false);
+    await waitFor(() => expect(answer.a && answer.b).toBeTruthy());
+    act(() => answer.a!());
+    await waitFor(() => expect(busy(addOf('a'))).toBe(false));
     expect(busy(addOf('b'))).toBe(true);
-    await act(() => delay(200));
-    expect(busy(addOf('b'))).toBe(false);
+    act(() => answer.b!());
+    await waitFor(() => expect(busy(addOf('b'))).toBe(false));
     expect(useGuestCartStore.getState().items.map((l) => l.packageId)).toEqual(['a', 'b']);
   });
 
