@@ -380,11 +380,12 @@ describe('CartMergeOnLogin', () => {
 
     act(() => signIn());
     await waitFor(() => expect(sent('POST', '/api/users/me/cart/merge')).toHaveLength(1));
-    await act(() => delay(20));
-    expect(useGuestCartStore.getState().items).toEqual(guestLines());
-    expect(toast).toHaveBeenCalledWith(
-      expect.objectContaining({ type: 'error', text1: expect.stringMatching(/couldn't be moved/) }),
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(
+        expect.objectContaining({ type: 'error', text1: expect.stringMatching(/couldn't be moved/) }),
+      ),
     );
+    expect(useGuestCartStore.getState().items).toEqual(guestLines());
 
     server.use(http.post(MERGE, () => HttpResponse.json({})));
     act(() => useAuthStore.setState({ status: 'signedOut', user: null }));
