@@ -5,10 +5,10 @@ import { Orbitron_600SemiBold } from '@expo-google-fonts/orbitron/600SemiBold';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Asset } from 'expo-asset';
 import { FontDisplay, type FontSource, loadAsync } from 'expo-font';
+
+import { StartIonicons, StartMaterialIcons } from '@/ui/start-icons';
 
 /** The web draws before its faces arrive; they are declared in startFontDownloads instead. */
 export const TEXT_FONTS: Record<string, FontSource> = {};
@@ -24,8 +24,8 @@ const FACES: Record<string, number> = {
   Poppins_700Bold,
 };
 
-/** The icon families the app draws with (import no other family). */
-const ICON_FONTS = { ...Ionicons.font, ...MaterialIcons.font } as Record<string, number>;
+/** The icon families the app draws with (import no other family); the start set shares their fonts. */
+const ICON_FONTS = { ...StartIonicons.font, ...StartMaterialIcons.font } as Record<string, number>;
 
 let started = false;
 

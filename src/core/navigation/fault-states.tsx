@@ -1,17 +1,18 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { onlineManager } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useSyncExternalStore, type ComponentProps } from 'react';
+import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import { errorKind } from '@/core/http/error-kind';
 import { Button } from '@/ui/button';
 import { cn } from '@/ui/cn';
+import { StartIonicons, type StartIoniconName } from '@/ui/start-icons';
 import { Text } from '@/ui/text';
 import { colors } from '@/ui/theme';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+// These states draw before the screens' module arrives, so their icons come from the start set.
+type IconName = StartIoniconName;
 
 interface FaultViewProps {
   icon: IconName;
@@ -35,7 +36,7 @@ function FaultView({ icon, title, message, onRetry, back, className, testID }: F
       testID={testID}
     >
       <View className="mb-1 h-16 w-16 items-center justify-center rounded-full bg-muted">
-        <Ionicons name={icon} size={28} color={colors.mutedForeground} accessible={false} />
+        <StartIonicons name={icon} size={28} color={colors.mutedForeground} accessible={false} />
       </View>
       <Text variant="heading" className="text-center" accessibilityRole="header">
         {title}
@@ -131,7 +132,12 @@ export function OfflineMark({ visible }: { visible: boolean }) {
       accessibilityRole="alert"
       testID="offline-mark"
     >
-      <Ionicons name="cloud-offline-outline" size={14} color={colors.mutedForeground} accessible={false} />
+      <StartIonicons
+        name="cloud-offline-outline"
+        size={14}
+        color={colors.mutedForeground}
+        accessible={false}
+      />
       <Text variant="muted" className="text-xs">
         {t('faults.offlineShowing')}
       </Text>

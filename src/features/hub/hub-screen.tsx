@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, View } from 'react-native';
@@ -7,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LanguagePill } from '@/core/i18n/language-pill';
 import { useAppModeStore } from '@/core/state/app-mode-store';
+import { StartIonicons, StartMaterialIcons } from '@/ui/start-icons';
 import { Text } from '@/ui/text';
 
 const STORE_TINT = '#009DFF';
@@ -89,14 +88,14 @@ export function HubScreen() {
       <View className="flex-1 gap-4">
         <WorldCard
           tint={STORE_TINT}
-          icon={<Ionicons name="game-controller" size={32} color={STORE_TINT} />}
+          icon={<StartIonicons name="game-controller" size={32} color={STORE_TINT} />}
           title={t('hub.storeTitle')}
           description={t('hub.storeDescription')}
           onPress={() => setMode('store')}
         />
         <WorldCard
           tint={PLAYSTATION_TINT}
-          icon={<MaterialIcons name="smart-display" size={32} color={PLAYSTATION_TINT} />}
+          icon={<StartMaterialIcons name="smart-display" size={32} color={PLAYSTATION_TINT} />}
           title={t('hub.playstationTitle')}
           description={t('hub.playstationDescription')}
           onPress={() => setMode('playstation')}
