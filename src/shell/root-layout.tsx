@@ -28,8 +28,9 @@ const fetchUser = async () => (await loadScreens()).fetchCurrentUser();
 const StartupExtras = lazyScreen('StartupExtras', null);
 
 /**
- * Mounts its children once the first screen has been drawn: what they fetch and evaluate then
- * does not hold that first frame.
+ * Mounts its children once the first screen has been drawn: what they read, fetch and evaluate
+ * then does not hold that first frame. The session stays "loading" until then, which guarded
+ * screens already wait out.
  */
 function AfterFirstFrame({ children }: { children: ReactNode }) {
   const [drawn, setDrawn] = useState(false);
@@ -69,7 +70,6 @@ export function RootLayout() {
 
   return (
     <AppProviders>
-      <SessionBootstrap fetchUser={fetchUser} />
       <StatusBar style="light" />
       <Stack
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: BACKGROUND } }}
@@ -82,6 +82,7 @@ export function RootLayout() {
         <Stack.Screen name="payment-return" />
       </Stack>
       <AfterFirstFrame>
+        <SessionBootstrap fetchUser={fetchUser} />
         <StartupExtras />
       </AfterFirstFrame>
       <LogoOverlay />

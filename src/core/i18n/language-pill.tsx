@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/core/i18n/i18n';
 import { Pressable } from 'react-native';
 
 import { cn } from '@/ui/cn';

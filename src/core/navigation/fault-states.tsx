@@ -1,7 +1,7 @@
 import { onlineManager } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useSyncExternalStore } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/core/i18n/i18n';
 import { View } from 'react-native';
 
 import { errorKind } from '@/core/http/error-kind';

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/core/i18n/i18n';
 import { View } from 'react-native';
 
 import { Button } from '@/ui/button';

@@ -4,7 +4,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { readRouteParam } from '@/core/navigation/route-params';
 import { useMemo } from 'react';
 import { useForm } from 'react-hook-form';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/core/i18n/i18n';
 import { View } from 'react-native';
 
 import { parseFieldErrors } from '@/core/http/parse-field-errors';

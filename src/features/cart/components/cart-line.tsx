@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/core/i18n/i18n';
 import { Pressable, View } from 'react-native';
 
 import { getLocalizedText } from '@/core/i18n/localized-text';
