@@ -98,6 +98,24 @@ async function optimisticWrite(
 }
 
 /**
+ * Resolves once the next frame has been drawn, so that the request an add sends (and the answer's
+ * work when it comes back fast) does not hold back the frame that shows the tap. A hidden page
+ * draws no frames: the time-out sends the request anyway.
+ */
+function nextFrameDrawn(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
+/**
  * Account adds under way, per cache, and the accepted ones whose quantity the badge still counts
  * as on its way: it is taken off only once the user record has been read again with the server's
  * new count, so the badge never drops back in between. Settling waits for the last add in flight,
@@ -136,6 +154,7 @@ async function addToAccountCart(queryClient: QueryClient, ref: CartItemRef): Pro
   startAdd(key, ref.quantity);
   state.running += 1;
   try {
+    await nextFrameDrawn();
     await cartApi.addToCart(ref);
     state.accepted.push({ key, quantity: ref.quantity });
     showAddedToast();
@@ -252,6 +271,7 @@ export async function addToGuestCart(ref: CartItemRef): Promise<void> {
   const sent = { ...ref, quantity } as CartItemRef;
   startAdd(key, quantity);
   try {
+    await nextFrameDrawn();
     const { data } = await cartApi.getGuestCartDetails([sent]);
     const line = narrowGuestDetails(data, sent);
     if (!line) {
