@@ -334,6 +334,16 @@ export function lineIdentity(line: CartItem, isAuth: boolean): string {
   return isAuth ? (line.id ?? '') : productKey(line);
 }
 
+/** The guest cart's actions, the same functions on every render, so rows built with them can be memoised. */
+const GUEST_ACTIONS = {
+  add: addToGuestCart,
+  updateQuantity: async (key: string, quantity: number) =>
+    useGuestCartStore.getState().updateQuantity(key, quantity),
+  remove: async (key: string) => useGuestCartStore.getState().remove(key),
+  clear: async () => useGuestCartStore.getState().clear(),
+  loadCart: async () => {},
+} satisfies Pick<UnifiedCart, 'add' | 'updateQuantity' | 'remove' | 'clear' | 'loadCart'>;
+
 /**
  * The cart screens use: the account cart while signed in, the device's guest cart otherwise
  * (also while the stored sign-in is still being restored).
@@ -359,7 +369,6 @@ export function useCart(): UnifiedCart {
         loadCart: account.loadDetails,
       };
     }
-    const guest = useGuestCartStore.getState();
     return {
       isAuth,
       items: guestItems,
@@ -367,11 +376,7 @@ export function useCart(): UnifiedCart {
       loading: false,
       error: null,
       dropped: 0,
-      add: addToGuestCart,
-      updateQuantity: async (key, quantity) => guest.updateQuantity(key, quantity),
-      remove: async (key) => guest.remove(key),
-      clear: async () => guest.clear(),
-      loadCart: async () => {},
+      ...GUEST_ACTIONS,
     };
   }, [isAuth, account, guestItems]);
 }
