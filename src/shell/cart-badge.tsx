@@ -13,17 +13,22 @@ import { fontFamilyFor } from '@/ui';
  */
 export function CartTabIcon({ focused, color, size }: { focused: boolean; color: ColorValue; size: number }) {
   const shown = useIsFocused() === focused;
-  const count = useCartBadgeCount();
   return (
     <View style={styles.fill}>
       <Ionicons name="cart-outline" color={color as string} size={size} aria-hidden />
-      {shown && count > 0 ? (
-        <Text numberOfLines={1} style={styles.badge} testID="cart-badge">
-          {count}
-        </Text>
-      ) : null}
+      {shown ? <CartCount /> : null}
     </View>
   );
+}
+
+/** The count alone follows the cart, so a new count re-renders this text and nothing around it. */
+function CartCount() {
+  const count = useCartBadgeCount();
+  return count > 0 ? (
+    <Text numberOfLines={1} style={styles.badge} testID="cart-badge">
+      {count}
+    </Text>
+  ) : null;
 }
 
 const BADGE_SIZE = 18;
