@@ -138,10 +138,14 @@ function accountAddsOf(queryClient: QueryClient) {
 async function settleAccountAdds(queryClient: QueryClient): Promise<void> {
   const settled = accountAddsOf(queryClient).accepted.splice(0);
   void queryClient.invalidateQueries({ queryKey: cartKeys.details() });
+  const readBefore = queryClient.getQueryState(userKeys.me())?.dataUpdatedAt ?? 0;
   try {
     await queryClient.invalidateQueries({ queryKey: userKeys.me() });
-    const user = queryClient.getQueryData<User>(userKeys.me());
-    if (user && isAuthenticated()) useAuthStore.getState().setUser(user);
+    // Only a read that came back replaces the user: a failed one leaves the badge as it was.
+    const read = queryClient.getQueryState<User>(userKeys.me());
+    if (read?.data && read.dataUpdatedAt > readBefore && isAuthenticated()) {
+      useAuthStore.getState().setUser(read.data);
+    }
   } finally {
     for (const add of settled) settleAdd(add.key, add.quantity);
   }
@@ -164,7 +168,7 @@ async function addToAccountCart(queryClient: QueryClient, ref: CartItemRef): Pro
     throw error;
   } finally {
     state.running -= 1;
-    if (state.running === 0) void settleAccountAdds(queryClient);
+    if (state.running === 0 && state.accepted.length > 0) void settleAccountAdds(queryClient);
   }
 }
 
