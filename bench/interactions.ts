@@ -155,6 +155,8 @@ export async function measureInteractions(
       .getByRole('button', { name: 'Add to Cart' })
       .first();
     await firstAdd.waitFor({ timeout: 30_000 });
+    // The first row may sit under the tab bar; centred, it stays clear of the bar and the toast.
+    await firstAdd.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     const addButton = await markElement(page, firstAdd, 'add');
     const cartTab = await markElement(page, visible('tab', /(^|\s)Cart$/), 'cart-tab');
     await addReferenceButton(page);

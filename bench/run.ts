@@ -24,7 +24,8 @@
  * BENCH_APP_MARKER to measure the app against another text of its first screen,
  * BENCH_GRID_RUNS (default 3), BENCH_GRID_GAMES (default 1000), BENCH_TAPS (default 7, at least 5),
  * BENCH_SERVER_PORT (default 3990) for the benchmark's own shop server, BENCH_LIGHTHOUSE_RUNS
- * (default 3). The static servers take free ports.
+ * (default 3). The static servers take free ports. BENCH_ONLY=taps measures the add-to-cart and
+ * quantity taps alone (no cold start, checkout requests or grid), for a quick loop on them.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -52,6 +53,7 @@ const TAPS = Math.max(5, Number(process.env.BENCH_TAPS) || 7);
 const SERVER_PORT = Number(process.env.BENCH_SERVER_PORT) || 3990;
 const LIGHTHOUSE = process.argv.includes('--lighthouse');
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3);
+const TAPS_ONLY = process.env.BENCH_ONLY === 'taps';
 
 /** The goals each figure is printed against: the app's figure over the blank app's, at most. */
 const GOALS = { coldStart: 1.3, startScripts: 2, tapToFrame: 3 };
@@ -218,6 +220,16 @@ function printTaps(what: string, effect: string, pair: TapPair, goal?: number): 
   );
 }
 
+function printTapLines(taps: Awaited<ReturnType<typeof measureInteractions>>): void {
+  printTaps(
+    'add-to-cart on a game package (guest)',
+    'the new cart badge count',
+    taps.addToCart,
+    GOALS.tapToFrame,
+  );
+  printTaps('cart quantity change (plus and minus in turn)', 'the new quantity', taps.quantity);
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   await assertPortFree(SERVER_PORT, HOST, 'nothing (the benchmark uses this port for its own shop server)');
@@ -264,13 +276,17 @@ async function main(): Promise<void> {
     }
 
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    for (const target of targets) await coldStart(browser, target);
-    for (let i = 0; i < RUNS; i++) {
+    if (TAPS_ONLY && shop) {
+      console.error(`[bench] add-to-cart and quantity taps (${TAPS} of each)`);
+      taps = await measureInteractions(browser, targets[0].server!.url, TAPS);
+    }
+    if (!TAPS_ONLY) for (const target of targets) await coldStart(browser, target);
+    for (let i = 0; i < (TAPS_ONLY ? 0 : RUNS); i++) {
       const order = i % 2 === 0 ? targets : [...targets].reverse();
       for (const target of order) target.times.push(await coldStart(browser, target));
     }
 
-    if (shop) {
+    if (shop && !TAPS_ONLY) {
       console.error('[bench] server requests of a wallet checkout');
       checkoutRequests = await measureCheckoutRequests(browser, targets[0].server!.url, shop.url);
       const seeded = (await readCatalogue(shop.url)).total;
@@ -319,6 +335,10 @@ async function main(): Promise<void> {
     for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
   }
 
+  if (TAPS_ONLY) {
+    if (taps) printTapLines(taps);
+    return;
+  }
   const [app, blank] = targets;
   const startApp = median(app.times);
   const startBlank = median(blank.times);
@@ -343,15 +363,7 @@ async function main(): Promise<void> {
       sizeApp.gzip / sizeBlank.gzip <= GOALS.startScripts,
     )}) (app ${kB(sizeApp.gzip)} in ${scripts(app)}; blank ${kB(sizeBlank.gzip)} in ${scripts(blank)})`,
   );
-  if (taps) {
-    printTaps(
-      'add-to-cart on a game package (guest)',
-      'the new cart badge count',
-      taps.addToCart,
-      GOALS.tapToFrame,
-    );
-    printTaps('cart quantity change (plus and minus in turn)', 'the new quantity', taps.quantity);
-  }
+  if (taps) printTapLines(taps);
   if (checkoutRequests) for (const line of requestLines(checkoutRequests)) console.log(line);
   if (grid) printGrid(grid.runs, grid.total);
   else console.error('[bench] no local shop server: the grid and tap figures were skipped');

@@ -12,7 +12,7 @@ import { useAppModeStore } from '@/core/state/app-mode-store';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { fontFamilyFor } from '@/ui/typography';
 
-import { useCartBadgeCount } from './cart-badge';
+import { CartTabIcon } from './cart-badge';
 import { TabSceneWithLauncher } from './chat-launcher';
 
 type IconProps = { color: ColorValue; size: number };
@@ -26,7 +26,8 @@ function ionicon(name: ComponentProps<typeof Ionicons>['name']) {
 
 const HomeIcon = ionicon('home-outline');
 const GamesIcon = ionicon('game-controller-outline');
-const CartIcon = ionicon('cart-outline');
+// An element, not a call: the bar calls `tabBarIcon` as a function, and the cart icon has hooks of its own.
+const CartIcon = (props: IconProps & { focused: boolean }) => <CartTabIcon {...props} />;
 const OrdersIcon = ionicon('receipt-outline');
 const ProfileIcon = ionicon('person-outline');
 
@@ -39,7 +40,6 @@ function PlaystationIcon({ color, size }: IconProps) {
 export function TabsLayout() {
   const { t } = useTranslation();
   const mode = useAppModeStore((s) => s.mode);
-  const cartCount = useCartBadgeCount();
   const locale = useLocaleStore((s) => s.locale);
   const insets = useSafeAreaInsets();
   const store = mode === 'store';
@@ -98,8 +98,6 @@ export function TabsLayout() {
           title: t('nav.cart'),
           tabBarIcon: CartIcon,
           href: store ? undefined : null,
-          tabBarBadge: cartCount > 0 ? cartCount : undefined,
-          tabBarBadgeStyle: { backgroundColor: '#009DFF', color: '#0B0C10' },
         }}
       />
       <Tabs.Screen

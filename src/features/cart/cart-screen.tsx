@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { useTranslation } from '@/core/i18n/i18n';
 import { FlatList, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,6 +22,24 @@ const PLACEHOLDER_ROWS = [0, 1, 2];
 
 // Failures of cart actions are already shown (error toast, rollback) by the cart itself.
 const ignore = () => {};
+
+interface CartRowProps {
+  line: CartItem;
+  identity: string;
+  onChangeQuantity: (identity: string, quantity: number) => void;
+  onRemove: (identity: string) => void;
+}
+
+// Memoised with stable actions: a change to one line re-renders that line only.
+const CartRow = memo(function CartRow({ line, identity, onChangeQuantity, onRemove }: CartRowProps) {
+  return (
+    <CartLine
+      line={line}
+      onChangeQuantity={(quantity) => onChangeQuantity(identity, quantity)}
+      onRemove={() => onRemove(identity)}
+    />
+  );
+});
 
 /** The store's cart tab: the lines of the current cart, their total, and the way to checkout. */
 export function CartScreen() {
@@ -58,8 +76,25 @@ export function CartScreen() {
     router.push(isAuth ? '/checkout/credentials' : loginHref('/checkout/credentials'));
   };
 
+  const changeQuantity = useCallback(
+    (identity: string, quantity: number) => void updateQuantity(identity, quantity).catch(ignore),
+    [updateQuantity],
+  );
+  const removeLine = useCallback((identity: string) => void remove(identity).catch(ignore), [remove]);
+  const identity = useCallback((line: CartItem) => lineIdentity(line, isAuth), [isAuth]);
+  const renderLine = useCallback(
+    ({ item }: { item: CartItem }) => (
+      <CartRow
+        line={item}
+        identity={identity(item)}
+        onChangeQuantity={changeQuantity}
+        onRemove={removeLine}
+      />
+    ),
+    [identity, changeQuantity, removeLine],
+  );
+
   const total = calculateCartTotal(items, toActivePrice);
-  const identity = (line: CartItem) => lineIdentity(line, isAuth);
 
   let body;
   if (items.length === 0 && loading) {
@@ -95,13 +130,7 @@ export function CartScreen() {
           data={items}
           keyExtractor={identity}
           contentContainerClassName="gap-3 px-4 pb-4 pt-2"
-          renderItem={({ item }) => (
-            <CartLine
-              line={item}
-              onChangeQuantity={(quantity) => void updateQuantity(identity(item), quantity).catch(ignore)}
-              onRemove={() => void remove(identity(item)).catch(ignore)}
-            />
-          )}
+          renderItem={renderLine}
         />
         <View
           className="gap-3 border-t border-border bg-background px-4 pt-4"

@@ -1,21 +1,27 @@
 /**
  * @jest-environment node
  */
+import { useQuery } from '@tanstack/react-query';
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
-import { delay, http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse, type HttpResponseResolver } from 'msw';
 import { setupServer } from 'msw/node';
 import Toast from 'react-native-toast-message';
 
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
+import { apiClient } from '@/core/http/api-client';
+import { narrowUser } from '@/core/session/current-user';
+import { userKeys } from '@/core/session/session-bootstrap';
 import { useAuthStore } from '@/core/state/auth-store';
 
 import { CartMergeOnLogin } from './cart-merge-on-login';
 import { useGuestCartStore } from './guest-cart-store';
-import { cartKeys, lineIdentity, useCart } from './queries';
+import { usePendingAdds } from './pending-adds';
+import { addToGuestCart, cartKeys, lineIdentity, useAddToCart, useCart, useCartBadgeCount } from './queries';
 import { giftCardLine, packageLine, saleLine } from './test-fixtures';
 import { clearQueryClients, withQueryClient } from './test-utils';
-import type { AccountCart } from './types';
+import { productKey } from './cart-lines';
+import type { AccountCart, CartItem } from './types';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 
@@ -43,6 +49,7 @@ afterEach(() => {
   server.resetHandlers();
   requests.length = 0;
   useGuestCartStore.setState({ items: [] });
+  usePendingAdds.setState({ byKey: {}, total: 0 });
   useAuthStore.setState({ status: 'loading', user: null });
   jest.restoreAllMocks();
   clearQueryClients();
@@ -310,7 +317,7 @@ describe('guest cart through useCart', () => {
     async (_case, answer, message) => {
       const toast = toasts();
       useGuestCartStore.setState({ items: [saleLine('s1')] });
-      server.use(http.post(GUEST_DETAILS, answer));
+      server.use(http.post(GUEST_DETAILS, answer as HttpResponseResolver));
       const { wrapper } = withQueryClient();
       const { result } = renderHook(() => useCart(), { wrapper });
 
@@ -336,6 +343,153 @@ describe('guest cart through useCart', () => {
     expect(useGuestCartStore.getState().items.map((l) => [l.giftCardId, l.quantity])).toEqual([['g1', 1]]);
     expect(requests).toEqual([]);
   });
+});
+
+describe('the badge counts adds on their way', () => {
+  const ON_THE_WAY_MS = 50;
+  const priced = async ({ request }: { request: Request }) => {
+    const { items } = (await request.json()) as { items: { packageId: string; quantity: number }[] };
+    await delay(ON_THE_WAY_MS);
+    return HttpResponse.json({ items: items.map((ref) => packageLine(ref.packageId, ref.quantity)) });
+  };
+
+  function guestBadge(held: CartItem[]) {
+    const toast = toasts();
+    useAuthStore.setState({ status: 'signedOut', user: null });
+    useGuestCartStore.setState({ items: held });
+    server.use(http.post(GUEST_DETAILS, priced));
+    const { wrapper } = withQueryClient();
+    return { badge: renderHook(() => useCartBadgeCount(), { wrapper }), toast };
+  }
+
+  const lines = () => useGuestCartStore.getState().items.map((l) => [productKey(l), l.quantity]);
+
+  it.each([
+    [
+      'a priced add',
+      priced,
+      3,
+      [
+        ['::s1', 2],
+        ['p1::', 1],
+      ],
+      'success',
+    ],
+    [
+      'a refusal',
+      async () => {
+        await delay(ON_THE_WAY_MS);
+        return HttpResponse.json({ message: 'Package unavailable' }, { status: 404 });
+      },
+      2,
+      [['::s1', 2]],
+      'error',
+    ],
+    ['a failure to reach the server', () => HttpResponse.error(), 2, [['::s1', 2]], 'error'],
+    ['an answer that prices nothing', () => HttpResponse.json({ items: [] }), 2, [['::s1', 2]], 'error'],
+  ] as const)(
+    '%s: counted at once, then settled with the lines it leaves',
+    async (_case, answer, after, held, kind) => {
+      const { badge, toast } = guestBadge([saleLine('s1', 2)]);
+      server.use(http.post(GUEST_DETAILS, answer as HttpResponseResolver));
+
+      let add!: Promise<void>;
+      act(() => {
+        add = addToGuestCart({ packageId: 'p1', quantity: 1 });
+      });
+      expect(badge.result.current).toBe(3);
+      await act(() => add);
+
+      expect(badge.result.current).toBe(after);
+      expect(lines()).toEqual(held);
+      expect(usePendingAdds.getState().total).toBe(0);
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: kind }));
+    },
+  );
+
+  it('counts two quick taps once each and keeps one line of two', async () => {
+    const { badge } = guestBadge([]);
+    let adds!: Promise<void>[];
+    act(() => {
+      adds = [
+        addToGuestCart({ packageId: 'p1', quantity: 1 }),
+        addToGuestCart({ packageId: 'p1', quantity: 1 }),
+      ];
+    });
+    expect(badge.result.current).toBe(2);
+    await act(() => Promise.all(adds));
+
+    expect(badge.result.current).toBe(2);
+    expect(lines()).toEqual([['p1::', 2]]);
+    expect(sent('POST', '/api/cart/guest/details')).toHaveLength(2);
+  });
+
+  it('holds a line to the cap, counting the adds on their way, and says so', async () => {
+    const { badge, toast } = guestBadge([packageLine('p1', 97)]);
+    let adds!: Promise<void>[];
+    act(() => {
+      adds = [
+        addToGuestCart({ packageId: 'p1', quantity: 1 }),
+        addToGuestCart({ packageId: 'p1', quantity: 5 }),
+        addToGuestCart({ packageId: 'p1', quantity: 1 }),
+      ];
+    });
+    expect(badge.result.current).toBe(99);
+    await act(() => Promise.all(adds));
+
+    expect(lines()).toEqual([['p1::', 99]]);
+    expect(sent('POST', '/api/cart/guest/details').map((r) => r.body)).toEqual([
+      { items: [{ packageId: 'p1', quantity: 1 }] },
+      { items: [{ packageId: 'p1', quantity: 1 }] },
+    ]);
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'info', text1: 'At most 99 of one item per order.' }),
+    );
+  });
+
+  it.each([
+    ['accepted', 201, [4, 4]],
+    ['refused', 422, [4, 3]],
+  ] as const)(
+    'signed in, an add %s is counted at once and ends at the count the server holds',
+    async (_case, status, [during, after]) => {
+      toasts();
+      let onServer = 3;
+      server.use(
+        http.post(CART, async () => {
+          await delay(ON_THE_WAY_MS);
+          if (status !== 201) return HttpResponse.json({ message: 'Out of stock' }, { status });
+          onServer += 1;
+          return HttpResponse.json({}, { status });
+        }),
+        http.get(url(API_ENDPOINTS.USERS.ME), () =>
+          HttpResponse.json({ id: 'u1', email: 'a@b.c', cartCount: onServer }),
+        ),
+      );
+      signIn({ cartCount: 3 });
+      const { wrapper } = withQueryClient();
+      const { result } = renderHook(
+        () => {
+          // The app's session keeps the user record read while signed in; this stands in for it.
+          useQuery({
+            queryKey: userKeys.me(),
+            queryFn: async () => narrowUser((await apiClient.get(API_ENDPOINTS.USERS.ME)).data),
+          });
+          return { badge: useCartBadgeCount(), add: useAddToCart() };
+        },
+        { wrapper },
+      );
+
+      let add!: Promise<void>;
+      act(() => {
+        add = result.current.add({ packageId: 'p1', quantity: 1 }).catch(() => {});
+      });
+      expect(result.current.badge).toBe(during);
+      await act(() => add);
+      await waitFor(() => expect(usePendingAdds.getState().total).toBe(0));
+      expect(result.current.badge).toBe(after);
+    },
+  );
 });
 
 describe('CartMergeOnLogin', () => {

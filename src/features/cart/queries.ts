@@ -5,13 +5,14 @@ import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { persistQueries } from '@/core/session/query-persistence';
 import { translate } from '@/core/i18n/i18n';
 import { userKeys } from '@/core/session/session-bootstrap';
-import { useAuthStore } from '@/core/state/auth-store';
+import { isAuthenticated, useAuthStore, type User } from '@/core/state/auth-store';
 import { showToast } from '@/core/toast';
 
 import { cartApi } from './api';
 import { countItems, MAX_LINE_QUANTITY, productKey } from './cart-lines';
 import { narrowAccountCart, narrowGuestDetails } from './records';
 import { useGuestCartStore } from './guest-cart-store';
+import { pendingQuantity, settleAdd, startAdd, usePendingAdds } from './pending-adds';
 import type { AccountCart, CartItem, CartItemRef } from './types';
 
 export { calculateCartTotal, getLineInfo } from './cart-lines';
@@ -96,6 +97,81 @@ async function optimisticWrite(
   }
 }
 
+/**
+ * Resolves once the next frame has been drawn, so that the request an add sends (and the answer's
+ * work when it comes back fast) does not hold back the frame that shows the tap. A hidden page
+ * draws no frames: the time-out sends the request anyway.
+ */
+function nextFrameDrawn(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
+/**
+ * Account adds under way, per cache, and the accepted ones whose quantity the badge still counts
+ * as on its way: it is taken off only once the user record has been read again with the server's
+ * new count, so the badge never drops back in between. Settling waits for the last add in flight,
+ * so that one read covers them all and no accepted add is counted twice.
+ */
+const accountAdds = new WeakMap<
+  QueryClient,
+  { running: number; accepted: { key: string; quantity: number }[] }
+>();
+
+function accountAddsOf(queryClient: QueryClient) {
+  let state = accountAdds.get(queryClient);
+  if (!state) {
+    state = { running: 0, accepted: [] };
+    accountAdds.set(queryClient, state);
+  }
+  return state;
+}
+
+async function settleAccountAdds(queryClient: QueryClient): Promise<void> {
+  const settled = accountAddsOf(queryClient).accepted.splice(0);
+  void queryClient.invalidateQueries({ queryKey: cartKeys.details() });
+  const readBefore = queryClient.getQueryState(userKeys.me())?.dataUpdatedAt ?? 0;
+  try {
+    await queryClient.invalidateQueries({ queryKey: userKeys.me() });
+    // Only a read that came back replaces the user: a failed one leaves the badge as it was.
+    const read = queryClient.getQueryState<User>(userKeys.me());
+    if (read?.data && read.dataUpdatedAt > readBefore && isAuthenticated()) {
+      useAuthStore.getState().setUser(read.data);
+    }
+  } finally {
+    for (const add of settled) settleAdd(add.key, add.quantity);
+  }
+}
+
+/** Adds to the account cart, counted on the badge from the tap on; rejects when refused. */
+async function addToAccountCart(queryClient: QueryClient, ref: CartItemRef): Promise<void> {
+  const key = productKey(ref);
+  const state = accountAddsOf(queryClient);
+  startAdd(key, ref.quantity);
+  state.running += 1;
+  try {
+    await nextFrameDrawn();
+    await cartApi.addToCart(ref);
+    state.accepted.push({ key, quantity: ref.quantity });
+    showAddedToast();
+  } catch (error) {
+    settleAdd(key, ref.quantity);
+    showErrorToast(error);
+    throw error;
+  } finally {
+    state.running -= 1;
+    if (state.running === 0 && state.accepted.length > 0) void settleAccountAdds(queryClient);
+  }
+}
+
 export interface AuthCart {
   items: CartItem[];
   count: number;
@@ -109,6 +185,10 @@ export interface AuthCart {
   remove: (lineId: string) => Promise<void>;
   clear: () => Promise<void>;
   loadDetails: () => Promise<void>;
+}
+
+function usableCount(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : 0;
 }
 
 const NO_ITEMS: CartItem[] = [];
@@ -125,19 +205,7 @@ export function useAuthCart(signedIn: boolean): AuthCart {
   const cartCount = useAuthStore((s) => s.user?.cartCount);
   const { refetch } = query;
 
-  const add = useCallback(
-    async (ref: CartItemRef) => {
-      try {
-        await cartApi.addToCart(ref);
-      } catch (error) {
-        showErrorToast(error);
-        throw error;
-      }
-      invalidateAfterWrite(queryClient);
-      showAddedToast();
-    },
-    [queryClient],
-  );
+  const add = useCallback((ref: CartItemRef) => addToAccountCart(queryClient, ref), [queryClient]);
 
   const updateQuantity = useCallback(
     (lineId: string, quantity: number) =>
@@ -177,7 +245,7 @@ export function useAuthCart(signedIn: boolean): AuthCart {
   }, [refetch]);
 
   const items = query.data?.items ?? NO_ITEMS;
-  const count = typeof cartCount === 'number' && Number.isFinite(cartCount) && cartCount >= 0 ? cartCount : 0;
+  const count = usableCount(cartCount);
   const error = signedIn && query.isError && !query.data ? query.error : null;
   const dropped = query.data?.dropped ?? 0;
   const loading = signedIn && !query.isFetched && !error;
@@ -189,28 +257,65 @@ export function useAuthCart(signedIn: boolean): AuthCart {
 }
 
 /**
- * Prices the item on the server and keeps the priced line on the device. Never rejects. A line
- * already at the cap is not raised (the server would refuse it at sign-in) and the user is told.
+ * Prices the item on the server and keeps the priced line on the device. Never rejects. The badge
+ * counts the add from the tap on and takes it off when the answer comes, in the same update that
+ * stores the priced line; a refusal or a failure only takes it off again, and says so. A line is
+ * not raised past the cap, counting the adds still on their way (the server would refuse more at
+ * sign-in), and the user is told.
  */
 export async function addToGuestCart(ref: CartItemRef): Promise<void> {
   const key = productKey(ref);
-  const held = useGuestCartStore.getState().items.find((line) => productKey(line) === key);
-  if (held && held.quantity >= MAX_LINE_QUANTITY) {
+  const held = useGuestCartStore.getState().items.find((line) => productKey(line) === key)?.quantity ?? 0;
+  const room = MAX_LINE_QUANTITY - held - pendingQuantity(key);
+  if (room <= 0) {
     showToast('info', translate('faults.quantityCapped').split('{max}').join(String(MAX_LINE_QUANTITY)));
     return;
   }
+  const quantity = Math.min(ref.quantity, room);
+  const sent = { ...ref, quantity } as CartItemRef;
+  startAdd(key, quantity);
   try {
-    const { data } = await cartApi.getGuestCartDetails([ref]);
-    const line = narrowGuestDetails(data, ref);
+    await nextFrameDrawn();
+    const { data } = await cartApi.getGuestCartDetails([sent]);
+    const line = narrowGuestDetails(data, sent);
     if (!line) {
+      settleAdd(key, quantity);
       showToast('error', translate('gamePage.failedToAddToCart'));
       return;
     }
     useGuestCartStore.getState().add(line);
+    settleAdd(key, quantity);
     showAddedToast();
   } catch (error) {
+    settleAdd(key, quantity);
     showErrorToast(error);
   }
+}
+
+/**
+ * The add the catalogue's buttons call: to the account cart while signed in, to the guest cart
+ * otherwise. It reads the session when called, so a screen using it does not re-render when the
+ * cart changes.
+ */
+export function useAddToCart(): (ref: CartItemRef) => Promise<void> {
+  const queryClient = useQueryClient();
+  return useCallback(
+    (ref: CartItemRef) => (isAuthenticated() ? addToAccountCart(queryClient, ref) : addToGuestCart(ref)),
+    [queryClient],
+  );
+}
+
+/**
+ * The number on the cart tab: the account cart's count while signed in, the guest cart's
+ * otherwise, plus the adds still on their way. Subscribes to numbers only, so it re-renders only
+ * when the number changes.
+ */
+export function useCartBadgeCount(): number {
+  const isAuth = useAuthStore((s) => s.status === 'signedIn');
+  const accountCount = useAuthStore((s) => usableCount(s.user?.cartCount));
+  const guestCount = useGuestCartStore((s) => countItems(s.items));
+  const pending = usePendingAdds((s) => s.total);
+  return (isAuth ? accountCount : guestCount) + pending;
 }
 
 export interface UnifiedCart {
@@ -232,6 +337,16 @@ export interface UnifiedCart {
 export function lineIdentity(line: CartItem, isAuth: boolean): string {
   return isAuth ? (line.id ?? '') : productKey(line);
 }
+
+/** The guest cart's actions, the same functions on every render, so rows built with them can be memoised. */
+const GUEST_ACTIONS = {
+  add: addToGuestCart,
+  updateQuantity: async (key: string, quantity: number) =>
+    useGuestCartStore.getState().updateQuantity(key, quantity),
+  remove: async (key: string) => useGuestCartStore.getState().remove(key),
+  clear: async () => useGuestCartStore.getState().clear(),
+  loadCart: async () => {},
+} satisfies Pick<UnifiedCart, 'add' | 'updateQuantity' | 'remove' | 'clear' | 'loadCart'>;
 
 /**
  * The cart screens use: the account cart while signed in, the device's guest cart otherwise
@@ -258,7 +373,6 @@ export function useCart(): UnifiedCart {
         loadCart: account.loadDetails,
       };
     }
-    const guest = useGuestCartStore.getState();
     return {
       isAuth,
       items: guestItems,
@@ -266,11 +380,7 @@ export function useCart(): UnifiedCart {
       loading: false,
       error: null,
       dropped: 0,
-      add: addToGuestCart,
-      updateQuantity: async (key, quantity) => guest.updateQuantity(key, quantity),
-      remove: async (key) => guest.remove(key),
-      clear: async () => guest.clear(),
-      loadCart: async () => {},
+      ...GUEST_ACTIONS,
     };
   }, [isAuth, account, guestItems]);
 }

@@ -11,6 +11,7 @@ import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { useAuthStore } from '@/core/state/auth-store';
 import { useGuestCartStore } from '@/features/cart/guest-cart-store';
+import { usePendingAdds } from '@/features/cart/pending-adds';
 
 import { GameDetailsScreen } from './game-details-screen';
 import { listGame, pkg, sale } from './test-fixtures';
@@ -111,15 +112,15 @@ describe('GameDetailsScreen', () => {
     expect(screen.queryByTestId('sale-deal')).toBeNull();
   });
 
-  it('keeps each tile busy while its own add runs and lets other tiles add meanwhile', async () => {
+  it('counts every tap as its own add at once, keeps the buttons ready, and stores the priced lines', async () => {
     serveGame(listGame('nova', { packages: [pkg('a', 100), pkg('b', 200)] }));
     // Each package's pricing answers only when the test lets it, so the order is the test's.
-    const answer: Record<string, () => void> = {};
+    const answer: Record<string, (() => void)[]> = { a: [], b: [] };
     server.use(
       http.post(url(API_ENDPOINTS.CART.GUEST_DETAILS), async ({ request }) => {
         const body = (await request.json()) as { items: { packageId: string; quantity: number }[] };
         const ref = body.items[0]!;
-        await new Promise<void>((resolve) => (answer[ref.packageId] = resolve));
+        await new Promise<void>((resolve) => answer[ref.packageId]!.push(resolve));
         return HttpResponse.json({ items: [{ ...ref, package: pkg(ref.packageId, 100) }] });
       }),
     );
@@ -128,21 +129,20 @@ describe('GameDetailsScreen', () => {
     const addOf = (id: string) => within(screen.getByTestId(`package-${id}`)).getByRole('button');
     await screen.findByText('Pack a');
     fireEvent.press(addOf('a'));
-    expect(busy(addOf('a'))).toBe(true);
-    expect(within(screen.getByTestId('package-a')).getByText('Adding...')).toBeTruthy();
-    expect(busy(addOf('b'))).toBe(false);
-
+    fireEvent.press(addOf('a'));
     fireEvent.press(addOf('b'));
-    expect(busy(addOf('a'))).toBe(true);
-    expect(busy(addOf('b'))).toBe(true);
+    expect([busy(addOf('a')), busy(addOf('b'))]).toEqual([false, false]);
+    expect(usePendingAdds.getState().byKey).toEqual({ 'a::': 2, 'b::': 1 });
 
-    await waitFor(() => expect(answer.a && answer.b).toBeTruthy());
-    act(() => answer.a!());
-    await waitFor(() => expect(busy(addOf('a'))).toBe(false));
-    expect(busy(addOf('b'))).toBe(true);
-    act(() => answer.b!());
-    await waitFor(() => expect(busy(addOf('b'))).toBe(false));
-    expect(useGuestCartStore.getState().items.map((l) => l.packageId)).toEqual(['a', 'b']);
+    await waitFor(() => expect([answer.a!.length, answer.b!.length]).toEqual([2, 1]));
+    act(() => answer.a!.forEach((send) => send()));
+    await waitFor(() => expect(usePendingAdds.getState().byKey).toEqual({ 'b::': 1 }));
+    act(() => answer.b!.forEach((send) => send()));
+    await waitFor(() => expect(usePendingAdds.getState().total).toBe(0));
+    expect(useGuestCartStore.getState().items.map((l) => [l.packageId, l.quantity])).toEqual([
+      ['a', 2],
+      ['b', 1],
+    ]);
   });
 
   it('says the game does not exist, with the way back, when the server answers 404', async () => {

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { useTranslation } from '@/core/i18n/i18n';
 import { Pressable, View } from 'react-native';
 
@@ -19,6 +20,19 @@ export interface CartLineProps {
   disabled?: boolean;
 }
 
+const PICTURE_STYLE = { width: 64, height: 64, borderRadius: 12 };
+
+// Memoised: a new quantity re-renders the row, not its picture (the web image measures itself).
+const LinePicture = memo(function LinePicture({ url }: { url: string | null | undefined }) {
+  return url ? (
+    <Picture label="" source={{ uri: url }} style={PICTURE_STYLE} contentFit="cover" transition={200} />
+  ) : (
+    <View className="h-16 w-16 items-center justify-center rounded-xl bg-muted">
+      <Ionicons name="cube-outline" size={26} color={colors.mutedForeground} accessible={false} />
+    </View>
+  );
+});
+
 /** One cart row: picture, name, unit price, quantity stepper and removal, and the line total. */
 export function CartLine({ line, onChangeQuantity, onRemove, disabled = false }: CartLineProps) {
   const { t } = useTranslation();
@@ -33,19 +47,7 @@ export function CartLine({ line, onChangeQuantity, onRemove, disabled = false }:
 
   return (
     <View className="flex-row gap-3 rounded-2xl border border-border bg-card p-3" testID="cart-line">
-      {url ? (
-        <Picture
-          label=""
-          source={{ uri: url }}
-          style={{ width: 64, height: 64, borderRadius: 12 }}
-          contentFit="cover"
-          transition={200}
-        />
-      ) : (
-        <View className="h-16 w-16 items-center justify-center rounded-xl bg-muted">
-          <Ionicons name="cube-outline" size={26} color={colors.mutedForeground} accessible={false} />
-        </View>
-      )}
+      <LinePicture url={url} />
 
       <View className="flex-1 gap-1">
         <Text variant="label" numberOfLines={unreadable ? 2 : 1}>

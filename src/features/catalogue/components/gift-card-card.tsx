@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { useTranslation } from '@/core/i18n/i18n';
 import { View } from 'react-native';
 
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { useCurrency } from '@/core/money/currency-store';
-import { useCart } from '@/features/cart/queries';
+import { useAddToCart } from '@/features/cart/queries';
 import { Button, colors, Picture, Text } from '@/ui';
 
 import { inStock, priceFactor } from '../catalogue-rules';
@@ -19,21 +19,14 @@ const DIMMED = { opacity: 0.5 };
 export function GiftCardCard({ giftCard }: { giftCard: GiftCard }) {
   const { t } = useTranslation();
   const locale = useLocaleStore((s) => s.locale);
-  const { add } = useCart();
+  const add = useAddToCart();
   const { toActivePrice, formatAmount } = useCurrency();
-  const [adding, setAdding] = useState(false);
   const available = inStock(giftCard.stock);
   const factor = priceFactor(giftCard.discountPercentage);
 
-  const handleAdd = useCallback(async () => {
-    setAdding(true);
-    try {
-      await add({ giftCardId: giftCard.id, quantity: 1 });
-    } catch {
-      // The cart has already shown its error toast.
-    } finally {
-      setAdding(false);
-    }
+  // Counted on the badge at once; a refusal has already shown its error toast.
+  const handleAdd = useCallback(() => {
+    add({ giftCardId: giftCard.id, quantity: 1 }).catch(() => {});
   }, [add, giftCard.id]);
 
   return (
@@ -73,7 +66,7 @@ export function GiftCardCard({ giftCard }: { giftCard: GiftCard }) {
           </Text>
         </View>
         {available ? (
-          <Button size="sm" title={t('gamePage.addToCart')} loading={adding} onPress={handleAdd} />
+          <Button size="sm" title={t('gamePage.addToCart')} onPress={handleAdd} />
         ) : (
           <Text variant="muted" className="py-2 text-center text-danger">
             {t('gamePage.outOfStock')}

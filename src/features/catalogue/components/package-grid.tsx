@@ -1,27 +1,27 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { useTranslation } from '@/core/i18n/i18n';
 import { View } from 'react-native';
 
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { useCurrency } from '@/core/money/currency-store';
-import { useCart } from '@/features/cart/queries';
+import { useAddToCart } from '@/features/cart/queries';
 import { Button, colors, Picture, Text } from '@/ui';
 
 import { inStock, isActivePackage, priceFactor } from '../catalogue-rules';
-import type { Id, Package } from '../types';
+import type { Package } from '../types';
 
 const DIMMED = { opacity: 0.5 };
 const PICTURE_FRAME = { aspectRatio: 3 / 4 };
 
 interface PackageTileProps {
   pkg: Package;
-  busy: boolean;
   onAdd: (pkg: Package) => void;
 }
 
-function PackageTile({ pkg, busy, onAdd }: PackageTileProps) {
+// Memoised: a tap or a cart change re-renders no tile, since a tile shows nothing of the cart.
+const PackageTile = memo(function PackageTile({ pkg, onAdd }: PackageTileProps) {
   const { t } = useTranslation();
   const locale = useLocaleStore((s) => s.locale);
   const { toActivePrice, formatAmount } = useCurrency();
@@ -74,8 +74,7 @@ function PackageTile({ pkg, busy, onAdd }: PackageTileProps) {
         <Button
           size="sm"
           className="self-stretch"
-          title={busy ? t('gamePage.adding', '...') : t('gamePage.addToCart')}
-          loading={busy}
+          title={t('gamePage.addToCart')}
           onPress={() => onAdd(pkg)}
         />
       ) : (
@@ -85,31 +84,22 @@ function PackageTile({ pkg, busy, onAdd }: PackageTileProps) {
       )}
     </View>
   );
-}
+});
+
+// Failures of an add are already shown by the cart (error toast, the badge counting back).
+const ignore = () => {};
 
 /**
- * Two columns of a game's active packages. Each tile is busy while its own add runs, so one tap
- * cannot be sent twice while another tile's add is still on its way.
+ * Two columns of a game's active packages. An add shows on the cart badge at once and every tap
+ * is its own add, so the buttons stay ready while earlier adds are on their way.
  */
 export function PackageGrid({ packages }: { packages: readonly Package[] }) {
-  const { add } = useCart();
-  const [adding, setAdding] = useState<ReadonlySet<Id>>(() => new Set());
+  const add = useAddToCart();
 
   const handleAddToCart = useCallback(
-    async (pkg: Package) => {
+    (pkg: Package) => {
       if (!inStock(pkg.stock)) return;
-      setAdding((current) => new Set(current).add(pkg.id));
-      try {
-        await add({ packageId: pkg.id, quantity: 1 });
-      } catch {
-        // The cart has already shown its error toast.
-      } finally {
-        setAdding((current) => {
-          const next = new Set(current);
-          next.delete(pkg.id);
-          return next;
-        });
-      }
+      add({ packageId: pkg.id, quantity: 1 }).catch(ignore);
     },
     [add],
   );
@@ -123,7 +113,7 @@ export function PackageGrid({ packages }: { packages: readonly Package[] }) {
       {rows.map((row) => (
         <View key={row.map((p) => String(p.id)).join('|')} className="flex-row gap-3">
           {row.map((pkg) => (
-            <PackageTile key={String(pkg.id)} pkg={pkg} busy={adding.has(pkg.id)} onAdd={handleAddToCart} />
+            <PackageTile key={String(pkg.id)} pkg={pkg} onAdd={handleAddToCart} />
           ))}
           {row.length === 1 ? <View className="flex-1" /> : null}
         </View>

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { useCurrency } from '@/core/money/currency-store';
-import { useCart } from '@/features/cart/queries';
+import { useAddToCart } from '@/features/cart/queries';
 import { Badge, Button, Picture, Sheet, Text } from '@/ui';
 
 import { calculateSavings } from '../catalogue-rules';
@@ -15,23 +15,16 @@ import type { Sale } from '../types';
 export function SaleCard({ sale }: { sale: Sale }) {
   const { t } = useTranslation();
   const locale = useLocaleStore((s) => s.locale);
-  const { add } = useCart();
+  const add = useAddToCart();
   const { toActivePrice, formatAmount } = useCurrency();
   const [detailsOpen, setDetailsOpen] = useState(false);
-  const [adding, setAdding] = useState(false);
   const { percent } = calculateSavings(sale);
   const name = getLocalizedText(sale.name, locale);
   const price = formatAmount(toActivePrice(sale.priceEGP, sale.priceUSD));
 
-  const handleAdd = useCallback(async () => {
-    setAdding(true);
-    try {
-      await add({ saleId: sale.id, quantity: 1 });
-    } catch {
-      // The cart has already shown its error toast.
-    } finally {
-      setAdding(false);
-    }
+  // Counted on the badge at once; a refusal has already shown its error toast.
+  const handleAdd = useCallback(() => {
+    add({ saleId: sale.id, quantity: 1 }).catch(() => {});
   }, [add, sale.id]);
 
   return (
@@ -66,7 +59,7 @@ export function SaleCard({ sale }: { sale: Sale }) {
             size="sm"
             className="flex-1"
             title={t('gamePage.addToCart')}
-            loading={adding}
+
             onPress={handleAdd}
           />
         </View>
@@ -92,7 +85,7 @@ export function SaleCard({ sale }: { sale: Sale }) {
             <Text variant="heading" className="text-primary">
               {price}
             </Text>
-            <Button title={t('gamePage.addToCart')} loading={adding} onPress={handleAdd} />
+            <Button title={t('gamePage.addToCart')} onPress={handleAdd} />
           </View>
         </View>
       </Sheet>

@@ -1,0 +1,62 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useIsFocused } from 'expo-router';
+import { type ColorValue, StyleSheet, Text, View } from 'react-native';
+
+import { useCartBadgeCount } from '@/features/cart/queries';
+import { fontFamilyFor } from '@/ui/typography';
+
+/**
+ * The cart tab's icon with its count. The count is drawn here rather than through the tab's
+ * options, so a new count re-renders this icon alone, not the tab navigator and its bar. The bar
+ * draws every icon twice, in its focused and unfocused look with one of them transparent; the
+ * count goes on the one that shows, so it is seen and read once.
+ */
+export function CartTabIcon({ focused, color, size }: { focused: boolean; color: ColorValue; size: number }) {
+  const shown = useIsFocused() === focused;
+  return (
+    <View style={styles.fill}>
+      <Ionicons name="cart-outline" color={color as string} size={size} aria-hidden />
+      {shown ? <CartCount /> : null}
+    </View>
+  );
+}
+
+/** The count alone follows the cart, so a new count re-renders this text and nothing around it. */
+function CartCount() {
+  const count = useCartBadgeCount();
+  return count > 0 ? (
+    <Text numberOfLines={1} style={styles.badge} testID="cart-badge">
+      {count}
+    </Text>
+  ) : null;
+}
+
+const BADGE_SIZE = 18;
+
+const styles = StyleSheet.create({
+  fill: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    end: -3,
+    top: -3,
+    minWidth: BADGE_SIZE,
+    height: BADGE_SIZE,
+    borderRadius: BADGE_SIZE / 2,
+    paddingHorizontal: 4,
+    overflow: 'hidden',
+    backgroundColor: '#009DFF',
+    color: '#0B0C10',
+    fontFamily: fontFamilyFor('label', 'en'),
+    fontSize: 12,
+    lineHeight: BADGE_SIZE,
+    textAlign: 'center',
+  },
+});
