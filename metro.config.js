@@ -13,4 +13,11 @@ const config = getDefaultConfig(__dirname);
 const checkout = createHash('sha1').update(__dirname).digest('hex').slice(0, 12);
 config.cacheStores = [new FileStore({ root: join(tmpdir(), `metro-cache-${checkout}`) })];
 
+// A module's imports are evaluated where they are first used rather than when it loads: what
+// the first screen does not touch is not run before it shows, and the screens' module costs
+// little until a screen asks for its parts. Imports kept only for their effects stay eager.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = withNativeWind(config, { input: './global.css' });

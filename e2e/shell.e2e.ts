@@ -61,6 +61,7 @@ test('switching to Arabic turns the app right-to-left and survives a reload', as
   expect(messages[0]).toContain('سيتم إعادة تشغيل التطبيق لتطبيق اللغة العربية');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.getByRole('button', { name: 'اللغة' })).toHaveText('EN');
+  await expect(page.getByTestId('logo-overlay')).toHaveCount(0, { timeout: 15_000 });
   await page.screenshot({ path: join(__dirname, 'screenshots/hub-ar.png') });
   await checkA11y(page, 'hub in Arabic');
 

@@ -158,6 +158,8 @@ test('the store home shows its sections and its carousel moves, in both language
   page.on('dialog', (dialog) => void dialog.accept());
   await page.getByRole('button', { name: 'Language' }).first().click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl', { timeout: 15_000 });
+  // The switch reloads the page: wait for the Arabic app itself, then for its logo overlay to go.
+  await expect(page.getByRole('button', { name: 'اللغة' }).first()).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('logo-overlay')).toHaveCount(0, { timeout: 15_000 });
   await page.screenshot({ path: join(__dirname, 'screenshots/home-ar.png') });
   await checkA11y(page, 'store home in Arabic');

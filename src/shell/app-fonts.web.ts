@@ -8,7 +8,7 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Asset } from 'expo-asset';
 import { FontDisplay, type FontSource, loadAsync } from 'expo-font';
 
-import { StartIonicons, StartMaterialIcons } from '@/ui/start-icons';
+import { IONICONS_FONT, MATERIAL_ICONS_FONT } from '@/ui/start-icons';
 
 /** The web draws before its faces arrive; they are declared in startFontDownloads instead. */
 export const TEXT_FONTS: Record<string, FontSource> = {};
@@ -24,20 +24,22 @@ const FACES: Record<string, number> = {
   Poppins_700Bold,
 };
 
-/** The icon families the app draws with (import no other family); the start set shares their fonts. */
-const ICON_FONTS = { ...StartIonicons.font, ...StartMaterialIcons.font } as Record<string, number>;
+/** The icon families the app draws with (import no other family), by their font family names. */
+const ICON_FONTS: Record<string, number> = { ionicons: IONICONS_FONT, material: MATERIAL_ICONS_FONT };
 
 let started = false;
 
 /**
- * Declares the faces before anything is drawn. Text faces swap in when they arrive: until then
- * text draws in a local sans face sized to their metrics (the "fallback" faces of
- * public/index.html, which fontStack of the kit names), so a slow network neither holds the
- * first paint nor shows a serif face. They go in as plain CSS: expo-font would also watch each
- * one with a polling observer that nothing here waits for.
+ * Declares the faces, once the first frame is drawn (under the logo overlay, which hides the
+ * swap): the first screen's text draws at once in a local sans face sized to the app's faces
+ * (the "fallback" faces of public/index.html, which fontStack of the kit names), and the faces'
+ * downloads do not compete with the first screen's script. Text faces swap in when they arrive,
+ * so a slow network neither holds a paint nor shows a serif face. They go in as plain CSS:
+ * expo-font would also watch each one with a polling observer that nothing here waits for.
  *
- * Icon fonts are `font-display: block` and start downloading at once: a glyph stays invisible
- * while its font is on the way instead of drawing the fallback font's empty box.
+ * Icon fonts are `font-display: block` and start downloading here too, before any screen with
+ * icons arrives (the first screen draws its icons as pictures): a glyph stays invisible while
+ * its font is on the way instead of drawing the fallback font's empty box.
  */
 export function startFontDownloads(): void {
   if (started || typeof document === 'undefined') return;

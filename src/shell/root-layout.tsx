@@ -28,17 +28,24 @@ const fetchUser = async () => (await loadScreens()).fetchCurrentUser();
 const StartupExtras = lazyScreen('StartupExtras', null);
 
 /**
- * Mounts its children once the first screen has been drawn: what they read, fetch and evaluate
- * then does not hold that first frame. The session stays "loading" until then, which guarded
- * screens already wait out.
+ * Mounts its children once the first screen has been drawn, and declares the web's font faces
+ * then: what they read, fetch and evaluate does not hold that first frame. The session stays
+ * "loading" until then, which guarded screens already wait out.
  */
 function AfterFirstFrame({ children }: { children: ReactNode }) {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
+    let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame callback runs before the frame is drawn; the timer's task runs after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0);
+    // A frame callback runs before its frame is drawn: the second one runs once the first frame
+    // is on the screen, and the timer's task after that.
+    frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => {
+          startFontDownloads();
+          setDrawn(true);
+        }, 0);
+      });
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -49,8 +56,6 @@ function AfterFirstFrame({ children }: { children: ReactNode }) {
 }
 
 export function RootLayout() {
-  // Before the first render, so no icon is drawn ahead of its font's declaration.
-  useState(startFontDownloads);
   const [fontsLoaded, fontError] = useFonts(TEXT_FONTS);
   const [waitedTooLong, setWaitedTooLong] = useState(false);
 

@@ -1,29 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import {
-  IONICONS_FONT,
-  MATERIAL_ICONS_FONT,
-  START_IONICONS_GLYPHS,
-  START_MATERIAL_ICONS_GLYPHS,
-  StartIonicons,
-  StartMaterialIcons,
-} from './start-icons';
+import { IONICONS_FONT, MATERIAL_ICONS_FONT, START_IONICONS_GLYPHS, StartIonicons } from './start-icons';
 
 describe('the start icons', () => {
-  it.each([
-    ['Ionicons', START_IONICONS_GLYPHS, Ionicons],
-    ['MaterialIcons', START_MATERIAL_ICONS_GLYPHS, MaterialIcons],
-  ] as const)('draw the glyphs of %s, in its font', (_, glyphs, family) => {
-    const full = family.getRawGlyphMap() as Record<string, number>;
-    for (const [name, codepoint] of Object.entries(glyphs))
+  it('draw the glyphs of Ionicons, in its font', () => {
+    const full = Ionicons.getRawGlyphMap() as Record<string, number>;
+    for (const [name, codepoint] of Object.entries(START_IONICONS_GLYPHS)) {
       expect([name, codepoint]).toEqual([name, full[name]]);
+    }
+    expect(StartIonicons.font).toEqual(Ionicons.font);
   });
 
-  it('share the full families’ font names and files', () => {
-    expect(StartIonicons.font).toEqual(Ionicons.font);
-    expect(StartMaterialIcons.font).toEqual(MaterialIcons.font);
-    expect(Object.values(Ionicons.font)).toEqual([IONICONS_FONT]);
-    expect(Object.values(MaterialIcons.font)).toEqual([MATERIAL_ICONS_FONT]);
+  it('name the full families’ fonts under the family names the web declares them by', () => {
+    expect(Ionicons.font).toEqual({ ionicons: IONICONS_FONT });
+    expect(MaterialIcons.font).toEqual({ material: MATERIAL_ICONS_FONT });
   });
 });

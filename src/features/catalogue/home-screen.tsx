@@ -53,7 +53,7 @@ function Header() {
   return (
     <View className="flex-row items-center justify-between gap-2 px-4">
       <RNImage
-        source={require('../../../assets/korvex.png')}
+        source={require('../../../assets/korvex-screen.png')}
         accessibilityLabel="Korvex"
         accessibilityRole="image"
         resizeMode="contain"

@@ -1,15 +1,22 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from '@/core/i18n/i18n';
-import { Image, Pressable, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LanguagePill } from '@/core/i18n/language-pill';
 import { useAppModeStore } from '@/core/state/app-mode-store';
-import { StartIonicons, StartMaterialIcons } from '@/ui/start-icons';
 import { Text } from '@/ui/text';
 
 const STORE_TINT = '#009DFF';
 const PLAYSTATION_TINT = '#22d3ee';
+
+/**
+ * A world's icon: a picture of its icon-font glyph in the card's tint (tools/render-images.ts),
+ * so the first screen needs no icon font. It decorates; the card's label says what it is.
+ */
+function WorldIcon({ source }: { source: ImageSourcePropType }) {
+  return <Image source={source} accessible={false} style={{ width: 32, height: 32 }} />;
+}
 
 function WorldCard({
   tint,
@@ -70,7 +77,7 @@ export function HubScreen() {
     >
       <View className="flex-row items-center justify-between">
         <Image
-          source={require('../../../assets/korvex.png')}
+          source={require('../../../assets/korvex-screen.png')}
           accessibilityLabel="Korvex"
           resizeMode="contain"
           style={{ width: 40, height: 40 }}
@@ -88,14 +95,14 @@ export function HubScreen() {
       <View className="flex-1 gap-4">
         <WorldCard
           tint={STORE_TINT}
-          icon={<StartIonicons name="game-controller" size={32} color={STORE_TINT} />}
+          icon={<WorldIcon source={require('../../../assets/hub/game-controller.png')} />}
           title={t('hub.storeTitle')}
           description={t('hub.storeDescription')}
           onPress={() => setMode('store')}
         />
         <WorldCard
           tint={PLAYSTATION_TINT}
-          icon={<StartMaterialIcons name="smart-display" size={32} color={PLAYSTATION_TINT} />}
+          icon={<WorldIcon source={require('../../../assets/hub/smart-display.png')} />}
           title={t('hub.playstationTitle')}
           description={t('hub.playstationDescription')}
           onPress={() => setMode('playstation')}
