@@ -25,6 +25,8 @@
  * BENCH_GRID_RUNS (default 3), BENCH_GRID_GAMES (default 1000), BENCH_TAPS (default 7, at least 5),
  * BENCH_SERVER_PORT (default 3990) for the benchmark's own shop server, BENCH_LIGHTHOUSE_RUNS
  * (default 3). The static servers take free ports.
+ *
+ * BENCH_ONLY=grid measures the games grid alone: no cold starts, checkout requests or taps.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -51,6 +53,7 @@ const GRID_GAMES = Math.max(1, Number(process.env.BENCH_GRID_GAMES) || 1000);
 const TAPS = Math.max(5, Number(process.env.BENCH_TAPS) || 7);
 const SERVER_PORT = Number(process.env.BENCH_SERVER_PORT) || 3990;
 const LIGHTHOUSE = process.argv.includes('--lighthouse');
+const GRID_ONLY = process.env.BENCH_ONLY === 'grid';
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3);
 
 /** The goals each figure is printed against: the app's figure over the blank app's, at most. */
@@ -218,6 +221,32 @@ function printTaps(what: string, effect: string, pair: TapPair, goal?: number): 
   );
 }
 
+function printStart([app, blank]: Target[]): void {
+  const startApp = median(app.times);
+  const startBlank = median(blank.times);
+  const sizeApp = scriptSize(app.dist, app.startScripts);
+  const sizeBlank = scriptSize(blank.dist, blank.startScripts);
+
+  console.log(
+    `cold start to first drawn screen ("${APP_MARKER}" drawn; blank: "${BASELINE_MARKER}"), ` +
+      `median of ${RUNS}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x: ` +
+      `ratio ${ratio(startApp, startBlank)} (goal <= ${GOALS.coldStart}: ${verdict(
+        startApp / startBlank <= GOALS.coldStart,
+      )}) (app ${Math.round(startApp)} ms [${spread(app.times)}], ` +
+      `blank ${Math.round(startBlank)} ms [${spread(blank.times)}])`,
+  );
+  const scripts = (t: Target) =>
+    `${t.startScripts.length} script(s): ${t.startScripts.map((p) => p.split('/').pop()).join(', ')}`;
+  console.log(
+    `JS fetched before the first text, raw: ratio ${ratio(sizeApp.raw, sizeBlank.raw)} (app ${kB(sizeApp.raw)}, blank ${kB(sizeBlank.raw)})`,
+  );
+  console.log(
+    `JS fetched before the first text, gzip: ratio ${ratio(sizeApp.gzip, sizeBlank.gzip)} (goal <= ${GOALS.startScripts}: ${verdict(
+      sizeApp.gzip / sizeBlank.gzip <= GOALS.startScripts,
+    )}) (app ${kB(sizeApp.gzip)} in ${scripts(app)}; blank ${kB(sizeBlank.gzip)} in ${scripts(blank)})`,
+  );
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   await assertPortFree(SERVER_PORT, HOST, 'nothing (the benchmark uses this port for its own shop server)');
@@ -264,15 +293,17 @@ async function main(): Promise<void> {
     }
 
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    for (const target of targets) await coldStart(browser, target);
-    for (let i = 0; i < RUNS; i++) {
+    if (!GRID_ONLY) for (const target of targets) await coldStart(browser, target);
+    for (let i = 0; i < (GRID_ONLY ? 0 : RUNS); i++) {
       const order = i % 2 === 0 ? targets : [...targets].reverse();
       for (const target of order) target.times.push(await coldStart(browser, target));
     }
 
     if (shop) {
-      console.error('[bench] server requests of a wallet checkout');
-      checkoutRequests = await measureCheckoutRequests(browser, targets[0].server!.url, shop.url);
+      if (!GRID_ONLY) {
+        console.error('[bench] server requests of a wallet checkout');
+        checkoutRequests = await measureCheckoutRequests(browser, targets[0].server!.url, shop.url);
+      }
       const seeded = (await readCatalogue(shop.url)).total;
       await shop.child.stop();
       shop = undefined;
@@ -292,8 +323,10 @@ async function main(): Promise<void> {
       const catalogue = await readCatalogue(shop.url);
       const appUrl = targets[0].server!.url;
 
-      console.error(`[bench] add-to-cart and quantity taps (${TAPS} of each)`);
-      taps = await measureInteractions(browser, appUrl, TAPS);
+      if (!GRID_ONLY) {
+        console.error(`[bench] add-to-cart and quantity taps (${TAPS} of each)`);
+        taps = await measureInteractions(browser, appUrl, TAPS);
+      }
 
       // Each run has a browser of its own; the machine has cores to spare for them.
       console.error(
@@ -319,30 +352,7 @@ async function main(): Promise<void> {
     for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
   }
 
-  const [app, blank] = targets;
-  const startApp = median(app.times);
-  const startBlank = median(blank.times);
-  const sizeApp = scriptSize(app.dist, app.startScripts);
-  const sizeBlank = scriptSize(blank.dist, blank.startScripts);
-
-  console.log(
-    `cold start to first drawn screen ("${APP_MARKER}" drawn; blank: "${BASELINE_MARKER}"), ` +
-      `median of ${RUNS}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x: ` +
-      `ratio ${ratio(startApp, startBlank)} (goal <= ${GOALS.coldStart}: ${verdict(
-        startApp / startBlank <= GOALS.coldStart,
-      )}) (app ${Math.round(startApp)} ms [${spread(app.times)}], ` +
-      `blank ${Math.round(startBlank)} ms [${spread(blank.times)}])`,
-  );
-  const scripts = (t: Target) =>
-    `${t.startScripts.length} script(s): ${t.startScripts.map((p) => p.split('/').pop()).join(', ')}`;
-  console.log(
-    `JS fetched before the first text, raw: ratio ${ratio(sizeApp.raw, sizeBlank.raw)} (app ${kB(sizeApp.raw)}, blank ${kB(sizeBlank.raw)})`,
-  );
-  console.log(
-    `JS fetched before the first text, gzip: ratio ${ratio(sizeApp.gzip, sizeBlank.gzip)} (goal <= ${GOALS.startScripts}: ${verdict(
-      sizeApp.gzip / sizeBlank.gzip <= GOALS.startScripts,
-    )}) (app ${kB(sizeApp.gzip)} in ${scripts(app)}; blank ${kB(sizeBlank.gzip)} in ${scripts(blank)})`,
-  );
+  if (!GRID_ONLY) printStart(targets);
   if (taps) {
     printTaps(
       'add-to-cart on a game package (guest)',

@@ -23,6 +23,9 @@ function GiftCardPlaceholder() {
   );
 }
 
+const giftCardKey = (card: GiftCard) => String(card.id);
+const renderGiftCard = (card: GiftCard) => <GiftCardCard giftCard={card} />;
+
 /** The shop's gift cards, searchable, in a grid that loads page after page. */
 export function GiftCardsScreen() {
   const { t } = useTranslation();
@@ -45,8 +48,8 @@ export function GiftCardsScreen() {
       <CatalogueGrid<GiftCard>
         testID="giftcards-grid"
         items={items}
-        keyOf={(card) => String(card.id)}
-        renderItem={(card) => <GiftCardCard giftCard={card} />}
+        keyOf={giftCardKey}
+        renderItem={renderGiftCard}
         read={cards}
         refreshing={refreshing}
         onRefresh={onRefresh}
