@@ -52,6 +52,12 @@ export interface CatalogueGridProps<T> {
   testID?: string;
 }
 
+/**
+ * How far past the screen tiles are drawn ahead: the phones' default. The web's default (500)
+ * keeps twice as many tiles mounted, and each new page or scroll step then draws more at once.
+ */
+const DRAW_DISTANCE = 250;
+
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 10, paddingBottom: 24 },
   cell: { padding: 6 },
@@ -95,6 +101,7 @@ export function CatalogueGrid<T>({
       testID={testID}
       data={items}
       numColumns={2}
+      drawDistance={DRAW_DISTANCE}
       keyExtractor={keyOf}
       renderItem={render}
       CellRendererComponent={cellComponent()}
