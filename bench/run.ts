@@ -24,8 +24,11 @@
  * BENCH_APP_MARKER to measure the app against another text of its first screen,
  * BENCH_GRID_RUNS (default 3), BENCH_GRID_GAMES (default 1000), BENCH_TAPS (default 7, at least 5),
  * BENCH_SERVER_PORT (default 3990) for the benchmark's own shop server, BENCH_LIGHTHOUSE_RUNS
- * (default 3). The static servers take free ports. BENCH_ONLY=taps measures the add-to-cart and
- * quantity taps alone (no cold start, checkout requests or grid), for a quick loop on them.
+ * (default 3). The static servers take free ports.
+ *
+ * BENCH_ONLY=grid measures the games grid alone (no cold starts, checkout requests or taps);
+ * BENCH_ONLY=taps the add-to-cart and quantity taps alone (no cold starts, checkout requests or
+ * grid), for a quick loop on either.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -52,8 +55,10 @@ const GRID_GAMES = Math.max(1, Number(process.env.BENCH_GRID_GAMES) || 1000);
 const TAPS = Math.max(5, Number(process.env.BENCH_TAPS) || 7);
 const SERVER_PORT = Number(process.env.BENCH_SERVER_PORT) || 3990;
 const LIGHTHOUSE = process.argv.includes('--lighthouse');
+const ONLY = process.env.BENCH_ONLY;
+const GRID_ONLY = ONLY === 'grid';
+const TAPS_ONLY = ONLY === 'taps';
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3);
-const TAPS_ONLY = process.env.BENCH_ONLY === 'taps';
 
 /** The goals each figure is printed against: the app's figure over the blank app's, at most. */
 const GOALS = { coldStart: 1.3, startScripts: 2, tapToFrame: 3 };
@@ -220,14 +225,30 @@ function printTaps(what: string, effect: string, pair: TapPair, goal?: number): 
   );
 }
 
-function printTapLines(taps: Awaited<ReturnType<typeof measureInteractions>>): void {
-  printTaps(
-    'add-to-cart on a game package (guest)',
-    'the new cart badge count',
-    taps.addToCart,
-    GOALS.tapToFrame,
+function printStart([app, blank]: Target[]): void {
+  const startApp = median(app.times);
+  const startBlank = median(blank.times);
+  const sizeApp = scriptSize(app.dist, app.startScripts);
+  const sizeBlank = scriptSize(blank.dist, blank.startScripts);
+
+  console.log(
+    `cold start to first drawn screen ("${APP_MARKER}" drawn; blank: "${BASELINE_MARKER}"), ` +
+      `median of ${RUNS}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x: ` +
+      `ratio ${ratio(startApp, startBlank)} (goal <= ${GOALS.coldStart}: ${verdict(
+        startApp / startBlank <= GOALS.coldStart,
+      )}) (app ${Math.round(startApp)} ms [${spread(app.times)}], ` +
+      `blank ${Math.round(startBlank)} ms [${spread(blank.times)}])`,
   );
-  printTaps('cart quantity change (plus and minus in turn)', 'the new quantity', taps.quantity);
+  const scripts = (t: Target) =>
+    `${t.startScripts.length} script(s): ${t.startScripts.map((p) => p.split('/').pop()).join(', ')}`;
+  console.log(
+    `JS fetched before the first text, raw: ratio ${ratio(sizeApp.raw, sizeBlank.raw)} (app ${kB(sizeApp.raw)}, blank ${kB(sizeBlank.raw)})`,
+  );
+  console.log(
+    `JS fetched before the first text, gzip: ratio ${ratio(sizeApp.gzip, sizeBlank.gzip)} (goal <= ${GOALS.startScripts}: ${verdict(
+      sizeApp.gzip / sizeBlank.gzip <= GOALS.startScripts,
+    )}) (app ${kB(sizeApp.gzip)} in ${scripts(app)}; blank ${kB(sizeBlank.gzip)} in ${scripts(blank)})`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -276,19 +297,17 @@ async function main(): Promise<void> {
     }
 
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    if (TAPS_ONLY && shop) {
-      console.error(`[bench] add-to-cart and quantity taps (${TAPS} of each)`);
-      taps = await measureInteractions(browser, targets[0].server!.url, TAPS);
-    }
-    if (!TAPS_ONLY) for (const target of targets) await coldStart(browser, target);
-    for (let i = 0; i < (TAPS_ONLY ? 0 : RUNS); i++) {
+    if (!ONLY) for (const target of targets) await coldStart(browser, target);
+    for (let i = 0; i < (ONLY ? 0 : RUNS); i++) {
       const order = i % 2 === 0 ? targets : [...targets].reverse();
       for (const target of order) target.times.push(await coldStart(browser, target));
     }
 
-    if (shop && !TAPS_ONLY) {
-      console.error('[bench] server requests of a wallet checkout');
-      checkoutRequests = await measureCheckoutRequests(browser, targets[0].server!.url, shop.url);
+    if (shop) {
+      if (!ONLY) {
+        console.error('[bench] server requests of a wallet checkout');
+        checkoutRequests = await measureCheckoutRequests(browser, targets[0].server!.url, shop.url);
+      }
       const seeded = (await readCatalogue(shop.url)).total;
       await shop.child.stop();
       shop = undefined;
@@ -308,18 +327,22 @@ async function main(): Promise<void> {
       const catalogue = await readCatalogue(shop.url);
       const appUrl = targets[0].server!.url;
 
-      console.error(`[bench] add-to-cart and quantity taps (${TAPS} of each)`);
-      taps = await measureInteractions(browser, appUrl, TAPS);
-
-      // Each run has a browser of its own; the machine has cores to spare for them.
-      console.error(
-        `[bench] scrolling the grid of ${catalogue.total} games (${GRID_RUNS} runs side by side)`,
-      );
-      for (let i = 0; i < GRID_RUNS; i++) {
-        gridBrowsers.push(await chromium.launch({ executablePath, args: CHROMIUM_ARGS }));
+      if (!GRID_ONLY) {
+        console.error(`[bench] add-to-cart and quantity taps (${TAPS} of each)`);
+        taps = await measureInteractions(browser, appUrl, TAPS);
       }
-      const runs = await Promise.all(gridBrowsers.map((b) => measureGrid(b, appUrl, catalogue)));
-      grid = { runs, total: catalogue.total };
+
+      if (!TAPS_ONLY) {
+        // Each run has a browser of its own; the machine has cores to spare for them.
+        console.error(
+          `[bench] scrolling the grid of ${catalogue.total} games (${GRID_RUNS} runs side by side)`,
+        );
+        for (let i = 0; i < GRID_RUNS; i++) {
+          gridBrowsers.push(await chromium.launch({ executablePath, args: CHROMIUM_ARGS }));
+        }
+        const runs = await Promise.all(gridBrowsers.map((b) => measureGrid(b, appUrl, catalogue)));
+        grid = { runs, total: catalogue.total };
+      }
     }
     if (LIGHTHOUSE) {
       console.error(`[bench] Lighthouse mobile audits (${LIGHTHOUSE_RUNS} of each app, in turn)`);
@@ -335,38 +358,19 @@ async function main(): Promise<void> {
     for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
   }
 
-  if (TAPS_ONLY) {
-    if (taps) printTapLines(taps);
-    return;
+  if (!ONLY) printStart(targets);
+  if (taps) {
+    printTaps(
+      'add-to-cart on a game package (guest)',
+      'the new cart badge count',
+      taps.addToCart,
+      GOALS.tapToFrame,
+    );
+    printTaps('cart quantity change (plus and minus in turn)', 'the new quantity', taps.quantity);
   }
-  const [app, blank] = targets;
-  const startApp = median(app.times);
-  const startBlank = median(blank.times);
-  const sizeApp = scriptSize(app.dist, app.startScripts);
-  const sizeBlank = scriptSize(blank.dist, blank.startScripts);
-
-  console.log(
-    `cold start to first drawn screen ("${APP_MARKER}" drawn; blank: "${BASELINE_MARKER}"), ` +
-      `median of ${RUNS}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x: ` +
-      `ratio ${ratio(startApp, startBlank)} (goal <= ${GOALS.coldStart}: ${verdict(
-        startApp / startBlank <= GOALS.coldStart,
-      )}) (app ${Math.round(startApp)} ms [${spread(app.times)}], ` +
-      `blank ${Math.round(startBlank)} ms [${spread(blank.times)}])`,
-  );
-  const scripts = (t: Target) =>
-    `${t.startScripts.length} script(s): ${t.startScripts.map((p) => p.split('/').pop()).join(', ')}`;
-  console.log(
-    `JS fetched before the first text, raw: ratio ${ratio(sizeApp.raw, sizeBlank.raw)} (app ${kB(sizeApp.raw)}, blank ${kB(sizeBlank.raw)})`,
-  );
-  console.log(
-    `JS fetched before the first text, gzip: ratio ${ratio(sizeApp.gzip, sizeBlank.gzip)} (goal <= ${GOALS.startScripts}: ${verdict(
-      sizeApp.gzip / sizeBlank.gzip <= GOALS.startScripts,
-    )}) (app ${kB(sizeApp.gzip)} in ${scripts(app)}; blank ${kB(sizeBlank.gzip)} in ${scripts(blank)})`,
-  );
-  if (taps) printTapLines(taps);
   if (checkoutRequests) for (const line of requestLines(checkoutRequests)) console.log(line);
   if (grid) printGrid(grid.runs, grid.total);
-  else console.error('[bench] no local shop server: the grid and tap figures were skipped');
+  else if (!withServer) console.error('[bench] no local shop server: the grid and tap figures were skipped');
   if (lighthouse) {
     const { app: a, blank: b } = lighthouse;
     console.log(

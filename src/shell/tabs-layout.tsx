@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
-import { useTranslation } from '@/core/i18n/i18n';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '@/core/i18n/i18n';
 import { TAB_BAR_HEIGHT } from '@/core/navigation/layout-metrics';
 import { withScreenFrame } from '@/core/navigation/screen-error-boundary';
 import { useAppModeStore } from '@/core/state/app-mode-store';

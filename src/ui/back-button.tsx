@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useTranslation } from '@/core/i18n/i18n';
 import { Pressable } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/i18n';
 import { useLocaleStore } from '@/core/state/locale-store';
 
 import { cn } from './cn';

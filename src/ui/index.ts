@@ -18,6 +18,7 @@ export { SegmentedTabs, type SegmentedTab, type SegmentedTabsProps } from './seg
 export { Sheet, type SheetProps } from './sheet';
 export { Skeleton, SKELETON_PULSE, type SkeletonProps } from './skeleton';
 export { Text, type TextProps } from './text';
+export { TilePicture, type TilePictureProps } from './tile-picture';
 export { colors } from './theme';
 export {
   FONT_FACES,

@@ -1,6 +1,6 @@
-import { useTranslation } from '@/core/i18n/i18n';
 import { Pressable } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/i18n';
 import { cn } from '@/ui/cn';
 import { Text } from '@/ui/text';
 

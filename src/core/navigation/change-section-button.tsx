@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useTranslation } from '@/core/i18n/i18n';
 import { Pressable } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/i18n';
 import { useAppModeStore } from '@/core/state/app-mode-store';
 import { Text } from '@/ui/text';
 import { colors } from '@/ui/theme';

@@ -1,9 +1,9 @@
 import { onlineManager } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useSyncExternalStore } from 'react';
-import { useTranslation } from '@/core/i18n/i18n';
 import { View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/i18n';
 import { errorKind } from '@/core/http/error-kind';
 import { Button } from '@/ui/button';
 import { cn } from '@/ui/cn';

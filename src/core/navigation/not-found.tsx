@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
-import { useTranslation } from '@/core/i18n/i18n';
 import { View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/i18n';
 import { Button } from '@/ui/button';
 import { Text } from '@/ui/text';
 

@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { useTranslation } from '@/core/i18n/i18n';
 import { View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/i18n';
 import { Config } from '@/core/config';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { showToast } from '@/core/toast';

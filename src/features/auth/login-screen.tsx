@@ -2,9 +2,9 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { useForm } from 'react-hook-form';
-import { useTranslation } from '@/core/i18n/i18n';
 import { Pressable, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/i18n';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useAfterSignIn } from '@/core/navigation/return-path';
 import { showToast } from '@/core/toast';

@@ -2,10 +2,10 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { useForm, type FieldErrors } from 'react-hook-form';
-import { useTranslation } from '@/core/i18n/i18n';
 import type { TextInputProps } from 'react-native';
 import { View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/i18n';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { showToast } from '@/core/toast';
 import { Button, FormInput } from '@/ui';

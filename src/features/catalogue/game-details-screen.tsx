@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { useTranslation } from '@/core/i18n/i18n';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '@/core/i18n/i18n';
 import { errorKind } from '@/core/http/error-kind';
 import { LoadError, NotFoundState } from '@/core/navigation/fault-states';
 import { readRouteParam } from '@/core/navigation/route-params';

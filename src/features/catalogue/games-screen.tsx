@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
-import { useTranslation } from '@/core/i18n/i18n';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '@/core/i18n/i18n';
 import { LoadError } from '@/core/navigation/fault-states';
 import { colors, EmptyState, SearchBar, Skeleton, Text, useDebouncedValue } from '@/ui';
 
@@ -26,21 +26,19 @@ function GameTilePlaceholder() {
   );
 }
 
-/** The store's games tab: search, tag filters and a grid that loads page after page. */
-export function GamesScreen() {
-  const { t } = useTranslation();
-  const router = useRouter();
-  const insets = useSafeAreaInsets();
-  const [search, setSearch] = useState('');
-  const [selectedTags, setSelectedTags] = useState<string[]>([]);
-  const debounced = useDebouncedValue(search);
+const gameKey = (game: Game) => String(game.id);
+const renderGame = (game: Game) => <GameCard game={game} />;
 
-  const games = useGames({ q: debounced, tags: selectedTags });
-  const tags = useTags();
-  const options = useMemo(() => chipOptions(tags.data), [tags.data]);
+/**
+ * The grid and what it shows instead while loading, failed or empty. It holds the games read
+ * itself, so the page reads that move on every next page redraw this part alone, not the search
+ * bar and the chips above it.
+ */
+const GamesResults = memo(function GamesResults({ q, tags }: { q: string; tags: string[] }) {
+  const { t } = useTranslation();
+  const games = useGames({ q, tags });
   const items = useMemo(() => flattenPages(games.data?.pages), [games.data]);
   const { refreshing, onRefresh } = usePullToRefresh(games.refetch);
-  const onToggle = useCallback((tag: string) => setSelectedTags((current) => toggleTag(current, tag)), []);
 
   let body;
   if (games.isPending && !games.data) {
@@ -54,14 +52,39 @@ export function GamesScreen() {
       <CatalogueGrid<Game>
         testID="games-grid"
         items={items}
-        keyOf={(game) => String(game.id)}
-        renderItem={(game) => <GameCard game={game} />}
+        keyOf={gameKey}
+        renderItem={renderGame}
         read={games}
         refreshing={refreshing}
         onRefresh={onRefresh}
       />
     );
   }
+
+  return (
+    <>
+      {droppedCount(games.data?.pages) > 0 ? (
+        <Text variant="muted" className="px-4 pb-2 text-xs">
+          {t('faults.someItemsHidden')}
+        </Text>
+      ) : null}
+      <View className="flex-1">{body}</View>
+    </>
+  );
+});
+
+/** The store's games tab: search, tag filters and a grid that loads page after page. */
+export function GamesScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [search, setSearch] = useState('');
+  const [selectedTags, setSelectedTags] = useState<string[]>([]);
+  const debounced = useDebouncedValue(search);
+
+  const tags = useTags();
+  const options = useMemo(() => chipOptions(tags.data), [tags.data]);
+  const onToggle = useCallback((tag: string) => setSelectedTags((current) => toggleTag(current, tag)), []);
 
   return (
     <View className="flex-1 bg-background" style={{ paddingTop: insets.top + 8 }}>
@@ -94,12 +117,7 @@ export function GamesScreen() {
           <FilterChips options={options} selected={selectedTags} onToggle={onToggle} />
         </View>
       ) : null}
-      {droppedCount(games.data?.pages) > 0 ? (
-        <Text variant="muted" className="px-4 pb-2 text-xs">
-          {t('faults.someItemsHidden')}
-        </Text>
-      ) : null}
-      <View className="flex-1">{body}</View>
+      <GamesResults q={debounced} tags={selectedTags} />
     </View>
   );
 }

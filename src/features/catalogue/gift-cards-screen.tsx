@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
-import { useTranslation } from '@/core/i18n/i18n';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '@/core/i18n/i18n';
 import { LoadError } from '@/core/navigation/fault-states';
 import { BackButton, EmptyState, SearchBar, Skeleton, Text, useDebouncedValue } from '@/ui';
 import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
@@ -22,6 +22,9 @@ function GiftCardPlaceholder() {
     </View>
   );
 }
+
+const giftCardKey = (card: GiftCard) => String(card.id);
+const renderGiftCard = (card: GiftCard) => <GiftCardCard giftCard={card} />;
 
 /** The shop's gift cards, searchable, in a grid that loads page after page. */
 export function GiftCardsScreen() {
@@ -45,8 +48,8 @@ export function GiftCardsScreen() {
       <CatalogueGrid<GiftCard>
         testID="giftcards-grid"
         items={items}
-        keyOf={(card) => String(card.id)}
-        renderItem={(card) => <GiftCardCard giftCard={card} />}
+        keyOf={giftCardKey}
+        renderItem={renderGiftCard}
         read={cards}
         refreshing={refreshing}
         onRefresh={onRefresh}

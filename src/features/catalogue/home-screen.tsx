@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { useTranslation } from '@/core/i18n/i18n';
 import { Image as RNImage, Pressable, ScrollView, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '@/core/i18n/i18n';
 import { LoadError } from '@/core/navigation/fault-states';
 import { LanguagePill } from '@/core/i18n/language-pill';
 import { useAuthStore } from '@/core/state/auth-store';

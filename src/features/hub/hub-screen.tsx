@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from '@/core/i18n/i18n';
 import { Image, type ImageSourcePropType, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '@/core/i18n/i18n';
 import { LanguagePill } from '@/core/i18n/language-pill';
 import { useAppModeStore } from '@/core/state/app-mode-store';
 import { Text } from '@/ui/text';

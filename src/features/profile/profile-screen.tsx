@@ -1,9 +1,9 @@
 import { useRouter, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
-import { useTranslation } from '@/core/i18n/i18n';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '@/core/i18n/i18n';
 import { useLanguageConfirm } from '@/core/i18n/language';
 import { useCurrency } from '@/core/money/currency-store';
 import type { Currency } from '@/core/money/money';

@@ -2,10 +2,10 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { useRouter } from 'expo-router';
 import { useMemo, type ReactNode } from 'react';
 import { useForm } from 'react-hook-form';
-import { useTranslation } from '@/core/i18n/i18n';
 import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '@/core/i18n/i18n';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useAuthStore } from '@/core/state/auth-store';
 import { showToast } from '@/core/toast';

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { useTranslation } from '@/core/i18n/i18n';
 import { Pressable, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/i18n';
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { colors, Picture, Text } from '@/ui';

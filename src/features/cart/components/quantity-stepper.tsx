@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useTranslation } from '@/core/i18n/i18n';
 import { Pressable, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/i18n';
 import { colors, Text } from '@/ui';
 
 export interface QuantityStepperProps {

@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import type { ReactElement, Ref } from 'react';
+import { type ReactElement, type Ref, useCallback, useMemo } from 'react';
 import { ActivityIndicator, Platform, RefreshControl, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { isRTL } from '@/platform/layout-direction';
@@ -12,10 +12,15 @@ import { colors } from '@/ui';
  */
 function RightAnchoredCell({ style, ref, ...props }: ViewProps & { ref?: Ref<View> }) {
   const { left, ...rest } = StyleSheet.flatten(style) ?? {};
-  return <View ref={ref} {...props} style={[rest, { right: left }]} />;
+  return <View ref={ref} {...props} style={[rest, { right: left }, styles.cell]} />;
 }
 
-const mirroredCell = () => (Platform.OS === 'web' && isRTL() ? RightAnchoredCell : undefined);
+/** The gutter around a tile sits on the list's own cell, which saves a wrapping view per tile. */
+function PaddedCell({ style, ref, ...props }: ViewProps & { ref?: Ref<View> }) {
+  return <View ref={ref} {...props} style={[style, styles.cell]} />;
+}
+
+const cellComponent = () => (Platform.OS === 'web' && isRTL() ? RightAnchoredCell : PaddedCell);
 
 /** What the grid needs of a paged read. */
 export interface PagedRead {
@@ -33,7 +38,12 @@ export function requestNextPage(read: PagedRead): boolean {
 
 export interface CatalogueGridProps<T> {
   items: readonly T[];
+  /** Stable across renders (a module-level function): the list keys its cells with it. */
   keyOf: (item: T) => string;
+  /**
+   * Stable across renders (a module-level function or a memoised one): a new function draws
+   * every mounted cell again, which is what makes a new page arriving stall the scroll.
+   */
   renderItem: (item: T) => ReactElement;
   read: PagedRead;
   refreshing: boolean;
@@ -41,6 +51,18 @@ export interface CatalogueGridProps<T> {
   header?: ReactElement;
   testID?: string;
 }
+
+/**
+ * How far past the screen tiles are drawn ahead: the phones' default. The web's default (500)
+ * keeps twice as many tiles mounted, and each new page or scroll step then draws more at once.
+ */
+const DRAW_DISTANCE = 250;
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 10, paddingBottom: 24 },
+  cell: { padding: 6 },
+  footer: { alignItems: 'center', paddingVertical: 16 },
+});
 
 /** Two columns that load page after page near the end and reload on a pull. */
 export function CatalogueGrid<T>({
@@ -53,29 +75,42 @@ export function CatalogueGrid<T>({
   header,
   testID,
 }: CatalogueGridProps<T>) {
-  const render: ListRenderItem<T> = ({ item }) => <View className="flex-1 p-1.5">{renderItem(item)}</View>;
+  const render = useCallback<ListRenderItem<T>>(({ item }) => renderItem(item), [renderItem]);
+  // The list redraws whenever one of its props changes, so the elements and callbacks given to it
+  // change only with what they show.
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = read;
+  const onEndReached = useCallback(
+    () => requestNextPage({ hasNextPage, isFetchingNextPage, fetchNextPage }),
+    [hasNextPage, isFetchingNextPage, fetchNextPage],
+  );
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />,
+    [refreshing, onRefresh],
+  );
+  const footer = useMemo(
+    () =>
+      isFetchingNextPage ? (
+        <View style={styles.footer}>
+          <ActivityIndicator color={colors.primary} testID="next-page-spinner" />
+        </View>
+      ) : null,
+    [isFetchingNextPage],
+  );
   return (
     <FlashList
       testID={testID}
       data={items}
       numColumns={2}
+      drawDistance={DRAW_DISTANCE}
       keyExtractor={keyOf}
       renderItem={render}
-      CellRendererComponent={mirroredCell()}
+      CellRendererComponent={cellComponent()}
       ListHeaderComponent={header}
-      contentContainerStyle={{ paddingHorizontal: 10, paddingBottom: 24 }}
+      contentContainerStyle={styles.content}
       onEndReachedThreshold={0.4}
-      onEndReached={() => requestNextPage(read)}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />
-      }
-      ListFooterComponent={
-        read.isFetchingNextPage ? (
-          <View className="items-center py-4">
-            <ActivityIndicator color={colors.primary} testID="next-page-spinner" />
-          </View>
-        ) : null
-      }
+      onEndReached={onEndReached}
+      refreshControl={refreshControl}
+      ListFooterComponent={footer}
     />
   );
 }

@@ -1,19 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback } from 'react';
-import { useTranslation } from '@/core/i18n/i18n';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/i18n';
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { useCurrency } from '@/core/money/currency-store';
 import { useAddToCart } from '@/features/cart/queries';
-import { Button, colors, Picture, Text } from '@/ui';
+import { Button, colors, Text, TilePicture } from '@/ui';
 
 import { inStock, priceFactor } from '../catalogue-rules';
 import type { GiftCard } from '../types';
 
 export const GIFT_CARD_ASPECT = 1.6;
 const DIMMED = { opacity: 0.5 };
+const styles = StyleSheet.create({ picture: { width: '100%', aspectRatio: GIFT_CARD_ASPECT } });
 
 /** A gift card tile: picture, name, price and an add button while in stock. */
 export function GiftCardCard({ giftCard }: { giftCard: GiftCard }) {
@@ -36,13 +37,7 @@ export function GiftCardCard({ giftCard }: { giftCard: GiftCard }) {
       testID={`giftcard-${giftCard.id}`}
     >
       {giftCard.image?.url ? (
-        <Picture
-          label=""
-          source={{ uri: giftCard.image.url }}
-          contentFit="cover"
-          transition={150}
-          style={{ width: '100%', aspectRatio: GIFT_CARD_ASPECT }}
-        />
+        <TilePicture uri={giftCard.image.url} style={styles.picture} />
       ) : (
         <View
           className="w-full items-center justify-center bg-muted"

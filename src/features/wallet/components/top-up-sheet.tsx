@@ -1,6 +1,6 @@
-import { useTranslation } from '@/core/i18n/i18n';
 import { Pressable, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/i18n';
 import { formatMoney } from '@/core/money/money';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { Button, cn, Input, Sheet, Text } from '@/ui';

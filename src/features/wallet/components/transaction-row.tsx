@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useTranslation } from '@/core/i18n/i18n';
 import { View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/i18n';
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { formatMoney } from '@/core/money/money';
 import { useLocaleStore, type Locale } from '@/core/state/locale-store';
