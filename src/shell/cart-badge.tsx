@@ -3,6 +3,7 @@ import { useIsFocused } from 'expo-router';
 import { type ColorValue, StyleSheet, Text, View } from 'react-native';
 
 import { useCartBadgeCount } from '@/features/cart/queries';
+import { colors } from '@/ui/theme';
 import { fontFamilyFor } from '@/ui/typography';
 
 /**
@@ -52,8 +53,8 @@ const styles = StyleSheet.create({
     borderRadius: BADGE_SIZE / 2,
     paddingHorizontal: 4,
     overflow: 'hidden',
-    backgroundColor: '#009DFF',
-    color: '#0B0C10',
+    backgroundColor: colors.primary,
+    color: colors.primaryForeground,
     fontFamily: fontFamilyFor('label', 'en'),
     fontSize: 12,
     lineHeight: BADGE_SIZE,

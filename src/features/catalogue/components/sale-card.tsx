@@ -55,13 +55,7 @@ export function SaleCard({ sale }: { sale: Sale }) {
             title={t('gamePage.viewDetails')}
             onPress={() => setDetailsOpen(true)}
           />
-          <Button
-            size="sm"
-            className="flex-1"
-            title={t('gamePage.addToCart')}
-
-            onPress={handleAdd}
-          />
+          <Button size="sm" className="flex-1" title={t('gamePage.addToCart')} onPress={handleAdd} />
         </View>
       </View>
       <Sheet visible={detailsOpen} onClose={() => setDetailsOpen(false)} title={name}>
