@@ -16,10 +16,7 @@ const checkedUrls = new WeakMap<Page, Set<string>>();
  * The full axe report goes into the test's attachments.
  */
 export async function checkA11y(page: Page, screen = new URL(page.url()).pathname): Promise<void> {
-  // A modal on the web takes its dialog role only when its opening slide has ended; until
-  // then it is an element with aria-modal and no role. Let any such overlay settle first.
-  await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0, { timeout: 5_000 });
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await analyzeSettled(page);
   checkedUrls.set(page, (checkedUrls.get(page) ?? new Set()).add(page.url()));
   const failing = results.violations.filter((v) => v.impact && FAILING_IMPACTS.has(v.impact));
   await base.info().attach(`axe ${screen}`, {
@@ -39,6 +36,26 @@ export async function checkA11y(page: Page, screen = new URL(page.url()).pathnam
     failing.map((v) => v.id),
     `serious or critical accessibility violations on ${screen}:\n${report}`,
   ).toEqual([]);
+}
+
+/** A modal on the web that is still sliding in (or that another modal covers): aria-modal, no role. */
+const UNSETTLED_MODAL = '[aria-modal="true"]:not([role])';
+
+/**
+ * Runs axe once no modal is between states. A modal takes its dialog role only when its
+ * opening slide has ended and loses it while another one is on top, so the role can also
+ * change while axe runs; a finding on such a modal is checked again once it has settled.
+ */
+async function analyzeSettled(page: Page) {
+  for (let attempt = 1; ; attempt++) {
+    await expect(page.locator(UNSETTLED_MODAL)).toHaveCount(0, { timeout: 5_000 });
+    const results = await new AxeBuilder({ page }).analyze();
+    const caughtMidway = results.violations.some(
+      (v) => v.id === 'aria-allowed-attr' && v.nodes.every((n) => n.html.includes('aria-modal')),
+    );
+    if (!caughtMidway || attempt === 3) return results;
+    await page.waitForTimeout(500);
+  }
 }
 
 interface Fixtures {
