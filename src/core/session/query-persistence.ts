@@ -11,7 +11,7 @@ import { kvStorage } from '@/platform/kv-storage';
  * - only reads whose key starts with a registered prefix (`persistQueries`), nothing else;
  * - never a read whose key starts with a prefix of NEVER_PERSISTED, whoever registers it;
  * - each registration's `store` prepares the data first and must leave secrets out (an order's
- *   details are stored without their delivered codes: `store: withoutCodes`);
+ *   details are stored without their delivered codes and passwords: `store: withoutSecrets`);
  * - and, as a last guard, every field whose name says it holds a secret is removed from whatever
  *   is written (SECRET_FIELD), so a new field of that kind never reaches the device by mistake.
  * Reads of one account (`account: true`) are put back only while signed in, and leave the device
