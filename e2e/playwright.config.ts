@@ -23,7 +23,7 @@ export default defineConfig({
   forbidOnly: Boolean(process.env.CI),
   // On CI a journey that fails once runs once more; the report then names it flaky, so the
   // timing it depends on gets mended rather than forgotten. Locally a failure is final.
-  retries: process.env.CI ? 1 : 0,
+  retries: process.env.E2E_ON_CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['html', { outputFolder: join(artifacts, 'report'), open: 'never' }]],

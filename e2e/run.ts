@@ -76,7 +76,9 @@ async function main(): Promise<number> {
       ['test', '-c', join(__dirname, 'playwright.config.ts'), ...process.argv.slice(2)],
       {
         cwd: PROJECT_ROOT,
-        env: { ...env, E2E_APP_URL: appUrl, E2E_SHOP_URL: shop.url },
+        // CI is set for every child here (Expo's tools ask nothing then); E2E_ON_CI says whether
+        // this run really is on CI, where a failed journey gets a second try.
+        env: { ...env, E2E_APP_URL: appUrl, E2E_SHOP_URL: shop.url, E2E_ON_CI: process.env.CI ? '1' : '' },
         stdio: 'inherit',
         detached: false,
       },
