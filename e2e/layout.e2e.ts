@@ -74,3 +74,63 @@ for (const [language, t] of [
     });
   });
 }
+
+/**
+ * Each tile of the grid in view: its name, the label its picture's address was made for, whether
+ * that picture has loaded and whether the picture element can be seen at all.
+ */
+function tilePictures(grid: Locator) {
+  return grid.evaluate((root) => {
+    const view = root.getBoundingClientRect();
+    return Array.from(root.querySelectorAll('[role="button"][aria-label]')).flatMap((tile) => {
+      const picture = tile.querySelector('img');
+      const at = tile.getBoundingClientRect();
+      if (!picture || at.bottom <= view.top || at.top >= view.bottom) return [];
+      return [
+        {
+          name: tile.getAttribute('aria-label'),
+          drawnFor: picture.src ? new URL(picture.src).searchParams.get('t') : null,
+          loaded: picture.complete && picture.naturalWidth > 0,
+          seen: Number(getComputedStyle(picture).opacity) > 0,
+        },
+      ];
+    });
+  });
+}
+
+test('tiles handed other games as the grid scrolls never show the previous game’s picture', async ({
+  page,
+  consoleErrors,
+}) => {
+  // Covers arrive late, so the moment a tile waits for its new picture can be looked at.
+  await page.route('**/images/game/**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.continue();
+  });
+  await openStore(page, en.hub.storeTitle);
+  await shown(page.getByRole('tab', { name: new RegExp(`${en.nav.games}$`) })).click();
+  const grid = shown(page.getByTestId('games-grid'));
+  await expect(shown(page.getByRole('button', { name: 'Nova Strike' }))).toBeVisible();
+  const area = await box(grid);
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+
+  // Scrolled down and back up, the grid hands its tiles other games at every step.
+  const previousShown: unknown[] = [];
+  const tilesWrong = async () => {
+    const tiles = await tilePictures(grid);
+    previousShown.push(...tiles.filter((tile) => tile.seen && !(tile.loaded && tile.drawnFor === tile.name)));
+    return (
+      tiles.length === 0 || tiles.some((tile) => !(tile.drawnFor === tile.name && tile.loaded && tile.seen))
+    );
+  };
+  for (const step of [600, 600, 600, 600, 600, 600, -600, -600, -600]) {
+    await page.mouse.wheel(0, step);
+    for (let look = 0; look < 4; look++) {
+      await tilesWrong();
+      await page.waitForTimeout(100);
+    }
+  }
+  await expect.poll(tilesWrong, { timeout: 5_000 }).toBe(false);
+  expect(previousShown).toEqual([]);
+  expect(consoleErrors).toEqual([]);
+});

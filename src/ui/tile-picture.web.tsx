@@ -1,23 +1,38 @@
-import type { CSSProperties, SyntheticEvent } from 'react';
+import { type CSSProperties, type SyntheticEvent, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { TILE_PICTURE_FADE_MS, type TilePictureProps } from './tile-picture-props';
 
 export { TILE_PICTURE_FADE_MS, type TilePictureProps } from './tile-picture-props';
 
+const FADE = `opacity ${TILE_PICTURE_FADE_MS}ms linear`;
+
 /**
  * The web's tile picture is a plain image that fades in with CSS once loaded. expo-image's web
  * view runs a small state machine per picture (a few renders per load, each reading the layout),
  * and a grid scrolled quickly changes the pictures of several recycled tiles at every step.
- * The image is keyed by its address, so a recycled tile never shows the previous tile's picture
- * while the new one loads.
+ *
+ * A recycled tile keeps its image element and changes its address in place: the previous
+ * picture is let go at once, where a new element per address left every picture passed alive
+ * until the page's next collection, and a quick scroll through a long grid made those
+ * collections long. The element is hidden at once when its address changes, so a tile never
+ * shows the previous tile's picture while the new one loads.
  */
 export function TilePicture({ uri, style }: TilePictureProps) {
+  const image = useRef<HTMLImageElement>(null);
+  // Set here rather than as a prop, so the hiding and the address change go together, before
+  // the frame that draws the tile's new name.
+  useLayoutEffect(() => {
+    const element = image.current;
+    if (!element) return;
+    element.style.transition = 'none';
+    element.style.opacity = '0';
+    element.src = uri;
+  }, [uri]);
   return (
     <View style={[styles.box, style as ViewStyle]} aria-hidden>
       <img
-        key={uri}
-        src={uri}
+        ref={image}
         alt=""
         loading="lazy"
         decoding="async"
@@ -31,7 +46,9 @@ export function TilePicture({ uri, style }: TilePictureProps) {
 
 // Shown straight on the element: a state change would draw the tile again for each loaded picture.
 function reveal(event: SyntheticEvent<HTMLImageElement>) {
-  event.currentTarget.style.opacity = '1';
+  const element = event.currentTarget;
+  element.style.transition = FADE;
+  element.style.opacity = '1';
 }
 
 const IMAGE: CSSProperties = {
@@ -40,7 +57,6 @@ const IMAGE: CSSProperties = {
   height: '100%',
   objectFit: 'cover',
   opacity: 0,
-  transition: `opacity ${TILE_PICTURE_FADE_MS}ms linear`,
 };
 
 const styles = StyleSheet.create({ box: { overflow: 'hidden' } });
