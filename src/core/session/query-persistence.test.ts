@@ -168,4 +168,38 @@ describe('the persisted query cache', () => {
     unsubscribe();
     client.unmount();
   });
+
+  it('writes once the reads are quiet, at least every few seconds while they are not, and when the app leaves', () => {
+    jest.useFakeTimers();
+    const { AppState } = jest.requireActual<typeof import('react-native')>('react-native');
+    const leave = jest.spyOn(AppState, 'addEventListener');
+    try {
+      const client = new QueryClient();
+      startWith(client);
+      const writes = jest.spyOn(kvStorage, 'set');
+      const written = () => writes.mock.calls.filter(([key]) => key === 'query-cache').length;
+
+      // A page every 700 ms for 20 s, as a grid paged through quickly asks for them.
+      for (let i = 0; i < 29; i++) {
+        client.setQueryData(['games', 'detail', 'nova'], { page: i });
+        jest.advanceTimersByTime(700);
+      }
+      expect(written()).toBeGreaterThanOrEqual(2);
+      expect(written()).toBeLessThanOrEqual(3);
+      const whileBusy = written();
+      jest.advanceTimersByTime(1500);
+      expect(written()).toBe(whileBusy + 1);
+      expect(stored().entries[0]?.data).toEqual({ page: 28 });
+
+      // A change just before the app goes to the background is written then, not lost.
+      client.setQueryData(['games', 'detail', 'nova'], { page: 29 });
+      const onChange = leave.mock.calls.at(-1)?.[1] as (state: string) => void;
+      onChange('background');
+      expect(stored().entries[0]?.data).toEqual({ page: 29 });
+      writes.mockRestore();
+    } finally {
+      leave.mockRestore();
+      jest.useRealTimers();
+    }
+  });
 });

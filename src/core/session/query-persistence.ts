@@ -1,4 +1,5 @@
 import { hashKey, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { AppState } from 'react-native';
 
 import { useAuthStore } from '@/core/state/auth-store';
 import { kvStorage } from '@/platform/kv-storage';
@@ -24,7 +25,14 @@ const FORMAT = 1;
 export const PERSISTED_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 /** The written cache stays small: beyond this, the oldest reads are left out. */
 const MAX_WRITTEN_CHARS = 1_500_000;
-const WRITE_DELAY_MS = 1000;
+/**
+ * A write waits until the reads have been quiet this long, and no change waits longer than
+ * WRITE_MAX_WAIT_MS: a grid paged through quickly changes the cache every second, and copying
+ * and writing it each time made work the scroll felt. Whatever is unwritten when the app goes to
+ * the background is written then.
+ */
+const WRITE_DELAY_MS = 1500;
+const WRITE_MAX_WAIT_MS = 8000;
 
 /** Keys whose reads hold secrets or credentials and are never written, even when registered. */
 export const NEVER_PERSISTED: readonly QueryKey[] = [
@@ -89,6 +97,8 @@ const registrations: PersistedQueries[] = [];
 let waiting: Entry[] = [];
 let client: QueryClient | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
+/** When the oldest change not yet written was made. */
+let unwrittenSince: number | null = null;
 
 function registrationFor(key: QueryKey): PersistedQueries | undefined {
   if (isNeverPersisted(key)) return undefined;
@@ -169,6 +179,7 @@ export function writePersistedQueries(): void {
     clearTimeout(timer);
     timer = null;
   }
+  unwrittenSince = null;
   if (!client) return;
   const entries = collect(client);
   let text = JSON.stringify({ format: FORMAT, entries });
@@ -184,8 +195,22 @@ export function writePersistedQueries(): void {
 }
 
 function scheduleWrite(): void {
-  if (timer) return;
-  timer = setTimeout(writePersistedQueries, WRITE_DELAY_MS);
+  const now = Date.now();
+  unwrittenSince ??= now;
+  if (timer) clearTimeout(timer);
+  const wait = Math.min(WRITE_DELAY_MS, unwrittenSince + WRITE_MAX_WAIT_MS - now);
+  timer = setTimeout(writeWhenIdle, Math.max(0, wait));
+}
+
+/** On the web the write waits for a moment the page has nothing else to do (a second at most). */
+function writeWhenIdle(): void {
+  timer = null;
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(writeIfUnwritten, { timeout: 1000 });
+  else writeIfUnwritten();
+}
+
+function writeIfUnwritten(): void {
+  if (unwrittenSince !== null && !timer) writePersistedQueries();
 }
 
 /**
@@ -210,11 +235,16 @@ export function startQueryPersistence(queryClient: QueryClient): () => void {
         if (registration.account) hydrateWaiting(queryClient, registration);
     }
   });
+  const background = AppState.addEventListener('change', (state) => {
+    if (state !== 'active' && unwrittenSince !== null) writePersistedQueries();
+  });
   return () => {
     unsubscribeCache();
     unsubscribeAuth();
+    background.remove();
     if (timer) clearTimeout(timer);
     timer = null;
+    unwrittenSince = null;
     client = null;
   };
 }
