@@ -9,6 +9,7 @@ import Toast from 'react-native-toast-message';
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { useAuthStore } from '@/core/state/auth-store';
+import { type Answer, drawnText, respond } from '@/core/testing/bad-records';
 
 import { GameDetailsScreen } from './game-details-screen';
 import { GamesScreen } from './games-screen';
@@ -36,29 +37,9 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
-type Answer = unknown | (() => Response);
-
-function respond(answer: Answer) {
-  return () =>
-    typeof answer === 'function' ? (answer as () => Response)() : HttpResponse.json(answer as object);
-}
-
 function open(route: string, screenFor: Record<string, React.ComponentType>) {
   const { queryClient } = renderRoutes(screenFor, route);
   cleanupCache = () => queryClient.clear();
-}
-
-/** Every text the screen draws, joined: the place a NaN or an "[object Object]" would show. */
-function drawnText(): string {
-  const texts: string[] = [];
-  const walk = (node: unknown) => {
-    if (typeof node === 'string') texts.push(node);
-    else if (Array.isArray(node)) node.forEach(walk);
-    else if (node && typeof node === 'object' && 'children' in node)
-      walk((node as { children: unknown }).children);
-  };
-  walk(screen.toJSON());
-  return texts.join(' | ');
 }
 
 function expectNoBrokenFigures() {

@@ -5,6 +5,7 @@ import {
   asLocalizedText,
   asRecord,
   asText,
+  asUrl,
   BadRecordError,
   type Unknown,
 } from '@/core/http/narrow';
@@ -58,7 +59,7 @@ export function narrowCredentialGame(raw: unknown, id?: string): CredentialGame 
   const gameId = ownId !== undefined ? String(ownId) : id;
   if (gameId === undefined || gameId === '') return undefined;
   const cover = asRecord(record.coverImage);
-  const coverUrl = cover ? asText(cover.url) : undefined;
+  const coverUrl = cover ? asUrl(cover.url) : undefined;
   return {
     id: gameId,
     name: asLocalizedText(record.name) ?? '',

@@ -298,17 +298,22 @@ export function CyberBookingScreen() {
       <Text variant="muted" className="mb-2 text-xs">
         {t('cybers.legend')}
       </Text>
-      <FloorPlan
-        rows={cafe.gridRows}
-        cols={cafe.gridCols}
-        rooms={rooms}
-        selectedRoomId={roomId}
-        onSelectRoom={(r) => setRoomId(r.id)}
-        bookedSlots={bookedSlots ?? NO_BOOKINGS}
-        startHour={effectiveStart}
-        hours={hours}
-        pricePerHourLabel={priceLabel}
-      />
+      {availability.isError && !bookedSlots ? (
+        // Without the booked hours every room would be drawn free: the read failed, said so.
+        <LoadError onRetry={() => void availability.refetch()} />
+      ) : (
+        <FloorPlan
+          rows={cafe.gridRows}
+          cols={cafe.gridCols}
+          rooms={rooms}
+          selectedRoomId={roomId}
+          onSelectRoom={(r) => setRoomId(r.id)}
+          bookedSlots={bookedSlots ?? NO_BOOKINGS}
+          startHour={effectiveStart}
+          hours={hours}
+          pricePerHourLabel={priceLabel}
+        />
+      )}
 
       {room ? (
         <View testID="booking-summary" className="mt-5 gap-3 rounded-2xl border border-border bg-card p-4">

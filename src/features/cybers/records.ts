@@ -14,6 +14,11 @@ import {
 import type { BookedRange, BookedSlots, Cyber, CyberAvailability, CyberBooking, CyberRoom } from './types';
 
 const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
+/**
+ * No café's floor is larger than this many cells a side: the map walks every cell and names a row
+ * by its letter (A to Z), so a larger figure from a broken record would freeze it or draw "[-1".
+ */
+const MAX_GRID = 26;
 
 /** A whole number (numeric strings included), or undefined. */
 function asWhole(value: unknown): number | undefined {
@@ -23,7 +28,18 @@ function asWhole(value: unknown): number | undefined {
 
 function asSpan(value: unknown): number {
   const n = asWhole(value);
-  return n !== undefined && n >= 1 ? n : 1;
+  return n !== undefined && n >= 1 && n <= MAX_GRID ? n : 1;
+}
+
+/** An hour of the day, 0 to 24; the start hours are walked one by one, so no larger figure is taken. */
+function asHour(value: unknown): number | undefined {
+  const n = asWhole(value);
+  return n !== undefined && n >= 0 && n <= 24 ? n : undefined;
+}
+
+function asGridSide(value: unknown): number {
+  const n = asWhole(value);
+  return n !== undefined && n >= 1 ? Math.min(n, MAX_GRID) : 1;
 }
 
 function asDate(value: unknown): string | undefined {
@@ -41,7 +57,7 @@ export function narrowRoom(raw: unknown): CyberRoom | undefined {
   const col = asWhole(record.col);
   if (id === undefined || pricePerHour === undefined || row === undefined || col === undefined)
     return undefined;
-  if (row < 0 || col < 0) return undefined;
+  if (row < 0 || col < 0 || row >= MAX_GRID || col >= MAX_GRID) return undefined;
   return {
     id: String(id),
     name: asText(record.name, ''),
@@ -61,13 +77,11 @@ export function narrowCyber(raw: unknown): Cyber | undefined {
   const record = asRecord(raw);
   if (!record) return undefined;
   const id = asId(record.id);
-  const openHour = asWhole(record.openHour);
-  const closeHour = asWhole(record.closeHour);
+  const openHour = asHour(record.openHour);
+  const closeHour = asHour(record.closeHour);
   if (id === undefined || openHour === undefined || closeHour === undefined) return undefined;
   const rooms = asList(record.rooms, narrowRoom);
   // A grid too small for its rooms still shows them: they are placed by their own numbers.
-  const gridRows = asWhole(record.gridRows);
-  const gridCols = asWhole(record.gridCols);
   const cover = asRecord(record.coverImage);
   const coverUrl = asText(cover?.url);
   return {
@@ -78,8 +92,8 @@ export function narrowCyber(raw: unknown): Cyber | undefined {
     openHour,
     closeHour,
     roomsCount: Math.max(0, asWhole(record.roomsCount) ?? 0),
-    gridRows: gridRows !== undefined && gridRows >= 1 ? gridRows : 1,
-    gridCols: gridCols !== undefined && gridCols >= 1 ? gridCols : 1,
+    gridRows: asGridSide(record.gridRows),
+    gridCols: asGridSide(record.gridCols),
     rooms,
   };
 }

@@ -8,6 +8,7 @@ import {
   asRecord,
   asText,
   BadRecordError,
+  MAX_AMOUNT,
 } from '@/core/http/narrow';
 
 import type {
@@ -89,10 +90,12 @@ function narrowAdminMessage(raw: unknown): AdminMessage | undefined {
 function narrowItem(raw: unknown, index: number, orderId: string): OrderItem | undefined {
   const record = asRecord(raw);
   if (!record) return undefined;
+  // A count past any real order is a broken record: drawn as "1e+21", its line as "1e+22 EGP".
+  const quantity = asNumber(record.quantity, 1);
   const item: OrderItem = {
     id: idText(record.id) ?? `${orderId}:${index}`,
     status: asText(record.status, ''),
-    quantity: Math.max(0, Math.floor(asNumber(record.quantity, 1))),
+    quantity: quantity > MAX_AMOUNT ? 1 : Math.max(0, Math.floor(quantity)),
     price: asAmount(record.price) ?? 0,
     game: narrowGame(record.game),
     providedInfo: narrowProvidedInfo(record.providedInfo),

@@ -19,11 +19,13 @@ export function narrowTransaction(raw: unknown): WalletTransaction | undefined {
   const id = asId(record.id);
   const amount = asNumber(record.amount);
   if (id === undefined || amount === undefined) return undefined;
+  // An empty text would draw a row without a title; the row falls back to the movement's type.
+  const description = asLocalizedText(record.description);
   return {
     id,
     type: asText(record.type, 'PURCHASE'),
     amount,
-    description: asLocalizedText(record.description),
+    description: description === '' ? undefined : description,
     createdAt: asDateText(record.createdAt),
   };
 }
