@@ -80,7 +80,8 @@ test('pays online with a wallet part, then follows the order until its code is d
   await expect(visible(page, 'button', 'Processing...')).toBeDisabled();
 
   // The gateway's confirmation usually reaches the shop a moment after the browser comes back:
-  // the app's first read of the order is answered as the server held it before the payment.
+  // the app's first reads of the order (on opening it, and when the page gets its focus back
+  // from the cashier's window) are answered as the server held it before the payment.
   const [order] = (await (
     await fetch(`${SHOP_URL}/api/orders/me`, { headers: { authorization: `Bearer ${token}` } })
   ).json()) as { id: string; status: string }[];
@@ -88,7 +89,13 @@ test('pays online with a wallet part, then follows the order until its code is d
   await fetch(`${SHOP_URL}/dev/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path: `/api/orders/${order.id}`, method: 'GET', status: 200, body: order }),
+    body: JSON.stringify({
+      path: `/api/orders/${order.id}`,
+      method: 'GET',
+      status: 200,
+      body: order,
+      count: 2,
+    }),
   });
   await cashier.getByRole('button', { name: 'Pay' }).click();
 
