@@ -10,7 +10,7 @@ import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { useAuthStore } from '@/core/state/auth-store';
 import { Text } from '@/ui';
-import { drawnText } from '@/core/testing/bad-records';
+import { type Answer, drawnText, respond } from '@/core/testing/bad-records';
 
 import { CyberBookingScreen } from './cyber-booking-screen';
 import { CybersScreen } from './cybers-screen';
@@ -83,9 +83,6 @@ const bookingRecord = (id: string, extra: Record<string, unknown> = {}) => ({
 });
 
 const serverError = () => HttpResponse.json({ message: 'boom' }, { status: 500 });
-type Answer = unknown | (() => Response);
-const respond = (answer: Answer) => () =>
-  typeof answer === 'function' ? (answer as () => Response)() : HttpResponse.json(answer as object);
 
 function openCafes(answer: Answer) {
   server.use(http.get(url(API_ENDPOINTS.CYBERS.LIST), respond(answer)));

@@ -10,7 +10,7 @@ import { Config } from '@/core/config';
 import { useAuthStore } from '@/core/state/auth-store';
 import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
 import { Text } from '@/ui';
-import { drawnText } from '@/core/testing/bad-records';
+import { type Answer, drawnText, respond } from '@/core/testing/bad-records';
 
 import { ProfileScreen } from './profile-screen';
 import { narrowUser } from './records';
@@ -34,9 +34,6 @@ afterAll(() => server.close());
 
 const order = (id: string, status: unknown = 'COMPLETED') => ({ id, status, total: 100, items: [] });
 const serverError = () => HttpResponse.json({ message: 'boom' }, { status: 500 });
-type Answer = unknown | (() => Response);
-const respond = (answer: Answer) => () =>
-  typeof answer === 'function' ? (answer as () => Response)() : HttpResponse.json(answer as object);
 
 function openProfile(user: Record<string, unknown>, orders: Answer, wallet: Answer) {
   server.use(
