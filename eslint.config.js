@@ -34,10 +34,14 @@ const layerZones = [
   })),
 ];
 
-// The barrel loads the glyph map of every family (well over 100 kB gzip) into the start path.
-const iconBarrel = {
-  name: '@expo/vector-icons',
-  message: "Import the family's own module: import Ionicons from '@expo/vector-icons/Ionicons'.",
+// A family's own module brings its full glyph map and its full font (hundreds of kB); the barrel
+// brings every family's.
+const ICON_MESSAGE =
+  "Draw icons with Ionicons or MaterialIcons from @/ui/icons: their fonts hold the app's glyphs only.";
+const iconBarrel = { name: '@expo/vector-icons', message: ICON_MESSAGE };
+const iconFamilies = {
+  group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+  message: ICON_MESSAGE,
 };
 
 // The kit's barrel evaluates every kit module (forms, pictures, sheets) wherever it is imported;
@@ -96,6 +100,7 @@ module.exports = defineConfig([
             },
             iconBarrel,
           ],
+          patterns: [iconFamilies],
         },
       ],
     },
@@ -103,7 +108,9 @@ module.exports = defineConfig([
   {
     files: ['src/{shell,core,ui,platform}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [iconBarrel, uiBarrel] }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: [iconBarrel, uiBarrel], patterns: [iconFamilies] }],
+    },
   },
   {
     // Tests that re-create a store inside jest.isolateModules load its modules with require().

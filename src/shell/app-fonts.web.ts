@@ -1,31 +1,34 @@
 // Each face from its own module: a family's index registers every weight it has.
 import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
-import { Orbitron_600SemiBold } from '@expo-google-fonts/orbitron/600SemiBold';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Asset } from 'expo-asset';
 import { FontDisplay, type FontSource, loadAsync } from 'expo-font';
 
-import { IONICONS_FONT, MATERIAL_ICONS_FONT } from '@/ui/start-icons';
+import { ICON_FAMILIES, IONICONS_FONT, MATERIAL_ICONS_FONT } from '@/ui/icons';
 
 /** The web draws before its faces arrive; they are declared in startFontDownloads instead. */
 export const TEXT_FONTS: Record<string, FontSource> = {};
 
 export const WAIT_FOR_FONTS = false;
 
+/**
+ * The Latin faces are their Latin ranges only (assets/fonts/web, from tools/fonts.ts); Cairo
+ * writes the Arabic text and keeps its full face.
+ */
 const FACES: Record<string, number> = {
   Cairo_400Regular,
   Cairo_700Bold,
-  Orbitron_600SemiBold,
-  Poppins_400Regular,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
+  Orbitron_600SemiBold: require('../../assets/fonts/web/Orbitron_600SemiBold-latin.ttf'),
+  Poppins_400Regular: require('../../assets/fonts/web/Poppins_400Regular-latin.ttf'),
+  Poppins_600SemiBold: require('../../assets/fonts/web/Poppins_600SemiBold-latin.ttf'),
+  Poppins_700Bold: require('../../assets/fonts/web/Poppins_700Bold-latin.ttf'),
 };
 
 /** The icon families the app draws with (import no other family), by their font family names. */
-const ICON_FONTS: Record<string, number> = { ionicons: IONICONS_FONT, material: MATERIAL_ICONS_FONT };
+const ICON_FONTS: Record<string, number> = {
+  [ICON_FAMILIES.ionicons]: IONICONS_FONT,
+  [ICON_FAMILIES.material]: MATERIAL_ICONS_FONT,
+};
 
 let started = false;
 

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from 'expo-router';
 import { type ColorValue, StyleSheet, Text, View } from 'react-native';
 
 import { useCartBadgeCount } from '@/features/cart/queries';
 import { colors } from '@/ui/theme';
 import { fontFamilyFor } from '@/ui/typography';
+import { Ionicons } from '@/ui/icons';
 
 /**
  * The cart tab's icon with its count. The count is drawn here rather than through the tab's

@@ -1,7 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,13 +8,14 @@ import { withScreenFrame } from '@/core/navigation/screen-error-boundary';
 import { useAppModeStore } from '@/core/state/app-mode-store';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { fontFamilyFor } from '@/ui/typography';
+import { type IoniconName, Ionicons, MaterialIcons } from '@/ui/icons';
 
 import { CartTabIcon } from './cart-badge';
 import { TabSceneWithLauncher } from './chat-launcher';
 
 type IconProps = { color: ColorValue; size: number };
 
-function ionicon(name: ComponentProps<typeof Ionicons>['name']) {
+function ionicon(name: IoniconName) {
   function TabIcon({ color, size }: IconProps) {
     return <Ionicons name={name} color={color as string} size={size} aria-hidden />;
   }

@@ -1,9 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Text } from './text';
 import { AccordionItem } from './accordion-item';
+
+import { Ionicons } from './icons';
 
 const rotation = () => StyleSheet.flatten(screen.getByTestId('accordion-chevron').props.style).transform;
 

@@ -1,10 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { cn } from './cn';
 import { Text } from './text';
 import { colors } from './theme';
+
+import { Ionicons } from './icons';
 
 export interface AccordionItemProps {
   title: string;

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable } from 'react-native';
 
 import { useTranslation } from '@/core/i18n/i18n';
 import { useLocaleStore } from '@/core/state/locale-store';
+import { Ionicons } from './icons';
 
 import { cn } from './cn';
 import { colors } from './theme';

@@ -1,7 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { EmptyState } from './empty-state';
+
+import { Ionicons } from './icons';
 
 // Icons load their font once; doing it up front keeps that load out of the assertions.
 beforeAll(() => Ionicons.loadFont());

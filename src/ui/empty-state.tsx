@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
 import { Button } from './button';
@@ -7,7 +5,9 @@ import { cn } from './cn';
 import { Text } from './text';
 import { colors } from './theme';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+import { type IoniconName, Ionicons } from './icons';
+
+export type IconName = IoniconName;
 
 export interface EmptyStateProps {
   icon?: IconName;

@@ -1,8 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { SearchBar } from './search-bar';
+
+import { Ionicons } from './icons';
 
 function Harness({ initial, onChange }: { initial: string; onChange: (text: string) => void }) {
   const [value, setValue] = useState(initial);

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useLocaleStore } from '@/core/state/locale-store';
+import { Ionicons } from './icons';
 
 import { cn } from './cn';
 import { focusRing, useFocused } from './focus-ring';

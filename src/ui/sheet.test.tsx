@@ -1,10 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Sheet } from './sheet';
 import { Text } from './text';
+
+import { Ionicons } from './icons';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import '@/core/i18n/i18n';
 import { useAppModeStore } from '@/core/state/app-mode-store';
 import { useAuthStore } from '@/core/state/auth-store';
+import { Ionicons } from '@/ui/icons';
 
 import { ChangeSectionButton } from './change-section-button';
 

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable } from 'react-native';
 
 import { useTranslation } from '@/core/i18n/i18n';
 import { useAppModeStore } from '@/core/state/app-mode-store';
 import { Text } from '@/ui/text';
 import { colors } from '@/ui/theme';
+import { Ionicons } from '@/ui/icons';
 
 /** Back to the hub: forgets the chosen world and nothing else. */
 export function ChangeSectionButton() {

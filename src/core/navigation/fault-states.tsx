@@ -7,12 +7,11 @@ import { useTranslation } from '@/core/i18n/i18n';
 import { errorKind } from '@/core/http/error-kind';
 import { Button } from '@/ui/button';
 import { cn } from '@/ui/cn';
-import { StartIonicons, type StartIoniconName } from '@/ui/start-icons';
+import { type IoniconName, Ionicons } from '@/ui/icons';
 import { Text } from '@/ui/text';
 import { colors } from '@/ui/theme';
 
-// These states draw before the screens' module arrives, so their icons come from the start set.
-type IconName = StartIoniconName;
+type IconName = IoniconName;
 
 interface FaultViewProps {
   icon: IconName;
@@ -36,7 +35,7 @@ function FaultView({ icon, title, message, onRetry, back, className, testID }: F
       testID={testID}
     >
       <View className="mb-1 h-16 w-16 items-center justify-center rounded-full bg-muted">
-        <StartIonicons name={icon} size={28} color={colors.mutedForeground} accessible={false} />
+        <Ionicons name={icon} size={28} color={colors.mutedForeground} accessible={false} />
       </View>
       <Text variant="heading" className="text-center" accessibilityRole="header">
         {title}
@@ -132,12 +131,7 @@ export function OfflineMark({ visible }: { visible: boolean }) {
       accessibilityRole="alert"
       testID="offline-mark"
     >
-      <StartIonicons
-        name="cloud-offline-outline"
-        size={14}
-        color={colors.mutedForeground}
-        accessible={false}
-      />
+      <Ionicons name="cloud-offline-outline" size={14} color={colors.mutedForeground} accessible={false} />
       <Text variant="muted" className="text-xs">
         {t('faults.offlineShowing')}
       </Text>

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
@@ -9,6 +7,7 @@ import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { readRouteParam } from '@/core/navigation/route-params';
 import { showToast } from '@/core/toast';
 import { Button, Text } from '@/ui';
+import { Ionicons, MaterialIcons } from '@/ui/icons';
 
 import { authApi, confirmEmail } from './api';
 import { AuthCard } from './auth-card';

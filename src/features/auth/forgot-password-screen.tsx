@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
@@ -9,6 +8,7 @@ import { useTranslation } from '@/core/i18n/i18n';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { showToast } from '@/core/toast';
 import { Button, FormInput, Text } from '@/ui';
+import { MaterialIcons } from '@/ui/icons';
 
 import { authApi } from './api';
 import { EMAIL_INPUT } from './input-kinds';

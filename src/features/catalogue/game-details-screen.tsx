@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
@@ -9,6 +8,7 @@ import { errorKind } from '@/core/http/error-kind';
 import { LoadError, NotFoundState } from '@/core/navigation/fault-states';
 import { readRouteParam } from '@/core/navigation/route-params';
 import { BackButton, colors, SegmentedTabs, Skeleton, Text } from '@/ui';
+import { Ionicons } from '@/ui/icons';
 
 import { packagesShown, tabInEffect, type DetailsTab } from './catalogue-rules';
 import { ImageCarousel } from './components/image-carousel';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
@@ -9,6 +8,7 @@ import { LoadError } from '@/core/navigation/fault-states';
 import { colors, EmptyState, SearchBar, Skeleton, Text, useDebouncedValue } from '@/ui';
 
 import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
+import { Ionicons } from '@/ui/icons';
 
 import { chipOptions, droppedCount, flattenPages, toggleTag } from './catalogue-rules';
 import { CatalogueGrid, GridPlaceholders } from './components/catalogue-grid';

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Image as RNImage, Pressable, ScrollView, View } from 'react-native';
@@ -13,6 +11,7 @@ import { useAuthStore } from '@/core/state/auth-store';
 import { useCurrency } from '@/core/money/currency-store';
 import { ChangeSectionButton } from '@/core/navigation/change-section-button';
 import { AccordionItem, Button, cn, Picture, Skeleton, Text } from '@/ui';
+import { Ionicons, MaterialIcons } from '@/ui/icons';
 
 import { gameHref, isFeaturedSaleShown } from './catalogue-rules';
 import { CircularHeroCarousel } from './components/circular-hero-carousel';

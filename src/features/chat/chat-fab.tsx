@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
 import { useAuthStore } from '@/core/state/auth-store';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { colors, Text } from '@/ui';
+import { Ionicons } from '@/ui/icons';
 
 import { endInset } from './components/reading-side';
 import { unreadBadgeText } from './conversation';

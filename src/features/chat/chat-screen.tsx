@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
@@ -9,6 +8,7 @@ import { useTranslation } from '@/core/i18n/i18n';
 import { useAuthStore } from '@/core/state/auth-store';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { Button, cn, colors, EmptyState, Input, LoadingScreen, Text } from '@/ui';
+import { Ionicons } from '@/ui/icons';
 
 import { MessageBubble } from './components/message-bubble';
 import { messagesForDisplay, unreadIncomingIds } from './conversation';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
@@ -22,6 +21,7 @@ import { deliveryAccountOf, savedCredentialsFor, useAllCredentials } from '@/fea
 import { findPendingTwin, myOrdersQuery, type Order } from '@/features/orders/queries';
 import { useWallet } from '@/features/wallet/queries';
 import { BackButton, Button, colors, FormInput, RadioCard, Sheet, Text } from '@/ui';
+import { Ionicons } from '@/ui/icons';
 
 import { buildOrderItems, lineGameId } from './order-request';
 import { computePayment, type PaymentMethod, useCreateOrder, useOPayPayment } from './queries';

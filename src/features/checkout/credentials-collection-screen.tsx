@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
@@ -16,6 +15,7 @@ import {
   type GameCredentialsFormProps,
 } from '@/features/credentials/queries';
 import { BackButton, Button, cn, colors, EmptyState, LoadingScreen, Picture, Progress, Text } from '@/ui';
+import { Ionicons } from '@/ui/icons';
 
 import { gamesOfCart, nextGameAfterSave } from './credential-games';
 

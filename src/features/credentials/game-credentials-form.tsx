@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useMemo, useState } from 'react';
 import { Controller, get, useForm, type FieldValues } from 'react-hook-form';
@@ -10,6 +9,7 @@ import { getLocalizedText } from '@/core/i18n/localized-text';
 import { useLocaleStore, type Locale } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
 import { Button, colors, Input, Text } from '@/ui';
+import { Ionicons } from '@/ui/icons';
 
 import { ChoicePills, type Choice } from './components/choice-pills';
 import {

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
@@ -11,6 +10,7 @@ import { useLocaleStore } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
 import { confirmDialog } from '@/platform/dialog';
 import { BackButton, colors, EmptyState, Sheet, Skeleton, Text } from '@/ui';
+import { Ionicons } from '@/ui/icons';
 
 import { GameCover } from './components/game-cover';
 import { GameCredentialsForm } from './game-credentials-form';

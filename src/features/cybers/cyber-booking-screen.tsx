@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { isAxiosError } from 'axios';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -15,6 +14,7 @@ import { showToast } from '@/core/toast';
 import { useWallet } from '@/features/wallet/queries';
 import { alertDialog } from '@/platform/dialog';
 import { BackButton, Button, colors, EmptyState, LoadingScreen, RadioCard, Text } from '@/ui';
+import { Ionicons } from '@/ui/icons';
 
 import { Chip } from './components/chip';
 import { FloorPlan } from './components/floor-plan';

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { Pressable, RefreshControl, View } from 'react-native';
@@ -11,6 +9,7 @@ import { BackButton, colors, EmptyState, Picture, Skeleton, Text } from '@/ui';
 
 import { LoadError } from './components/load-error';
 import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
+import { Ionicons, MaterialIcons } from '@/ui/icons';
 import { useCybers } from './queries';
 import { formatHour } from './slots';
 import type { Cyber } from './types';

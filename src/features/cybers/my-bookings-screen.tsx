@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
@@ -17,6 +16,7 @@ import { BackButton, Badge, Button, colors, EmptyState, Skeleton, Text, type Bad
 
 import { LoadError } from './components/load-error';
 import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
+import { Ionicons } from '@/ui/icons';
 import { mediumDate } from './day-label';
 import { cyberKeys, useCancelBooking, useMyBookings } from './queries';
 import { formatHour } from './slots';

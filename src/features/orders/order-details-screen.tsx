@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { isAxiosError } from 'axios';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useId } from 'react';
@@ -13,6 +12,7 @@ import { showToast } from '@/core/toast';
 import { confirmDialog } from '@/platform/dialog';
 import { preventScreenCapture } from '@/platform/screen-capture';
 import { BackButton, Button, colors, EmptyState, Skeleton, Text } from '@/ui';
+import { Ionicons } from '@/ui/icons';
 
 import { AskSupportButton } from './components/ask-support-button';
 import { OrderItemCard } from './components/order-item-card';

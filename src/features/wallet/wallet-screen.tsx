@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
@@ -11,6 +10,7 @@ import { purchasesEnabledForPlatform, useAppFlagsStore } from '@/core/state/app-
 import { useLocaleStore } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
 import { Button, colors, Skeleton, Text } from '@/ui';
+import { Ionicons } from '@/ui/icons';
 
 import { TopUpSheet } from './components/top-up-sheet';
 import { TransactionRow } from './components/transaction-row';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { colors, Picture, Text } from '@/ui';
 
 import { getLineInfo } from '../cart-lines';
 import { useCurrency } from '@/core/money/currency-store';
+import { Ionicons } from '@/ui/icons';
 import type { CartItem } from '../types';
 
 import { QuantityStepper } from './quantity-stepper';

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, View } from 'react-native';
 
 import { useTranslation } from '@/core/i18n/i18n';
 import { colors, Text } from '@/ui';
+import { Ionicons } from '@/ui/icons';
 
 export interface QuantityStepperProps {
   quantity: number;

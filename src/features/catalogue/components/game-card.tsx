@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
 
 import { colors, Text, TilePicture } from '@/ui';
+import { Ionicons } from '@/ui/icons';
 
 import { gameCoverUrl, gameHref } from '../catalogue-rules';
 import type { Game } from '../types';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { useLocaleStore } from '@/core/state/locale-store';
 import { useCurrency } from '@/core/money/currency-store';
 import { useAddToCart } from '@/features/cart/queries';
 import { Button, colors, Text, TilePicture } from '@/ui';
+import { Ionicons } from '@/ui/icons';
 
 import { inStock, priceFactor } from '../catalogue-rules';
 import type { GiftCard } from '../types';

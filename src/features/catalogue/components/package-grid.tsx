@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback } from 'react';
 import { View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { useLocaleStore } from '@/core/state/locale-store';
 import { useCurrency } from '@/core/money/currency-store';
 import { useAddToCart } from '@/features/cart/queries';
 import { Button, colors, Picture, Text } from '@/ui';
+import { MaterialIcons } from '@/ui/icons';
 
 import { inStock, isActivePackage, priceFactor } from '../catalogue-rules';
 import type { Package } from '../types';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 
 import { cn, colors, Picture } from '@/ui';
+import { Ionicons } from '@/ui/icons';
 
 import type { CoverImage } from '../types';
 

@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import '@/core/i18n/i18n';
+import { Ionicons, MaterialIcons } from '@/ui/icons';
 
 import { room } from '../test-fixtures';
 import { FloorPlan, type FloorPlanProps } from './floor-plan';

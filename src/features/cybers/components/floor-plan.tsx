@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { useT } from '@/core/i18n/i18n';
 import { cn, colors, Text } from '@/ui';
+import { Ionicons, MaterialIcons } from '@/ui/icons';
 
 import {
   buildTiles,

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueries } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
@@ -7,6 +6,7 @@ import { useT } from '@/core/i18n/i18n';
 import { formatMoney } from '@/core/money/money';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { Button, colors, Text } from '@/ui';
+import { Ionicons } from '@/ui/icons';
 
 import { shortDayLabel } from '../day-label';
 import { AVAILABILITY_STALE_MS, cyberKeys } from '../queries';

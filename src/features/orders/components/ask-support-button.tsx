@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-
 import { useT } from '@/core/i18n/i18n';
 import { buildOrderDraft, useOpenChatWithDraft } from '@/features/chat/queries';
 import { Button, colors } from '@/ui';
+import { Ionicons } from '@/ui/icons';
 
 import type { Order } from '../types';
 

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
 import { Pressable, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { useT } from '@/core/i18n/i18n';
 import { showToast } from '@/core/toast';
 import { copyText } from '@/platform/clipboard';
 import { colors, Text } from '@/ui';
+import { Ionicons } from '@/ui/icons';
 
 import { formatOrderDateTime } from '../format';
 import type { OrderItem } from '../types';

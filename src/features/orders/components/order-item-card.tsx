@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 
 import { useT } from '@/core/i18n/i18n';
@@ -6,6 +5,7 @@ import { useOnline } from '@/core/navigation/fault-states';
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { AccordionItem, colors, Picture, Text } from '@/ui';
+import { Ionicons } from '@/ui/icons';
 
 import { lineAmount, ltr } from '../format';
 import type { OrderItem } from '../types';

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 
 import { useT } from '@/core/i18n/i18n';
 import { cn, colors, Text } from '@/ui';
+import { Ionicons } from '@/ui/icons';
 
 import { OrderStatus, type StatusWord } from '../types';
 

@@ -1,12 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { useLocaleStore } from '@/core/state/locale-store';
 import { cn, colors, Text } from '@/ui';
+import { type IoniconName, Ionicons } from '@/ui/icons';
 
 export interface NavRowProps {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IoniconName;
   label: string;
   onPress: () => void;
   destructive?: boolean;

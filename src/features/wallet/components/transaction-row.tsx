@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { View } from 'react-native';
 
 import { useTranslation } from '@/core/i18n/i18n';
@@ -7,6 +5,7 @@ import { getLocalizedText } from '@/core/i18n/localized-text';
 import { formatMoney } from '@/core/money/money';
 import { useLocaleStore, type Locale } from '@/core/state/locale-store';
 import { cn, colors, Text } from '@/ui';
+import { Ionicons, MaterialIcons } from '@/ui/icons';
 
 import type { WalletTransaction } from '../types';
 

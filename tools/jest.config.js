@@ -1,0 +1,20 @@
+/**
+ * Tests of the tools that need plain Node (the font cutter's WebAssembly does not load under the
+ * app's preset): node environment, TypeScript through Babel.
+ */
+module.exports = {
+  displayName: 'tools',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/fonts.test.ts'],
+  transform: {
+    '^.+\\.[cm]?[jt]sx?$': [
+      'babel-jest',
+      {
+        babelrc: false,
+        configFile: false,
+        presets: [['@babel/preset-typescript', { allowDeclareFields: true }]],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+  },
+};
