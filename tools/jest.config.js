@@ -1,3 +1,5 @@
+const nodeTransform = require('../jest.node-transform');
+
 /**
  * Tests of the tools that need plain Node (the font cutter's WebAssembly does not load under the
  * app's preset): node environment, TypeScript through Babel.
@@ -6,15 +8,5 @@ module.exports = {
   displayName: 'tools',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/fonts.test.ts'],
-  transform: {
-    '^.+\\.[cm]?[jt]sx?$': [
-      'babel-jest',
-      {
-        babelrc: false,
-        configFile: false,
-        presets: [['@babel/preset-typescript', { allowDeclareFields: true }]],
-        plugins: ['@babel/plugin-transform-modules-commonjs'],
-      },
-    ],
-  },
+  transform: nodeTransform,
 };

@@ -23,11 +23,15 @@ export function createFramePacer<K>(
 
   function flush() {
     scheduled = false;
-    const due = [...jobs].slice(0, perFrame);
-    for (const [key] of due) jobs.delete(key);
+    const due: (() => void)[] = [];
+    for (const [key, job] of jobs) {
+      if (due.length === perFrame) break;
+      jobs.delete(key);
+      due.push(job);
+    }
     // The rest wait for the next frame, even if a job queues more.
     if (jobs.size > 0) schedule();
-    for (const [, job] of due) job();
+    for (const job of due) job();
   }
 
   return {
