@@ -1,5 +1,14 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { type ReactElement, type Ref, useCallback, useMemo } from 'react';
+import {
+  createContext,
+  type ReactElement,
+  type Ref,
+  use,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { ActivityIndicator, Platform, RefreshControl, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { isRTL } from '@/platform/layout-direction';
@@ -64,6 +73,23 @@ const styles = StyleSheet.create({
   footer: { alignItems: 'center', paddingVertical: 16 },
 });
 
+/** Whether the next page is on its way, for the spinner at the grid's end. */
+const NextPageLoading = createContext(false);
+
+/**
+ * The spinner under the last tiles. It reads the loading state itself, so a page request that
+ * starts or ends shows and hides it without handing the list a new footer: the list then has
+ * nothing new to draw when a page is asked for, only when it arrives.
+ */
+function NextPageFooter() {
+  if (!use(NextPageLoading)) return null;
+  return (
+    <View style={styles.footer}>
+      <ActivityIndicator color={colors.primary} testID="next-page-spinner" />
+    </View>
+  );
+}
+
 /** Two columns that load page after page near the end and reload on a pull. */
 export function CatalogueGrid<T>({
   items,
@@ -76,42 +102,36 @@ export function CatalogueGrid<T>({
   testID,
 }: CatalogueGridProps<T>) {
   const render = useCallback<ListRenderItem<T>>(({ item }) => renderItem(item), [renderItem]);
-  // The list redraws whenever one of its props changes, so the elements and callbacks given to it
-  // change only with what they show.
-  const { hasNextPage, isFetchingNextPage, fetchNextPage } = read;
-  const onEndReached = useCallback(
-    () => requestNextPage({ hasNextPage, isFetchingNextPage, fetchNextPage }),
-    [hasNextPage, isFetchingNextPage, fetchNextPage],
-  );
+  // The list draws itself again whenever one of its props changes, and each page goes through two
+  // states (asked for, arrived): the end-reached handler reads the latest state of the read
+  // instead of being made anew for each, and the footer follows the loading state by itself.
+  const latest = useRef(read);
+  useLayoutEffect(() => {
+    latest.current = read;
+  });
+  const onEndReached = useCallback(() => requestNextPage(latest.current), []);
   const refreshControl = useMemo(
     () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />,
     [refreshing, onRefresh],
   );
-  const footer = useMemo(
-    () =>
-      isFetchingNextPage ? (
-        <View style={styles.footer}>
-          <ActivityIndicator color={colors.primary} testID="next-page-spinner" />
-        </View>
-      ) : null,
-    [isFetchingNextPage],
-  );
   return (
-    <FlashList
-      testID={testID}
-      data={items}
-      numColumns={2}
-      drawDistance={DRAW_DISTANCE}
-      keyExtractor={keyOf}
-      renderItem={render}
-      CellRendererComponent={cellComponent()}
-      ListHeaderComponent={header}
-      contentContainerStyle={styles.content}
-      onEndReachedThreshold={0.4}
-      onEndReached={onEndReached}
-      refreshControl={refreshControl}
-      ListFooterComponent={footer}
-    />
+    <NextPageLoading value={read.isFetchingNextPage}>
+      <FlashList
+        testID={testID}
+        data={items}
+        numColumns={2}
+        drawDistance={DRAW_DISTANCE}
+        keyExtractor={keyOf}
+        renderItem={render}
+        CellRendererComponent={cellComponent()}
+        ListHeaderComponent={header}
+        contentContainerStyle={styles.content}
+        onEndReachedThreshold={0.4}
+        onEndReached={onEndReached}
+        refreshControl={refreshControl}
+        ListFooterComponent={NextPageFooter}
+      />
+    </NextPageLoading>
   );
 }
 
