@@ -37,20 +37,29 @@ async function startServer(dataDir: string, port: number, reset: boolean): Promi
       DEV_ROUTES: '1',
       FULFILMENT_DELAY_MS: '600000',
     },
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'ignore'],
   });
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/api/games?limit=1`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
+  // Ready once the server itself says it listens on the port, after its seed. An answer on the
+  // port alone is not enough: the port was free when it was picked, and another test's server or
+  // connection may take it before this one starts.
+  const address = `http://127.0.0.1:${port}`;
+  let printed = '';
+  const ready = new Promise<void>((done, fail) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      printed += chunk.toString();
+      if (printed.includes(address)) done();
+    });
+    child.once('exit', (code) =>
+      fail(new Error(`the server exited with ${code} before listening on ${address}`)),
+    );
+  });
+  const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
+  try {
+    await ready;
+  } finally {
+    clearTimeout(timer);
   }
-  child.kill('SIGKILL');
-  throw new Error('the server did not start within 20 s');
+  return child;
 }
 
 function killed(child: ChildProcess): Promise<void> {
