@@ -44,6 +44,7 @@ async function startServer(dataDir: string, port: number, reset: boolean): Promi
   // connection may take it before this one starts.
   const address = `http://127.0.0.1:${port}`;
   let printed = '';
+  let timer: NodeJS.Timeout | undefined;
   const ready = new Promise<void>((done, fail) => {
     child.stdout!.on('data', (chunk: Buffer) => {
       printed += chunk.toString();
@@ -52,8 +53,11 @@ async function startServer(dataDir: string, port: number, reset: boolean): Promi
     child.once('exit', (code) =>
       fail(new Error(`the server exited with ${code} before listening on ${address}`)),
     );
+    timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      fail(new Error('the server did not start within 20 s'));
+    }, 20_000);
   });
-  const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
   try {
     await ready;
   } finally {
