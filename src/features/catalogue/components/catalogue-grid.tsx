@@ -1,35 +1,9 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import {
-  createContext,
-  type ReactElement,
-  type Ref,
-  use,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-} from 'react';
-import { ActivityIndicator, Platform, RefreshControl, StyleSheet, View, type ViewProps } from 'react-native';
+import { createContext, type ReactElement, use, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { isRTL } from '@/platform/layout-direction';
 import { colors } from '@/ui';
 
-/**
- * The list places each cell with a physical `left`. Phones swap it to the right in right-to-left
- * layout; react-native-web does not (its own direction stays left to right while the document's
- * `dir` flips), so there the offset is measured from the right and the first column sits on the right.
- */
-function RightAnchoredCell({ style, ref, ...props }: ViewProps & { ref?: Ref<View> }) {
-  const { left, ...rest } = StyleSheet.flatten(style) ?? {};
-  return <View ref={ref} {...props} style={[rest, { right: left }, styles.cell]} />;
-}
-
-/** The gutter around a tile sits on the list's own cell, which saves a wrapping view per tile. */
-function PaddedCell({ style, ref, ...props }: ViewProps & { ref?: Ref<View> }) {
-  return <View ref={ref} {...props} style={[style, styles.cell]} />;
-}
-
-const cellComponent = () => (Platform.OS === 'web' && isRTL() ? RightAnchoredCell : PaddedCell);
+import { TileList } from './tile-list';
 
 /** What the grid needs of a paged read. */
 export interface PagedRead {
@@ -61,15 +35,7 @@ export interface CatalogueGridProps<T> {
   testID?: string;
 }
 
-/**
- * How far past the screen tiles are drawn ahead: the phones' default. The web's default (500)
- * keeps twice as many tiles mounted, and each new page or scroll step then draws more at once.
- */
-const DRAW_DISTANCE = 250;
-
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 10, paddingBottom: 24 },
-  cell: { padding: 6 },
   footer: { alignItems: 'center', paddingVertical: 16 },
 });
 
@@ -101,7 +67,6 @@ export function CatalogueGrid<T>({
   header,
   testID,
 }: CatalogueGridProps<T>) {
-  const render = useCallback<ListRenderItem<T>>(({ item }) => renderItem(item), [renderItem]);
   // The list draws itself again whenever one of its props changes, and each page goes through two
   // states (asked for, arrived): the end-reached handler reads the latest state of the read
   // instead of being made anew for each, and the footer follows the loading state by itself.
@@ -116,20 +81,15 @@ export function CatalogueGrid<T>({
   );
   return (
     <NextPageLoading value={read.isFetchingNextPage}>
-      <FlashList
+      <TileList
         testID={testID}
-        data={items}
-        numColumns={2}
-        drawDistance={DRAW_DISTANCE}
-        keyExtractor={keyOf}
-        renderItem={render}
-        CellRendererComponent={cellComponent()}
-        ListHeaderComponent={header}
-        contentContainerStyle={styles.content}
-        onEndReachedThreshold={0.4}
+        items={items}
+        keyOf={keyOf}
+        renderItem={renderItem}
         onEndReached={onEndReached}
         refreshControl={refreshControl}
-        ListFooterComponent={NextPageFooter}
+        header={header}
+        Footer={NextPageFooter}
       />
     </NextPageLoading>
   );

@@ -1,0 +1,31 @@
+import type { ComponentType, ReactElement } from 'react';
+import type { RefreshControlProps } from 'react-native';
+
+/** What the two-column tile list of the catalogue grids takes, on the phones and on the web. */
+export interface TileListProps<T> {
+  testID?: string;
+  items: readonly T[];
+  keyOf: (item: T) => string;
+  /** Stable across renders: a new function draws every mounted tile again. */
+  renderItem: (item: T) => ReactElement;
+  /** Called when the end comes within reach; the caller decides whether a next page is asked for. */
+  onEndReached: () => void;
+  /** The phones' pull-to-refresh; the web has no pull gesture. */
+  refreshControl: ReactElement<RefreshControlProps>;
+  header?: ReactElement;
+  /** Drawn under the last row; reads what it shows itself, so the list gets no new props for it. */
+  Footer: ComponentType;
+}
+
+/** Padding around the tiles and around each tile; the grid's own gutters. */
+export const LIST_PADDING = { horizontal: 10, bottom: 24 } as const;
+export const TILE_GUTTER = 6;
+
+/**
+ * How far past the screen tiles are drawn ahead: the phones' default. More keeps more tiles
+ * mounted, and each new page or scroll step then draws more at once.
+ */
+export const DRAW_DISTANCE = 250;
+
+/** How close to the end, in screen heights, the next page is asked for. */
+export const END_REACHED_THRESHOLD = 0.4;
