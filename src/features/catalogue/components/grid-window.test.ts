@@ -1,4 +1,4 @@
-import { distanceToEnd, rowPool, rowWindow, type GridMetrics } from './grid-window';
+import { distanceToEnd, drawnRows, rowPool, rowWindow, type GridMetrics } from './grid-window';
 
 const base: GridMetrics = {
   scrollTop: 0,
@@ -22,17 +22,30 @@ describe('rowWindow', () => {
   ])('%s', (_, change, expected) => {
     expect(rowWindow({ ...base, ...change })).toEqual(expected);
   });
+});
 
-  it('never hands out more rows than the pool, so rows keyed by row % pool never collide', () => {
+describe('drawnRows', () => {
+  it('draws a run of exactly the pool, covering the window, so every key row % pool stays in use', () => {
     for (const rowHeight of [37, 200, 233.5]) {
       for (const viewport of [0, 480, 844]) {
-        const pool = rowPool({ viewport, rowHeight, overscan: 250 });
-        for (let scrollTop = 0; scrollTop < 20_000; scrollTop += 17) {
-          const { first, last } = rowWindow({ ...base, rowCount: 1000, viewport, rowHeight, scrollTop });
-          expect(last - first + 1).toBeLessThanOrEqual(pool);
+        for (const rowCount of [3, 1000]) {
+          const metrics = { ...base, rowCount, viewport, rowHeight };
+          const pool = rowPool(metrics);
+          for (let scrollTop = 0; scrollTop < rowCount * rowHeight + 1000; scrollTop += 17) {
+            const shown = rowWindow({ ...metrics, scrollTop });
+            const drawn = drawnRows({ ...metrics, scrollTop });
+            expect(drawn.last - drawn.first + 1).toBe(Math.min(pool, rowCount));
+            expect(drawn.first).toBeLessThanOrEqual(shown.first);
+            expect(drawn.last).toBeGreaterThanOrEqual(shown.last);
+            expect(drawn.last).toBeLessThan(rowCount);
+          }
         }
       }
     }
+  });
+
+  it('is empty without rows', () => {
+    expect(drawnRows({ ...base, rowCount: 0 })).toEqual({ first: 0, last: -1 });
   });
 });
 

@@ -1,8 +1,10 @@
 /**
  * Which rows of an evenly spaced grid the browser draws: those on the screen and `overscan`
- * pixels above and below it. The grid draws the same number of rows for any offset, at most
- * `rowPool` of them, so the rows can be keyed by `row % rowPool` and a row scrolled out hands its
- * elements to the one scrolled in.
+ * pixels above and below it (`rowWindow`), drawn as a run of exactly `rowPool` rows
+ * (`drawnRows`). Rows are keyed by `row % rowPool`, so over any run of that length each key is
+ * taken once, and a row scrolled out hands its key, and with it its elements, to the row scrolled
+ * in. (A run of varying length would leave keys unused and take others anew, and the rows under
+ * them would be built from nothing.)
  */
 export interface GridMetrics {
   /** How far the scroll box is scrolled down. */
@@ -52,4 +54,13 @@ export function rowPool({
 /** How far the screen's bottom is from the last row's bottom (negative once past it). */
 export function distanceToEnd({ scrollTop, viewport, rowsTop, rowHeight, rowCount }: GridMetrics): number {
   return rowsTop + Math.max(0, rowCount) * rowHeight - (scrollTop + viewport);
+}
+
+/** The run of `rowPool` rows (fewer when the grid has fewer) that covers `rowWindow`. */
+export function drawnRows(metrics: GridMetrics): RowWindow {
+  const { first, last } = rowWindow(metrics);
+  if (last < first) return { first, last };
+  const length = Math.min(rowPool(metrics), metrics.rowCount);
+  const start = Math.max(0, Math.min(first, metrics.rowCount - length));
+  return { first: start, last: start + length - 1 };
 }

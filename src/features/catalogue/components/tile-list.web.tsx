@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 
-import { distanceToEnd, type GridMetrics, rowPool, rowWindow } from './grid-window';
+import { distanceToEnd, drawnRows, type GridMetrics, rowPool } from './grid-window';
 import {
   DRAW_DISTANCE,
   END_REACHED_THRESHOLD,
@@ -42,7 +42,7 @@ export function TileList<T>({ testID, items, renderItem, onEndReached, header, F
   const [view, setView] = useState(() => startMetrics(rowCount));
   const pitch = view.rowHeight;
   const pool = rowPool(view);
-  const { first, last } = rowWindow({ ...view, rowCount });
+  const { first, last } = drawnRows({ ...view, rowCount });
   const drawn = useRef({ first, last, pitch, pool });
   const measured = useRef(false);
   const observer = useRef<ResizeObserver | null>(null);
@@ -61,7 +61,7 @@ export function TileList<T>({ testID, items, renderItem, onEndReached, header, F
   const update = useCallback(() => {
     const m = metrics.current;
     if (scroller.current) m.scrollTop = scroller.current.scrollTop;
-    const next = rowWindow(m);
+    const next = drawnRows(m);
     const now = drawn.current;
     if (
       next.first !== now.first ||
