@@ -60,7 +60,6 @@ export function TileList<T>({ testID, items, renderItem, onEndReached, header, F
 
   const update = useCallback(() => {
     const m = metrics.current;
-    if (scroller.current) m.scrollTop = scroller.current.scrollTop;
     const next = drawnRows(m);
     const now = drawn.current;
     if (
@@ -125,12 +124,19 @@ export function TileList<T>({ testID, items, renderItem, onEndReached, header, F
     if (headerBox.current) watch.observe(headerBox.current);
     observedRow.current = rowsBox.current?.firstElementChild ?? null;
     if (observedRow.current) watch.observe(observedRow.current);
-    box.addEventListener('scroll', update, { passive: true });
+    // The offset is read only here: every change of it comes with a scroll event, and a read
+    // elsewhere (right after a page's rows are drawn, say) would make the browser lay out the
+    // page then and there rather than with the next frame.
+    const onScroll = () => {
+      metrics.current.scrollTop = box.scrollTop;
+      update();
+    };
+    box.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       watch.disconnect();
       observer.current = null;
       observedRow.current = null;
-      box.removeEventListener('scroll', update);
+      box.removeEventListener('scroll', onScroll);
     };
   }, [update]);
 
