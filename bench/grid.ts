@@ -4,8 +4,8 @@
  * garbage collection) with the first page shown and with the last.
  *
  * The scroll is real wheel input over the grid, a bit under one grid height every 50 ms (a
- * quick flick, as fast as a thumb goes through a long list), so FlashList recycles its cells
- * as it would on a phone and asks for each next page from its end-reached signal.
+ * quick flick, as fast as a thumb goes through a long list), so the grid recycles its rows as
+ * the list does on a phone and asks for each next page from its end-reached signal.
  */
 import type { Browser, Page } from '@playwright/test';
 
