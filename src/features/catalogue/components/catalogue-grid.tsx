@@ -21,7 +21,10 @@ export function requestNextPage(read: PagedRead): boolean {
 
 export interface CatalogueGridProps<T> {
   items: readonly T[];
-  /** Stable across renders (a module-level function): the list keys its cells with it. */
+  /**
+   * Stable across renders (a module-level function): the phones' list keys its cells with it; the
+   * web's keys its rows by their place in the pool.
+   */
   keyOf: (item: T) => string;
   /**
    * Stable across renders (a module-level function or a memoised one): a new function draws

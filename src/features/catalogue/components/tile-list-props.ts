@@ -5,6 +5,7 @@ import type { RefreshControlProps } from 'react-native';
 export interface TileListProps<T> {
   testID?: string;
   items: readonly T[];
+  /** The phones' list keys its cells with it; the web's keys rows by their place. */
   keyOf: (item: T) => string;
   /** Stable across renders: a new function draws every mounted tile again. */
   renderItem: (item: T) => ReactElement;
