@@ -273,7 +273,6 @@ async function main(): Promise<void> {
   let shop: ShopServer | undefined;
   const dataDirs = [mkdtempSync(join(tmpdir(), 'korvex-bench-'))];
   let browser: Browser | undefined;
-  const gridBrowsers: Browser[] = [];
   let grid: { runs: GridRun[]; total: number } | undefined;
   let taps: Awaited<ReturnType<typeof measureInteractions>> | undefined;
   let lighthouse: { app: LighthouseSummary; blank: LighthouseSummary } | undefined;
@@ -333,14 +332,19 @@ async function main(): Promise<void> {
       }
 
       if (!TAPS_ONLY) {
-        // Each run has a browser of its own; the machine has cores to spare for them.
-        console.error(
-          `[bench] scrolling the grid of ${catalogue.total} games (${GRID_RUNS} runs side by side)`,
-        );
+        // One run after another, each in a browser of its own, as a phone scrolls one grid at a
+        // time. Run side by side, the browsers slowed one another: the scroll took about a quarter
+        // longer, with long tasks that the same build did not have in runs on their own.
+        console.error(`[bench] scrolling the grid of ${catalogue.total} games (${GRID_RUNS} runs in turn)`);
+        const runs: GridRun[] = [];
         for (let i = 0; i < GRID_RUNS; i++) {
-          gridBrowsers.push(await chromium.launch({ executablePath, args: CHROMIUM_ARGS }));
+          const gridBrowser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+          try {
+            runs.push(await measureGrid(gridBrowser, appUrl, catalogue));
+          } finally {
+            await gridBrowser.close();
+          }
         }
-        const runs = await Promise.all(gridBrowsers.map((b) => measureGrid(b, appUrl, catalogue)));
         grid = { runs, total: catalogue.total };
       }
     }
@@ -353,7 +357,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    await Promise.all([browser, ...gridBrowsers].map((b) => b?.close()));
+    await browser?.close();
     await Promise.all([...targets.map((t) => t.server?.close()), shop?.child.stop()]);
     for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
   }
