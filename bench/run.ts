@@ -10,8 +10,8 @@
  *
  * Then the shop server is started again on a catalogue of about a thousand games (same port,
  * fresh DATA_DIR, SEED_GAMES filling up to BENCH_GRID_GAMES), since the app's server address is
- * fixed in its build. On it: the games grid scrolled to its end (bench/grid.ts, the runs side by
- * side, each in its own browser) and the tap-to-effect delays of add-to-cart and of the
+ * fixed in its build. On it: the games grid scrolled to its end (bench/grid.ts, the runs one
+ * after another, each in its own browser) and the tap-to-effect delays of add-to-cart and of the
  * quantity stepper (bench/interactions.ts), all at the same CPU slowdown.
  *
  * The JavaScript figure counts every script the page asked for before the first text was drawn
