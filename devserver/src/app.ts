@@ -25,7 +25,7 @@ import {
   SCHEMA_VERSION,
   storedSchemaVersion,
 } from './db';
-import { applyFault, DevState, pathOf } from './dev';
+import { answerDropped, applyFault, DevState, pathOf } from './dev';
 import { allModules } from './modules';
 import { createPaymentsOps } from './payments';
 import { loadSettings, publicUrlIsExplicit, type Env } from './settings';
@@ -53,7 +53,10 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, Accept-Language, x-client, x-refresh-token';
+const ALLOWED_HEADERS =
+  'Authorization, Content-Type, Accept, Accept-Language, x-client, x-refresh-token, Idempotency-Key';
+/** Answer headers a page of an allowed origin may read. */
+const EXPOSED_HEADERS = 'Retry-After, Idempotent-Replayed';
 const ALLOWED_METHODS = 'GET, POST, PATCH, PUT, DELETE, OPTIONS';
 
 function errorBody(err: HttpError) {
@@ -100,7 +103,10 @@ function markOrigin(
   const origin = req.headers.origin;
   if (origin) reply.header('vary', 'Origin');
   if (origin && allowed(origin)) {
-    reply.header('access-control-allow-origin', origin).header('access-control-allow-credentials', 'true');
+    reply
+      .header('access-control-allow-origin', origin)
+      .header('access-control-allow-credentials', 'true')
+      .header('access-control-expose-headers', EXPOSED_HEADERS);
   }
 }
 
@@ -226,8 +232,25 @@ export async function buildServer(
     if (settings.devRoutes && applyFault(devState, req, reply)) return reply;
   });
 
+  // Every answer: no content sniffing (a picture or a JSON answer is never run as a page).
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (settings.devRoutes && answerDropped(req)) {
+      // A drop fault: the request has done its work; its answer never leaves.
+      devState.log({
+        method: req.method,
+        path: pathOf(req),
+        status: reply.statusCode,
+        at: new Date().toISOString(),
+        dropped: true,
+      });
+      req.raw.socket.destroy();
+    }
+    return payload;
+  });
+
   app.addHook('onResponse', async (req, reply) => {
-    if (!settings.devRoutes) return;
+    if (!settings.devRoutes || answerDropped(req)) return;
     const path = pathOf(req);
     if (path.startsWith('/dev/') || path === '/dev') return;
     devState.log({ method: req.method, path, status: reply.statusCode, at: new Date().toISOString() });

@@ -12,6 +12,7 @@ import {
   settleBookings,
 } from './bookings';
 import { coverSvg } from './cover';
+import { idempotent } from '../idempotency';
 
 interface CyberRow {
   id: string;
@@ -212,9 +213,10 @@ export function registerCyberRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.post('/api/cyber-bookings', async (req, reply) => {
     const user = await ctx.requireUser(req);
     const body = parseInput(createBookingBody, req.body);
-    const b = createBooking(ctx, user.id, body);
-    reply.code(201);
-    return toBooking(readBooking(b.id));
+    return idempotent(ctx, req, reply, user.id, () => {
+      const b = createBooking(ctx, user.id, body);
+      return { status: 201, body: toBooking(readBooking(b.id)) };
+    });
   });
 
   app.get('/api/cyber-bookings/me', async (req) => {
@@ -240,10 +242,12 @@ export function registerCyberRoutes(app: FastifyInstance, ctx: ServerContext): v
     return toBooking(readBooking(id));
   });
 
-  app.post('/api/payments/cyber-booking', async (req) => {
+  app.post('/api/payments/cyber-booking', async (req, reply) => {
     const user = await ctx.requireUser(req);
     const body = parseInput(payBody, req.body);
-    const { cashierUrl, booking } = payBooking(ctx, user.id, body);
-    return { cashierUrl, booking: toBooking(readBooking(booking.id)) };
+    return idempotent(ctx, req, reply, user.id, () => {
+      const { cashierUrl, booking } = payBooking(ctx, user.id, body);
+      return { status: 200, body: { cashierUrl, booking: toBooking(readBooking(booking.id)) } };
+    });
   });
 }

@@ -9,6 +9,7 @@ import { findProduct, getGame, imageRef, returnStock, takeStock, type ProductKin
 import { HttpError, type FeatureModule, type ServerContext } from '../context';
 import { getSavedCredentials } from '../credentials/store';
 import { isSafeReturnUrl, isShopReturnUrl, supersedePendingPayments } from '../payments';
+import { idempotent } from '../idempotency';
 import { isoTime, parse, parseJson, roundMoney, shortId, stableId } from '../util';
 
 export const ORDER_KIND = 'order';
@@ -434,65 +435,66 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const { user } = await authenticate(ctx, req);
     expireUnpaidOrders(ctx);
     const body = parse(createOrderBody, req.body);
-    const orderId = db.transaction(() => {
-      const now = ctx.now();
-      const id = ctx.newId();
-      let total = 0;
-      const lines = body.items.map((ref) => {
-        const product = findProduct(ctx, ref, true)!;
-        takeStock(db, product, ref.quantity);
-        total += product.unitEGP * ref.quantity;
-        return { product, quantity: ref.quantity };
-      });
-      total = roundMoney(total);
-      db.prepare(
-        `INSERT INTO orders (id, user_id, status, total, payment_method, notes, user_email, user_phone, created_at, updated_at)
+    return idempotent(ctx, req, reply, user.id, () => {
+      const orderId = db.transaction(() => {
+        const now = ctx.now();
+        const id = ctx.newId();
+        let total = 0;
+        const lines = body.items.map((ref) => {
+          const product = findProduct(ctx, ref, true)!;
+          takeStock(db, product, ref.quantity);
+          total += product.unitEGP * ref.quantity;
+          return { product, quantity: ref.quantity };
+        });
+        total = roundMoney(total);
+        db.prepare(
+          `INSERT INTO orders (id, user_id, status, total, payment_method, notes, user_email, user_phone, created_at, updated_at)
          VALUES (?, ?, 'PENDING', ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        id,
-        user.id,
-        total,
-        body.paymentMethod,
-        body.notes ?? '',
-        body.userEmail,
-        body.userPhone,
-        now,
-        now,
-      );
-      const insertItem = db.prepare(
-        `INSERT INTO order_items (id, order_id, position, product_kind, product_id, game_id, quantity, price, status, snapshot)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?)`,
-      );
-      lines.forEach(({ product, quantity }, position) => {
-        const game = product.gameId ? getGame(db, product.gameId) : undefined;
-        const snapshot: Snapshot = {
-          ...product.snapshot,
-          ...(game
-            ? { game: { id: game.id, name: game.name, slug: game.slug, coverImage: game.cover_image } }
-            : {}),
-        };
-        insertItem.run(
-          ctx.newId(),
+        ).run(
           id,
-          position,
-          product.kind,
-          product.id,
-          product.gameId,
-          quantity,
-          product.unitEGP,
-          JSON.stringify(snapshot),
+          user.id,
+          total,
+          body.paymentMethod,
+          body.notes ?? '',
+          body.userEmail,
+          body.userPhone,
+          now,
+          now,
         );
-      });
-      if (body.paymentMethod === 'WALLET') {
-        // Refused with the whole order when the balance is short: nothing is created then.
-        ctx.wallet.debit(user.id, total, orderText(id, 'Order', 'طلب'), id);
-        db.prepare('UPDATE orders SET wallet_paid = ? WHERE id = ?').run(total, id);
-        startProcessing(ctx, getOrder(db, id)!);
-      }
-      return id;
-    })();
-    reply.code(201);
-    return orderRecord(ctx, getOrder(db, orderId)!);
+        const insertItem = db.prepare(
+          `INSERT INTO order_items (id, order_id, position, product_kind, product_id, game_id, quantity, price, status, snapshot)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?)`,
+        );
+        lines.forEach(({ product, quantity }, position) => {
+          const game = product.gameId ? getGame(db, product.gameId) : undefined;
+          const snapshot: Snapshot = {
+            ...product.snapshot,
+            ...(game
+              ? { game: { id: game.id, name: game.name, slug: game.slug, coverImage: game.cover_image } }
+              : {}),
+          };
+          insertItem.run(
+            ctx.newId(),
+            id,
+            position,
+            product.kind,
+            product.id,
+            product.gameId,
+            quantity,
+            product.unitEGP,
+            JSON.stringify(snapshot),
+          );
+        });
+        if (body.paymentMethod === 'WALLET') {
+          // Refused with the whole order when the balance is short: nothing is created then.
+          ctx.wallet.debit(user.id, total, orderText(id, 'Order', 'طلب'), id);
+          db.prepare('UPDATE orders SET wallet_paid = ? WHERE id = ?').run(total, id);
+          startProcessing(ctx, getOrder(db, id)!);
+        }
+        return id;
+      })();
+      return { status: 201, body: orderRecord(ctx, getOrder(db, orderId)!) };
+    });
   });
 
   app.get('/api/orders/me', async (req) => {
@@ -510,24 +512,26 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return orderRecord(ctx, ownOrder(ctx, req.params.orderId, user.id));
   });
 
-  app.post<{ Params: { orderId: string } }>('/api/orders/:orderId/pay-from-wallet', async (req) => {
+  app.post<{ Params: { orderId: string } }>('/api/orders/:orderId/pay-from-wallet', async (req, reply) => {
     const { user } = await authenticate(ctx, req);
     expireUnpaidOrders(ctx);
-    db.transaction(() => {
-      const order = ownOrder(ctx, req.params.orderId, user.id);
-      if (order.status !== 'PENDING')
-        throw new HttpError(409, 'This order is no longer waiting for payment', 'ORDER_NOT_PENDING');
-      const due = roundMoney(order.total - order.wallet_paid);
-      if (due > 0) {
-        ctx.wallet.debit(user.id, due, orderText(order.id, 'Order', 'طلب'), order.id);
-        db.prepare('UPDATE orders SET wallet_paid = ROUND(wallet_paid + ?, 2) WHERE id = ?').run(
-          due,
-          order.id,
-        );
-      }
-      startProcessing(ctx, order);
-    })();
-    return orderRecord(ctx, getOrder(db, req.params.orderId)!);
+    return idempotent(ctx, req, reply, user.id, () => {
+      db.transaction(() => {
+        const order = ownOrder(ctx, req.params.orderId, user.id);
+        if (order.status !== 'PENDING')
+          throw new HttpError(409, 'This order is no longer waiting for payment', 'ORDER_NOT_PENDING');
+        const due = roundMoney(order.total - order.wallet_paid);
+        if (due > 0) {
+          ctx.wallet.debit(user.id, due, orderText(order.id, 'Order', 'طلب'), order.id);
+          db.prepare('UPDATE orders SET wallet_paid = ROUND(wallet_paid + ?, 2) WHERE id = ?').run(
+            due,
+            order.id,
+          );
+        }
+        startProcessing(ctx, order);
+      })();
+      return { status: 200, body: orderRecord(ctx, getOrder(db, req.params.orderId)!) };
+    });
   });
 
   app.post<{ Params: { orderId: string } }>('/api/orders/:orderId/cancel', async (req) => {
@@ -542,7 +546,7 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return orderRecord(ctx, getOrder(db, req.params.orderId)!);
   });
 
-  app.post('/api/payments/opay/create', async (req) => {
+  app.post('/api/payments/opay/create', async (req, reply) => {
     const { user } = await authenticate(ctx, req);
     expireUnpaidOrders(ctx);
     const body = parse(opayBody, req.body);
@@ -555,48 +559,51 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
     if (body.userId && body.userId !== user.id)
       throw new HttpError(403, 'This payment belongs to another user', 'FORBIDDEN');
-    return db.transaction(() => {
-      const order = ownOrder(ctx, body.orderId, user.id);
-      if (order.status !== 'PENDING')
-        throw new HttpError(409, 'This order is no longer waiting for payment', 'ORDER_NOT_PENDING');
-      // The amount is the server's own: what is left of the order's EGP total.
-      let due = roundMoney(order.total - order.wallet_paid);
-      if (body.useWallet) {
-        const take = roundMoney(Math.min(ctx.wallet.balance(user.id), due));
-        if (take > 0) {
-          ctx.wallet.debit(
-            user.id,
-            take,
-            orderText(order.id, 'Order (wallet part)', 'طلب (جزء المحفظة)'),
-            order.id,
-          );
-          db.prepare('UPDATE orders SET wallet_paid = ROUND(wallet_paid + ?, 2) WHERE id = ?').run(
-            take,
-            order.id,
-          );
-          due = roundMoney(due - take);
+    return idempotent(ctx, req, reply, user.id, () => ({
+      status: 200,
+      body: db.transaction(() => {
+        const order = ownOrder(ctx, body.orderId, user.id);
+        if (order.status !== 'PENDING')
+          throw new HttpError(409, 'This order is no longer waiting for payment', 'ORDER_NOT_PENDING');
+        // The amount is the server's own: what is left of the order's EGP total.
+        let due = roundMoney(order.total - order.wallet_paid);
+        if (body.useWallet) {
+          const take = roundMoney(Math.min(ctx.wallet.balance(user.id), due));
+          if (take > 0) {
+            ctx.wallet.debit(
+              user.id,
+              take,
+              orderText(order.id, 'Order (wallet part)', 'طلب (جزء المحفظة)'),
+              order.id,
+            );
+            db.prepare('UPDATE orders SET wallet_paid = ROUND(wallet_paid + ?, 2) WHERE id = ?').run(
+              take,
+              order.id,
+            );
+            due = roundMoney(due - take);
+          }
         }
-      }
-      if (due <= 0) {
-        startProcessing(ctx, getOrder(db, order.id)!);
-        return { cashierUrl: body.returnUrl, paid: true, orderId: order.id, amount: 0, currency: 'EGP' };
-      }
-      const intent = ctx.payments.createIntent({
-        userId: user.id,
-        kind: ORDER_KIND,
-        refId: order.id,
-        amountEGP: due,
-        returnUrl: body.returnUrl,
-      });
-      return {
-        cashierUrl: intent.cashierUrl,
-        paid: false,
-        paymentId: intent.id,
-        orderId: order.id,
-        amount: due,
-        currency: 'EGP',
-      };
-    })();
+        if (due <= 0) {
+          startProcessing(ctx, getOrder(db, order.id)!);
+          return { cashierUrl: body.returnUrl, paid: true, orderId: order.id, amount: 0, currency: 'EGP' };
+        }
+        const intent = ctx.payments.createIntent({
+          userId: user.id,
+          kind: ORDER_KIND,
+          refId: order.id,
+          amountEGP: due,
+          returnUrl: body.returnUrl,
+        });
+        return {
+          cashierUrl: intent.cashierUrl,
+          paid: false,
+          paymentId: intent.id,
+          orderId: order.id,
+          amount: due,
+          currency: 'EGP',
+        };
+      })(),
+    }));
   });
 
   fulfilmentOf(ctx).resume();

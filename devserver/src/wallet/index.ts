@@ -11,6 +11,7 @@ import {
   type WalletMovement,
   type WalletOps,
 } from '../context';
+import { idempotent } from '../idempotency';
 import { isoTime, paged, pagingQueryWith, parse, roundMoney, stableId } from '../util';
 
 export const TOP_UP_KIND = 'wallet-top-up';
@@ -208,32 +209,37 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return paged(rows.map(transactionRecord), query.page, query.limit, total);
   });
 
-  app.post('/api/payments/wallet/top-up', async (req) => {
+  app.post('/api/payments/wallet/top-up', async (req, reply) => {
     const { user } = await authenticate(ctx, req);
     const { amount } = parse(topUpBody, req.body);
-    const id = ctx.newId();
-    const rounded = roundMoney(amount);
-    const intent = db.transaction(() => {
-      db.prepare(
-        `INSERT INTO wallet_top_ups (id, user_id, amount, status, created_at) VALUES (?, ?, ?, 'PENDING', ?)`,
-      ).run(id, user.id, rounded, ctx.now());
-      const created = ctx.payments.createIntent({
-        userId: user.id,
-        kind: TOP_UP_KIND,
-        refId: id,
-        amountEGP: rounded,
-        returnUrl: ctx.urlFor('/en/payment/mobile-return?target=wallet'),
-      });
-      db.prepare('UPDATE wallet_top_ups SET payment_id = ? WHERE id = ?').run(created.id, id);
-      return created;
-    })();
-    return {
-      cashierUrl: intent.cashierUrl,
-      paymentId: intent.id,
-      topUpId: id,
-      amount: rounded,
-      currency: 'EGP',
-    };
+    return idempotent(ctx, req, reply, user.id, () => {
+      const id = ctx.newId();
+      const rounded = roundMoney(amount);
+      const intent = db.transaction(() => {
+        db.prepare(
+          `INSERT INTO wallet_top_ups (id, user_id, amount, status, created_at) VALUES (?, ?, ?, 'PENDING', ?)`,
+        ).run(id, user.id, rounded, ctx.now());
+        const created = ctx.payments.createIntent({
+          userId: user.id,
+          kind: TOP_UP_KIND,
+          refId: id,
+          amountEGP: rounded,
+          returnUrl: ctx.urlFor('/en/payment/mobile-return?target=wallet'),
+        });
+        db.prepare('UPDATE wallet_top_ups SET payment_id = ? WHERE id = ?').run(created.id, id);
+        return created;
+      })();
+      return {
+        status: 200,
+        body: {
+          cashierUrl: intent.cashierUrl,
+          paymentId: intent.id,
+          topUpId: id,
+          amount: rounded,
+          currency: 'EGP',
+        },
+      };
+    });
   });
 }
 
