@@ -137,26 +137,27 @@ describe('one execution per Idempotency-Key', () => {
       expect(retry.headers.get('idempotent-replayed')).toBe('true');
       expect(intent.effects(user).records).toBe(1);
       expect(await balance(user)).toBe(intent.startBalance - intent.effects(user).charged);
-      const logged = (await t.get('/dev/requests')).body.filter(
-        (r: { path: string }) => r.path === path,
-      );
+      const logged = (await t.get('/dev/requests')).body.filter((r: { path: string }) => r.path === path);
       expect(logged.map((r: { dropped?: boolean }) => r.dropped ?? false)).toEqual([true, false]);
     },
   );
 
-  it.each(intents)('50 parallel repeats of $name execute once and all get the same answer', async (intent) => {
-    const user = await richUser(intent.startBalance);
-    const { path, body } = await intent.prepare(user);
-    const key = randomUUID();
-    const answers = await Promise.all(
-      Array.from({ length: 50 }, () => user.post(path, body, withKey(key))),
-    );
-    expect(new Set(answers.map((a) => a.text)).size).toBe(1);
-    expect(answers[0]!.status).toBeLessThan(300);
-    expect(answers.filter((a) => a.headers.get('idempotent-replayed') === 'true')).toHaveLength(49);
-    expect(intent.effects(user).records).toBe(1);
-    expect(await balance(user)).toBe(intent.startBalance - intent.effects(user).charged);
-  });
+  it.each(intents)(
+    '50 parallel repeats of $name execute once and all get the same answer',
+    async (intent) => {
+      const user = await richUser(intent.startBalance);
+      const { path, body } = await intent.prepare(user);
+      const key = randomUUID();
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, () => user.post(path, body, withKey(key))),
+      );
+      expect(new Set(answers.map((a) => a.text)).size).toBe(1);
+      expect(answers[0]!.status).toBeLessThan(300);
+      expect(answers.filter((a) => a.headers.get('idempotent-replayed') === 'true')).toHaveLength(49);
+      expect(intent.effects(user).records).toBe(1);
+      expect(await balance(user)).toBe(intent.startBalance - intent.effects(user).charged);
+    },
+  );
 
   it('replays a refusal too, even after the reason went away; a new key runs afresh', async () => {
     const user = await richUser(100);
@@ -182,7 +183,8 @@ describe('one execution per Idempotency-Key', () => {
       ...contact,
       paymentMethod: 'WALLET',
     });
-    if ('quantity' in change) expect((await user.post('/api/orders', order(1), withKey(key))).status).toBe(201);
+    if ('quantity' in change)
+      expect((await user.post('/api/orders', order(1), withKey(key))).status).toBe(201);
     const res = await user.post(
       '/api/orders',
       order('quantity' in change ? change.quantity : 1),
