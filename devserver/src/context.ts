@@ -65,10 +65,13 @@ export interface WalletOps {
   ): void;
 }
 
+/** What became of money the gateway took: it paid for its thing, or went to the payer's wallet. */
+export type PaymentSettlement = 'CREDITED' | 'REFUNDED';
+
 /** A payment kind registered by a feature module (orders, wallet top-ups, café bookings). */
 export interface PaymentKind {
   /** Called inside a db transaction when the gateway reports the payment as paid. */
-  onPaid(refId: string, amountEGP: number): void;
+  onPaid(refId: string, amountEGP: number): PaymentSettlement | void;
   /** Called inside a db transaction when the payer cancels on the cashier page. */
   onCancelled?(refId: string): void;
 }

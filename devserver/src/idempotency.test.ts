@@ -17,7 +17,7 @@ const returnUrl = () => `${t.url}/en/payment/mobile-return?target=cyber&bookingI
 const plusDays = (n: number) => dateFromDayNumber(dayNumber(today)! + n);
 let hourSeed = 0;
 
-async function richUser(balance: number): Promise<Session> {
+async function richUser(balance: number): Promise<Session & { password: string }> {
   const user = await t.registerUser();
   if (balance > 0) t.ctx.wallet.credit(user.user.id, balance, 'DEPOSIT', 'Test money');
   return user;

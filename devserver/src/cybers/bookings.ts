@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { HttpError, type LocalizedText, type ServerContext } from '../context';
+import { HttpError, type LocalizedText, type PaymentSettlement, type ServerContext } from '../context';
 import { isShopReturnUrl, supersedePendingPayments } from '../payments/index';
 import { roundMoney, shortId } from '../util';
 import {
@@ -318,10 +318,14 @@ export function payBooking(
  * Gateway confirmation of a booking payment. Money that arrives for a booking that is no
  * longer waiting for it (cancelled, expired, already paid) goes to the payer's wallet.
  */
-export function onBookingPaid(ctx: ServerContext, bookingId: string, amountEGP: number): void {
+export function onBookingPaid(
+  ctx: ServerContext,
+  bookingId: string,
+  amountEGP: number,
+): PaymentSettlement | undefined {
   const { db } = ctx;
   const b = getBooking(db, bookingId);
-  if (!b) return;
+  if (!b) return undefined;
   const amount = roundMoney(amountEGP);
   if (b.status !== 'PENDING') {
     if (amount > 0) {
@@ -336,11 +340,12 @@ export function onBookingPaid(ctx: ServerContext, bookingId: string, amountEGP: 
     db.prepare(
       'UPDATE cyber_bookings SET gateway_paid = gateway_paid + ?, refunded_amount = refunded_amount + ?, updated_at = ? WHERE id = ?',
     ).run(amount, amount, ctx.now(), b.id);
-    return;
+    return 'REFUNDED';
   }
   const paid = roundMoney(b.wallet_paid + b.gateway_paid + amount);
   const status = paid >= b.total_price ? 'CONFIRMED' : 'PENDING';
   db.prepare(
     'UPDATE cyber_bookings SET gateway_paid = gateway_paid + ?, status = ?, updated_at = ? WHERE id = ?',
   ).run(amount, status, ctx.now(), b.id);
+  return 'CREDITED';
 }

@@ -408,7 +408,7 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     onPaid(refId, amountEGP) {
       expireUnpaidOrders(ctx);
       const order = getOrder(db, refId);
-      if (!order) return;
+      if (!order) return undefined;
       if (order.status !== 'PENDING') {
         // Paid after it was cancelled or paid otherwise: the money goes back to the wallet.
         ctx.wallet.credit(
@@ -418,7 +418,7 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
           orderText(order.id, 'Refund of a late payment for order', 'استرداد دفعة متأخرة للطلب'),
           order.id,
         );
-        return;
+        return 'REFUNDED';
       }
       const tx = (
         db
@@ -428,6 +428,7 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
           .get(ORDER_KIND, refId) as { gateway_tx_id: string | null } | undefined
       )?.gateway_tx_id;
       startProcessing(ctx, order, tx ?? undefined);
+      return 'CREDITED';
     },
   });
 

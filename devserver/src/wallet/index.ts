@@ -159,7 +159,8 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     onPaid(refId, amountEGP) {
       const topUp = db.prepare('SELECT * FROM wallet_top_ups WHERE id = ?').get(refId) as
         { id: string; user_id: string; status: string } | undefined;
-      if (!topUp || topUp.status === 'COMPLETED') return;
+      // A top-up paid after it was closed (its page cancelled or failed) is credited all the same.
+      if (!topUp || topUp.status === 'COMPLETED') return undefined;
       db.prepare(`UPDATE wallet_top_ups SET status = 'COMPLETED', completed_at = ? WHERE id = ?`).run(
         ctx.now(),
         refId,
@@ -171,6 +172,7 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
         { en: 'Wallet top-up (OPay)', ar: 'شحن المحفظة (OPay)' },
         refId,
       );
+      return 'CREDITED';
     },
     onCancelled(refId) {
       db.prepare(`UPDATE wallet_top_ups SET status = 'CANCELLED' WHERE id = ? AND status = 'PENDING'`).run(
