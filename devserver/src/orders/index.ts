@@ -7,7 +7,7 @@ import { authenticate } from '../auth/tokens';
 import { cartItemRef } from '../cart';
 import { findProduct, getGame, imageRef, returnStock, takeStock, type ProductKind } from '../catalogue/store';
 import { HttpError, type FeatureModule, type ServerContext } from '../context';
-import { getSavedCredentials } from '../credentials/store';
+import { getSavedCredentials, openText, sealText } from '../credentials/store';
 import { isSafeReturnUrl, isShopReturnUrl, supersedePendingPayments } from '../payments';
 import { idempotent } from '../idempotency';
 import { isoTime, parse, parseJson, roundMoney, shortId, stableId } from '../util';
@@ -63,7 +63,7 @@ export function migrateOrders(db: Database.Database): void {
   `);
 }
 
-interface OrderRow {
+export interface OrderRow {
   id: string;
   user_id: string;
   status: OrderStatus;
@@ -101,7 +101,7 @@ interface Snapshot {
   game?: { id: string; name: string; slug: string; coverImage: string | null };
 }
 
-function getOrder(db: Database.Database, id: string): OrderRow | undefined {
+export function getOrder(db: Database.Database, id: string): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
 }
 
@@ -111,7 +111,38 @@ function ownOrder(ctx: ServerContext, id: string, userId: string): OrderRow {
   return order;
 }
 
-export function orderRecord(ctx: ServerContext, order: OrderRow): Record<string, unknown> {
+/** What the customer's answers show where a game password was given; never the password. */
+export const MASKED_PASSWORD = '\u2022'.repeat(10);
+
+/**
+ * The credentials an order item was placed with. They are sealed at rest like saved credentials
+ * (rows from before that hold them in the clear and read as they are); the customer's answers
+ * carry the masked password, only the staff view shows it.
+ */
+function readProvidedInfo(
+  ctx: ServerContext,
+  stored: string | null,
+  reveal: boolean,
+): Record<string, unknown> | null {
+  if (stored === null || stored === '') return null;
+  let info: Record<string, unknown> | null;
+  try {
+    info = parseJson<Record<string, unknown> | null>(openText(ctx, stored), null);
+  } catch {
+    info = null;
+  }
+  if (!info || typeof info !== 'object') return null;
+  if (!reveal && typeof info.password === 'string' && info.password !== '') {
+    return { ...info, password: MASKED_PASSWORD };
+  }
+  return info;
+}
+
+export function orderRecord(
+  ctx: ServerContext,
+  order: OrderRow,
+  options: { revealCredentials?: boolean } = {},
+): Record<string, unknown> {
   const items = ctx.db
     .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY position')
     .all(order.id) as OrderItemRow[];
@@ -143,7 +174,7 @@ export function orderRecord(ctx: ServerContext, order: OrderRow): Record<string,
       const image = imageRef(ctx, snap.image);
       if (image) product.image = image;
       if (item.product_kind === 'package' && game) product.game = game;
-      const providedInfo = parseJson<Record<string, unknown> | null>(item.provided_info, null);
+      const providedInfo = readProvidedInfo(ctx, item.provided_info, options.revealCredentials === true);
       const adminMessage = parseJson<{ message: string; timestamp?: string } | null>(
         item.admin_message,
         null,
@@ -255,7 +286,7 @@ function startProcessing(ctx: ServerContext, order: OrderRow, gatewayTxId?: stri
   );
   for (const item of items) {
     const info = item.game_id ? providedInfoFor(ctx, order.user_id, item.game_id) : null;
-    update.run(info ? JSON.stringify(info) : null, item.id);
+    update.run(info ? sealText(ctx, JSON.stringify(info)) : null, item.id);
   }
   supersedePendingPayments(ctx, ORDER_KIND, order.id);
   fulfilmentOf(ctx).schedule(order.id, ctx.settings.fulfilmentDelayMs);
@@ -671,7 +702,10 @@ function seedOrders(ctx: ServerContext): void {
       ...pkg.snapshot,
       game: { id: game.id, name: game.name, slug: game.slug, coverImage: game.cover_image },
     }),
-    JSON.stringify({ player_id: '5123987', custom_fields: { server: 'Middle East', zone_id: '2231' } }),
+    sealText(
+      ctx,
+      JSON.stringify({ player_id: '5123987', custom_fields: { server: 'Middle East', zone_id: '2231' } }),
+    ),
     null,
     message('Delivered to your game account. Enjoy!'),
   );

@@ -9,6 +9,7 @@ import { STAFF_NAMESPACE, messageText, sendStaffMessage } from '../chat/realtime
 import { pageQuery } from '../chat/routes';
 import { conversationById, markReadByStaff, pageMessages, staffConversationList } from '../chat/store';
 import { staffPage } from './page';
+import { getOrder, orderRecord } from '../orders';
 
 const idParams = z.object({ id: z.string().min(1).max(100) });
 const replyBody = z.object({ message: messageText });
@@ -58,6 +59,14 @@ export function registerStaffConsole(app: FastifyInstance, ctx: ServerContext): 
   });
 
   app.get('/dev/staff/api/conversations', async () => staffConversationList(db));
+
+  // The staff's view of an order: the game-account details it was placed with, password included.
+  app.get('/dev/staff/api/orders/:id', async (req) => {
+    const { id } = parseInput(idParams, req.params);
+    const order = getOrder(db, id);
+    if (!order) throw new HttpError(404, 'Order not found', 'NOT_FOUND');
+    return orderRecord(ctx, order, { revealCredentials: true });
+  });
 
   app.get('/dev/staff/api/conversations/:id/messages', async (req) => {
     const { id } = parseInput(idParams, req.params);
