@@ -7,7 +7,7 @@ import Fastify, {
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 import { ZodError } from 'zod';
-import { authenticate, verifyAccessToken } from './auth/tokens';
+import { authenticate, sessionRoom, verifyAccessSession, verifyAccessToken } from './auth/tokens';
 import {
   HttpError,
   type FeatureModule,
@@ -284,11 +284,13 @@ export async function buildServer(
           ? header.replace(/^Bearer\s+/i, '')
           : '';
     if (!token) return next(new Error('Unauthorized: no access token'));
-    verifyAccessToken(ctx, token).then(
-      (user) => {
-        if (!user) return next(new Error('Unauthorized: invalid or expired access token'));
-        socket.data.user = user;
-        void socket.join(`user:${user.id}`);
+    verifyAccessSession(ctx, token).then(
+      (session) => {
+        if (!session) return next(new Error('Unauthorized: invalid or expired access token'));
+        socket.data.user = session.user;
+        socket.data.sessionId = session.sessionId;
+        // Ending the session (sign-out, revocation, password reset) ends this connection too.
+        void socket.join([`user:${session.user.id}`, sessionRoom(session.sessionId)]);
         next();
       },
       () => next(new Error('Unauthorized')),

@@ -71,9 +71,37 @@ function sessionUser(ctx: ServerContext, claims: AccessClaims): AuthUser | undef
 }
 
 export async function verifyAccessToken(ctx: ServerContext, token: string): Promise<AuthUser | null> {
+  return (await verifyAccessSession(ctx, token))?.user ?? null;
+}
+
+/** The user and session of a valid access token, or null. */
+export async function verifyAccessSession(
+  ctx: ServerContext,
+  token: string,
+): Promise<{ user: AuthUser; sessionId: string } | null> {
   const outcome = await verifyClaims(ctx, token);
   if (!outcome.ok) return null;
-  return sessionUser(ctx, outcome.claims) ?? null;
+  const user = sessionUser(ctx, outcome.claims);
+  return user ? { user, sessionId: outcome.claims.sessionId } : null;
+}
+
+/** Whether a session is still open (not revoked, its user still there). */
+export function sessionAlive(ctx: ServerContext, sessionId: string): boolean {
+  return (
+    ctx.db
+      .prepare(
+        `SELECT 1 FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id = ? AND s.revoked_at IS NULL`,
+      )
+      .get(sessionId) !== undefined
+  );
+}
+
+/** The realtime room of every connection opened with one session. */
+export const sessionRoom = (sessionId: string) => `session:${sessionId}`;
+
+/** Ends the live connections of sessions that just ended. */
+function disconnectSessions(ctx: ServerContext, sessionIds: string[]): void {
+  for (const id of sessionIds) ctx.io.in(sessionRoom(id)).disconnectSockets(true);
 }
 
 export interface RequestAuth {
@@ -143,6 +171,7 @@ export async function rotateRefreshToken(
   presented: string,
 ): Promise<IssuedTokens & { userId: string }> {
   const now = ctx.now();
+  let reused: string | undefined;
   const result = ctx.db.transaction(() => {
     const row = ctx.db
       .prepare(
@@ -161,6 +190,7 @@ export async function rotateRefreshToken(
     if (!row || row.revoked_at !== null) return null;
     if (row.used_at !== null) {
       ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ?').run(now, row.session_id);
+      reused = row.session_id;
       return null;
     }
     if (row.expires_at <= now) return null;
@@ -173,6 +203,7 @@ export async function rotateRefreshToken(
       refreshToken: insertRefreshToken(ctx, row.session_id),
     };
   })();
+  if (reused) disconnectSessions(ctx, [reused]);
   if (!result) throw refreshRefused();
   return { ...result, accessToken: await signAccessToken(ctx, result.userId, result.sessionId) };
 }
@@ -181,6 +212,7 @@ export function revokeSession(ctx: ServerContext, sessionId: string): void {
   ctx.db
     .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
     .run(ctx.now(), sessionId);
+  disconnectSessions(ctx, [sessionId]);
 }
 
 export function revokeSessionOfRefreshToken(ctx: ServerContext, presented: string): void {
@@ -192,7 +224,14 @@ export function revokeSessionOfRefreshToken(ctx: ServerContext, presented: strin
 
 /** Ends every session of a user, optionally keeping one (the one that changed the password). */
 export function revokeUserSessions(ctx: ServerContext, userId: string, keepSessionId?: string): void {
+  const ended = ctx.db
+    .prepare('SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL AND id IS NOT ?')
+    .all(userId, keepSessionId ?? null) as { id: string }[];
   ctx.db
     .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id IS NOT ?')
     .run(ctx.now(), userId, keepSessionId ?? null);
+  disconnectSessions(
+    ctx,
+    ended.map((s) => s.id),
+  );
 }
