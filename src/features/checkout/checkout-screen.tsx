@@ -7,6 +7,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, Switch, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { z } from 'zod';
 
+import { outcomeUnknown, useIntentKey } from '@/core/http/idempotency';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useT } from '@/core/i18n/i18n';
 import { getLocalizedText } from '@/core/i18n/localized-text';
@@ -18,7 +19,13 @@ import { showToast } from '@/core/toast';
 import { calculateCartTotal, getLineInfo, useCart } from '@/features/cart/queries';
 import type { CartItem } from '@/features/cart/types';
 import { deliveryAccountOf, savedCredentialsFor, useAllCredentials } from '@/features/credentials/queries';
-import { findPendingTwin, myOrdersQuery, type Order } from '@/features/orders/queries';
+import {
+  findPendingTwin,
+  findPlacedOrder,
+  myOrdersQuery,
+  OrderStatus,
+  type Order,
+} from '@/features/orders/queries';
 import { useWallet } from '@/features/wallet/queries';
 import { BackButton, Button, colors, FormInput, RadioCard, Sheet, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
@@ -45,11 +52,29 @@ interface Submission {
   lines: CartItem[];
 }
 
-/** A pending order of the last half hour with the same lines, if the list can be read; else none. */
+/** A recent or still pending order with the same lines, if the list can be read; else none. */
 async function pendingTwinOf(queryClient: QueryClient, placed: CartItem[]): Promise<Order | undefined> {
   try {
     const orders = await queryClient.fetchQuery(myOrdersQuery());
     return findPendingTwin(orders, buildOrderItems(placed), Date.now());
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * After a press whose answer never came: the order it made, read from the server's list (never
+ * from the cache); null when the list says there is none, undefined when it cannot be read.
+ */
+async function placedOrderOf(
+  queryClient: QueryClient,
+  body: CreateOrderRequest,
+  since: number,
+): Promise<Order | null | undefined> {
+  try {
+    // The user waits on this read: a failure is said at once, and the next press reads again.
+    const orders = await queryClient.fetchQuery({ ...myOrdersQuery(), staleTime: 0, retry: false });
+    return findPlacedOrder(orders, body.items, since) ?? null;
   } catch {
     return undefined;
   }
@@ -89,6 +114,10 @@ export function CheckoutScreen() {
   // The lines as they were confirmed: the cart is emptied before the payment page closes.
   const [confirmedLines, setConfirmedLines] = useState<CartItem[] | null>(null);
   const inFlight = useRef(false);
+  // One key per press of Pay on one cart and form, kept for its repeats until it has an answer.
+  const intent = useIntentKey();
+  // The last press had no answer and the orders could not be read: its outcome is not known.
+  const [unconfirmed, setUnconfirmed] = useState(false);
 
   const form = useForm<CheckoutForm>({
     resolver: zodResolver(checkoutSchema(t)),
@@ -120,20 +149,70 @@ export function CheckoutScreen() {
   // A balance that no longer covers the total takes the wallet choice away.
   if (method === 'WALLET' && walletBalanceDisplay < total) setMethod('OPAY');
 
-  const place = async ({ values, lines: placed }: Submission) => {
+  const orderBody = ({ values, lines: placed }: Submission): CreateOrderRequest => ({
+    items: buildOrderItems(placed),
+    notes: values.notes ?? '',
+    paymentMethod: split.isFullWalletPayment ? 'WALLET' : 'GATEWAY',
+    userEmail: values.email,
+    userPhone: values.phone,
+  });
+
+  /** The order an earlier press of this intent made, opened with a word that it exists. */
+  const openPlaced = async (order: Order) => {
+    intent.finish();
+    setUnconfirmed(false);
+    await cart.clear().catch(() => undefined);
+    showToast(
+      'success',
+      t('checkout.orderFound')
+        .split('{id}')
+        .join(`#${order.id.slice(0, 8)}`),
+    );
+    router.replace({ pathname: '/(tabs)/orders/[id]', params: { id: order.id } }, { withAnchor: true });
+  };
+
+  const place = async (submission: Submission) => {
     if (!user?.id) return;
+    const { lines: placed, values } = submission;
     const full = split.isFullWalletPayment;
-    const body: CreateOrderRequest = {
-      items: buildOrderItems(placed),
-      notes: values.notes ?? '',
-      paymentMethod: full ? 'WALLET' : 'GATEWAY',
-      userEmail: values.email,
-      userPhone: values.phone,
-    };
+    const body = orderBody(submission);
+    const idempotencyKey = intent.keyFor(body);
+    // When the intent's first press went out: the order it may have made is no older.
+    const since = intent.startedAt ?? 0;
     setWorking(true);
     setConfirmedLines(placed);
+    let order;
     try {
-      const order = await createOrder.mutateAsync(body);
+      order = await createOrder.mutateAsync({ body, idempotencyKey });
+    } catch (failure) {
+      if (outcomeUnknown(failure)) {
+        // The order may have been made and paid: the server's list says whether it was.
+        const found = await placedOrderOf(queryClient, body, since);
+        if (found) {
+          await openPlaced(found);
+          inFlight.current = false;
+          return;
+        }
+        // Unreadable: the key stays, so the next press repeats this order, never a second one.
+        setUnconfirmed(found === undefined);
+        if (found === null) intent.finish();
+        showToast(
+          'error',
+          found === undefined ? t('checkout.orderUnconfirmed') : parseFieldErrors(failure).message,
+        );
+      } else {
+        // An answer, even a refusal, ends the intent: a press after it is a new one.
+        intent.finish();
+        setUnconfirmed(false);
+        showToast('error', parseFieldErrors(failure).message);
+      }
+      setWorking(false);
+      inFlight.current = false;
+      return;
+    }
+    intent.finish();
+    setUnconfirmed(false);
+    try {
       if (full) {
         // The order is paid: a cart that fails to empty (its own toast says so) must not invite a second payment.
         await cart.clear().catch(() => undefined);
@@ -152,6 +231,7 @@ export function CheckoutScreen() {
         phone: values.phone,
         userName: typeof user.name === 'string' ? user.name : undefined,
         useWallet: split.effectiveUseWallet,
+        idempotencyKey: `${idempotencyKey}.pay`,
       });
       // With the list beneath it, so back and the tab lead to the other orders.
       router.replace({ pathname: '/(tabs)/orders/[id]', params: { id: order.id } }, { withAnchor: true });
@@ -168,6 +248,18 @@ export function CheckoutScreen() {
     inFlight.current = true;
     const submission = { values, lines: cart.items };
     setWorking(true);
+    const body = orderBody(submission);
+    if (intent.isOpenFor(body)) {
+      // A press after one whose outcome is unknown looks for its order before sending anything.
+      const found = await placedOrderOf(queryClient, body, intent.startedAt ?? 0);
+      if (found) {
+        await openPlaced(found);
+        inFlight.current = false;
+        return;
+      }
+      await place(submission);
+      return;
+    }
     const earlier = await pendingTwinOf(queryClient, submission.lines);
     if (earlier) {
       setWorking(false);
@@ -229,6 +321,7 @@ export function CheckoutScreen() {
     );
   };
 
+  const twinWaits = twin?.order.status === OrderStatus.PENDING;
   const showWalletPart = method === 'OPAY' && walletBalanceDisplay > 0;
   const remainingLabel =
     split.effectiveUseWallet && !split.isFullWalletPayment
@@ -392,14 +485,27 @@ export function CheckoutScreen() {
               {formatAmount(split.remainingToPay)}
             </Text>
           </View>
+          {unconfirmed && !busy ? (
+            <View
+              accessibilityRole="alert"
+              className="flex-row items-start gap-2 rounded-xl border border-destructive/60 bg-destructive/10 p-3"
+            >
+              <Ionicons name="alert-circle" size={16} color={colors.danger} accessible={false} />
+              <Text className="text-danger flex-1 text-xs">{t('checkout.orderUnconfirmed')}</Text>
+            </View>
+          ) : null}
           <Button title={buttonTitle} loading={busy} onPress={() => void form.handleSubmit(confirm)()} />
         </Card>
       </ScrollView>
 
-      <Sheet visible={twin !== null} onClose={() => setTwin(null)} title={t('checkout.duplicateTitle')}>
+      <Sheet
+        visible={twin !== null}
+        onClose={() => setTwin(null)}
+        title={twinWaits ? t('checkout.duplicateTitle') : t('checkout.recentDuplicateTitle')}
+      >
         <View className="gap-3">
           <Text variant="muted">
-            {t('checkout.duplicateMessage')
+            {(twinWaits ? t('checkout.duplicateMessage') : t('checkout.recentDuplicateMessage'))
               .split('{id}')
               .join(twin ? isolate(`#${twin.order.id.slice(0, 8)}`) : '')}
           </Text>

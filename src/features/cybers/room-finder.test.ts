@@ -56,7 +56,7 @@ describe('room finder against the shop server', () => {
 
   beforeAll(async () => {
     nile = await cybersApi.detail(NILE);
-    days = nextDays(await cybersApi.today(), 14);
+    days = nextDays((await cybersApi.today()).date, 14);
     // Tomorrow every PS5 room, the VIP lounge included, is taken from opening for a while;
     // the day after, one is taken past midnight.
     const [, tomorrow, after] = days;

@@ -4,6 +4,7 @@ import { useEffect, useId } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { outcomeUnknown, useIntentKey } from '@/core/http/idempotency';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useT } from '@/core/i18n/i18n';
 import { formatMoney } from '@/core/money/money';
@@ -58,6 +59,7 @@ export function OrderDetailsScreen() {
   const orderId = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const { data: order, isPending, isError, error, refetch, isPolling } = useOrderPolling(orderId);
   const payFromWallet = usePayFromWallet();
+  const payIntent = useIntentKey();
   const cancelOrder = useCancelOrder();
 
   // Delivered codes and passwords are on screen: no screenshots or recordings while it is shown.
@@ -72,10 +74,32 @@ export function OrderDetailsScreen() {
 
   const pay = () => {
     if (!order) return;
-    payFromWallet.mutate(order.id, {
-      onSuccess: () => showToast('success', t('checkout.paymentSuccess')),
-      onError: (failure) => showToast('error', parseFieldErrors(failure).message),
-    });
+    const intent = { payFromWallet: order.id };
+    payFromWallet.mutate(
+      { orderId: order.id, idempotencyKey: payIntent.keyFor(intent) },
+      {
+        onSuccess: () => {
+          payIntent.finish();
+          showToast('success', t('checkout.paymentSuccess'));
+        },
+        onError: async (failure) => {
+          if (!outcomeUnknown(failure)) {
+            payIntent.finish();
+            showToast('error', parseFieldErrors(failure).message);
+            return;
+          }
+          // The answer was lost, not the payment perhaps: the order says which.
+          const reread = await refetch();
+          if (reread.data && reread.data.status !== OrderStatus.PENDING) {
+            payIntent.finish();
+            showToast('success', t('checkout.paymentSuccess'));
+          } else {
+            // The key is kept: a second press repeats this payment, never makes another one.
+            showToast('error', parseFieldErrors(failure).message);
+          }
+        },
+      },
+    );
   };
 
   const cancel = async () => {

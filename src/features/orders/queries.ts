@@ -12,7 +12,13 @@ import { ordersApi } from './api';
 import { narrowOrder, narrowOrders } from './records';
 import { OrderStatus, type Order } from './types';
 
-export { findPendingTwin, PENDING_TWIN_WINDOW_MS, type OrderLineRef } from './pending-twin';
+export {
+  findPendingTwin,
+  findPlacedOrder,
+  PENDING_TWIN_WINDOW_MS,
+  RECENT_TWIN_WINDOW_MS,
+  type OrderLineRef,
+} from './pending-twin';
 export { OrderItemStatus, OrderStatus } from './types';
 export type { Order, OrderItem, StatusWord } from './types';
 
@@ -128,8 +134,10 @@ export function useCancelOrder() {
 export function usePayFromWallet() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (orderId: string) => ordersApi.payFromWallet(orderId),
-    onSuccess: () => {
+    mutationFn: ({ orderId, idempotencyKey }: { orderId: string; idempotencyKey?: string }) =>
+      ordersApi.payFromWallet(orderId, idempotencyKey),
+    // After a lost answer too: the payment may have been made.
+    onSettled: () => {
       void queryClient.invalidateQueries({ queryKey: orderKeys.all });
       void queryClient.invalidateQueries({ queryKey: walletKeys.all });
       void queryClient.invalidateQueries({ queryKey: userKeys.me() });
