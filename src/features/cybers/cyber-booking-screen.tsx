@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NAMED_PATHS } from '@/core/api/endpoints';
 import { outcomeUnknown, useIntentKey } from '@/core/http/idempotency';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useT } from '@/core/i18n/i18n';
@@ -86,7 +87,7 @@ export function CyberBookingScreen() {
   const signedIn = useAuthStore((s) => s.status === 'signedIn');
   const purchasesEnabled = purchasesEnabledForPlatform(useAppFlagsStore((s) => s.iosPurchasesEnabled));
   const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = readRouteParam(params.id, 'id') ?? '';
+  const id = readRouteParam(params.id, 'id', NAMED_PATHS.cybers) ?? '';
   const queryClient = useQueryClient();
 
   const cyber = useCyber(id);
