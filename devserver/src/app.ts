@@ -25,7 +25,7 @@ import {
   SCHEMA_VERSION,
   storedSchemaVersion,
 } from './db';
-import { answerDropped, applyFault, DevState, pathOf } from './dev';
+import { answerDropped, applyFault, DevState, pathOf, refuseWithoutDevSecret } from './dev';
 import { allModules } from './modules';
 import { createPaymentsOps } from './payments';
 import { loadSettings, publicUrlIsExplicit, type Env } from './settings';
@@ -229,6 +229,7 @@ export async function buildServer(
         .send();
       return reply;
     }
+    if (settings.devRoutes && refuseWithoutDevSecret(settings.devRoutesSecret, req, reply)) return reply;
     if (settings.devRoutes && applyFault(devState, req, reply)) return reply;
   });
 

@@ -18,6 +18,11 @@ export interface Settings {
   seedGames: number;
   googleIdTokenKey: string;
   devRoutes: boolean;
+  /**
+   * When not empty, every development route wants it (header x-dev-secret, or ?devSecret= once
+   * in a browser). Generated at start when the routes are on and the host is not loopback.
+   */
+  devRoutesSecret: string;
   /** Public base address of this server, e.g. http://127.0.0.1:3000 */
   publicUrl: string;
   /** Optional audience (Google client id) that Google ID tokens must carry; not checked when empty. */

@@ -97,6 +97,12 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
   }
 
   const devRoutes = overrides.devRoutes ?? boolSetting(env, 'DEV_ROUTES') ?? isLoopbackHost(host);
+  // Reachable from the network, the development routes (reset links, the staff console) are
+  // guarded by a secret printed at start.
+  const devRoutesSecret =
+    overrides.devRoutesSecret ??
+    (env.DEV_ROUTES_SECRET?.trim() ||
+      (devRoutes && !isLoopbackHost(host) ? randomBytes(16).toString('hex') : ''));
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const publicUrl = (
@@ -129,6 +135,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     googleIdTokenKey: overrides.googleIdTokenKey ?? env.GOOGLE_ID_TOKEN_KEY ?? '',
     googleClientId: overrides.googleClientId ?? env.GOOGLE_CLIENT_ID ?? '',
     devRoutes,
+    devRoutesSecret,
     publicUrl,
     appOrigins: overrides.appOrigins ?? appOriginsFrom(env, appReturnUrl),
     shopWebUrls,

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import { HttpError, type FeatureModule, type ServerContext } from '../context';
-import { parse, stableId } from '../util';
+import { normalizePhone, parse, stableId } from '../util';
 import { verifyGoogleIdToken } from './google';
 import {
   limiterOf,
@@ -52,7 +52,8 @@ const phone = z
   .string({ error: 'Phone must be text' })
   .trim()
   .max(30, 'Phone number is too long')
-  .regex(/^\+?[0-9][0-9 \-]{5,}$/, 'Invalid phone number');
+  .regex(/^\+?[0-9][0-9 \-]{5,}$/, 'Invalid phone number')
+  .transform(normalizePhone);
 
 /** Characters that draw nothing: spaces, zero-width and direction marks, other format characters. */
 const INVISIBLE = /[\p{Z}\p{Cf}\s]/gu;

@@ -6,6 +6,7 @@ import {
   BOOKING_WINDOW_DAYS,
   MAX_BOOKING_HOURS,
   absoluteHour,
+  closingEnd,
   dayNumber,
   fitsOpeningHours,
   shopClock,
@@ -151,7 +152,10 @@ export function createBooking(ctx: ServerContext, userId: string, input: CreateB
   const clock = shopClock(now);
   const day = dayNumber(input.date)!;
   const today = dayNumber(clock.date)!;
-  if (day < today || day >= today + BOOKING_WINDOW_DAYS) {
+  // Yesterday's business day is still open after midnight at a café that closes late; its
+  // hours that have passed are refused below like any other.
+  const earliest = clock.hour < closingEnd(room.open_hour, room.close_hour) - 24 ? today - 1 : today;
+  if (day < earliest || day >= today + BOOKING_WINDOW_DAYS) {
     throw new HttpError(
       400,
       `Bookings can be made for the next ${BOOKING_WINDOW_DAYS} days only`,

@@ -1,3 +1,5 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { mintDevGoogleIdToken } from '../auth/google';
@@ -64,6 +66,57 @@ export class DevState {
     this.requests = [];
     this.faults = [];
   }
+}
+
+export const DEV_SECRET_HEADER = 'x-dev-secret';
+export const DEV_SECRET_COOKIE = 'korvex_dev_secret';
+
+function sameSecret(given: string | undefined, secret: string): boolean {
+  if (!given) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(secret);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function cookieValue(headers: IncomingHttpHeaders, name: string): string | undefined {
+  for (const part of (headers.cookie ?? '').split(';')) {
+    const [k, ...v] = part.trim().split('=');
+    if (k === name) return decodeURIComponent(v.join('='));
+  }
+  return undefined;
+}
+
+/** Whether a request or handshake carries the development secret (header or cookie). */
+export function carriesDevSecret(headers: IncomingHttpHeaders, secret: string): boolean {
+  if (!secret) return true;
+  const header = headers[DEV_SECRET_HEADER];
+  return (
+    sameSecret(Array.isArray(header) ? header[0] : header, secret) ||
+    sameSecret(cookieValue(headers, DEV_SECRET_COOKIE), secret)
+  );
+}
+
+/**
+ * Guards the development routes with the secret when one is set: a request without it is
+ * answered 401. A browser may bring it once as ?devSecret=…, which leaves a cookie (the staff console's socket reads it too).
+ */
+export function refuseWithoutDevSecret(secret: string, req: FastifyRequest, reply: FastifyReply): boolean {
+  const path = pathOf(req);
+  if (!secret || (path !== '/dev' && !path.startsWith('/dev/'))) return false;
+  if (carriesDevSecret(req.headers, secret)) return false;
+  const query = req.query as { devSecret?: unknown } | undefined;
+  if (typeof query?.devSecret === 'string' && sameSecret(query.devSecret, secret)) {
+    reply.header(
+      'set-cookie',
+      `${DEV_SECRET_COOKIE}=${encodeURIComponent(secret)}; Path=/; HttpOnly; SameSite=Strict`,
+    );
+    return false;
+  }
+  reply.code(401).header('content-type', 'application/json; charset=utf-8').send({
+    message: 'The development routes need the secret printed at start',
+    errorCode: 'DEV_SECRET_REQUIRED',
+  });
+  return true;
 }
 
 export function pathOf(req: FastifyRequest): string {

@@ -10,7 +10,7 @@ import { HttpError, type FeatureModule, type ServerContext } from '../context';
 import { getSavedCredentials, openText, sealText } from '../credentials/store';
 import { isSafeReturnUrl, isShopReturnUrl, supersedePendingPayments } from '../payments';
 import { idempotent } from '../idempotency';
-import { isoTime, parse, parseJson, roundMoney, shortId, stableId } from '../util';
+import { isoTime, normalizePhone, parse, parseJson, roundMoney, shortId, stableId } from '../util';
 
 export const ORDER_KIND = 'order';
 export const ORDER_STATUSES = [
@@ -363,7 +363,8 @@ const createOrderBody = z.object({
     .string({ error: 'userPhone is required' })
     .trim()
     .min(1, 'Phone number is required')
-    .max(30, 'Phone number is too long'),
+    .max(30, 'Phone number is too long')
+    .transform(normalizePhone),
 });
 
 const opayBody = z.object({

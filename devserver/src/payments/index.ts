@@ -243,11 +243,14 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext, kinds: Map<str
   const getPayment = (id: string) =>
     db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined;
 
+  // The cashier's Pay button must not be drawn inside another site's frame (clickjacking).
   const html = (reply: FastifyReply, status: number, body: string) =>
     reply
       .code(status)
       .header('content-type', 'text/html; charset=utf-8')
       .header('cache-control', 'no-store')
+      .header('content-security-policy', "frame-ancestors 'none'")
+      .header('x-frame-options', 'DENY')
       .send(body);
 
   app.get<{ Params: { id: string } }>('/pay/:id', async (req, reply) => {

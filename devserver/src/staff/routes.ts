@@ -9,6 +9,7 @@ import { STAFF_NAMESPACE, messageText, sendStaffMessage } from '../chat/realtime
 import { pageQuery } from '../chat/routes';
 import { conversationById, markReadByStaff, pageMessages, staffConversationList } from '../chat/store';
 import { staffPage } from './page';
+import { carriesDevSecret } from '../dev';
 import { getOrder, orderRecord } from '../orders';
 
 const idParams = z.object({ id: z.string().min(1).max(100) });
@@ -24,8 +25,11 @@ export function registerStaffConsole(app: FastifyInstance, ctx: ServerContext): 
 
   // The console's live feed. The app's namespace stays reserved for signed-in users; this
   // one is open like the rest of the development routes, and only while they are on.
-  ctx.io.of(STAFF_NAMESPACE).use((_socket, next) => {
-    next(ctx.settings.devRoutes ? undefined : new Error('The staff console is off'));
+  ctx.io.of(STAFF_NAMESPACE).use((socket, next) => {
+    if (!ctx.settings.devRoutes) return next(new Error('The staff console is off'));
+    if (!carriesDevSecret(socket.handshake.headers, ctx.settings.devRoutesSecret))
+      return next(new Error('The staff console needs the development secret'));
+    next();
   });
 
   let clientScript: string | null = null;
