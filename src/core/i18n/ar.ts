@@ -393,6 +393,7 @@ export const ar: ArDictionary = {
     placeOrder: 'تأكيد الطلب',
     confirmOrder: 'تأكيد الطلب',
     processing: 'جارٍ المعالجة...',
+    waitingForRate: 'جارٍ جلب سعر الصرف...',
     orderSuccess: 'تم إنشاء الطلب بنجاح!',
     orderError: 'تعذر إنشاء الطلب',
     paymentSuccess: 'تم الدفع بنجاح!',

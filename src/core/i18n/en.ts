@@ -390,6 +390,7 @@ export const en = {
     placeOrder: 'Place Order',
     confirmOrder: 'Confirm Order',
     processing: 'Processing...',
+    waitingForRate: 'Getting the exchange rate...',
     orderSuccess: 'Order created successfully!',
     orderError: 'Failed to create order',
     paymentSuccess: 'Payment successful!',

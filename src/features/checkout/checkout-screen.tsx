@@ -143,7 +143,10 @@ export function CheckoutScreen() {
   const lines = busy && confirmedLines ? confirmedLines : cart.items;
   const total = calculateCartTotal(lines, toActivePrice);
   const balance = wallet.data?.balance ?? 0;
-  const walletBalanceDisplay = convertWalletBalance(balance) ?? balance;
+  // The balance is in EGP: in USD it counts only once the rate is known, never as dollars.
+  const convertedBalance = convertWalletBalance(balance);
+  const rateReady = convertedBalance !== null;
+  const walletBalanceDisplay = convertedBalance ?? 0;
   const split = computePayment({ total, walletBalanceDisplay, paymentMethod: method, useWalletBalance });
 
   // A balance that no longer covers the total takes the wallet choice away.
@@ -244,7 +247,7 @@ export function CheckoutScreen() {
   };
 
   const confirm = async (values: CheckoutForm) => {
-    if (inFlight.current || cart.items.length === 0 || !user?.id) return;
+    if (inFlight.current || cart.items.length === 0 || !user?.id || !rateReady) return;
     inFlight.current = true;
     const submission = { values, lines: cart.items };
     setWorking(true);
@@ -329,6 +332,8 @@ export function CheckoutScreen() {
       : t('checkout.orderTotal');
   const buttonTitle = busy
     ? t('checkout.processing')
+    : !rateReady
+      ? t('checkout.waitingForRate')
     : split.isFullWalletPayment
       ? t('checkout.payWithWallet')
       : t('checkout.placeOrder');
@@ -494,7 +499,12 @@ export function CheckoutScreen() {
               <Text className="text-danger flex-1 text-xs">{t('checkout.orderUnconfirmed')}</Text>
             </View>
           ) : null}
-          <Button title={buttonTitle} loading={busy} onPress={() => void form.handleSubmit(confirm)()} />
+          <Button
+            title={buttonTitle}
+            loading={busy}
+            disabled={!rateReady}
+            onPress={() => void form.handleSubmit(confirm)()}
+          />
         </Card>
       </ScrollView>
 
