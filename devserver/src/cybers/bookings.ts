@@ -13,7 +13,10 @@ import {
 } from './slots';
 
 /** An unpaid gateway booking holds its room for this long, like the gateway's own payment expiry. */
-export const PENDING_BOOKING_TTL_MS = 30 * 60 * 1000;
+export const PENDING_BOOKING_TTL_MS = 15 * 60 * 1000;
+/** What one account may hold unpaid at once, so nobody keeps the rooms from paying customers. */
+export const MAX_UNPAID_BOOKINGS = 3;
+export const MAX_UNPAID_ROOM_HOURS = 12;
 
 export const PAYMENT_KIND = 'cyber-booking';
 
@@ -185,6 +188,30 @@ export function createBooking(ctx: ServerContext, userId: string, input: CreateB
       .get(room.id, absEnd, absStart);
     if (clash) throw slotTaken();
     const paidByWallet = input.paymentMethod === 'WALLET';
+    if (!paidByWallet) {
+      settleBookings(ctx, { userId });
+      const held = db
+        .prepare(
+          `SELECT COUNT(*) AS bookings, COALESCE(SUM(abs_end - abs_start), 0) AS hours
+           FROM cyber_bookings WHERE user_id = ? AND status = 'PENDING'`,
+        )
+        .get(userId) as { bookings: number; hours: number };
+      if (held.bookings >= MAX_UNPAID_BOOKINGS) {
+        throw new HttpError(
+          409,
+          `You already have ${held.bookings} bookings waiting for payment. Pay or cancel one of them first.`,
+          'UNPAID_BOOKINGS_LIMIT',
+        );
+      }
+      if (held.hours + input.hours > MAX_UNPAID_ROOM_HOURS) {
+        throw new HttpError(
+          409,
+          `Bookings waiting for payment can hold at most ${MAX_UNPAID_ROOM_HOURS} room-hours; ` +
+            `this one would make ${held.hours + input.hours}. Pay for the waiting ones first.`,
+          'UNPAID_ROOM_HOURS_LIMIT',
+        );
+      }
+    }
     db.prepare(
       `INSERT INTO cyber_bookings
          (id, user_id, cyber_id, room_id, date, start_hour, end_hour, abs_start, abs_end, total_price,

@@ -393,7 +393,40 @@ const orderText = (id: string, en: string, ar: string) => ({
 });
 
 /** How long an order may wait for its online payment before it gives its stock back. */
-export const PENDING_ORDER_TTL_MS = 30 * 60 * 1000;
+export const PENDING_ORDER_TTL_MS = 15 * 60 * 1000;
+/**
+ * What one account may hold unpaid at once (orders waiting for their online payment), so no
+ * customer can take the stock out of the others' reach without paying. Wallet orders are paid
+ * as they are placed and do not count.
+ */
+export const MAX_UNPAID_ORDERS = 3;
+export const MAX_UNPAID_UNITS = 20;
+
+/** Refuses a new unpaid order past the account's limits (inside the creating transaction). */
+function checkUnpaidHolds(ctx: ServerContext, userId: string, newUnits: number): void {
+  const held = ctx.db
+    .prepare(
+      `SELECT COUNT(DISTINCT o.id) AS orders, COALESCE(SUM(i.quantity), 0) AS units
+       FROM orders o JOIN order_items i ON i.order_id = o.id
+       WHERE o.user_id = ? AND o.status = 'PENDING'`,
+    )
+    .get(userId) as { orders: number; units: number };
+  if (held.orders >= MAX_UNPAID_ORDERS) {
+    throw new HttpError(
+      409,
+      `You already have ${held.orders} orders waiting for payment. Pay or cancel one of them first.`,
+      'UNPAID_ORDERS_LIMIT',
+    );
+  }
+  if (held.units + newUnits > MAX_UNPAID_UNITS) {
+    throw new HttpError(
+      409,
+      `Orders waiting for payment can hold at most ${MAX_UNPAID_UNITS} items in all; ` +
+        `this one would make ${held.units + newUnits}. Pay for the waiting ones first or order fewer.`,
+      'UNPAID_UNITS_LIMIT',
+    );
+  }
+}
 
 /** Takes an order out of PENDING for good: its wallet part back, its stock back, its pages closed. */
 function closeUnpaidOrder(ctx: ServerContext, order: OrderRow, refund: { en: string; ar: string }): void {
@@ -470,6 +503,13 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const body = parse(createOrderBody, req.body);
     return idempotent(ctx, req, reply, user.id, () => {
       const orderId = db.transaction(() => {
+        if (body.paymentMethod === 'GATEWAY') {
+          checkUnpaidHolds(
+            ctx,
+            user.id,
+            body.items.reduce((sum, ref) => sum + ref.quantity, 0),
+          );
+        }
         const now = ctx.now();
         const id = ctx.newId();
         let total = 0;

@@ -334,9 +334,9 @@ export function CheckoutScreen() {
     ? t('checkout.processing')
     : !rateReady
       ? t('checkout.waitingForRate')
-    : split.isFullWalletPayment
-      ? t('checkout.payWithWallet')
-      : t('checkout.placeOrder');
+      : split.isFullWalletPayment
+        ? t('checkout.payWithWallet')
+        : t('checkout.placeOrder');
 
   return (
     <KeyboardAvoidingView
