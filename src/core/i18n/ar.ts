@@ -574,6 +574,10 @@ export const ar: ArDictionary = {
       send: 'إرسال',
       noMessages: 'لا توجد رسائل بعد. ابدأ محادثة!',
       loadFailed: 'تعذر تحميل المحادثة.',
+      sending: 'جارٍ الإرسال...',
+      notSent: 'لم تُرسل',
+      retry: 'إعادة المحاولة',
+      retrySend: 'أرسل هذه الرسالة مرة أخرى',
     },
     system: {
       newOrder: 'تم تقديم طلب جديد: #{orderId}',

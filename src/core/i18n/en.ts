@@ -577,6 +577,10 @@ export const en = {
       send: 'Send',
       noMessages: 'No messages yet. Start a conversation!',
       loadFailed: 'The conversation could not be loaded.',
+      sending: 'Sending...',
+      notSent: 'Not sent',
+      retry: 'Retry',
+      retrySend: 'Send this message again',
     },
     system: {
       newOrder: 'New order placed: #{orderId}',
