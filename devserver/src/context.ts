@@ -23,6 +23,8 @@ export interface Settings {
    * in a browser). Generated at start when the routes are on and the host is not loopback.
    */
   devRoutesSecret: string;
+  /** New accounts one client address may open in an hour. */
+  registrationsPerHour: number;
   /** Public base address of this server, e.g. http://127.0.0.1:3000 */
   publicUrl: string;
   /** Optional audience (Google client id) that Google ID tokens must carry; not checked when empty. */

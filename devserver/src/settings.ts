@@ -17,6 +17,7 @@ const DEFAULTS = {
   appReturnUrl: 'korvex://payment-return',
   fulfilmentDelayMs: 5000,
   seedGames: 0,
+  registrationsPerHour: 30,
 };
 
 /** True for 127.0.0.0/8, ::1 and localhost. */
@@ -136,6 +137,9 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     googleClientId: overrides.googleClientId ?? env.GOOGLE_CLIENT_ID ?? '',
     devRoutes,
     devRoutesSecret,
+    registrationsPerHour:
+      overrides.registrationsPerHour ??
+      intSetting(env, 'REGISTRATIONS_PER_HOUR', DEFAULTS.registrationsPerHour, 1),
     publicUrl,
     appOrigins: overrides.appOrigins ?? appOriginsFrom(env, appReturnUrl),
     shopWebUrls,

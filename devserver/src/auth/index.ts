@@ -9,7 +9,6 @@ import {
   LOGIN_FAILURES_PER_ACCOUNT,
   LOGIN_FAILURES_PER_ADDRESS,
   PASSWORD_CHANGE_FAILURES_PER_ACCOUNT,
-  REGISTRATIONS_PER_ADDRESS,
   reserveOrRefuse,
   RESET_EMAILS_PER_ACCOUNT,
   RESET_EMAILS_PER_ADDRESS,
@@ -193,7 +192,9 @@ function refreshTokenOf(req: FastifyRequest): string | undefined {
 function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/auth/register', async (req, reply) => {
     const body = parse(registerBody, req.body);
-    reserveOrRefuse(reply, limiterOf(ctx), [[`register:address:${req.ip}`, REGISTRATIONS_PER_ADDRESS]]);
+    reserveOrRefuse(reply, limiterOf(ctx), [
+      [`register:address:${req.ip}`, { max: ctx.settings.registrationsPerHour, windowMs: 60 * 60 * 1000 }],
+    ]);
     if (findUserByEmail(ctx.db, body.email)) {
       throw new HttpError(409, 'An account with this email already exists', 'EMAIL_TAKEN', {
         email: ['An account with this email already exists'],

@@ -4,7 +4,7 @@ import * as passwords from './passwords';
 
 let t: TestServer;
 beforeEach(async () => {
-  t = await startTestServer();
+  t = await startTestServer({ registrationsPerHour: 30 });
 });
 afterEach(async () => {
   await t.close();

@@ -17,8 +17,6 @@ export const LOGIN_FAILURES_PER_ADDRESS: Limit = { max: 50, windowMs: 15 * 60 * 
 /** Reset and confirmation e-mails: a mailbox is not flooded, and one address cannot flood many. */
 export const RESET_EMAILS_PER_ACCOUNT: Limit = { max: 5, windowMs: 60 * 60 * 1000 };
 export const RESET_EMAILS_PER_ADDRESS: Limit = { max: 20, windowMs: 60 * 60 * 1000 };
-/** New accounts from one client address. */
-export const REGISTRATIONS_PER_ADDRESS: Limit = { max: 30, windowMs: 60 * 60 * 1000 };
 /** Wrong current passwords when changing the password, per account. */
 export const PASSWORD_CHANGE_FAILURES_PER_ACCOUNT: Limit = { max: 5, windowMs: 15 * 60 * 1000 };
 
