@@ -70,7 +70,7 @@ function generatedSecrets(dataDir: string, need: (keyof SecretsFile)[]): Secrets
     }
   }
   if (changed) {
-    mkdirSync(dataDir, { recursive: true });
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
   }
   return secrets;

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTestServer, type Session, type TestServer } from '../../test-utils';
 import { DB_FILE } from '../db';
+import { loadSettings } from '../settings';
 import { MASKED_PASSWORD } from '.';
 
 let t: TestServer;
@@ -102,6 +103,11 @@ describe('game-account details an order was placed with', () => {
       for (const suffix of ['', '-wal', '-shm']) {
         expect([suffix, statSync(join(dir, DB_FILE + suffix)).mode & 0o777]).toEqual([suffix, 0o600]);
       }
+      // The generated secrets may be the first to need the folder.
+      const other = join(parent, 'secrets-first');
+      loadSettings({ DATA_DIR: other });
+      expect(statSync(other).mode & 0o777).toBe(0o700);
+      expect(statSync(join(other, 'secrets.json')).mode & 0o777).toBe(0o600);
     } finally {
       await server.close();
       rmSync(parent, { recursive: true, force: true });
