@@ -237,7 +237,10 @@ export async function buildServer(
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     if (settings.devRoutes && answerDropped(req)) {
-      // A drop fault: the request has done its work; its answer never leaves.
+      // A drop fault: the request has done its work; its answer never leaves. The connection
+      // closes after one byte that is no HTTP answer: a browser resends a request whose kept-alive
+      // connection closed without a byte (Chromium does, POSTs included), which would hide the
+      // lost answer; this way the caller sees a network failure, as when a reply is lost.
       devState.log({
         method: req.method,
         path: pathOf(req),
@@ -245,7 +248,7 @@ export async function buildServer(
         at: new Date().toISOString(),
         dropped: true,
       });
-      req.raw.socket.destroy();
+      req.raw.socket.end('x');
     }
     return payload;
   });

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { connect } from 'node:net';
 import { startTestServer, type Session, type TestServer } from '../test-utils';
 import { dateFromDayNumber, dayNumber } from './cybers/slots';
 import { stableId } from './util';
@@ -211,6 +212,22 @@ describe('one execution per Idempotency-Key', () => {
     await a2.post('/api/orders', order);
     await a2.post('/api/orders', order);
     expect(count('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', a.user.id)).toBe(4);
+  });
+
+  it('drops an answer with a broken reply, not an empty one, which a browser would resend unseen', async () => {
+    await t.post('/dev/faults', { path: '/api/games', method: 'GET', drop: true });
+    const { port, hostname } = new URL(t.url);
+    const received = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), hostname, () =>
+        socket.write(`GET /api/games HTTP/1.1\r\nHost: ${hostname}\r\nConnection: keep-alive\r\n\r\n`),
+      );
+      let data = '';
+      socket.on('data', (chunk) => (data += chunk.toString('latin1')));
+      socket.on('close', () => resolve(data));
+      socket.on('error', reject);
+    });
+    expect(received.length).toBeGreaterThan(0);
+    expect(received.startsWith('HTTP/')).toBe(false);
   });
 
   it('lets a browser send the key and read the replay mark', async () => {
