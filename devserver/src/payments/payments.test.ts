@@ -216,6 +216,8 @@ describe('webhook', () => {
     ['FAIL', 'a cancelled order', 'CANCELLED', 100, 'REFUNDED'],
     ['FAIL', 'a top-up', 'COMPLETED', 250, 'CREDITED'],
     ['CLOSE', 'a top-up', 'COMPLETED', 250, 'CREDITED'],
+    ['FAIL', 'a booking', 'CONFIRMED', 0, 'CREDITED'],
+    ['FAIL', 'a cancelled booking', 'CANCELLED', 120, 'REFUNDED'],
   ] as const)(
     'credits or refunds a SUCCESS that follows a %s of %s, and records which',
     async (first, what, status, wallet, settledAs) => {
@@ -232,6 +234,24 @@ describe('webhook', () => {
               status: string;
             }
           ).status;
+      } else if (what.endsWith('booking')) {
+        const today = (await t.get('/api/cybers/today')).body.date as string;
+        const date = new Date(Date.parse(`${today}T00:00:00Z`) + 3 * 86_400_000).toISOString().slice(0, 10);
+        const booking = await user.post('/api/cyber-bookings', {
+          roomId: 'room-nile-ps5-1',
+          date,
+          startHour: what === 'a booking' ? 11 : 12,
+          hours: 1,
+          paymentMethod: 'GATEWAY',
+        });
+        const res = await user.post('/api/payments/cyber-booking', {
+          bookingId: booking.body.id,
+          returnUrl: `${t.url}/en/payment/mobile-return?target=cyber&bookingId=${booking.body.id}`,
+        });
+        paymentId = new URL(res.body.cashierUrl).pathname.split('/').pop()!;
+        amount = 120;
+        if (what === 'a cancelled booking') await user.post(`/api/cyber-bookings/${booking.body.id}/cancel`);
+        read = async () => (await user.get(`/api/cyber-bookings/${booking.body.id}`)).body.status;
       } else {
         const order = await pendingOrder(user, 'korvex-100');
         const res = await user.post('/api/payments/opay/create', opayRequest(user, order.id, false).body);
