@@ -161,6 +161,13 @@ export async function buildServer(
     serveClient: false,
   });
 
+  // The realtime transport answers outside Fastify; its answers say nosniff too.
+  const noSniff = (headers: Record<string, string>) => {
+    headers['X-Content-Type-Options'] = 'nosniff';
+  };
+  io.engine.on('initial_headers', noSniff);
+  io.engine.on('headers', noSniff);
+
   let clockOffset = 0;
   let modules: FeatureModule[] = [];
   const ctx: ServerContext = {

@@ -26,6 +26,7 @@ describe('what every answer says about itself', () => {
     ['a picture', 'GET', '/images/games/x.svg?t=X'],
     ['a preflight', 'OPTIONS', '/api/orders'],
     ['a malformed body', 'POST', '/api/auth/login'],
+    ['the realtime transport', 'GET', '/socket.io/?EIO=4&transport=polling'],
   ])('forbids content sniffing on %s', async (_name, method, path) => {
     const res = await t.request(method, path, method === 'POST' ? { raw: '{' } : {});
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
