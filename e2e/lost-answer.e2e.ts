@@ -41,14 +41,16 @@ test('a wallet checkout whose answer is lost is made once, charged once, and ope
   const token = await demoToken();
   await fillCart(token, [[await giftCardRef('Korvex Gift Card 250 EGP'), 1]]);
   const before = await walletBalance(token);
+  const seeded = (await myOrders(token)).length;
   await signInToStore(page);
   await goToCheckout(page, false);
   await visible(page, 'radio', 'Pay with Wallet').click();
 
   // The order is made and paid, then its answer never leaves the server; the orders cannot be
-  // read either (the pay-twice check, then the read-back), so the app cannot tell what happened.
+  // read either (the pay-twice check and its one retry, then the read-back), so the app cannot
+  // tell what happened.
   await arm({ path: '/api/orders', method: 'POST', drop: true, count: 1 });
-  await arm({ path: '/api/orders/me', method: 'GET', status: 503, count: 2 });
+  await arm({ path: '/api/orders/me', method: 'GET', status: 503, count: 3 });
   await visible(page, 'button', 'Pay with Wallet').click();
   const unconfirmed = page
     .getByText(/couldn't confirm whether your order went through/)
@@ -56,7 +58,7 @@ test('a wallet checkout whose answer is lost is made once, charged once, and ope
   await expect(unconfirmed.first()).toBeVisible();
   await page.screenshot({ path: shots('checkout-unconfirmed-en.png'), fullPage: true });
   const [made] = await myOrders(token);
-  expect(made).toBeDefined();
+  expect(await myOrders(token)).toHaveLength(seeded + 1);
   expect(await walletBalance(token)).toBeCloseTo(before - 250, 2);
   await checkA11y(page, 'checkout with an unknown outcome');
 
@@ -71,7 +73,7 @@ test('a wallet checkout whose answer is lost is made once, charged once, and ope
       .first(),
   ).toBeVisible();
 
-  expect(await myOrders(token)).toHaveLength(1);
+  expect(await myOrders(token)).toHaveLength(seeded + 1);
   expect(await walletBalance(token)).toBeCloseTo(before - 250, 2);
   const created = (await devRequests()).filter((r) => r.method === 'POST' && r.path === '/api/orders');
   expect(created).toHaveLength(1);
@@ -84,19 +86,21 @@ test('a repeat of a lost checkout answer is answered from the first: one order, 
   const token = await demoToken();
   await fillCart(token, [[await giftCardRef('Korvex Gift Card 100 EGP'), 2]]);
   const before = await walletBalance(token);
+  const seeded = (await myOrders(token)).length;
   await signInToStore(page);
   await goToCheckout(page, false);
   await visible(page, 'radio', 'Pay with Wallet').click();
 
-  // Every read of the orders fails: the app can only send its order again, with the same key.
+  // Every read of the orders fails (the pay-twice check and its retry, the read-back, the read-back
+  // of the second press): the app can only send its order again, with the same key.
   await arm({ path: '/api/orders', method: 'POST', drop: true, count: 1 });
-  await arm({ path: '/api/orders/me', method: 'GET', status: 503, count: 3 });
+  await arm({ path: '/api/orders/me', method: 'GET', status: 503, count: 4 });
   await visible(page, 'button', 'Pay with Wallet').click();
   await expect(page.getByText(/couldn't confirm whether your order went through/).first()).toBeVisible();
   await visible(page, 'button', 'Pay with Wallet').click();
   await expect(page.getByText('Order created successfully!')).toBeVisible();
 
-  expect(await myOrders(token)).toHaveLength(1);
+  expect(await myOrders(token)).toHaveLength(seeded + 1);
   expect(await walletBalance(token)).toBeCloseTo(before - 200, 2);
   const created = (await devRequests()).filter((r) => r.method === 'POST' && r.path === '/api/orders');
   expect(created).toHaveLength(2);
@@ -141,7 +145,9 @@ test('checks out in USD: the EGP balance counts at the rate, and the rest is pai
   const cashier = await popupOpened;
   await expect(cashier.getByRole('heading', { name: 'Pay Korvex' })).toBeVisible();
   const [order] = await myOrders(token);
-  const payment = (await devRequests()).filter((r) => r.path === '/api/payments/opay/create');
+  const payment = (await devRequests()).filter(
+    (r) => r.method === 'POST' && r.path === '/api/payments/opay/create',
+  );
   expect(payment).toHaveLength(1);
   await cashier.getByRole('button', { name: 'Pay' }).click();
   await expect(page).toHaveURL(new RegExp(`/orders/${order.id}($|\\?)`));

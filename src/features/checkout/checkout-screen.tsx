@@ -196,9 +196,9 @@ export function CheckoutScreen() {
           inFlight.current = false;
           return;
         }
-        // Unreadable: the key stays, so the next press repeats this order, never a second one.
+        // The key stays either way (a slow server may not have listed the order yet): the next
+        // press repeats this order, never makes a second one.
         setUnconfirmed(found === undefined);
-        if (found === null) intent.finish();
         showToast(
           'error',
           found === undefined ? t('checkout.orderUnconfirmed') : parseFieldErrors(failure).message,

@@ -311,7 +311,7 @@ describe('CyberBookingScreen', () => {
   });
 
   it('falls back from the wallet to OPay when a longer length costs more than the balance', async () => {
-    open({ balance: 300 });
+    const { router } = open({ balance: 300 });
     await chooseTomorrow();
     press('2:00 PM');
     press(/^Room One/);
@@ -327,6 +327,7 @@ describe('CyberBookingScreen', () => {
     press('Book Now');
     await waitFor(() => expect(created()).toHaveLength(1));
     expect(created()[0]).toMatchObject({ paymentMethod: 'GATEWAY', hours: 3 });
+    await waitFor(() => expect(router.getPathname()).toBe('/profile/bookings'));
   });
 
   it('drops the room when a longer length runs into its booking', async () => {

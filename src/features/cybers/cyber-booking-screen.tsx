@@ -236,7 +236,8 @@ export function CyberBookingScreen() {
             return;
           }
         }
-        intent.finish();
+        // Only an answer ends the intent; after a lost one the key stays for the next press.
+        if (!unknown) intent.finish();
         throw failure;
       }
       intent.finish();
