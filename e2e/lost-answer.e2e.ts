@@ -151,6 +151,14 @@ test('checks out in USD: the EGP balance counts at the rate, and the rest is pai
   expect(payment).toHaveLength(1);
   await cashier.getByRole('button', { name: 'Pay' }).click();
   await expect(page).toHaveURL(new RegExp(`/orders/${order.id}($|\\?)`));
+  // The address names the order shown: a reload opens that order again, not the list.
+  await page.waitForTimeout(1_000);
+  await expect(page).toHaveURL(new RegExp(`/orders/${order.id}($|\\?)`));
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Order Details' }).filter({ visible: true })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(page.getByText(`#${order.id.slice(0, 8)}`).filter({ visible: true }).first()).toBeVisible();
   expect(await walletBalance(token)).toBe(0);
   expect(consoleErrors).toEqual([]);
 });
