@@ -265,14 +265,8 @@ describe('CyberBookingScreen', () => {
         .filter((r) => r.path === API_ENDPOINTS.CYBER_BOOKINGS.CREATE)
         .map((r) => r.headers.get('Idempotency-Key'));
 
-    it.each<[string, Serve['create']]>([
-      ['no answer', () => HttpResponse.error()],
-      [
-        'a "taken" about the booking itself',
-        () => HttpResponse.json({ message: 'Taken', errorCode: 'SLOT_TAKEN' }, { status: 409 }) as Response,
-      ],
-    ])('with %s shows the booking the user holds, never "just booked"', async (_name, create) => {
-      const { router } = open({ create, mine: () => mineAt2pm() });
+    it('with no answer shows the booking the user holds, never "just booked"', async () => {
+      const { router } = open({ create: () => HttpResponse.error(), mine: () => mineAt2pm() });
       await chooseTomorrow();
       press('2:00 PM');
       press(/^Room One/);
@@ -282,6 +276,30 @@ describe('CyberBookingScreen', () => {
       expect(paid()).toEqual([]);
       expect(keys()).toHaveLength(1);
       expect(keys()[0]).toMatch(/^[A-Za-z0-9._:-]{16,200}$/);
+    });
+
+    it('a "taken" after a lost answer is about the user\'s own booking: it is shown', async () => {
+      let creates = 0;
+      let reads = 0;
+      const { router } = open({
+        create: () =>
+          ++creates === 1
+            ? HttpResponse.error()
+            : (HttpResponse.json({ message: 'Taken', errorCode: 'SLOT_TAKEN' }, { status: 409 }) as Response),
+        mine: () => (++reads <= 2 ? HttpResponse.json({ message: 'down' }, { status: 503 }) : mineAt2pm()),
+      });
+      await chooseTomorrow();
+      press('2:00 PM');
+      press(/^Room One/);
+      press('Book Now');
+      await waitFor(() =>
+        expect(toastTexts()).toEqual([expect.stringMatching(/couldn't confirm whether your booking/)]),
+      );
+      press('Book Now');
+      await waitFor(() => expect(router.getPathname()).toBe('/profile/bookings'));
+      expect(toastTexts()).toContain('Your booking was made. Here are your bookings.');
+      expect(toastTexts()).not.toContain('This time slot was just booked. Please pick another one.');
+      expect(keys()).toHaveLength(2);
     });
 
     it('when the bookings cannot be read either, says so, and the next press repeats the same key', async () => {

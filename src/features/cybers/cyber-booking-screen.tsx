@@ -204,8 +204,10 @@ export function CyberBookingScreen() {
     };
     // The slot alone names the intent: a repeat of it is the same booking, whatever else changed.
     const slot = { roomId: body.roomId, date: body.date, startHour: body.startHour, hours: body.hours };
+    // A press after one whose answer was lost: a "taken" may then be about the first one.
+    const repeat = intent.isOpenFor(slot);
     try {
-      if (intent.isOpenFor(slot)) {
+      if (repeat) {
         // A press after one whose answer was lost looks for its booking before sending anything.
         const own = await ownBookingOf(queryClient, body);
         if (own) {
@@ -221,7 +223,7 @@ export function CyberBookingScreen() {
         booking = await createBooking.mutateAsync({ ...body, idempotencyKey });
       } catch (failure) {
         const unknown = outcomeUnknown(failure);
-        if (unknown || parseFieldErrors(failure).errorCode === 'SLOT_TAKEN') {
+        if (unknown || (repeat && parseFieldErrors(failure).errorCode === 'SLOT_TAKEN')) {
           // The booking asked for may stand: the user's own list says whether it does.
           const own = await ownBookingOf(queryClient, body);
           if (own) {
