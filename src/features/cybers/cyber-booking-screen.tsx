@@ -319,7 +319,14 @@ export function CyberBookingScreen() {
       </View>
 
       <SectionTitle>{t('cybers.selectDate')}</SectionTitle>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={{ gap: 8 }}
+        // The row scrolls from the keyboard too, even when every chip in it is disabled.
+        focusable
+        accessibilityLabel={t('cybers.selectDate')}
+      >
         {days.map((day) => {
           const lines = dayChipLines(day);
           const selected = day === date;
@@ -342,7 +349,14 @@ export function CyberBookingScreen() {
       </ScrollView>
 
       <SectionTitle>{t('cybers.selectStart')}</SectionTitle>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={{ gap: 8 }}
+        // At a late hour every start of the day is gone: the row must still be reachable.
+        focusable
+        accessibilityLabel={t('cybers.selectStart')}
+      >
         {starts.map((h) => {
           const available = startAvailable(h);
           const selected = h === startHour;
