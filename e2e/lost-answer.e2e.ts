@@ -158,7 +158,12 @@ test('checks out in USD: the EGP balance counts at the rate, and the rest is pai
   await expect(page.getByRole('heading', { name: 'Order Details' }).filter({ visible: true })).toBeVisible({
     timeout: 15_000,
   });
-  await expect(page.getByText(`#${order.id.slice(0, 8)}`).filter({ visible: true }).first()).toBeVisible();
+  await expect(
+    page
+      .getByText(`#${order.id.slice(0, 8)}`)
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
   expect(await walletBalance(token)).toBe(0);
   expect(consoleErrors).toEqual([]);
 });
