@@ -375,7 +375,7 @@ test('a wallet booking whose answer is lost is charged once and shown as the cus
   await arm({ path: '/api/cyber-bookings', method: 'POST', drop: true, count: 1 });
   await arm({ path: '/api/cyber-bookings/me', method: 'GET', status: 503, count: 1 });
   await visible(page, 'button', 'Book Now').click();
-  await expect(page.getByText(/couldn't confirm whether your booking went through/)).toBeVisible();
+  await expect(page.getByText(/couldn't confirm whether your booking went through/).first()).toBeVisible();
   expect(await shop.balance()).toBe(before - 240);
 
   await visible(page, 'button', 'Book Now').click();
@@ -394,6 +394,11 @@ test('a wallet booking whose answer is lost is charged once and shown as the cus
   await arm({ path: '/api/cyber-bookings', method: 'POST', drop: true, count: 1 });
   await arm({ path: '/api/cyber-bookings/me', method: 'GET', status: 503, count: 1 });
   await page.getByTestId('booking-summary').filter({ visible: true }).getByRole('button').last().click();
-  await expect(page.getByText(/لم نتمكن من التأكد من إتمام حجزك/)).toBeVisible();
+  const notice = page
+    .getByTestId('booking-summary')
+    .filter({ visible: true })
+    .getByText(/لم نتمكن من التأكد من إتمام حجزك/);
+  await expect(notice).toBeVisible();
+  await notice.scrollIntoViewIfNeeded();
   await page.screenshot({ path: shot('booking-unconfirmed-ar') });
 });

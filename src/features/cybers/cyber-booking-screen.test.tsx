@@ -319,6 +319,7 @@ describe('CyberBookingScreen', () => {
         expect(toastTexts()).toEqual([expect.stringMatching(/couldn't confirm whether your booking/)]),
       );
       expect(screen.getByTestId('booking-summary')).toBeTruthy();
+      expect(screen.getByText(/Pressing again checks your bookings first/)).toBeTruthy();
 
       press('Book Now');
       await waitFor(() => expect(router.getPathname()).toBe('/profile/bookings'));

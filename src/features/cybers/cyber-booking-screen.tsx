@@ -107,6 +107,8 @@ export function CyberBookingScreen() {
   const inFlight = useRef(false);
   // One key per booking asked for, kept for its repeats until the server has answered it.
   const intent = useIntentKey();
+  // The last press had no answer and the bookings could not be read: its outcome is not known.
+  const [unconfirmed, setUnconfirmed] = useState(false);
 
   const serverDate = today.data?.date;
   const days = useMemo(() => (serverDate ? nextDays(serverDate, BOOKING_DAYS) : []), [serverDate]);
@@ -191,6 +193,7 @@ export function CyberBookingScreen() {
     inFlight.current = true;
     setBusy(true);
     const spent = () => {
+      setUnconfirmed(false);
       // This screen stays in its tab's stack, so it starts afresh as if left: its choice is
       // spent, and holding it would have the refreshed availability report the customer's own
       // booking as taken.
@@ -234,12 +237,14 @@ export function CyberBookingScreen() {
           }
           if (unknown && own === undefined) {
             // Unreadable: the key stays, so the next press repeats this booking, never a second one.
+            setUnconfirmed(true);
             showToast('error', t('cybers.bookingUnconfirmed'));
             return;
           }
         }
         // Only an answer ends the intent; after a lost one the key stays for the next press.
         if (!unknown) intent.finish();
+        setUnconfirmed(false);
         throw failure;
       }
       intent.finish();
@@ -498,6 +503,15 @@ export function CyberBookingScreen() {
                 <View className="flex-row items-start gap-2 rounded-xl border border-destructive/60 bg-destructive/10 p-3">
                   <Ionicons name="alert-circle" size={16} color={colors.danger} accessible={false} />
                   <Text className="text-danger flex-1 text-xs">{t('cybers.startNotice')}</Text>
+                </View>
+              ) : null}
+              {unconfirmed && !busy ? (
+                <View
+                  accessibilityRole="alert"
+                  className="flex-row items-start gap-2 rounded-xl border border-destructive/60 bg-destructive/10 p-3"
+                >
+                  <Ionicons name="alert-circle" size={16} color={colors.danger} accessible={false} />
+                  <Text className="text-danger flex-1 text-xs">{t('cybers.bookingUnconfirmed')}</Text>
                 </View>
               ) : null}
               <Button
