@@ -24,7 +24,8 @@ let token = '';
 const bookAsDemo = (body: Record<string, unknown>) =>
   shop.post(
     '/api/cyber-bookings',
-    { paymentMethod: 'GATEWAY', ...body },
+    // Paid at once: the shop holds only a few unpaid bookings per account.
+    { paymentMethod: 'WALLET', ...body },
     { headers: { Authorization: `Bearer ${token}` } },
   );
 
