@@ -305,6 +305,33 @@ describe('CheckoutScreen', () => {
       },
     );
 
+    it('never takes an alike order from before the press for the one it made', async () => {
+      const earlier = {
+        id: 'ord-earlier-1',
+        status: 'PROCESSING',
+        total: 750,
+        createdAt: new Date(Date.now() - 60_000).toISOString(),
+        items: buildOrderItems(lines()).map((item, index) => ({
+          id: `i${index}`,
+          status: 'PENDING',
+          price: 1,
+          ...item,
+        })),
+      };
+      shop.orders = [earlier];
+      shop.createAnswer = () => HttpResponse.error();
+      open();
+      await ready();
+      await press('Place Order');
+      await waitFor(() => expect(screen.getByText('You just placed this order')).toBeTruthy());
+      await press('Place a new order');
+      await waitFor(() =>
+        expect(toast).toHaveBeenCalledWith('error', 'Cannot reach the server. Check your connection.'),
+      );
+      expect(screen.queryByText('order details')).toBeNull();
+      expect(posts('/api/orders')).toHaveLength(1);
+    });
+
     it('says the outcome is unknown when the orders cannot be read, and the next press finds the order', async () => {
       madeThenLost();
       listAnswers = [

@@ -52,13 +52,22 @@ interface Submission {
   lines: CartItem[];
 }
 
-/** A recent or still pending order with the same lines, if the list can be read; else none. */
-async function pendingTwinOf(queryClient: QueryClient, placed: CartItem[]): Promise<Order | undefined> {
+/**
+ * A recent or still pending order with the same lines, if the list can be read; else none. Also
+ * the ids of the orders that exist before this press (none when the list cannot be read).
+ */
+async function pendingTwinOf(
+  queryClient: QueryClient,
+  placed: CartItem[],
+): Promise<{ twin?: Order; existing?: Set<string> }> {
   try {
     const orders = await queryClient.fetchQuery(myOrdersQuery());
-    return findPendingTwin(orders, buildOrderItems(placed), Date.now());
+    return {
+      twin: findPendingTwin(orders, buildOrderItems(placed), Date.now()),
+      existing: new Set(orders.map((order) => order.id)),
+    };
   } catch {
-    return undefined;
+    return {};
   }
 }
 
@@ -70,11 +79,14 @@ async function placedOrderOf(
   queryClient: QueryClient,
   body: CreateOrderRequest,
   since: number,
+  existing: Set<string> | undefined,
 ): Promise<Order | null | undefined> {
   try {
     // The user waits on this read: a failure is said at once, and the next press reads again.
     const orders = await queryClient.fetchQuery({ ...myOrdersQuery(), staleTime: 0, retry: false });
-    return findPlacedOrder(orders, body.items, since) ?? null;
+    // An order listed before the press is not the one it made, however alike.
+    const fresh = existing ? orders.filter((order) => !existing.has(order.id)) : orders;
+    return findPlacedOrder(fresh, body.items, since) ?? null;
   } catch {
     return undefined;
   }
@@ -118,6 +130,8 @@ export function CheckoutScreen() {
   const intent = useIntentKey();
   // The last press had no answer and the orders could not be read: its outcome is not known.
   const [unconfirmed, setUnconfirmed] = useState(false);
+  // The orders there were before the intent's first press, when they could be read.
+  const existingOrders = useRef<Set<string> | undefined>(undefined);
 
   const form = useForm<CheckoutForm>({
     resolver: zodResolver(checkoutSchema(t)),
@@ -190,7 +204,7 @@ export function CheckoutScreen() {
     } catch (failure) {
       if (outcomeUnknown(failure)) {
         // The order may have been made and paid: the server's list says whether it was.
-        const found = await placedOrderOf(queryClient, body, since);
+        const found = await placedOrderOf(queryClient, body, since, existingOrders.current);
         if (found) {
           await openPlaced(found);
           inFlight.current = false;
@@ -254,7 +268,7 @@ export function CheckoutScreen() {
     const body = orderBody(submission);
     if (intent.isOpenFor(body)) {
       // A press after one whose outcome is unknown looks for its order before sending anything.
-      const found = await placedOrderOf(queryClient, body, intent.startedAt ?? 0);
+      const found = await placedOrderOf(queryClient, body, intent.startedAt ?? 0, existingOrders.current);
       if (found) {
         await openPlaced(found);
         inFlight.current = false;
@@ -263,7 +277,8 @@ export function CheckoutScreen() {
       await place(submission);
       return;
     }
-    const earlier = await pendingTwinOf(queryClient, submission.lines);
+    const { twin: earlier, existing } = await pendingTwinOf(queryClient, submission.lines);
+    existingOrders.current = existing;
     if (earlier) {
       setWorking(false);
       inFlight.current = false;
