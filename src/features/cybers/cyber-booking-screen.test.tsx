@@ -132,6 +132,9 @@ const created = () =>
 const paid = () => requests.filter((r) => r.path === API_ENDPOINTS.CYBER_BOOKINGS.PAY).map((r) => r.body);
 const toastTexts = () => toasts.mock.calls.map(([options]) => options.text1);
 
+/** Lets the reads a test did not wait for (the wallet, the chosen day's bookings) land inside act. */
+const readsLanded = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+
 async function chooseTomorrow() {
   await screen.findByText('Test Arena');
   press('Wed 6 Jan');
@@ -174,6 +177,7 @@ describe('CyberBookingScreen', () => {
     expect(disabled('3:00 PM')).toBe(false);
     press('Wed 6 Jan');
     expect(disabled('10:00 AM')).toBe(false);
+    await readsLanded();
   });
 
   it('cuts the length to what the new start allows and prices it in EGP even in USD', async () => {
@@ -189,6 +193,7 @@ describe('CyberBookingScreen', () => {
     press('3 hours');
     press(/^Room One/);
     expect(screen.getByTestId('booking-total').props.children).toMatch(/^EGP\s?450$/);
+    await readsLanded();
   });
 
   it('pays from the wallet alone without a browser, and says so', async () => {
