@@ -578,6 +578,7 @@ export const ar: ArDictionary = {
       notSent: 'لم تُرسل',
       retry: 'إعادة المحاولة',
       retrySend: 'أرسل هذه الرسالة مرة أخرى',
+      launcher: 'محادثة الدعم',
     },
     system: {
       newOrder: 'تم تقديم طلب جديد: #{orderId}',

@@ -581,6 +581,7 @@ export const en = {
       notSent: 'Not sent',
       retry: 'Retry',
       retrySend: 'Send this message again',
+      launcher: 'Support chat',
     },
     system: {
       newOrder: 'New order placed: #{orderId}',
