@@ -12,7 +12,7 @@ import { SessionBootstrap } from '@/core/session/session-bootstrap';
 import { withScreenBoundary } from '@/core/navigation/screen-error-boundary';
 
 import { startFontDownloads, TEXT_FONTS, WAIT_FOR_FONTS } from './app-fonts';
-import { lazyScreen, loadScreens } from './lazy-screen';
+import { lazyScreen, loadScreenGroup } from './lazy-screen';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 applyInitialDirection();
@@ -22,8 +22,8 @@ const FONT_WAIT_LIMIT_MS = 6000;
 
 const BACKGROUND = '#0B0C10';
 
-/** The session check's read, with the HTTP client, comes from the screens' module. */
-const fetchUser = async () => (await loadScreens()).fetchCurrentUser();
+/** The session check's read, with the HTTP client, comes with the screens' shell group. */
+const fetchUser = async () => (await loadScreenGroup('shell')).fetchCurrentUser();
 
 const StartupExtras = lazyScreen('StartupExtras', null);
 

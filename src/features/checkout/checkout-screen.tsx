@@ -20,7 +20,8 @@ import type { CartItem } from '@/features/cart/types';
 import { deliveryAccountOf, savedCredentialsFor, useAllCredentials } from '@/features/credentials/queries';
 import { findPendingTwin, myOrdersQuery, type Order } from '@/features/orders/queries';
 import { useWallet } from '@/features/wallet/queries';
-import { BackButton, Button, colors, FormInput, RadioCard, Sheet, Text } from '@/ui';
+import { BackButton, Button, colors, RadioCard, Sheet, Text } from '@/ui';
+import { FormInput } from '@/ui/form-input';
 import { Ionicons } from '@/ui/icons';
 
 import { buildOrderItems, lineGameId } from './order-request';
