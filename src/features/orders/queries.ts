@@ -1,4 +1,11 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  type InfiniteData,
+  type QueryClient,
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { isAxiosError } from 'axios';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
@@ -9,7 +16,7 @@ import { useAuthStore } from '@/core/state/auth-store';
 import { walletKeys } from '@/features/wallet/queries';
 
 import { ordersApi } from './api';
-import { narrowOrder, narrowOrders } from './records';
+import { narrowOrder, narrowOrderPages, narrowOrders, type OrderPage } from './records';
 import { OrderStatus, type Order } from './types';
 
 export { findPendingTwin, PENDING_TWIN_WINDOW_MS, type OrderLineRef } from './pending-twin';
@@ -26,12 +33,20 @@ export const ORDER_POLL_WINDOW_MS = 180_000;
 export const orderKeys = {
   all: ['orders'] as const,
   lists: () => [...orderKeys.all, 'list'] as const,
+  /** the orders screen's list, read a page at a time */
+  pages: () => [...orderKeys.all, 'pages'] as const,
   detail: (orderId: string) => [...orderKeys.all, 'detail', orderId] as const,
 };
 
 // The orders list and details stay readable offline, for this account only, without the codes
 // and passwords: an order read back from the device says its codes show once it is online.
 persistQueries({ prefix: orderKeys.lists(), account: true, store: withoutSecrets, restore: narrowOrders });
+persistQueries({
+  prefix: orderKeys.pages(),
+  account: true,
+  store: withoutSecrets,
+  restore: narrowOrderPages,
+});
 persistQueries({
   prefix: [...orderKeys.all, 'detail'],
   account: true,
@@ -53,6 +68,45 @@ export function useMyOrders() {
   });
 }
 
+/** Orders per page of the orders screen. */
+export const ORDERS_PAGE_SIZE = 20;
+
+/** The signed-in user's orders a page at a time, newest first, for a list that asks for more at its end. */
+export function useMyOrderPages() {
+  const signedIn = useSignedIn();
+  return useInfiniteQuery({
+    queryKey: orderKeys.pages(),
+    queryFn: ({ pageParam }) => ordersApi.getMyOrderPage(pageParam, ORDERS_PAGE_SIZE),
+    initialPageParam: null as string | null,
+    getNextPageParam: (last: OrderPage) => last.nextCursor ?? undefined,
+    enabled: signedIn,
+  });
+}
+
+/**
+ * Puts an order just read on its own into the lists that hold it, so a list the user comes back
+ * to (and the profile's counts) shows what the details showed, without reading the list again.
+ */
+export function putOrderInLists(queryClient: QueryClient, order: Order): void {
+  const fresh = JSON.stringify(order);
+  const stale = (o: Order) => o.id === order.id && o !== order && JSON.stringify(o) !== fresh;
+  const swap = (o: Order) => (stale(o) ? order : o);
+  queryClient.setQueryData<Order[]>(orderKeys.lists(), (list) => (list?.some(stale) ? list.map(swap) : list));
+  queryClient.setQueryData<InfiniteData<OrderPage, string | null>>(orderKeys.pages(), (data) =>
+    data?.pages.some((p) => p.orders.some(stale))
+      ? { ...data, pages: data.pages.map((p) => ({ ...p, orders: p.orders.map(swap) })) }
+      : data,
+  );
+}
+
+/** Keeps the lists in step with the order `order` read on its own (see putOrderInLists). */
+function useListsFollow(order: Order | undefined): void {
+  const queryClient = useQueryClient();
+  useEffect(() => {
+    if (order) putOrderInLists(queryClient, order);
+  }, [queryClient, order]);
+}
+
 /** The list read as a one-off, for code outside a screen's render (fresh cache entries are reused). */
 export function myOrdersQuery() {
   return { queryKey: orderKeys.lists(), queryFn: ordersApi.getMyOrders };
@@ -61,12 +115,14 @@ export function myOrdersQuery() {
 /** One order, read again every `refetchInterval` ms when one is given. */
 export function useOrder(orderId: string | undefined, refetchInterval?: number) {
   const signedIn = useSignedIn();
-  return useQuery({
+  const query = useQuery({
     queryKey: orderKeys.detail(orderId ?? ''),
     queryFn: () => ordersApi.getOrder(orderId as string),
     enabled: Boolean(orderId) && signedIn,
     refetchInterval: refetchInterval ?? false,
   });
+  useListsFollow(query.data);
+  return query;
 }
 
 /** One more try after a failure, except when the server says there is no such order. */
@@ -97,6 +153,7 @@ export function useOrderPolling(orderId: string) {
       isAwaitingPayment(q.state.data, startedAt, Date.now()) ? ORDER_POLL_INTERVAL_MS : false,
   });
   const { refetch } = query;
+  useListsFollow(query.data);
 
   useFocusEffect(
     useCallback(() => {
