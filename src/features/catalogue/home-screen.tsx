@@ -197,7 +197,7 @@ export function HomeScreen() {
         </FadeInDownView>
       </View>
 
-      <CircularHeroCarousel games={topGames.data} reverse />
+      <CircularHeroCarousel games={topGames.data} waiting={topGames.isPending} reverse />
 
       <View className="px-4">
         <FadeInDownView delayMs={200}>

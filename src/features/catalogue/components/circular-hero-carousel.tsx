@@ -2,7 +2,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import { arcCardSize, arcPose, carouselGames } from '../catalogue-rules';
-import { FALLBACK_HERO_GAMES } from '../home-content';
+import { FALLBACK_HERO_GAMES, WAITING_HERO_GAMES } from '../home-content';
 import type { Game } from '../types';
 import { useFocusedLoop } from '../use-focused-loop';
 import { ARC_TURN_MS, ArcCardFace, ArcEdges, ArcGlow, arcStyles } from './hero-carousel-parts';
@@ -54,13 +54,16 @@ export function ArcCard({ game, index, count, progress, windowWidth, width, heig
 /** Game covers turning on an arc, the centre card in front. */
 export function CircularHeroCarousel({
   games,
+  waiting = false,
   reverse = true,
 }: {
   games?: readonly Game[];
+  /** the list is on its way: the fallback cards show without pictures until it answers */
+  waiting?: boolean;
   reverse?: boolean;
 }) {
   const { width: windowWidth } = useWindowDimensions();
-  const shown = carouselGames(games, FALLBACK_HERO_GAMES);
+  const shown = carouselGames(games, waiting ? WAITING_HERO_GAMES : FALLBACK_HERO_GAMES);
   const { width, height } = arcCardSize(windowWidth);
   const from = reverse ? 1 : 0;
   const progress = useSharedValue(from);

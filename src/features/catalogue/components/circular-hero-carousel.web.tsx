@@ -2,7 +2,7 @@ import { useMemo, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { arcCardSize, arcPose, carouselGames } from '../catalogue-rules';
-import { FALLBACK_HERO_GAMES } from '../home-content';
+import { FALLBACK_HERO_GAMES, WAITING_HERO_GAMES } from '../home-content';
 import type { Game } from '../types';
 import { useLoopRunning } from '../use-loop-running';
 import { ARC_TURN_MS, ArcCardFace, ArcEdges, ArcGlow, arcStyles } from './hero-carousel-parts';
@@ -57,13 +57,16 @@ export function arcDelay(index: number, count: number, reverse: boolean): string
  */
 export function CircularHeroCarousel({
   games,
+  waiting = false,
   reverse = true,
 }: {
   games?: readonly Game[];
+  /** the list is on its way: the fallback cards show without pictures until it answers */
+  waiting?: boolean;
   reverse?: boolean;
 }) {
   const { width: windowWidth } = useWindowDimensions();
-  const shown = carouselGames(games, FALLBACK_HERO_GAMES);
+  const shown = carouselGames(games, waiting ? WAITING_HERO_GAMES : FALLBACK_HERO_GAMES);
   const { width, height } = arcCardSize(windowWidth);
   const box = useRef<View>(null);
   const running = useLoopRunning(box);
