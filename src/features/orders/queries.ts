@@ -8,7 +8,7 @@ import {
 } from '@tanstack/react-query';
 import { isAxiosError } from 'axios';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { persistQueries, withoutSecrets } from '@/core/session/query-persistence';
 import { userKeys } from '@/core/session/session-bootstrap';
@@ -154,12 +154,20 @@ export function useOrderPolling(orderId: string) {
   });
   const { refetch } = query;
   useListsFollow(query.data);
+  const queryClient = useQueryClient();
+  const focused = useRef(false);
 
   useFocusEffect(
     useCallback(() => {
-      // Joins the first read when it is already under way instead of sending a second one.
-      if (orderId !== '') void refetch({ cancelRefetch: false });
-    }, [orderId, refetch]),
+      if (orderId === '') return;
+      // The screen's first focus comes with its opening read: one already made since the screen
+      // opened (or under way) is that focus's read, not a reason for a second one.
+      const first = !focused.current;
+      focused.current = true;
+      const state = queryClient.getQueryState(orderKeys.detail(orderId));
+      if (first && state && (state.fetchStatus === 'fetching' || state.dataUpdatedAt >= startedAt)) return;
+      void refetch({ cancelRefetch: false });
+    }, [orderId, refetch, queryClient, startedAt]),
   );
 
   // The window closes without a read of its own; draw again then so the waiting banner goes.
