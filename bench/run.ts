@@ -33,8 +33,8 @@
  *
  * BENCH_ONLY=grid measures the games grid alone (no cold starts, checkout requests or taps);
  * BENCH_ONLY=taps the add-to-cart and quantity taps alone (no cold starts, checkout requests or
- * grid); BENCH_ONLY=links the cold starts by link alone (with the blank app's), for a quick loop
- * on either. BENCH_LINK_RUNS (default 5, at least 3) starts of each link.
+ * grid); BENCH_ONLY=starts the cold starts alone (the hub's and the links', with the blank
+ * app's), for a quick loop on either. BENCH_LINK_RUNS (default 5, at least 3) starts of each link.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -50,6 +50,7 @@ import { type GridRun, measureGrid, readCatalogue } from './grid';
 import { measureInteractions, type TapPair } from './interactions';
 import { type LighthouseSummary, runLighthouse } from './lighthouse';
 import { measureCheckoutRequests, requestLines, type RequestFigure } from './requests';
+import { measureNativeBundles, type NativeBundle } from './native';
 import { screenWatch } from './screen-watch';
 import { eventMedian, kB, MB, median, ms, ratio, spread } from './stats';
 import { CPU_SLOWDOWN, VIEWPORT } from './store-page';
@@ -65,12 +66,14 @@ const LIGHTHOUSE = process.argv.includes('--lighthouse');
 const ONLY = process.env.BENCH_ONLY;
 const GRID_ONLY = ONLY === 'grid';
 const TAPS_ONLY = ONLY === 'taps';
-const LINKS_ONLY = ONLY === 'links';
+const STARTS_ONLY = ONLY === 'starts';
 const LINK_RUNS = Math.max(3, Number(process.env.BENCH_LINK_RUNS) || 5);
+/** The phones' bundles: on in a full run (BENCH_NATIVE=0 leaves them out), alone with BENCH_ONLY=native. */
+const NATIVE = ONLY === 'native' || (!ONLY && process.env.BENCH_NATIVE !== '0');
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3);
 
 /** The goals each figure is printed against: the app's figure over the blank app's, at most. */
-const GOALS = { coldStart: 1.3, touchable: 1.6, startScripts: 2, tapToFrame: 3 };
+const GOALS = { coldStart: 1.3, touchable: 1.6, startScripts: 2, tapToFrame: 3, nativeBundle: 2 };
 const verdict = (met: boolean) => (met ? 'goal met' : 'GOAL MISSED');
 const HOST = '127.0.0.1';
 const API_URL = `http://localhost:${SERVER_PORT}`;
@@ -84,6 +87,8 @@ const APP_DIST = join(PROJECT_ROOT, 'bench/out/app');
 const APP_BUILD_TMP = join(PROJECT_ROOT, 'bench/out/tmp');
 const BASELINE_DIR = join(PROJECT_ROOT, 'bench/baseline');
 const BASELINE_DIST = join(BASELINE_DIR, 'dist');
+const APP_NATIVE_DIST = join(PROJECT_ROOT, 'bench/out/native-app');
+const BASELINE_NATIVE_DIST = join(PROJECT_ROOT, 'bench/out/native-blank');
 
 interface Target {
   name: string;
@@ -333,7 +338,25 @@ function printStart([app, blank]: Target[], links: LinkStart[]): void {
   }
 }
 
+function printNative({ app, blank }: { app: NativeBundle[]; blank: NativeBundle[] }): void {
+  for (const bundle of app) {
+    const other = blank.find((b) => b.platform === bundle.platform)!;
+    for (const kind of ['raw', 'gzip'] as const) {
+      console.log(
+        `${bundle.platform} bundle (${bundle.kind}, npm run build:native), ${kind}: ratio ${ratio(bundle[kind], other[kind])} ` +
+          `(goal <= ${GOALS.nativeBundle}, as the web's JS: ${verdict(bundle[kind] / other[kind] <= GOALS.nativeBundle)}) ` +
+          `(app ${kB(bundle[kind])} in ${bundle.files} file(s), blank ${kB(other[kind])} ${other.kind} in ${other.files} file(s))`,
+      );
+    }
+  }
+}
+
 async function main(): Promise<void> {
+  if (ONLY === 'native') {
+    console.error('[bench] exporting the app and the blank app for the phones');
+    printNative(await measureNativeBundles(APP_NATIVE_DIST, BASELINE_DIR, BASELINE_NATIVE_DIST));
+    return;
+  }
   const executablePath = findChromium();
   await assertPortFree(SERVER_PORT, HOST, 'nothing (the benchmark uses this port for its own shop server)');
   if (process.env.BENCH_SKIP_BUILD !== '1') await build();
@@ -387,13 +410,13 @@ async function main(): Promise<void> {
 
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     // One warm-up start of each, not counted.
-    if (!ONLY || LINKS_ONLY)
+    if (!ONLY || STARTS_ONLY)
       for (const t of targets) await coldStart(browser, t.server!.url, t.marker, t.name);
-    for (let i = 0; i < (ONLY ? 0 : RUNS); i++) {
+    for (let i = 0; i < (ONLY && !STARTS_ONLY ? 0 : RUNS); i++) {
       const order = i % 2 === 0 ? targets : [...targets].reverse();
       for (const target of order) await coldStartTarget(browser, target);
     }
-    if (shop && (!ONLY || LINKS_ONLY)) {
+    if (shop && (!ONLY || STARTS_ONLY)) {
       links = await linkStarts(shop.url);
       console.error(
         `[bench] cold starts straight into ${links.map((l) => l.name).join(', ')} (${LINK_RUNS} of each)`,
@@ -409,7 +432,7 @@ async function main(): Promise<void> {
       }
     }
 
-    if (shop && !LINKS_ONLY) {
+    if (shop && !STARTS_ONLY) {
       if (!ONLY) {
         console.error('[bench] server requests of a wallet checkout');
         checkoutRequests = await measureCheckoutRequests(browser, targets[0].server!.url, shop.url);
@@ -469,7 +492,14 @@ async function main(): Promise<void> {
     for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
   }
 
-  if (!ONLY || LINKS_ONLY) printStart(targets, links);
+  let native: { app: NativeBundle[]; blank: NativeBundle[] } | undefined;
+  if (NATIVE) {
+    // After the browsers: the exports would slow every page measured beside them.
+    console.error('[bench] exporting the app and the blank app for the phones');
+    native = await measureNativeBundles(APP_NATIVE_DIST, BASELINE_DIR, BASELINE_NATIVE_DIST);
+  }
+
+  if (!ONLY || STARTS_ONLY) printStart(targets, links);
   if (taps) {
     printTaps(
       'add-to-cart on a game package (guest)',
@@ -482,6 +512,7 @@ async function main(): Promise<void> {
   if (checkoutRequests) for (const line of requestLines(checkoutRequests)) console.log(line);
   if (grid) printGrid(grid.runs, grid.total);
   else if (!withServer) console.error('[bench] no local shop server: the grid and tap figures were skipped');
+  if (native) printNative(native);
   if (lighthouse) {
     const { app: a, blank: b } = lighthouse;
     console.log(

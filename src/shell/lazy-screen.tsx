@@ -3,6 +3,7 @@ import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { LoadingScreen } from '@/ui/loading-screen';
 
 import {
+  groupsForPath,
   type GroupModule,
   type LazyScreenName,
   type ScreenGroup,
@@ -26,6 +27,15 @@ export function loadScreenGroup<G extends ScreenGroup>(group: G): Promise<GroupM
     loading.set(group, promise);
   }
   return promise;
+}
+
+/**
+ * Starts fetching the groups of the screen at `pathname` (see groupsForPath), so that a link's
+ * screen does not wait for the tab bar's group before asking for its own. A failed fetch is left
+ * for the screen that needs it to try again.
+ */
+export function prefetchScreensFor(pathname: string, mode: Parameters<typeof groupsForPath>[1]): void {
+  for (const group of groupsForPath(pathname, mode)) loadScreenGroup(group).catch(() => {});
 }
 
 /** The export `name` of the group that brings it (see screens.ts). */

@@ -57,3 +57,38 @@ export const screenGroupOf: { [N in LazyScreenName]: GroupOf<N> } = {
   MyBookingsScreen: 'playstation',
   ChatScreen: 'chat',
 };
+
+/**
+ * The group that a link's screen comes from, by the start of its path: the first match wins.
+ * A link is fetched with the shell group from the start, in parallel, instead of one after the
+ * other as the tab bar and then the screen ask for them.
+ */
+const GROUP_OF_PATH: [prefix: string, group: ScreenGroup][] = [
+  ['/games/cybers', 'playstation'],
+  ['/games', 'store'],
+  ['/cart', 'cart'],
+  ['/orders', 'orders'],
+  ['/profile/wallet', 'orders'],
+  ['/profile/bookings', 'playstation'],
+  ['/profile', 'forms'],
+  ['/playstation', 'playstation'],
+  ['/checkout', 'forms'],
+  ['/login', 'forms'],
+  ['/register', 'forms'],
+  ['/forgot-password', 'forms'],
+  ['/reset-password', 'forms'],
+  ['/confirm-email', 'forms'],
+  ['/chat', 'chat'],
+  ['/payment-return', 'orders'],
+];
+
+/**
+ * The groups the screen at `pathname` needs, for the world `mode` the app remembers: none for the
+ * hub (it is in the first scripts), the shell and the screen's group for any other.
+ */
+export function groupsForPath(pathname: string, mode: 'store' | 'playstation' | null): ScreenGroup[] {
+  const path = pathname.replace(/\/+$/, '') || '/';
+  if (path === '/') return mode === null ? [] : ['shell', mode === 'store' ? 'store' : 'playstation'];
+  const found = GROUP_OF_PATH.find(([prefix]) => path === prefix || path.startsWith(`${prefix}/`));
+  return found ? ['shell', found[1]] : ['shell'];
+}

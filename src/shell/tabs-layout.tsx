@@ -1,5 +1,6 @@
 import { Tabs } from 'expo-router';
-import type { ColorValue } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { type ColorValue, Platform, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/core/i18n/i18n';
@@ -34,6 +35,31 @@ function PlaystationIcon({ color, size }: IconProps) {
   return <MaterialIcons name="smart-display" color={color as string} size={size} aria-hidden />;
 }
 
+interface FocusSource {
+  isFocused(): boolean;
+  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
+}
+
+/**
+ * A tab's scene, taken out of the web page's layout while another tab is shown: the navigator
+ * keeps every visited tab mounted, stacked under the shown one, and the browser would otherwise
+ * lay all of them out again at each tab switch. It stays mounted, so it keeps its state and
+ * scroll position. Phones detach hidden tabs natively.
+ */
+function TabScene({ navigation, children }: { navigation: FocusSource; children: ReactNode }) {
+  const [focused, setFocused] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  if (Platform.OS !== 'web') return children;
+  return <View style={{ flex: 1, display: focused ? 'flex' : 'none' }}>{children}</View>;
+}
+
 /** The tab bar: drawn only once a world is chosen, with that world's tabs. */
 export function TabsLayout() {
   const { t } = useTranslation();
@@ -45,9 +71,13 @@ export function TabsLayout() {
 
   return (
     <Tabs
-      screenLayout={({ route, children }) =>
+      screenLayout={({ route, navigation, children }) =>
         withScreenFrame({
-          children: <TabSceneWithLauncher tab={route.name}>{children}</TabSceneWithLauncher>,
+          children: (
+            <TabScene navigation={navigation}>
+              <TabSceneWithLauncher tab={route.name}>{children}</TabSceneWithLauncher>
+            </TabScene>
+          ),
         })
       }
       screenOptions={{
