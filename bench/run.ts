@@ -73,7 +73,14 @@ const NATIVE = ONLY === 'native' || (!ONLY && process.env.BENCH_NATIVE !== '0');
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3);
 
 /** The goals each figure is printed against: the app's figure over the blank app's, at most. */
-const GOALS = { coldStart: 1.3, touchable: 1.6, startScripts: 2, tapToFrame: 3, nativeBundle: 2 };
+const GOALS = {
+  coldStart: 1.3,
+  touchable: 1.6,
+  startScripts: 2,
+  tapToFrame: 3,
+  nativeBundle: 2,
+  heapGrowth: 1.1,
+};
 const verdict = (met: boolean) => (met ? 'goal met' : 'GOAL MISSED');
 const HOST = '127.0.0.1';
 const API_URL = `http://localhost:${SERVER_PORT}`;
@@ -259,6 +266,7 @@ function printGrid(runs: GridRun[], total: number): void {
   const last = at((r) => r.last.heapBytes);
   console.log(
     `games grid JS heap after forced GC: last page/first page ratio ${ratio(last, first)} ` +
+      `(goal <= ${GOALS.heapGrowth}, as for long sessions: ${verdict(last / first <= GOALS.heapGrowth)}) ` +
       `(first page ${MB(first)}, last page ${MB(last)}; DOM nodes ${Math.round(at((r) => r.first.domNodes))} -> ` +
       `${Math.round(at((r) => r.last.domNodes))})`,
   );
@@ -507,7 +515,12 @@ async function main(): Promise<void> {
       taps.addToCart,
       GOALS.tapToFrame,
     );
-    printTaps('cart quantity change (plus and minus in turn)', 'the new quantity', taps.quantity);
+    printTaps(
+      'cart quantity change (plus and minus in turn)',
+      'the new quantity',
+      taps.quantity,
+      GOALS.tapToFrame,
+    );
   }
   if (checkoutRequests) for (const line of requestLines(checkoutRequests)) console.log(line);
   if (grid) printGrid(grid.runs, grid.total);
