@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { View } from 'react-native';
 
 import { useLocaleStore } from '@/core/state/locale-store';
@@ -20,7 +21,8 @@ export interface MessageBubbleProps {
 }
 
 /** One row of the conversation: a notice line, or a bubble on the user's or the other side. */
-export function MessageBubble({ message, isMine }: MessageBubbleProps) {
+/** One message; memoised, so a new message or an older page draws only its own bubbles. */
+export const MessageBubble = memo(function MessageBubble({ message, isMine }: MessageBubbleProps) {
   const rtl = useLocaleStore((state) => state.locale === 'ar');
   if (message.messageType === 'SYSTEM') {
     return (
@@ -54,4 +56,4 @@ export function MessageBubble({ message, isMine }: MessageBubbleProps) {
       ) : null}
     </View>
   );
-}
+});
