@@ -570,13 +570,36 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
+  // Without `limit`, every order as a bare array (as before). With it, one page of the newest
+  // first and the cursor of the next page: the cursor names the last order given, so orders
+  // placed meanwhile neither repeat nor skip any on the pages after.
   app.get('/api/orders/me', async (req) => {
     const { user } = await authenticate(ctx, req);
     expireUnpaidOrders(ctx);
+    const query = parse(ORDER_PAGE_QUERY, req.query ?? {});
+    if (query.limit === undefined) {
+      const rows = db
+        .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
+        .all(user.id) as OrderRow[];
+      return rows.map((r) => orderRecord(ctx, r));
+    }
+    const after = query.cursor ? readOrderCursor(query.cursor) : null;
     const rows = db
-      .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
-      .all(user.id) as OrderRow[];
-    return rows.map((r) => orderRecord(ctx, r));
+      .prepare(
+        `SELECT rowid AS position, * FROM orders WHERE user_id = ?
+         ${after ? 'AND (created_at < ? OR (created_at = ? AND rowid < ?))' : ''}
+         ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+      )
+      .all(
+        ...(after ? [user.id, after.createdAt, after.createdAt, after.position] : [user.id]),
+        query.limit + 1,
+      ) as (OrderRow & { position: number })[];
+    const page = rows.slice(0, query.limit);
+    const last = page[page.length - 1];
+    return {
+      data: page.map((r) => orderRecord(ctx, r)),
+      nextCursor: rows.length > query.limit && last ? orderCursor(last.created_at, last.position) : null,
+    };
   });
 
   app.get<{ Params: { orderId: string } }>('/api/orders/:orderId', async (req) => {
@@ -776,3 +799,22 @@ export const ordersModule: FeatureModule = {
     clearInterval(sweeps.get(ctx));
   },
 };
+
+const ORDER_PAGE_QUERY = z.object({
+  limit: z.coerce.number().int().min(1).max(100).optional(),
+  cursor: z.string().max(100).optional(),
+});
+
+function orderCursor(createdAt: number, position: number): string {
+  return Buffer.from(`${createdAt}.${position}`).toString('base64url');
+}
+
+/** The place a cursor names; anything that is not one of ours is refused. */
+function readOrderCursor(cursor: string): { createdAt: number; position: number } {
+  const match = /^(\d{1,15})\.(\d{1,15})$/.exec(Buffer.from(cursor, 'base64url').toString('utf8'));
+  if (!match)
+    throw new HttpError(400, 'cursor: not a cursor of this list', 'VALIDATION_ERROR', {
+      cursor: ['not a cursor of this list'],
+    });
+  return { createdAt: Number(match[1]), position: Number(match[2]) };
+}

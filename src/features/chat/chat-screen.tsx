@@ -129,6 +129,8 @@ function Conversation() {
   );
 }
 
+const messageKey = (item: ChatMessage) => item.id;
+
 function MessageList({
   messages,
   userId,
@@ -157,7 +159,7 @@ function MessageList({
       focusable
       accessibilityLabel={label}
       data={messages}
-      keyExtractor={(item) => item.id}
+      keyExtractor={messageKey}
       renderItem={renderItem}
       initialScrollIndex={messages.length - 1}
       maintainVisibleContentPosition={{ autoscrollToBottomThreshold: 0.2, startRenderingFromBottom: true }}

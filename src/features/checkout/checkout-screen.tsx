@@ -27,7 +27,8 @@ import {
   type Order,
 } from '@/features/orders/queries';
 import { useWallet } from '@/features/wallet/queries';
-import { BackButton, Button, colors, FormInput, RadioCard, Sheet, Text } from '@/ui';
+import { BackButton, Button, colors, RadioCard, Sheet, Text } from '@/ui';
+import { FormInput } from '@/ui/form-input';
 import { Ionicons } from '@/ui/icons';
 
 import { buildOrderItems, lineGameId } from './order-request';

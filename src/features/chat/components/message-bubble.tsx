@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { useT } from '@/core/i18n/i18n';
@@ -24,7 +25,8 @@ export interface MessageBubbleProps {
 }
 
 /** One row of the conversation: a notice line, or a bubble on the user's or the other side. */
-export function MessageBubble({ message, isMine, onRetry }: MessageBubbleProps) {
+/** One message; memoised, so a new message or an older page draws only its own bubbles. */
+export const MessageBubble = memo(function MessageBubble({ message, isMine, onRetry }: MessageBubbleProps) {
   const t = useT();
   const rtl = useLocaleStore((state) => state.locale === 'ar');
   if (message.messageType === 'SYSTEM') {
@@ -78,4 +80,4 @@ export function MessageBubble({ message, isMine, onRetry }: MessageBubbleProps) 
       ) : null}
     </View>
   );
-}
+});
