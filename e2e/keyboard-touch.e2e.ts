@@ -15,7 +15,7 @@ const MIN_TARGET = 44;
 /** The app's focus ring colour (the theme's primary). */
 const RING = 'rgb(0, 157, 255)';
 
-type Dictionary = typeof en;
+type Dictionary = typeof ar;
 
 interface ScreenCase {
   name: string;
@@ -28,17 +28,47 @@ interface ScreenCase {
 const SCREENS: ScreenCase[] = [
   { name: 'games', mode: 'store', path: () => '/games', ready: () => 'Nova Strike' },
   { name: 'a game', mode: 'store', path: () => '/games/nova-strike', ready: (t) => t.gamePage.allPackages },
-  { name: 'gift cards', mode: 'store', path: () => '/games/giftcards', ready: (t) => t.gamesPage.giftCardsTitle },
+  {
+    name: 'gift cards',
+    mode: 'store',
+    path: () => '/games/giftcards',
+    ready: (t) => t.gamesPage.giftCardsTitle,
+  },
   { name: 'cart', mode: 'store', path: () => '/cart', ready: (t) => t.cart.proceedToCredentials },
   { name: 'checkout', mode: 'store', path: () => '/checkout', ready: (t) => t.checkout.payWithWallet },
   { name: 'orders', mode: 'store', path: () => '/orders', ready: (t) => t.dashboard.orders },
-  { name: 'an order', mode: 'store', path: ({ order }) => `/orders/${order}`, ready: (t) => t.dashboard.orderItems },
+  {
+    name: 'an order',
+    mode: 'store',
+    path: ({ order }) => `/orders/${order}`,
+    ready: (t) => t.dashboard.orderItems,
+  },
   { name: 'profile', mode: 'store', path: () => '/profile', ready: (t) => t.dashboard.wallet },
-  { name: 'settings', mode: 'store', path: () => '/profile/settings', ready: (t) => t.dashboard.profileSettings },
+  {
+    name: 'settings',
+    mode: 'store',
+    path: () => '/profile/settings',
+    ready: (t) => t.dashboard.profileSettings,
+  },
   { name: 'wallet', mode: 'store', path: () => '/profile/wallet', ready: (t) => t.dashboard.topUpHistory },
-  { name: 'saved credentials', mode: 'store', path: () => '/profile/credentials', ready: (t) => t.credentials.title },
-  { name: 'my bookings', mode: 'playstation', path: () => '/profile/bookings', ready: (t) => t.cybers.myBookings },
-  { name: 'booking', mode: 'playstation', path: () => `/playstation/${NILE}`, ready: (t) => t.cybers.selectDate },
+  {
+    name: 'saved credentials',
+    mode: 'store',
+    path: () => '/profile/credentials',
+    ready: (t) => t.credentials.title,
+  },
+  {
+    name: 'my bookings',
+    mode: 'playstation',
+    path: () => '/profile/bookings',
+    ready: (t) => t.cybers.myBookings,
+  },
+  {
+    name: 'booking',
+    mode: 'playstation',
+    path: () => `/playstation/${NILE}`,
+    ready: (t) => t.cybers.selectDate,
+  },
   { name: 'chat', mode: 'store', path: () => '/chat', ready: (t) => t.chat.widget.title },
 ];
 
@@ -121,7 +151,10 @@ function describeControls(page: Page, focused: boolean): Promise<Control[]> {
           group !== null &&
           group.querySelector('[tabindex="0"]') !== null,
         disabled: el.getAttribute('aria-disabled') === 'true' || (el as HTMLButtonElement).disabled === true,
-        named: isControl && (name !== '' || tag === 'input' || tag === 'textarea'),
+        // A scrolling region that takes focus so the keyboard can scroll it counts when it is named.
+        named:
+          (isControl && (name !== '' || tag === 'input' || tag === 'textarea')) ||
+          (['region', 'log'].includes(role) && (el.getAttribute('aria-label') ?? '') !== ''),
       };
     };
     if (focused) {
@@ -144,7 +177,8 @@ function ringOfFocused(page: Page) {
     const style = getComputedStyle(el);
     const rect = el.getBoundingClientRect();
     return {
-      ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2 && style.outlineColor === ring,
+      ring:
+        style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2 && style.outlineColor === ring,
       rect: { x: rect.left, y: rect.top, width: rect.width, height: rect.height },
     };
   }, RING);

@@ -560,6 +560,7 @@ export const ar: ArDictionary = {
     },
   },
   chat: {
+    launcher: 'محادثة الدعم',
     widget: {
       title: 'الدعم',
       placeholder: 'اكتب رسالة...',
@@ -660,6 +661,7 @@ export const ar: ArDictionary = {
     FAILED: 'فشل',
   },
   faults: {
+    somethingWrong: 'حدث خطأ ما. يُرجى المحاولة مرة أخرى.',
     loadFailedTitle: 'تعذّر التحميل',
     loadFailed: 'حدث خطأ أثناء التحميل. بياناتك في أمان.',
     offline: 'تعذّر الوصول إلى الخادم. تحقّق من اتصالك.',

@@ -255,6 +255,7 @@ export function HomeScreen() {
           horizontal
           // A row of quotes has nothing to tab to; the row itself takes focus so keys can scroll it.
           focusable
+          role="region"
           accessibilityLabel={t('testimonials.title')}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={{ gap: 12, paddingHorizontal: 16 }}

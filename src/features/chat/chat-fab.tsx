@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
+import { useT } from '@/core/i18n/i18n';
 import { useAuthStore } from '@/core/state/auth-store';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { colors, Text } from '@/ui';
@@ -13,6 +14,7 @@ import { useUnreadCount } from './queries';
 /** The floating way into the support chat, with the number of unread staff messages. */
 export function ChatFab() {
   const router = useRouter();
+  const t = useT();
   const signedIn = useAuthStore((state) => state.status === 'signedIn');
   const unread = useUnreadCount();
   const badge = unreadBadgeText(signedIn ? (unread.data ?? 0) : 0);
@@ -22,7 +24,7 @@ export function ChatFab() {
     <View pointerEvents="box-none" style={[{ position: 'absolute', bottom: 16 }, endInset(16, rtl)]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Support chat"
+        accessibilityLabel={t('chat.launcher')}
         onPress={() => router.push('/chat')}
         className="h-14 w-14 items-center justify-center rounded-full bg-primary shadow-lg active:opacity-90"
       >

@@ -22,7 +22,8 @@ export function pageAt(offsetX: number, pageWidth: number, count = Infinity): nu
 }
 
 /** A full-width gallery that scrolls one picture at a time, with dots under it when there are several. */
-export function ImageCarousel({ images }: { images: readonly ImageRef[] }) {
+/** `label` names the strip for screen readers, which reach it as one region. */
+export function ImageCarousel({ images, label }: { images: readonly ImageRef[]; label: string }) {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   if (images.length === 0) return null;
@@ -44,6 +45,8 @@ export function ImageCarousel({ images }: { images: readonly ImageRef[] }) {
         testID="image-carousel"
         // Pictures have nothing to tab to; the strip itself takes focus so keys can scroll it.
         focusable
+        role="region"
+        aria-label={label}
       >
         {images.map((image, i) => (
           <Picture

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { useT } from '@/core/i18n/i18n';
-import { cn, colors, Text } from '@/ui';
+import { cn, colors, RadioGroup, Text } from '@/ui';
 import { Ionicons, MaterialIcons } from '@/ui/icons';
 
 import {
@@ -66,11 +66,11 @@ function RoomTile({ room, free, selected, priceLabel, onPress }: RoomTileProps) 
   return (
     <Pressable
       testID={`room-${room.id}`}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected, disabled: !free }}
-      // The web reads a toggle's state only from ARIA; "pressed" is what a button may carry.
-      aria-pressed={selected}
+      accessibilityState={{ checked: selected, selected, disabled: !free }}
+      // The web reads the checked state only from the ARIA property.
+      aria-checked={selected}
       disabled={!free}
       onPress={free ? onPress : undefined}
       className={cn(
@@ -171,7 +171,13 @@ export function FloorPlan({
         ) : null}
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        <View testID="floor-plan-canvas" style={{ width: canvas.width, height: canvas.height, margin: 4 }}>
+        <RadioGroup
+          testID="floor-plan-canvas"
+          label={t('cybers.selectRoom')}
+          // The arrows follow the plan, which is drawn the same way round in both languages.
+          direction="ltr"
+          style={{ width: canvas.width, height: canvas.height, margin: 4 }}
+        >
           {tiles.map((tile) => {
             const rect =
               tile.kind === 'room'
@@ -214,7 +220,7 @@ export function FloorPlan({
               </View>
             );
           })}
-        </View>
+        </RadioGroup>
       </ScrollView>
     </View>
   );

@@ -76,7 +76,7 @@ export function RoomFinderPanel({ cyber, days, clock, onChoose }: RoomFinderPane
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
         onPress={() => setOpen((value) => !value)}
-        className="flex-row items-center gap-2"
+        className="-my-1 min-h-11 flex-row items-center gap-2"
       >
         <Ionicons name="sparkles-outline" size={18} color={colors.playstation} accessible={false} />
         <View className="flex-1">
