@@ -3,6 +3,8 @@
  * least 44×44 CSS px, Tab reaches every control in reading order (mirrored in Arabic), and the
  * place where focus lands visibly changes, drawn with the app's own ring.
  */
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { ar } from '../src/core/i18n/ar';
@@ -26,6 +28,7 @@ interface ScreenCase {
 }
 
 const SCREENS: ScreenCase[] = [
+  { name: 'store home', mode: 'store', path: () => '/', ready: (t) => t.featuredGames.title },
   { name: 'games', mode: 'store', path: () => '/games', ready: () => 'Nova Strike' },
   { name: 'a game', mode: 'store', path: () => '/games/nova-strike', ready: (t) => t.gamePage.allPackages },
   {
@@ -76,6 +79,8 @@ const SCREENS: ScreenCase[] = [
 interface Control {
   key: string;
   label: string;
+  /** The whole accessible name (its label, else its text). */
+  name: string;
   role: string;
   width: number;
   height: number;
@@ -137,6 +142,7 @@ function describeControls(page: Page, focused: boolean): Promise<Control[]> {
       return {
         key: keyOf(el, 'data-probe', 'probeCount'),
         label: name.slice(0, 40) || role,
+        name,
         role,
         width: Math.round(rect.width * 10) / 10,
         height: Math.round(rect.height * 10) / 10,
@@ -245,7 +251,24 @@ interface Figures {
   outOfOrder: string[];
   notDrawn: string[];
   notRing: string[];
+  /** Names that carry the invisible direction isolates, which a screen reader may spell out. */
+  isolated: string[];
+  /** In Arabic: names that are the English text of a dictionary entry. */
+  english: string[];
 }
+
+type Tree = { [key: string]: string | Tree };
+const leaves = (tree: Tree, at = ''): [string, string][] =>
+  Object.entries(tree).flatMap(([key, value]) =>
+    typeof value === 'string' ? [[`${at}${key}`, value] as [string, string]] : leaves(value, `${at}${key}.`),
+  );
+const arabicByKey = new Map(leaves(ar as unknown as Tree));
+/** English texts whose Arabic differs, so that seeing one in the Arabic interface is a slip. */
+const ENGLISH_ONLY_IN_EN = new Set(
+  leaves(en as unknown as Tree)
+    .filter(([key, text]) => arabicByKey.get(key) !== text && /[A-Za-z]{3}/.test(text))
+    .map(([, text]) => text),
+);
 
 const describe = (c: Control) => `${c.role} "${c.label}" ${c.width}×${c.height}`;
 
@@ -274,6 +297,13 @@ async function measure(page: Page, rtl: boolean): Promise<Figures> {
     outOfOrder,
     notDrawn: stops.filter((s) => !s.drawn).map(describe),
     notRing: stops.filter((s) => !s.ring).map(describe),
+    isolated: [...controls, ...late].filter((c) => /[\u2066-\u2069]/.test(c.name)).map(describe),
+    // Currency codes (EGP, USD) are shown and named as codes in both languages.
+    english: rtl
+      ? [...controls, ...late]
+          .filter((c) => ENGLISH_ONLY_IN_EN.has(c.name) && !/^[A-Z]{3}$/.test(c.name))
+          .map(describe)
+      : [],
   };
 }
 
@@ -326,15 +356,197 @@ for (const [language, t, locale] of [
           `[figures] ${language} ${screen.name}: ${figures.controls} controls, ${figures.stops} stops, ${figures.small.length} small, ` +
             `${figures.unreached.length} unreached, ${figures.unnamedStops.length} unnamed stops, ` +
             `${figures.outOfOrder.length} out of order, ${figures.notDrawn.length} not drawn, ` +
-            `${figures.notRing.length} without the ring`,
+            `${figures.notRing.length} without the ring, ${figures.isolated.length} with isolates, ` +
+            `${figures.english.length} English in Arabic`,
         );
         expect.soft(figures.small, 'controls under 44×44').toEqual([]);
         expect.soft(figures.unreached, 'controls Tab never reaches').toEqual([]);
         expect.soft(figures.unnamedStops, 'focus stops that are no control').toEqual([]);
         expect.soft(figures.outOfOrder, 'Tab steps against reading order').toEqual([]);
         expect.soft(figures.notDrawn, 'stops where focus changes nothing on screen').toEqual([]);
-        expect(figures.notRing, 'stops without the app’s focus ring').toEqual([]);
+        expect.soft(figures.notRing, 'stops without the app’s focus ring').toEqual([]);
+        expect.soft(figures.isolated, 'names with direction isolates').toEqual([]);
+        expect(figures.english, 'English names in the Arabic interface').toEqual([]);
       });
     }
   });
 }
+
+/** The element focused now: its role, name and checked state. */
+function focusedControl(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    return {
+      role: el?.getAttribute('role') ?? null,
+      name: el?.getAttribute('aria-label') ?? null,
+      checked: el?.getAttribute('aria-checked') ?? null,
+    };
+  });
+}
+
+for (const [language, t, locale] of [
+  ['English', en, 'en'],
+  ['Arabic', ar, 'ar'],
+] as const) {
+  test.describe(`booking by keyboard in ${language}`, () => {
+    test.use({ locale: locale === 'ar' ? 'ar-EG' : 'en-US', timezoneId: 'Africa/Cairo' });
+    test('each group is one Tab stop, arrows move and select, Space selects', async ({ page }) => {
+      await enterSignedIn(page, 'playstation', locale);
+      await openApp(page, `/playstation/${NILE}`);
+      await expect(page.getByText(t.cybers.selectDate).filter({ visible: true }).first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      let presses = 0;
+      const tab = async () => {
+        await page.keyboard.press('Tab');
+        presses += 1;
+        return focusedControl(page);
+      };
+      const tabUntil = async (wanted: (f: Awaited<ReturnType<typeof focusedControl>>) => boolean) => {
+        for (let i = 0; i < 60; i++) {
+          const now = await tab();
+          if (wanted(now)) return now;
+        }
+        throw new Error('Tab never reached it');
+      };
+
+      // The days: the chosen one (today) holds the stop; the arrow that reads forward moves to the next day.
+      const today = await tabUntil((f) => f.role === 'radio');
+      expect(today.checked).toBe('true');
+      await page.keyboard.press(locale === 'ar' ? 'ArrowLeft' : 'ArrowRight');
+      const tomorrow = await focusedControl(page);
+      expect(tomorrow).toMatchObject({ role: 'radio', checked: 'true' });
+      expect(tomorrow.name).not.toBe(today.name);
+
+      // One Tab on to the start times: none chosen yet, so the first takes the stop; Space chooses it.
+      const start = await tab();
+      expect(start).toMatchObject({ role: 'radio', checked: 'false' });
+      await page.keyboard.press(' ');
+      expect(await focusedControl(page)).toMatchObject({ name: start.name, checked: 'true' });
+      await page.keyboard.press('ArrowDown');
+      const later = await focusedControl(page);
+      expect(later).toMatchObject({ role: 'radio', checked: 'true' });
+      expect(later.name).not.toBe(start.name);
+
+      // The lengths, then the rooms: one stop each; Space picks the first free room.
+      expect(await tab()).toMatchObject({ role: 'radio', checked: 'true' });
+      const firstRoom = await tab();
+      expect(firstRoom.role).toBe('radio');
+      await page.keyboard.press(' ');
+      expect(await focusedControl(page)).toMatchObject({ name: firstRoom.name, checked: 'true' });
+
+      const wallet = await tabUntil((f) => f.role === 'radio');
+      expect([t.cybers.payWithWallet, t.cybers.payWithOpay]).toContain(wallet.name);
+      console.log(`[figures] ${language} booking: ${presses} Tabs from the top to the payment choice`);
+      expect(presses).toBeLessThanOrEqual(12);
+    });
+  });
+}
+
+/**
+ * Texts on the screen in view that are cut (clipped or ellipsised), and pairs of texts that
+ * overlap one another, each as a short description.
+ */
+function cutAndOverlapping(page: Page) {
+  return page.evaluate(() => {
+    const view = { width: window.innerWidth, height: window.innerHeight };
+    const texts = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter((el) => {
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
+      if (el.closest('[aria-hidden="true"]')) return false;
+      return Array.from(el.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '',
+      );
+    });
+    const cut = texts
+      .filter((el) => {
+        const style = getComputedStyle(el);
+        const clips = style.overflow !== 'visible' || style.textOverflow === 'ellipsis';
+        return clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
+      })
+      .map((el) => `"${el.textContent!.trim().slice(0, 40)}"`);
+    const boxes = texts
+      .map((el) => ({ el, rect: el.getBoundingClientRect() }))
+      .filter(({ rect }) => rect.bottom > 0 && rect.top < view.height && rect.width > 0);
+    const overlapping: string[] = [];
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const [a, b] = [boxes[i], boxes[j]];
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+        const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+        if (w > 2 && h > 2) {
+          overlapping.push(
+            `"${a.el.textContent!.trim().slice(0, 30)}" × "${b.el.textContent!.trim().slice(0, 30)}"`,
+          );
+        }
+      }
+    }
+    return { cut, overlapping };
+  });
+}
+
+for (const [language, t, locale] of [
+  ['English', en, 'en'],
+  ['Arabic', ar, 'ar'],
+] as const) {
+  test.describe(`text at 200 % with reduced motion in ${language}`, () => {
+    test.use({
+      locale: locale === 'ar' ? 'ar-EG' : 'en-US',
+      timezoneId: 'Africa/Cairo',
+      reducedMotion: 'reduce',
+    });
+
+    for (const screen of SCREENS) {
+      test(`${screen.name}: no text cut or overlapping`, async ({ page }) => {
+        await enterSignedIn(page, screen.mode, locale);
+        // The browser's text size doubled, as the largest accessibility sizes of the platforms do.
+        await page.addInitScript(() => {
+          document.documentElement.style.fontSize = '200%';
+        });
+        await openApp(page, screen.path({ order: orderId }));
+        await expect(page.getByText(screen.ready(t)).filter({ visible: true }).first()).toBeAttached({
+          timeout: 15_000,
+        });
+        await page.waitForLoadState('networkidle');
+        const slug = screen.name.replace(/\s+/g, '-');
+        await page.screenshot({ path: join(__dirname, `screenshots/text-200-${slug}-${locale}.png`) });
+        const found = await cutAndOverlapping(page);
+        console.log(
+          `[figures] 200 % ${language} ${screen.name}: ${found.cut.length} cut, ${found.overlapping.length} overlapping`,
+        );
+        await test.info().attach(`text ${screen.name} ${language}`, {
+          body: JSON.stringify(found, null, 2),
+          contentType: 'application/json',
+        });
+        expect.soft(found.cut, 'texts cut at 200 %').toEqual([]);
+        expect(found.overlapping, 'texts overlapping at 200 %').toEqual([]);
+      });
+    }
+  });
+}
+
+test('package tabs say which is selected, tag chips whether they are on, FAQ items whether they are open', async ({
+  page,
+}) => {
+  await enterSignedIn(page, 'store', 'en');
+  const shown = (role: 'tab' | 'button', name: string | RegExp) =>
+    page.getByRole(role, { name }).filter({ visible: true });
+
+  await openApp(page, '/games/nova-strike');
+  await expect(shown('tab', en.gamePage.allPackages)).toHaveAttribute('aria-selected', 'true');
+  await expect(shown('tab', en.gamePage.specialOffers)).toHaveAttribute('aria-selected', 'false');
+  await shown('tab', en.gamePage.specialOffers).click();
+  await expect(shown('tab', en.gamePage.specialOffers)).toHaveAttribute('aria-selected', 'true');
+
+  await openApp(page, '/games');
+  const chip = shown('button', /^shooter/);
+  await expect(chip).toHaveAttribute('aria-pressed', 'false');
+  await chip.click();
+  await expect(chip).toHaveAttribute('aria-pressed', 'true');
+
+  await openApp(page, '/');
+  const question = shown('button', en.faq.faq1.question);
+  await question.scrollIntoViewIfNeeded();
+  await expect(question).toHaveAttribute('aria-expanded', 'false');
+  await question.click();
+  await expect(question).toHaveAttribute('aria-expanded', 'true');
+});

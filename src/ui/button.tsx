@@ -1,6 +1,8 @@
 import { forwardRef, type ReactNode } from 'react';
 import { Pressable, type PressableProps, type StyleProp, type View, type ViewStyle } from 'react-native';
 
+import { withoutIsolates } from '@/core/i18n/isolate';
+
 import { cn } from './cn';
 import { Spinner } from './spinner';
 import { Text } from './text';
@@ -63,7 +65,7 @@ export const Button = forwardRef<View, ButtonProps>(function Button(
     <Pressable
       ref={ref}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityLabel={withoutIsolates(accessibilityLabel ?? title ?? '') || undefined}
       accessibilityState={{ ...accessibilityState, disabled: inactive, busy: loading }}
       disabled={inactive}
       onPress={inactive ? undefined : onPress}

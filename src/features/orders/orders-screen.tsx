@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { withoutIsolates } from '@/core/i18n/isolate';
 import { FlatList, Pressable, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,7 +27,7 @@ function OrderCard({ order, onPress }: { order: Order; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${shortOrderId(order.id)}, ${total}`}
+      accessibilityLabel={withoutIsolates(`${shortOrderId(order.id)}, ${total}`)}
       onPress={onPress}
       className="gap-2 rounded-2xl border border-border bg-card p-4 active:opacity-90"
       testID="order-card"

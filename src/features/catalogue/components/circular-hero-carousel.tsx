@@ -1,8 +1,15 @@
 import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
+import Animated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  type SharedValue,
+} from 'react-native-reanimated';
 
 import { colors, Picture, Text } from '@/ui';
+import { useReducedMotion } from '@/ui/use-reduced-motion';
 
 import { arcCardSize, arcPose, carouselGames, gameHref } from '../catalogue-rules';
 import { FALLBACK_HERO_GAMES } from '../home-content';
@@ -22,10 +29,27 @@ interface ArcCardProps {
   windowWidth: number;
   width: number;
   height: number;
+  /** The keyboard has reached this card, or left it. */
+  onFocusChange?: (index: number, focused: boolean) => void;
+}
+
+/** The progress that puts card `index` of `count` in front, at the centre of the arc. */
+export function frontProgress(index: number, count: number): number {
+  const p = (0.5 - index / count) % 1;
+  return p < 0 ? p + 1 : p;
 }
 
 /** A card on the arc; its pose is computed on the UI thread every frame. */
-export function ArcCard({ game, index, count, progress, windowWidth, width, height }: ArcCardProps) {
+export function ArcCard({
+  game,
+  index,
+  count,
+  progress,
+  windowWidth,
+  width,
+  height,
+  onFocusChange,
+}: ArcCardProps) {
   const router = useRouter();
   const pose = useAnimatedStyle(() => {
     const p = arcPose(progress.value, index, count, windowWidth);
@@ -55,6 +79,8 @@ export function ArcCard({ game, index, count, progress, windowWidth, width, heig
         accessibilityRole="button"
         accessibilityLabel={game.name}
         onPress={() => router.push(gameHref(game.slug))}
+        onFocus={() => onFocusChange?.(index, true)}
+        onBlur={() => onFocusChange?.(index, false)}
         style={[styles.card, { width, height }]}
       >
         {cover ? (
@@ -92,8 +118,19 @@ export function CircularHeroCarousel({
   const { width, height } = arcCardSize(windowWidth);
   const from = reverse ? 1 : 0;
   const progress = useSharedValue(from);
+  const still = useReducedMotion();
+  // The card the keyboard is on: the arc stops turning and brings it to the front, so focus
+  // moves from card to card in place instead of jumping across and off the screen.
+  const [held, setHeld] = useState<number | null>(null);
 
-  useFocusedLoop(progress, from, 1 - from, ARC_TURN_MS);
+  useFocusedLoop(progress, from, 1 - from, ARC_TURN_MS, !still && held === null);
+  useEffect(() => {
+    if (held === null) return;
+    cancelAnimation(progress);
+    progress.set(frontProgress(held, shown.length));
+  }, [held, progress, shown.length]);
+  const onFocusChange = (index: number, focused: boolean) =>
+    setHeld((current) => (focused ? index : current === index ? null : current));
 
   return (
     <View style={{ height: height + 40 }} className="w-full overflow-hidden" testID="hero-carousel">
@@ -115,6 +152,7 @@ export function CircularHeroCarousel({
             windowWidth={windowWidth}
             width={width}
             height={height}
+            onFocusChange={onFocusChange}
           />
         ))}
       </View>

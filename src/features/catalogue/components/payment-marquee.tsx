@@ -2,6 +2,7 @@ import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { Text } from '@/ui';
+import { useReducedMotion } from '@/ui/use-reduced-motion';
 
 import { PAYMENT_CHIPS } from '../home-content';
 import { useFocusedLoop } from '../use-focused-loop';
@@ -40,7 +41,8 @@ export function ChipRow() {
 export function PaymentMarquee() {
   const offset = useSharedValue(0);
 
-  useFocusedLoop(offset, 0, -CHIP_ROW_WIDTH, MARQUEE_LOOP_MS);
+  const still = useReducedMotion();
+  useFocusedLoop(offset, 0, -CHIP_ROW_WIDTH, MARQUEE_LOOP_MS, !still);
 
   const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
 
