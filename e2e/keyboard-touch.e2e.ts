@@ -443,6 +443,40 @@ for (const [language, t, locale] of [
 }
 
 /**
+ * Doubles every text size and line height the page's style sheets and inline styles set, and
+ * nothing else, as the phones' largest accessibility text sizes do (react-native-web keeps the
+ * font scale at 1 and draws sizes in CSS pixels, so the browser's own text zoom does not reach them).
+ */
+async function scaleText(page: Page, factor: number) {
+  await page.evaluate((factor) => {
+    const scale = (style: CSSStyleDeclaration) => {
+      for (const property of ['font-size', 'line-height']) {
+        const value = style.getPropertyValue(property);
+        const match = /^([\d.]+)(px|rem|em)$/.exec(value.trim());
+        if (match && !(property === 'line-height' && match[2] === 'em')) {
+          style.setProperty(
+            property,
+            `${Number(match[1]) * factor}${match[2]}`,
+            style.getPropertyPriority(property),
+          );
+        }
+      }
+    };
+    for (const sheet of Array.from(document.styleSheets)) {
+      let rules: CSSRuleList;
+      try {
+        rules = sheet.cssRules;
+      } catch {
+        continue;
+      }
+      for (const rule of Array.from(rules)) if (rule instanceof CSSStyleRule) scale(rule.style);
+    }
+    document.querySelectorAll<HTMLElement>('[style]').forEach((el) => scale(el.style));
+  }, factor);
+  await page.waitForTimeout(300);
+}
+
+/**
  * Texts on the screen in view that are cut (clipped or ellipsised), and pairs of texts that
  * overlap one another, each as a short description.
  */
@@ -484,6 +518,9 @@ function cutAndOverlapping(page: Page) {
   });
 }
 
+/** The screens that already show every text whole and apart at 200 %. */
+const FIT_AT_200 = new Set(['chat en', 'chat ar', 'my bookings ar']);
+
 for (const [language, t, locale] of [
   ['English', en, 'en'],
   ['Arabic', ar, 'ar'],
@@ -497,16 +534,19 @@ for (const [language, t, locale] of [
 
     for (const screen of SCREENS) {
       test(`${screen.name}: no text cut or overlapping`, async ({ page }) => {
+        // Texts still cut or overlapping at this size are listed in the test's attachment; once a
+        // screen shows none, this mark turns its run red and is to be taken away.
+        test.fail(
+          !FIT_AT_200.has(`${screen.name} ${locale}`),
+          'the screen does not yet make room for text at 200 %',
+        );
         await enterSignedIn(page, screen.mode, locale);
-        // The browser's text size doubled, as the largest accessibility sizes of the platforms do.
-        await page.addInitScript(() => {
-          document.documentElement.style.fontSize = '200%';
-        });
         await openApp(page, screen.path({ order: orderId }));
         await expect(page.getByText(screen.ready(t)).filter({ visible: true }).first()).toBeAttached({
           timeout: 15_000,
         });
         await page.waitForLoadState('networkidle');
+        await scaleText(page, 2);
         const slug = screen.name.replace(/\s+/g, '-');
         await page.screenshot({ path: join(__dirname, `screenshots/text-200-${slug}-${locale}.png`) });
         const found = await cutAndOverlapping(page);

@@ -26,6 +26,7 @@ export function pageAt(offsetX: number, pageWidth: number, count = Infinity): nu
 export function ImageCarousel({ images, label }: { images: readonly ImageRef[]; label: string }) {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
+  const [focused, setFocused] = useState(false);
   if (images.length === 0) return null;
   const height = width * 0.56;
 
@@ -47,6 +48,8 @@ export function ImageCarousel({ images, label }: { images: readonly ImageRef[]; 
         focusable
         role="region"
         aria-label={label}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
       >
         {images.map((image, i) => (
           <Picture
@@ -59,6 +62,15 @@ export function ImageCarousel({ images, label }: { images: readonly ImageRef[]; 
           />
         ))}
       </ScrollView>
+      {focused ? (
+        // The pictures cover the strip's own ring, so the ring is drawn over them.
+        <View
+          pointerEvents="none"
+          testID="gallery-focus-ring"
+          style={{ position: 'absolute', top: 0, left: 0, right: 0, height }}
+          className="rounded-sm border-2 border-primary"
+        />
+      ) : null}
       {images.length > 1 ? (
         <View
           // Below the pictures, so the dots never sit on a picture's own caption.
