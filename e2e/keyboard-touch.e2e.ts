@@ -572,10 +572,12 @@ test('package tabs say which is selected, tag chips whether they are on, FAQ ite
     page.getByRole(role, { name }).filter({ visible: true });
 
   await openApp(page, '/games/nova-strike');
+  // The game opens on its offers; choosing all packages moves the selection.
+  await expect(shown('tab', en.gamePage.specialOffers)).toHaveAttribute('aria-selected', 'true');
+  await expect(shown('tab', en.gamePage.allPackages)).toHaveAttribute('aria-selected', 'false');
+  await shown('tab', en.gamePage.allPackages).click();
   await expect(shown('tab', en.gamePage.allPackages)).toHaveAttribute('aria-selected', 'true');
   await expect(shown('tab', en.gamePage.specialOffers)).toHaveAttribute('aria-selected', 'false');
-  await shown('tab', en.gamePage.specialOffers).click();
-  await expect(shown('tab', en.gamePage.specialOffers)).toHaveAttribute('aria-selected', 'true');
 
   await openApp(page, '/games');
   const chip = shown('button', /^shooter/);
