@@ -560,13 +560,13 @@ export const ar: ArDictionary = {
     },
   },
   chat: {
-    launcher: 'محادثة الدعم',
     widget: {
       title: 'الدعم',
       placeholder: 'اكتب رسالة...',
       send: 'إرسال',
       noMessages: 'لا توجد رسائل بعد. ابدأ محادثة!',
       loadFailed: 'تعذر تحميل المحادثة.',
+      launcher: 'محادثة الدعم',
     },
     system: {
       newOrder: 'تم تقديم طلب جديد: #{orderId}',

@@ -563,13 +563,13 @@ export const en = {
     },
   },
   chat: {
-    launcher: 'Support chat',
     widget: {
       title: 'Support',
       placeholder: 'Type a message...',
       send: 'Send',
       noMessages: 'No messages yet. Start a conversation!',
       loadFailed: 'The conversation could not be loaded.',
+      launcher: 'Support chat',
     },
     system: {
       newOrder: 'New order placed: #{orderId}',
