@@ -676,6 +676,7 @@ export const ar: ArDictionary = {
     FAILED: 'فشل',
   },
   faults: {
+    somethingWrong: 'حدث خطأ ما. يُرجى المحاولة مرة أخرى.',
     loadFailedTitle: 'تعذّر التحميل',
     loadFailed: 'حدث خطأ أثناء التحميل. بياناتك في أمان.',
     offline: 'تعذّر الوصول إلى الخادم. تحقّق من اتصالك.',

@@ -679,6 +679,7 @@ export const en = {
     FAILED: 'Failed',
   },
   faults: {
+    somethingWrong: 'Something went wrong. Please try again.',
     loadFailedTitle: "Couldn't load this",
     loadFailed: 'Something went wrong while loading. Your data is safe.',
     offline: 'Cannot reach the server. Check your connection.',

@@ -19,3 +19,11 @@ export function fillIsolated(template: string, values: Record<string, string | n
     Object.prototype.hasOwnProperty.call(values, name) ? isolate(values[name]!) : whole,
   );
 }
+
+/**
+ * A text for a screen reader: the isolates drawn around ids and amounts only order the text on
+ * screen, and some screen readers spell them out, so accessible names go without them.
+ */
+export function withoutIsolates(text: string): string {
+  return text.replace(/[\u2066-\u2069]/g, '');
+}

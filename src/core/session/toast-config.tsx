@@ -29,6 +29,8 @@ function darkProps(accent: string) {
     text2Style: [styles.message, align],
     text1NumberOfLines: 2,
     text2NumberOfLines: 3,
+    // A toast is read out, not pressed: no Tab stop, shown or waiting off screen.
+    touchableContainerProps: { focusable: false },
   };
 }
 

@@ -182,7 +182,7 @@ describe('café and availability records', () => {
     expect(screen.getByText(long)).toBeTruthy();
     for (const gone of ['price', 'neg', 'far', 'minus'])
       expect(screen.queryByText(`Room ${gone}`)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: /^Room ok/ }));
+    fireEvent.press(screen.getByRole('radio', { name: /^Room ok/ }));
     expect(within(screen.getByTestId('booking-summary')).getByText('Fits up to 4')).toBeTruthy();
     expectNoBrokenFigures();
   }, 15_000);

@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useId } from 'react';
-import { ActivityIndicator, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { outcomeUnknown, useIntentKey } from '@/core/http/idempotency';
@@ -14,7 +14,7 @@ import { useLocaleStore } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
 import { confirmDialog } from '@/platform/dialog';
 import { preventScreenCapture } from '@/platform/screen-capture';
-import { BackButton, Button, colors, EmptyState, Skeleton, Text } from '@/ui';
+import { BackButton, Button, colors, EmptyState, Skeleton, Spinner, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
 import { AskSupportButton } from './components/ask-support-button';
@@ -154,7 +154,7 @@ export function OrderDetailsScreen() {
             accessibilityLiveRegion="polite"
             testID="awaiting-payment"
           >
-            <ActivityIndicator size="small" color={colors.foreground} />
+            <Spinner size="small" color={colors.foreground} />
             <Text className="flex-1">
               {t('checkout.validatingCredentials', 'Waiting for payment confirmation...')}
             </Text>
