@@ -19,3 +19,10 @@ export function fillIsolated(template: string, values: Record<string, string | n
     Object.prototype.hasOwnProperty.call(values, name) ? isolate(values[name]!) : whole,
   );
 }
+
+/** Fills `{name}` placeholders with the values as they are: names in their own script, texts leaving the app. */
+export function fillText(template: string, values: Record<string, string | number>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
+  );
+}

@@ -8,8 +8,10 @@ import {
   narrowCreatedBooking,
   narrowCyberDetail,
   narrowCyberList,
+  narrowShopClock,
   narrowToday,
 } from './records';
+import type { ShopClock } from './countdown';
 import type { BookingPaymentBody, CreateBookingBody, Cyber, CyberAvailability, CyberBooking } from './types';
 
 /** The cafés' and bookings' server operations, each one request, answers narrowed on arrival. */
@@ -22,6 +24,11 @@ export const cybersApi = {
   async today(): Promise<string> {
     const { data } = await apiClient.get<unknown>(API_ENDPOINTS.CYBERS.TODAY);
     return narrowToday(data);
+  },
+  /** The server's date and clock hour, from the same read as `today`. */
+  async clock(): Promise<ShopClock> {
+    const { data } = await apiClient.get<unknown>(API_ENDPOINTS.CYBERS.TODAY);
+    return narrowShopClock(data);
   },
   async detail(id: string): Promise<Cyber> {
     const { data } = await apiClient.get<unknown>(API_ENDPOINTS.CYBERS.DETAIL(id));

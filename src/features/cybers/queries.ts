@@ -22,6 +22,7 @@ export const cyberKeys = {
   detail: (id: string) => ['cybers', 'detail', id] as const,
   availability: (id: string, date: string) => ['cybers', 'availability', id, date] as const,
   today: () => ['cybers', 'today'] as const,
+  clock: () => ['cybers', 'clock'] as const,
   bookings: () => ['cyber-bookings'] as const,
   booking: (id: string) => ['cyber-bookings', id] as const,
 };
@@ -41,6 +42,11 @@ export function useCyber(id: string) {
 
 export function useToday() {
   return useQuery({ queryKey: cyberKeys.today(), queryFn: cybersApi.today, staleTime: TODAY_STALE_MS });
+}
+
+/** The server's date and hour for the bookings' countdowns; `dataUpdatedAt` says when it was read. */
+export function useShopClock() {
+  return useQuery({ queryKey: cyberKeys.clock(), queryFn: cybersApi.clock, staleTime: TODAY_STALE_MS });
 }
 
 export function useAvailability(id: string, date: string) {

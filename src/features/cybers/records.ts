@@ -12,6 +12,7 @@ import {
 } from '@/core/http/narrow';
 
 import type { BookedRange, BookedSlots, Cyber, CyberAvailability, CyberBooking, CyberRoom } from './types';
+import type { ShopClock } from './countdown';
 
 const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
 /**
@@ -116,6 +117,15 @@ export function narrowToday(raw: unknown): string {
   return date;
 }
 
+/** The server's date and clock hour; an hour it does not send, or cannot be read, is left out. */
+export function narrowShopClock(raw: unknown): ShopClock {
+  const record = requireRecord(raw, 'today');
+  const date = asDate(record.date);
+  if (!date) throw new BadRecordError('today');
+  const hour = asWhole(record.hour);
+  return hour !== undefined && hour < 24 ? { date, hour } : { date };
+}
+
 function narrowRange(raw: unknown): BookedRange | undefined {
   const record = asRecord(raw);
   if (!record) return undefined;
@@ -153,6 +163,7 @@ export function narrowBooking(raw: unknown): CyberBooking | undefined {
     endHour: asWhole(record.endHour),
     totalPrice: asAmount(record.totalPrice),
     refundedAmount: asAmount(record.refundedAmount) ?? 0,
+    cyberId: asId(cyber?.id ?? record.cyberId)?.toString(),
     cyberName: asLocalizedText(cyber?.name),
     roomName: asLocalizedText(room?.name),
     deviceType: asText(room?.deviceType, ''),
