@@ -2,8 +2,17 @@ import * as Notifications from 'expo-notifications';
 
 export type NoticePermission = 'granted' | 'denied' | 'default';
 
+/** The last answer the system gave in this run, kept so a screen can draw without waiting. */
+let known: NoticePermission | undefined;
+
 function asPermission(status: string): NoticePermission {
-  return status === 'granted' || status === 'denied' ? status : 'default';
+  known = status === 'granted' || status === 'denied' ? status : 'default';
+  return known;
+}
+
+/** The permission as last known in this run; undefined before the system was first asked. */
+export function knownNoticePermission(): NoticePermission | undefined {
+  return known;
 }
 
 export async function noticePermission(): Promise<NoticePermission> {
@@ -13,7 +22,9 @@ export async function noticePermission(): Promise<NoticePermission> {
 /** Asks the system once; later calls answer what the user chose. */
 export async function askNoticePermission(): Promise<NoticePermission> {
   const current = await Notifications.getPermissionsAsync();
-  if (current.status === 'granted' || !current.canAskAgain) return asPermission(current.status);
+  if (current.status === 'granted' || !current.canAskAgain) {
+    return asPermission(current.status === 'granted' ? 'granted' : 'denied');
+  }
   return asPermission((await Notifications.requestPermissionsAsync()).status);
 }
 

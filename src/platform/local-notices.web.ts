@@ -4,6 +4,11 @@ function supported(): boolean {
   return typeof window !== 'undefined' && 'Notification' in window;
 }
 
+/** The browser answers at once. */
+export function knownNoticePermission(): NoticePermission | undefined {
+  return supported() ? Notification.permission : 'denied';
+}
+
 export async function noticePermission(): Promise<NoticePermission> {
   return supported() ? Notification.permission : 'denied';
 }

@@ -15,10 +15,13 @@ import { BackButton, Button, colors, EmptyState, Skeleton, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
 import { AskSupportButton } from './components/ask-support-button';
+import { NotifyMeButton } from './components/notify-me-button';
 import { OrderItemCard } from './components/order-item-card';
 import { OrderTimeline } from './components/order-timeline';
 import { StatusBadge } from './components/status-badge';
 import { formatOrderDateTime, shortOrderId } from './format';
+import { isAwaitedStatus } from './order-notices';
+import { useOrderOnScreen } from './orders-on-screen';
 import { useCancelOrder, useOrderPolling, usePayFromWallet } from './queries';
 import { OrderStatus } from './types';
 
@@ -59,6 +62,8 @@ export function OrderDetailsScreen() {
   const { data: order, isPending, isError, error, refetch, isPolling } = useOrderPolling(orderId);
   const payFromWallet = usePayFromWallet();
   const cancelOrder = useCancelOrder();
+  // Its outcome shows here, so the app-wide notice leaves this order alone while it is open.
+  useOrderOnScreen(orderId);
 
   // Delivered codes and passwords are on screen: no screenshots or recordings while it is shown.
   // Each screen holds its own tag, so closing one of two stacked details keeps the other protected.
@@ -201,6 +206,8 @@ export function OrderDetailsScreen() {
             />
           </View>
         ) : null}
+
+        {isAwaitedStatus(order.status) ? <NotifyMeButton /> : null}
 
         <AskSupportButton order={order} />
       </ScrollView>
