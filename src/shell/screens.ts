@@ -24,6 +24,7 @@ export { CybersScreen } from '@/features/cybers/cybers-screen';
 export { MyBookingsScreen } from '@/features/cybers/my-bookings-screen';
 export { OrderDetailsScreen } from '@/features/orders/order-details-screen';
 export { OrdersScreen } from '@/features/orders/orders-screen';
+export { ReceiptScreen } from '@/features/orders/receipt-screen';
 export { ProfileScreen } from '@/features/profile/profile-screen';
 export { SettingsScreen } from '@/features/profile/settings-screen';
 export { WalletScreen } from '@/features/wallet/wallet-screen';

@@ -14,6 +14,7 @@ import { preventScreenCapture } from '@/platform/screen-capture';
 import { BackButton, Button, colors, EmptyState, Skeleton, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
+import { AfterPurchaseActions } from './components/after-purchase-actions';
 import { AskSupportButton } from './components/ask-support-button';
 import { NotifyMeButton } from './components/notify-me-button';
 import { OrderItemCard } from './components/order-item-card';
@@ -208,6 +209,8 @@ export function OrderDetailsScreen() {
         ) : null}
 
         {isAwaitedStatus(order.status) ? <NotifyMeButton /> : null}
+
+        <AfterPurchaseActions order={order} />
 
         <AskSupportButton order={order} />
       </ScrollView>
