@@ -7,6 +7,7 @@ import { setupServer } from 'msw/node';
 
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
+import { getLocalizedText } from '@/core/i18n/localized-text';
 
 import { reorder, type ReorderLine } from './buy-again';
 
@@ -63,8 +64,8 @@ describe('reorder', () => {
         ],
       },
     ]);
-    expect(added.map((l) => l.name?.en)).toEqual(['60 Credits', 'Weekend Sale']);
-    expect(skipped.map((l) => l.name?.en)).toEqual(['Old bundle', 'Gift Card 100']);
+    expect(added.map((l) => getLocalizedText(l.name, 'en'))).toEqual(['60 Credits', 'Weekend Sale']);
+    expect(skipped.map((l) => getLocalizedText(l.name, 'en'))).toEqual(['Old bundle', 'Gift Card 100']);
     // The lines handed in are left as they were.
     expect(lines[0].quantity).toBe(2);
   });

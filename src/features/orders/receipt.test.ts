@@ -44,7 +44,12 @@ const delivered = (extra: Record<string, unknown>) =>
 
 describe('receiptOf', () => {
   it.each([
-    ['from the wallet alone', { paymentMethod: 'WALLET', walletPaid: 148.5 }, 148.5, 0],
+    [
+      'from the wallet alone',
+      { paymentMethod: 'WALLET', walletPaid: 148.5, paymentGatewayTxId: undefined },
+      148.5,
+      0,
+    ],
     ['online alone', { paymentMethod: 'GATEWAY', walletPaid: 0, paymentGatewayTxId: 'OPAY-77' }, 0, 148.5],
     [
       'split between both',
@@ -52,7 +57,12 @@ describe('receiptOf', () => {
       100,
       48.5,
     ],
-    ['wallet order without the paid part', { paymentMethod: 'WALLET' }, 148.5, 0],
+    [
+      'wallet order without the paid part',
+      { paymentMethod: 'WALLET', paymentGatewayTxId: undefined },
+      148.5,
+      0,
+    ],
   ])('splits a payment made %s', (_, extra, wallet, online) => {
     const receipt = receiptOf(delivered(extra), 'en');
     expect(receipt).toMatchObject({ total: 148.5, walletPart: wallet, onlinePart: online });
