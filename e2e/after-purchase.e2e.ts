@@ -19,6 +19,9 @@ import {
   visible,
 } from './shop-api';
 
+/** An id or amount as the app writes it inside a sentence: in a left-to-right isolate. */
+const iso = (text: string) => `\u2066${text}\u2069`;
+
 const shot = (name: string) => join(__dirname, 'screenshots', `${name}.png`);
 
 test.beforeEach(async () => {
@@ -100,7 +103,7 @@ test('a booking counts down and downloads as a calendar file that reads back, in
   await reopenInArabic(page, '/profile/bookings');
   const arCard = page.getByTestId(`booking-${booking.id}`).filter({ visible: true });
   await expect(arCard.getByText(/^يبدأ بعد (يوم واحد|يومين)$/)).toBeVisible();
-  await expect(arCard.getByRole('button', { name: 'أضف الحجز في نايل أرينا إلى تقويمك' })).toBeVisible();
+  await expect(arCard.getByRole('button', { name: 'أضف الحجز في Nile Arena إلى تقويمك' })).toBeVisible();
   await page.screenshot({ path: shot('booking-countdown-ar') });
   await checkA11y(page, 'my bookings with countdowns, Arabic');
   expect(consoleErrors).toEqual([]);
@@ -119,12 +122,12 @@ test('an order delivered while the customer browses the games is announced there
   await openApp(page, '/games');
   await expect(page.getByTestId('games-grid').filter({ visible: true })).toBeVisible();
   await setStatus(first, 'COMPLETED');
-  const notice = toast(page, `Order #${first.slice(0, 8)} is ready`);
+  const notice = toast(page, `Order ${iso(`#${first.slice(0, 8)}`)} is ready`);
   await expect(notice).toBeVisible({ timeout: 15_000 });
   await expect(page).toHaveURL(/\/games$/);
   await page.screenshot({ path: shot('order-ready-toast-en') });
   await checkA11y(page, 'games grid with the order notice');
-  await visible(page, 'button', `View order #${first.slice(0, 8)}`).click();
+  await visible(page, 'button', `View order ${iso(`#${first.slice(0, 8)}`)}`).click();
   await expect(page).toHaveURL(new RegExp(`/orders/${first}$`));
   await expect(page.getByTestId('timeline-step-done').filter({ hasText: 'Completed' })).toBeVisible();
 
@@ -139,8 +142,10 @@ test('an order delivered while the customer browses the games is announced there
   await setStatus(second, 'PROCESSING');
   await reopenInArabic(page, '/games');
   await setStatus(second, 'FAILED');
-  await expect(toast(page, `تعذّر تنفيذ الطلب #${second.slice(0, 8)}`)).toBeVisible({ timeout: 15_000 });
-  await expect(visible(page, 'button', `اعرض الطلب #${second.slice(0, 8)}`)).toBeVisible();
+  await expect(toast(page, `تعذّر تنفيذ الطلب ${iso(`#${second.slice(0, 8)}`)}`)).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(visible(page, 'button', `اعرض الطلب ${iso(`#${second.slice(0, 8)}`)}`)).toBeVisible();
   await page.screenshot({ path: shot('order-failed-toast-ar') });
   await checkA11y(page, 'games grid with the order notice, Arabic');
   expect(consoleErrors).toEqual([]);
@@ -179,6 +184,7 @@ test('Buy again puts a delivered order back in the cart, naming the line that so
   await visible(page, 'button', 'اشترِ مجددًا').click();
   await expect(page).toHaveURL(/\/cart$/);
   await expect(toast(page, /^تعذّرت إضافة عنصر واحد: /)).toBeVisible();
+  await expect(page.getByTestId('cart-line').filter({ visible: true })).toHaveCount(1);
   await page.screenshot({ path: shot('buy-again-cart-ar') });
   expect(consoleErrors).toEqual([]);
 });
@@ -206,8 +212,10 @@ test('a paid order has a receipt without its codes, printed alone on a white pag
   const receipt = page.getByTestId('receipt').filter({ visible: true });
   await expect(page.getByRole('heading', { name: 'Receipt' }).filter({ visible: true })).toBeVisible();
   await expect(receipt.getByText('Korvex', { exact: true })).toBeVisible();
-  await expect(receipt.getByText(`#${order}`)).toBeVisible();
-  await expect(receipt.getByTestId('receipt-line')).toHaveText(/Korvex Gift Card 100 EGP×2EGP\s?200/);
+  await expect(receipt.getByText(iso(`#${order}`))).toBeVisible();
+  await expect(receipt.getByTestId('receipt-line')).toHaveText(
+    /^Korvex Gift Card 100 EGP\u2066×2\u2069\u2066EGP\s?200\u2069$/,
+  );
   await expect(receipt.getByText('Korvex wallet')).toBeVisible();
   await expect(page.getByText(code)).toHaveCount(0);
   await page.screenshot({ path: shot('receipt-en') });

@@ -105,6 +105,22 @@ function BookingCard({
         <BookingCountdown countdown={countdown} t={t} />
       ) : null}
 
+      {CANCELLABLE.has(booking.status) && countdown && !past ? (
+        <Button
+          variant="outline"
+          size="sm"
+          className="min-h-11 self-start"
+          title={t('bookingTime.addToCalendar')}
+          accessibilityLabel={fillText(t('bookingTime.addToCalendarLabel'), {
+            cafe: getLocalizedText(booking.cyberName, locale),
+          })}
+          loading={addingToCalendar}
+          onPress={() => onAddToCalendar(booking)}
+        >
+          <Ionicons name="calendar-outline" size={16} color={colors.foreground} accessible={false} />
+        </Button>
+      ) : null}
+
       {booking.status === 'PENDING' ? (
         <View className="flex-row items-center gap-2 rounded-xl border border-amber-400/40 bg-amber-400/10 p-2.5">
           <Ionicons name="sync-outline" size={14} color="#fbbf24" accessible={false} />
@@ -117,31 +133,13 @@ function BookingCard({
           {booking.totalPrice !== undefined ? formatMoney(booking.totalPrice, 'EGP', locale) : ''}
         </Text>
         {CANCELLABLE.has(booking.status) ? (
-          <View className="flex-row flex-wrap items-center justify-end gap-2">
-            {countdown && !past ? (
-              <Button
-                variant="outline"
-                size="sm"
-                className="min-h-11"
-                title={t('bookingTime.addToCalendar')}
-                accessibilityLabel={fillText(t('bookingTime.addToCalendarLabel'), {
-                  cafe: getLocalizedText(booking.cyberName, locale),
-                })}
-                loading={addingToCalendar}
-                onPress={() => onAddToCalendar(booking)}
-              >
-                <Ionicons name="calendar-outline" size={16} color={colors.foreground} accessible={false} />
-              </Button>
-            ) : null}
-            <Button
-              variant="outline"
-              size="sm"
-              className="min-h-11"
-              title={t('cybers.cancelBooking')}
-              loading={cancelling}
-              onPress={() => onCancel(booking)}
-            />
-          </View>
+          <Button
+            variant="outline"
+            size="sm"
+            title={t('cybers.cancelBooking')}
+            loading={cancelling}
+            onPress={() => onCancel(booking)}
+          />
         ) : booking.refundedAmount > 0 ? (
           <Text className="text-sm font-semibold text-green-400">
             {`${t('cybers.refunded')}: ${formatMoney(booking.refundedAmount, 'EGP', locale)}`}
