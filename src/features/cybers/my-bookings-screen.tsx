@@ -161,6 +161,7 @@ export function MyBookingsScreen() {
   const cancel = useCancelBooking();
   const { refreshing, onRefresh } = usePullToRefresh(bookings.refetch);
   const cancellingId = cancel.isPending ? cancel.variables : undefined;
+  // A new time draws the cards again through renderItem, which is made anew on every render.
   const now = useShopNow();
   const calendar = useBookingCalendar();
 
@@ -224,7 +225,7 @@ export function MyBookingsScreen() {
         testID="bookings-list"
         data={bookings.data}
         keyExtractor={(booking) => booking.id}
-        extraData={`${cancellingId}:${now}:${calendar.busyId}`}
+        extraData={cancellingId}
         renderItem={({ item }) => (
           <BookingCard
             booking={item}

@@ -28,7 +28,12 @@ export const cyberKeys = {
 };
 
 export function useCybers() {
-  return useQuery({ queryKey: cyberKeys.list(), queryFn: cybersApi.list, staleTime: CYBERS_STALE_MS });
+  return useQuery(cafesQuery());
+}
+
+/** The cafés' list read as a one-off, outside a screen's render (a fresh cached list is reused). */
+export function cafesQuery() {
+  return { queryKey: cyberKeys.list(), queryFn: cybersApi.list, staleTime: CYBERS_STALE_MS };
 }
 
 export function useCyber(id: string) {
@@ -46,7 +51,13 @@ export function useToday() {
 
 /** The server's date and hour for the bookings' countdowns; `dataUpdatedAt` says when it was read. */
 export function useShopClock() {
-  return useQuery({ queryKey: cyberKeys.clock(), queryFn: cybersApi.clock, staleTime: TODAY_STALE_MS });
+  // Not tried again: without it the device's own clock counts, which is right on most devices.
+  return useQuery({
+    queryKey: cyberKeys.clock(),
+    queryFn: cybersApi.clock,
+    staleTime: TODAY_STALE_MS,
+    retry: false,
+  });
 }
 
 export function useAvailability(id: string, date: string) {

@@ -116,7 +116,6 @@ describe('MyBookingsScreen', () => {
       }),
       http.get(url(API_ENDPOINTS.WALLET.ME), () => HttpResponse.json({ balance: 0 })),
       http.get(url(API_ENDPOINTS.CYBERS.TODAY), () => HttpResponse.json({ date: '2026-01-04', hour: 12 })),
-      http.get(url(API_ENDPOINTS.CYBERS.LIST), () => HttpResponse.json([])),
     );
     return renderRoutes(
       {

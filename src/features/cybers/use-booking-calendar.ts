@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { Platform } from 'react-native';
 
@@ -17,7 +18,7 @@ import {
 } from './booking-calendar';
 import { bookingInstants } from './countdown';
 import { mediumDate } from './day-label';
-import { useCybers } from './queries';
+import { cafesQuery } from './queries';
 import { formatHour } from './slots';
 import type { CyberBooking } from './types';
 
@@ -28,14 +29,16 @@ import type { CyberBooking } from './types';
 export function useBookingCalendar() {
   const t = useT();
   const locale = useLocaleStore((s) => s.locale);
-  const cafes = useCybers();
+  const queryClient = useQueryClient();
   const [busyId, setBusyId] = useState<string>();
 
   const add = useCallback(
     async (booking: CyberBooking) => {
       const cafe = getLocalizedText(booking.cyberName, locale);
       const room = getLocalizedText(booking.roomName, locale);
-      const address = cafes.data?.find((c) => c.id === booking.cyberId)?.address;
+      // The cafés' list is usually cached from the booking; without it the café's name stands in.
+      const cafes = await queryClient.fetchQuery(cafesQuery()).catch(() => undefined);
+      const address = cafes?.find((c) => c.id === booking.cyberId)?.address;
       const start = booking.startHour !== undefined ? formatHour(booking.startHour) : '';
       const end = booking.endHour !== undefined ? formatHour(booking.endHour) : '';
       const summary = fillText(t('bookingTime.calendarSummary'), { room, cafe });
@@ -82,7 +85,7 @@ export function useBookingCalendar() {
         setBusyId(undefined);
       }
     },
-    [cafes.data, locale, t],
+    [queryClient, locale, t],
   );
 
   return { add, busyId };

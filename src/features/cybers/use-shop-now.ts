@@ -8,7 +8,7 @@ function untilNextMinute(now: number): number {
   return 60_000 - (now % 60_000) + 250;
 }
 
-/** Now on the server's clock, drawn again at every minute while the screen is shown. */
+/** Now on the server's clock, drawn again at every minute while the caller is shown. */
 export function useShopNow(): number {
   const clock = useShopClock();
   const [deviceNow, setDeviceNow] = useState(() => Date.now());
