@@ -66,8 +66,11 @@ export interface TestServer {
   outbox(to?: string): Promise<OutboxEntry[]>;
   /** Presses Pay (or Cancel) on a cashier page, as a browser would; answers the redirect. */
   payCashier(cashierUrl: string, outcome?: 'pay' | 'cancel'): Promise<TestResponse<string>>;
-  /** Opens a Socket.IO connection with a handshake token; rejects with the refusal when refused. */
-  connectSocket(token?: string): Promise<ClientSocket>;
+  /**
+   * Opens a Socket.IO connection with a handshake token (to `namespace`, from a page of `origin`
+   * when given); rejects with the refusal when refused.
+   */
+  connectSocket(token?: string, options?: { namespace?: string; origin?: string }): Promise<ClientSocket>;
   close(): Promise<void>;
 }
 
@@ -207,10 +210,11 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
       });
       return { status: res.status, body: await res.text(), text: '', headers: res.headers };
     },
-    connectSocket(token) {
+    connectSocket(token, options = {}) {
       return new Promise((resolve, reject) => {
-        const socket = ioClient(url, {
+        const socket = ioClient(`${url}${options.namespace ?? ''}`, {
           transports: ['websocket'],
+          extraHeaders: options.origin === undefined ? undefined : { origin: options.origin },
           auth: token === undefined ? {} : { token },
           reconnection: false,
           forceNew: true,

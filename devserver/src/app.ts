@@ -28,7 +28,7 @@ import {
 import { applyFault, DevState, pathOf } from './dev';
 import { allModules } from './modules';
 import { createPaymentsOps } from './payments';
-import { loadSettings, publicUrlIsExplicit, type Env } from './settings';
+import { loadSettings, ownOrigins, publicUrlIsExplicit, type Env } from './settings';
 import { newId, zodToHttpError } from './util';
 import { createWalletOps } from './wallet';
 import { demoUserId } from './auth';
@@ -141,17 +141,18 @@ export async function buildServer(
   });
   const allowedOrigin = (origin: string | undefined) =>
     origin !== undefined && settings.appOrigins.includes(origin);
+  // The realtime feed also serves this server's own pages (the staff console), which the app's
+  // origins do not list; the public address is read per request, as it is known once listening.
+  const realtimeOrigin = (origin: string | undefined) =>
+    origin === undefined || allowedOrigin(origin) || ownOrigins(settings.publicUrl).includes(origin);
   const io = new SocketServer(app.server, {
     cors: {
-      origin: (origin, callback) => callback(null, origin === undefined || allowedOrigin(origin)),
+      origin: (origin, callback) => callback(null, realtimeOrigin(origin)),
       credentials: true,
     },
     // WebSockets are outside CORS, so the handshake itself checks the page's origin; apps on a
     // phone send none.
-    allowRequest: (req, callback) => {
-      const origin = req.headers.origin;
-      callback(null, origin === undefined || allowedOrigin(origin));
-    },
+    allowRequest: (req, callback) => callback(null, realtimeOrigin(req.headers.origin)),
     serveClient: false,
   });
 

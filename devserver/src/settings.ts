@@ -170,6 +170,23 @@ export function appOriginsFrom(env: Env, appReturnUrl: string): string[] {
   return [...origins];
 }
 
+/**
+ * The origins of this server's own pages (the staff console, the outbox): the origin of its
+ * public address and, when that is a loopback address, the same port under the other loopback
+ * names a browser on this machine may use. Only the shop's own pages come from these.
+ */
+export function ownOrigins(publicUrl: string): string[] {
+  const origin = httpOrigin(publicUrl);
+  if (!origin) return [];
+  const url = new URL(origin);
+  if (!isLoopbackHost(url.hostname)) return [origin];
+  const port = url.port ? `:${url.port}` : '';
+  return [
+    origin,
+    ...['localhost', '127.0.0.1', '[::1]'].map((name) => `${url.protocol}//${name}${port}`),
+  ].filter((item, index, all) => all.indexOf(item) === index);
+}
+
 /** Whether PUBLIC_URL (or an override) fixed the public address, so the bound port must not replace it. */
 export function publicUrlIsExplicit(env: Env, overrides: Partial<Settings>): boolean {
   return overrides.publicUrl !== undefined || Boolean(env.PUBLIC_URL?.trim());

@@ -566,6 +566,7 @@ export const ar: ArDictionary = {
       send: 'إرسال',
       noMessages: 'لا توجد رسائل بعد. ابدأ محادثة!',
       loadFailed: 'تعذر تحميل المحادثة.',
+      launcher: 'محادثة الدعم',
     },
     system: {
       newOrder: 'تم تقديم طلب جديد: #{orderId}',

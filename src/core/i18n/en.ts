@@ -569,6 +569,7 @@ export const en = {
       send: 'Send',
       noMessages: 'No messages yet. Start a conversation!',
       loadFailed: 'The conversation could not be loaded.',
+      launcher: 'Support chat',
     },
     system: {
       newOrder: 'New order placed: #{orderId}',

@@ -3,6 +3,7 @@
  */
 import { Ionicons, MaterialIcons } from '@/ui/icons';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import type { QueryClient } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { Text } from '@/ui';
@@ -118,6 +119,9 @@ const created = () =>
 const paid = () => requests.filter((r) => r.path === API_ENDPOINTS.CYBER_BOOKINGS.PAY).map((r) => r.body);
 const toastTexts = () => toasts.mock.calls.map(([options]) => options.text1);
 
+/** Waits for the reads the last choice started, so no answer lands on the screen after the test. */
+const readsAnswered = (queryClient: QueryClient) => waitFor(() => expect(queryClient.isFetching()).toBe(0));
+
 async function chooseTomorrow() {
   await screen.findByText('Test Arena');
   press('Wed 6 Jan');
@@ -151,7 +155,7 @@ describe('CyberBookingScreen', () => {
 
   it('blocks today the hours up to the one under way, and none on another day', async () => {
     jest.spyOn(Date.prototype, 'getHours').mockReturnValue(14);
-    open();
+    const { queryClient } = open();
     await screen.findByText('Test Arena');
     const disabled = (name: string) => screen.getByRole('button', { name }).props.accessibilityState.disabled;
     expect(disabled('2:00 PM')).toBe(true);
@@ -159,11 +163,12 @@ describe('CyberBookingScreen', () => {
     expect(disabled('3:00 PM')).toBe(false);
     press('Wed 6 Jan');
     expect(disabled('10:00 AM')).toBe(false);
+    await readsAnswered(queryClient);
   });
 
   it('cuts the length to what the new start allows and prices it in EGP even in USD', async () => {
     act(() => useCurrencyStore.setState({ currency: 'USD', exchangeRate: 48, rateFetchedAt: Date.now() }));
-    open();
+    const { queryClient } = open();
     await chooseTomorrow();
     press('10:00 AM');
     press('4 hours');
@@ -174,6 +179,7 @@ describe('CyberBookingScreen', () => {
     press('3 hours');
     press(/^Room One/);
     expect(screen.getByTestId('booking-total').props.children).toMatch(/^EGP\s?450$/);
+    await readsAnswered(queryClient);
   });
 
   it('pays from the wallet alone without a browser, and says so', async () => {

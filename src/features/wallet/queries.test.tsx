@@ -159,9 +159,14 @@ describe('useTopUpHistory', () => {
     if (!hasNext) return;
     const ids = (data?: { pages: { data: { id: string | number }[] }[] }) =>
       data?.pages.flatMap((p) => p.data.map((t) => t.id));
-    await result.current.fetchNextPage();
-    const last = await result.current.fetchNextPage();
-    expect([ids(last.data), last.hasNextPage]).toEqual([['t1', 't2', 't3'], false]);
+    let last: Awaited<ReturnType<typeof result.current.fetchNextPage>> | undefined;
+    await act(async () => {
+      await result.current.fetchNextPage();
+      last = await result.current.fetchNextPage();
+      // The cache tells the hook in a timer task of its own, queued before this one: it runs here.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect([ids(last?.data), last?.hasNextPage]).toEqual([['t1', 't2', 't3'], false]);
     expect(pages).toEqual(['1/10', '2/10', '3/10']);
   });
 });
