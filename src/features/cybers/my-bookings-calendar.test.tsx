@@ -42,9 +42,19 @@ const booking = (id: string, status: string, date: string, startHour: number, en
 });
 
 function open(clock: { date: string; hour: number }, list: unknown[]) {
+  // The server's clock answers before the list, as the screen takes it at its next redraw.
+  let clockAnswered = () => {};
+  const clockRead = new Promise<void>((resolve) => (clockAnswered = resolve));
   server.use(
-    http.get(url(API_ENDPOINTS.CYBER_BOOKINGS.MY_BOOKINGS), () => HttpResponse.json(list)),
-    http.get(url(API_ENDPOINTS.CYBERS.TODAY), () => HttpResponse.json(clock)),
+    http.get(url(API_ENDPOINTS.CYBER_BOOKINGS.MY_BOOKINGS), async () => {
+      await clockRead;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return HttpResponse.json(list);
+    }),
+    http.get(url(API_ENDPOINTS.CYBERS.TODAY), () => {
+      clockAnswered();
+      return HttpResponse.json(clock);
+    }),
     http.get(url(API_ENDPOINTS.CYBERS.LIST), () =>
       HttpResponse.json([
         { id: 'nile', name: 'Nile Arena', address: '12 Corniche St, Maadi', openHour: 10, closeHour: 2 },

@@ -51,15 +51,17 @@ export function useToday() {
 
 /** The server's date and hour for the bookings' countdowns; `dataUpdatedAt` says when it was read. */
 export function useShopClock() {
-  // Not tried again: without it the device's own clock counts, which is right on most devices.
   return useQuery({
     queryKey: cyberKeys.clock(),
     queryFn: cybersApi.clock,
     staleTime: TODAY_STALE_MS,
+    // Not tried again: without it the device's own clock counts, which is right on most devices.
     retry: false,
+    // Its answer is taken at the next minute's redraw, not by a redraw of its own: on a device
+    // whose clock is right nothing changes then, and the list is not drawn twice as it opens.
+    notifyOnChangeProps: [],
   });
 }
-
 export function useAvailability(id: string, date: string) {
   return useQuery({
     queryKey: cyberKeys.availability(id, date),
