@@ -6,6 +6,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 const { withNativeWind } = require('nativewind/metro');
 
+const { withLazySharedChunk } = require('./tools/metro-shared-chunk');
+
 const config = getDefaultConfig(__dirname);
 
 // One cache folder per checkout: two clones building at once (a `--clear` in one of them)
@@ -20,4 +22,6 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
-module.exports = withNativeWind(config, { input: './global.css' });
+// The chunk of code that the screens' groups share is fetched with the first group, not with the
+// first screen (tools/metro-shared-chunk.js).
+module.exports = withLazySharedChunk(withNativeWind(config, { input: './global.css' }));

@@ -1,6 +1,7 @@
 /**
  * Server requests of a wallet checkout: the signed-in demo user goes from the cart tab through the
- * credentials step and the checkout, pays from the wallet and lands on the orders list. The count
+ * credentials step and the checkout, pays from the wallet, lands on the orders list and opens the
+ * new order's details. The count
  * is held against the fewest requests the cache rules allow for that walk, and reads beyond it that
  * fetch a path again with no write between are named as duplicates.
  *
@@ -61,10 +62,19 @@ export const CHECKOUT_MINIMUM = [
   'GET /api/wallet/me',
   'GET /api/users/me',
   'GET /api/orders/me', // orders list
+  'GET /api/orders/:id', // the new order's details, opened from the list
 ];
 
+/**
+ * A read repeated this soon after the same read counts as a duplicate even with a write between:
+ * the first answer was thrown away (a refetch that cancelled the one under way, say).
+ */
+export const DUPLICATE_WINDOW_MS = 250;
+
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
-const name = (r: { method: string; path: string }) => `${r.method} ${r.path}`;
+/** A path with its order id put as `:id`, as the minimum names it. */
+const route = (path: string) => path.replace(/^\/api\/orders\/(?!me$)[^/]+$/, '/api/orders/:id');
+const name = (r: { method: string; path: string }) => `${r.method} ${route(r.path)}`;
 const millis = (at: string | number) => (typeof at === 'number' ? at : Date.parse(at));
 
 /** What `actual` holds beyond `minimum`, counting each entry as often as it occurs. */
@@ -82,27 +92,29 @@ export function beyond(actual: readonly string[], minimum: readonly string[]): s
 
 /**
  * Reads beyond the minimum that repeat a read of the same path with no write received between
- * them: the same answer fetched twice.
+ * them (the same answer fetched twice), or that come within DUPLICATE_WINDOW_MS of it whatever
+ * came between (the first answer was not waited for).
  */
 export function duplicateReads(requests: readonly ReceivedRequest[], minimum: readonly string[]): string[] {
   const allowed = new Map<string, number>();
   for (const entry of minimum) allowed.set(entry, (allowed.get(entry) ?? 0) + 1);
-  const readSinceWrite = new Map<string, number>();
+  const lastRead = new Map<string, { at: number; writeSince: boolean }>();
   const found: string[] = [];
   for (const request of requests) {
     const entry = name(request);
     const left = allowed.get(entry) ?? 0;
     if (left > 0) allowed.set(entry, left - 1);
     if (WRITES.has(request.method)) {
-      readSinceWrite.clear();
+      for (const read of lastRead.values()) read.writeSince = true;
       continue;
     }
     if (request.method !== 'GET') continue;
-    const before = readSinceWrite.get(request.path);
-    if (left === 0 && before !== undefined) {
-      found.push(`${entry} again after ${millis(request.at) - before} ms`);
+    const at = millis(request.at);
+    const before = lastRead.get(request.path);
+    if (left === 0 && before && (!before.writeSince || at - before.at < DUPLICATE_WINDOW_MS)) {
+      found.push(`${entry} again after ${at - before.at} ms${before.writeSince ? ' (a write between)' : ''}`);
     }
-    readSinceWrite.set(request.path, millis(request.at));
+    lastRead.set(request.path, { at, writeSince: false });
   }
   return found;
 }
@@ -170,7 +182,11 @@ export async function measureCheckoutRequests(
     await visible('button', 'Continue to Checkout').click();
     await visible('radio', 'Pay with Wallet').click();
     await visible('button', 'Pay with Wallet').click();
-    await page.getByTestId('order-card').filter({ visible: true }).first().waitFor({ timeout: 30_000 });
+    const card = page.getByTestId('order-card').filter({ visible: true }).first();
+    await card.waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    await card.click();
+    await page.getByTestId('order-total').filter({ visible: true }).waitFor({ timeout: 30_000 });
     await page.waitForTimeout(SETTLE_MS);
 
     const received = (await shop<ReceivedRequest[]>(shopUrl, '/dev/requests'))
@@ -193,11 +209,13 @@ export async function measureCheckoutRequests(
 export function requestLines(figure: RequestFigure): string[] {
   const { requests, preflights, minimum, extra, duplicates } = figure;
   return [
-    `wallet checkout, cart tab to orders list: ${requests.length} server requests, ` +
-      `cache rules' minimum ${minimum.length} (ratio ${(requests.length / minimum.length).toFixed(2)})` +
+    `wallet checkout, cart tab to the new order's details: ${requests.length} server requests, ` +
+      `cache rules' minimum ${minimum.length} (ratio ${(requests.length / minimum.length).toFixed(2)}; ` +
+      `goal: the minimum: ${requests.length <= minimum.length ? 'goal met' : 'GOAL MISSED'})` +
       (extra.length > 0 ? `; beyond it: ${extra.join(', ')}` : '') +
       `; plus ${preflights} CORS preflights of the web build`,
-    `wallet checkout duplicate reads: ${duplicates.length === 0 ? 'none' : duplicates.join('; ')}`,
+    `wallet checkout duplicate reads (goal: none: ${duplicates.length === 0 ? 'goal met' : 'GOAL MISSED'}): ` +
+      (duplicates.length === 0 ? 'none' : duplicates.join('; ')),
   ];
 }
 

@@ -4,9 +4,14 @@
  * beside the blank app's, since these machines are too noisy for absolute numbers.
  *
  * Cold start: a fresh browser context per run (no cache, no storage), 390x844, CPU slowed 4x
- * through CDP. The clock runs from navigation start to the first frame drawn after the root
- * screen's text entered the page. The app's first screen is the hub (under the logo overlay,
- * which plays over it). Runs alternate between the two apps after one warm-up each.
+ * through CDP. Two clocks run from navigation start (bench/screen-watch.ts): "drawn" stops at the
+ * first frame in which the screen's text has a box on screen, "touchable" at the first frame in
+ * which a hit test at that text lands on it (nothing, such as the logo overlay, covers it). The
+ * app's first screen is the hub; the blank app's text is touchable when drawn, and both app
+ * figures are put over its drawn time. Runs alternate between the two apps after one warm-up
+ * each. Then the app is started straight into screens by their links (the games grid, a game
+ * page, the cart, a café's booking screen, as a returning user whose world is remembered), with
+ * a blank-app start in each round.
  *
  * Then the shop server is started again on a catalogue of about a thousand games (same port,
  * fresh DATA_DIR, SEED_GAMES filling up to BENCH_GRID_GAMES), since the app's server address is
@@ -28,7 +33,8 @@
  *
  * BENCH_ONLY=grid measures the games grid alone (no cold starts, checkout requests or taps);
  * BENCH_ONLY=taps the add-to-cart and quantity taps alone (no cold starts, checkout requests or
- * grid), for a quick loop on either.
+ * grid); BENCH_ONLY=starts the cold starts alone (the hub's and the links', with the blank
+ * app's), for a quick loop on either. BENCH_LINK_RUNS (default 5, at least 3) starts of each link.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -44,6 +50,8 @@ import { type GridRun, measureGrid, readCatalogue } from './grid';
 import { measureInteractions, type TapPair } from './interactions';
 import { type LighthouseSummary, runLighthouse } from './lighthouse';
 import { measureCheckoutRequests, requestLines, type RequestFigure } from './requests';
+import { measureNativeBundles, type NativeBundle } from './native';
+import { screenWatch } from './screen-watch';
 import { eventMedian, kB, MB, median, ms, ratio, spread } from './stats';
 import { CPU_SLOWDOWN, VIEWPORT } from './store-page';
 
@@ -58,10 +66,21 @@ const LIGHTHOUSE = process.argv.includes('--lighthouse');
 const ONLY = process.env.BENCH_ONLY;
 const GRID_ONLY = ONLY === 'grid';
 const TAPS_ONLY = ONLY === 'taps';
+const STARTS_ONLY = ONLY === 'starts';
+const LINK_RUNS = Math.max(3, Number(process.env.BENCH_LINK_RUNS) || 5);
+/** The phones' bundles: on in a full run (BENCH_NATIVE=0 leaves them out), alone with BENCH_ONLY=native. */
+const NATIVE = ONLY === 'native' || (!ONLY && process.env.BENCH_NATIVE !== '0');
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3);
 
 /** The goals each figure is printed against: the app's figure over the blank app's, at most. */
-const GOALS = { coldStart: 1.3, startScripts: 2, tapToFrame: 3 };
+const GOALS = {
+  coldStart: 1.3,
+  touchable: 1.6,
+  startScripts: 2,
+  tapToFrame: 3,
+  nativeBundle: 2,
+  heapGrowth: 1.1,
+};
 const verdict = (met: boolean) => (met ? 'goal met' : 'GOAL MISSED');
 const HOST = '127.0.0.1';
 const API_URL = `http://localhost:${SERVER_PORT}`;
@@ -75,6 +94,8 @@ const APP_DIST = join(PROJECT_ROOT, 'bench/out/app');
 const APP_BUILD_TMP = join(PROJECT_ROOT, 'bench/out/tmp');
 const BASELINE_DIR = join(PROJECT_ROOT, 'bench/baseline');
 const BASELINE_DIST = join(BASELINE_DIR, 'dist');
+const APP_NATIVE_DIST = join(PROJECT_ROOT, 'bench/out/native-app');
+const BASELINE_NATIVE_DIST = join(PROJECT_ROOT, 'bench/out/native-blank');
 
 interface Target {
   name: string;
@@ -82,6 +103,8 @@ interface Target {
   marker: string;
   server?: StaticServer;
   times: number[];
+  /** when nothing covered the first text any more, per run */
+  touchTimes: number[];
   /** paths of the scripts the page asked for before its first text was drawn (last run) */
   startScripts: string[];
 }
@@ -133,61 +156,96 @@ function scriptSize(dist: string, paths: string[]): { raw: number; gzip: number 
   return { raw, gzip };
 }
 
-/**
- * Installed before any of the page's scripts: notes the time of the first frame drawn after
- * the marker text appears in the document. Reading textContent of added nodes does not force
- * layout, so the watch costs the page little. It is a string because tsx would wrap a function
- * in helpers that do not exist in the page.
- */
-function markerWatch(marker: string): string {
-  return `(() => {
-    const marker = ${JSON.stringify(marker)};
-    const drawn = () => {
-      observer.disconnect();
-      // The rAF callback runs just before the frame is drawn; the message after it lands once it is.
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => { window.__firstScreenMs = performance.now(); };
-        channel.port2.postMessage(null);
-      });
-    };
-    const observer = new MutationObserver((records) => {
-      for (const record of records) {
-        if (record.type === 'characterData' && (record.target.textContent || '').includes(marker)) return drawn();
-        for (const node of record.addedNodes) if ((node.textContent || '').includes(marker)) return drawn();
-      }
-    });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-  })();`;
-}
-
 /** The export's scripts the page asked for before `until` (page time), as URL paths. */
 const SCRIPTS_BEFORE = `(until) => performance.getEntriesByType('resource')
   .filter((e) => e.startTime <= until && new URL(e.name).pathname.endsWith('.js'))
   .map((e) => new URL(e.name).pathname)`;
 
-async function coldStart(browser: Browser, target: Target): Promise<number> {
+/** One cold start: the times its screen was drawn and touchable, and the scripts fetched before it was drawn. */
+interface StartRun {
+  drawn: number;
+  touchable: number;
+  scripts: string[];
+}
+
+/** A screen opened straight from a link, in a fresh browser context. */
+interface LinkStart {
+  name: string;
+  path: string;
+  marker: string;
+  /** the world the app remembers (a returning user's), or none */
+  mode: 'store' | 'playstation';
+  runs: StartRun[];
+}
+
+async function coldStart(
+  browser: Browser,
+  url: string,
+  marker: string,
+  name: string,
+  initScript?: string,
+): Promise<StartRun> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'en-US' });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(markerWatch(target.marker));
-    await page.goto(target.server!.url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction('window.__firstScreenMs', undefined, {
+    if (initScript) await page.addInitScript(initScript);
+    await page.addInitScript(screenWatch(marker));
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction('window.__touchableMs && window.__drawnMs', undefined, {
       timeout: 60_000,
       polling: 100,
     });
-    const at = (await handle.jsonValue()) as number;
-    target.startScripts = await page.evaluate(`(${SCRIPTS_BEFORE})(${at})`);
-    return at;
+    await handle.dispose();
+    const [drawn, touchable] = (await page.evaluate('[window.__drawnMs, window.__touchableMs]')) as number[];
+    const scripts = (await page.evaluate(`(${SCRIPTS_BEFORE})(${drawn})`)) as string[];
+    return { drawn: drawn!, touchable: touchable!, scripts };
   } catch (err) {
-    throw new Error(
-      `${target.name}: "${target.marker}" never appeared (${(err as Error).message.split('\n')[0]})`,
-    );
+    throw new Error(`${name}: "${marker}" never became touchable (${(err as Error).message.split('\n')[0]})`);
   } finally {
     await context.close();
   }
+}
+
+/** A measured cold start of the app's hub or of the blank app, kept with its target. */
+async function coldStartTarget(browser: Browser, target: Target): Promise<void> {
+  const run = await coldStart(browser, target.server!.url, target.marker, target.name);
+  target.startScripts = run.scripts;
+  target.times.push(run.drawn);
+  target.touchTimes.push(run.touchable);
+}
+
+/** The screens opened straight from a link, with a text of each read from the shop server. */
+async function linkStarts(shopUrl: string): Promise<LinkStart[]> {
+  const read = async <T>(path: string): Promise<T> => {
+    const res = await fetch(`${shopUrl}${path}`);
+    if (!res.ok) throw new Error(`GET ${path} answered ${res.status}`);
+    return (await res.json()) as T;
+  };
+  const games = await read<{ data: { slug: string; name: string }[] }>('/api/games?page=1&limit=1');
+  const cafes = await read<{ id: string; name: string }[]>('/api/cybers');
+  const game = games.data[0];
+  const cafe = cafes[0];
+  if (!game || !cafe) throw new Error('the shop server lists no games or no cafés');
+  return [
+    { name: 'the games grid', path: '/games', marker: game.name, mode: 'store', runs: [] },
+    {
+      name: 'a game page',
+      path: `/games/${encodeURIComponent(game.slug)}`,
+      marker: game.name,
+      mode: 'store',
+      runs: [],
+    },
+    { name: 'the cart', path: '/cart', marker: 'Your cart is empty', mode: 'store', runs: [] },
+    {
+      name: "a café's booking screen",
+      path: `/playstation/${encodeURIComponent(cafe.id)}`,
+      marker: cafe.name,
+      mode: 'playstation',
+      runs: [],
+    },
+  ];
 }
 
 function printGrid(runs: GridRun[], total: number): void {
@@ -208,6 +266,7 @@ function printGrid(runs: GridRun[], total: number): void {
   const last = at((r) => r.last.heapBytes);
   console.log(
     `games grid JS heap after forced GC: last page/first page ratio ${ratio(last, first)} ` +
+      `(goal <= ${GOALS.heapGrowth}, as for long sessions: ${verdict(last / first <= GOALS.heapGrowth)}) ` +
       `(first page ${MB(first)}, last page ${MB(last)}; DOM nodes ${Math.round(at((r) => r.first.domNodes))} -> ` +
       `${Math.round(at((r) => r.last.domNodes))})`,
   );
@@ -225,33 +284,87 @@ function printTaps(what: string, effect: string, pair: TapPair, goal?: number): 
   );
 }
 
-function printStart([app, blank]: Target[]): void {
-  const startApp = median(app.times);
-  const startBlank = median(blank.times);
-  const sizeApp = scriptSize(app.dist, app.startScripts);
-  const sizeBlank = scriptSize(blank.dist, blank.startScripts);
-
-  console.log(
-    `cold start to first drawn screen ("${APP_MARKER}" drawn; blank: "${BASELINE_MARKER}"), ` +
-      `median of ${RUNS}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x: ` +
-      `ratio ${ratio(startApp, startBlank)} (goal <= ${GOALS.coldStart}: ${verdict(
-        startApp / startBlank <= GOALS.coldStart,
-      )}) (app ${Math.round(startApp)} ms [${spread(app.times)}], ` +
-      `blank ${Math.round(startBlank)} ms [${spread(blank.times)}])`,
-  );
-  const scripts = (t: Target) =>
-    `${t.startScripts.length} script(s): ${t.startScripts.map((p) => p.split('/').pop()).join(', ')}`;
-  console.log(
-    `JS fetched before the first text, raw: ratio ${ratio(sizeApp.raw, sizeBlank.raw)} (app ${kB(sizeApp.raw)}, blank ${kB(sizeBlank.raw)})`,
-  );
-  console.log(
-    `JS fetched before the first text, gzip: ratio ${ratio(sizeApp.gzip, sizeBlank.gzip)} (goal <= ${GOALS.startScripts}: ${verdict(
-      sizeApp.gzip / sizeBlank.gzip <= GOALS.startScripts,
-    )}) (app ${kB(sizeApp.gzip)} in ${scripts(app)}; blank ${kB(sizeBlank.gzip)} in ${scripts(blank)})`,
+/** One line of a ratio against its goal, the app's and the blank app's medians beside it. */
+function ratioLine(what: string, app: number[], blank: number[], goal: number): string {
+  const a = median(app);
+  const b = median(blank);
+  return (
+    `${what}: ratio ${ratio(a, b)} (goal <= ${goal}: ${verdict(a / b <= goal)}) ` +
+    `(app ${ms(a)} [${spread(app)}], blank ${ms(b)} [${spread(blank)}])`
   );
 }
 
+function printStart([app, blank]: Target[], links: LinkStart[]): void {
+  const where = `${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x`;
+  const blankSize = scriptSize(blank.dist, blank.startScripts);
+  const scripts = (paths: string[]) =>
+    `${paths.length} script(s): ${paths.map((p) => p.split('/').pop()).join(', ')}`;
+  const jsLines = (what: string, paths: string[]) => {
+    const size = scriptSize(app.dist, paths);
+    for (const kind of ['gzip', 'raw'] as const) {
+      console.log(
+        `${what}, JS fetched before it was drawn, ${kind}: ratio ${ratio(size[kind], blankSize[kind])} ` +
+          `(goal <= ${GOALS.startScripts}: ${verdict(size[kind] / blankSize[kind] <= GOALS.startScripts)}) ` +
+          `(app ${kB(size[kind])}${kind === 'gzip' ? ` in ${scripts(paths)}` : ''}; blank ${kB(blankSize[kind])}` +
+          `${kind === 'gzip' ? ` in ${scripts(blank.startScripts)}` : ''})`,
+      );
+    }
+  };
+
+  if (app.times.length) {
+    const hub = `cold start into the hub ("${APP_MARKER}"; blank: "${BASELINE_MARKER}"), median of ${app.times.length}, ${where}`;
+    console.log(ratioLine(`${hub}, drawn`, app.times, blank.times, GOALS.coldStart));
+    console.log(
+      ratioLine(
+        `${hub}, touchable (nothing covers it) vs the blank app drawn`,
+        app.touchTimes,
+        blank.times,
+        GOALS.touchable,
+      ),
+    );
+    jsLines('cold start into the hub', app.startScripts);
+  }
+  for (const link of links) {
+    const what = `cold start by link into ${link.name} (${link.path}, "${link.marker}"), median of ${link.runs.length}, ${where}`;
+    console.log(
+      ratioLine(
+        `${what}, drawn`,
+        link.runs.map((r) => r.drawn),
+        blank.times,
+        GOALS.coldStart,
+      ),
+    );
+    console.log(
+      ratioLine(
+        `${what}, touchable vs the blank app drawn`,
+        link.runs.map((r) => r.touchable),
+        blank.times,
+        GOALS.touchable,
+      ),
+    );
+    jsLines(`cold start by link into ${link.name}`, link.runs[link.runs.length - 1]!.scripts);
+  }
+}
+
+function printNative({ app, blank }: { app: NativeBundle[]; blank: NativeBundle[] }): void {
+  for (const bundle of app) {
+    const other = blank.find((b) => b.platform === bundle.platform)!;
+    for (const kind of ['raw', 'gzip'] as const) {
+      console.log(
+        `${bundle.platform} bundle (${bundle.kind}, npm run build:native), ${kind}: ratio ${ratio(bundle[kind], other[kind])} ` +
+          `(goal <= ${GOALS.nativeBundle}, as the web's JS: ${verdict(bundle[kind] / other[kind] <= GOALS.nativeBundle)}) ` +
+          `(app ${kB(bundle[kind])} in ${bundle.files} file(s), blank ${kB(other[kind])} ${other.kind} in ${other.files} file(s))`,
+      );
+    }
+  }
+}
+
 async function main(): Promise<void> {
+  if (ONLY === 'native') {
+    console.error('[bench] exporting the app and the blank app for the phones');
+    printNative(await measureNativeBundles(APP_NATIVE_DIST, BASELINE_DIR, BASELINE_NATIVE_DIST));
+    return;
+  }
   const executablePath = findChromium();
   await assertPortFree(SERVER_PORT, HOST, 'nothing (the benchmark uses this port for its own shop server)');
   if (process.env.BENCH_SKIP_BUILD !== '1') await build();
@@ -265,8 +378,15 @@ async function main(): Promise<void> {
     );
 
   const targets: Target[] = [
-    { name: 'app', dist: APP_DIST, marker: APP_MARKER, times: [], startScripts: [] },
-    { name: 'blank', dist: BASELINE_DIST, marker: BASELINE_MARKER, times: [], startScripts: [] },
+    { name: 'app', dist: APP_DIST, marker: APP_MARKER, times: [], touchTimes: [], startScripts: [] },
+    {
+      name: 'blank',
+      dist: BASELINE_DIST,
+      marker: BASELINE_MARKER,
+      times: [],
+      touchTimes: [],
+      startScripts: [],
+    },
   ];
 
   // The app may call its server while it starts; with none there, those calls fail fast instead.
@@ -277,6 +397,7 @@ async function main(): Promise<void> {
   let taps: Awaited<ReturnType<typeof measureInteractions>> | undefined;
   let lighthouse: { app: LighthouseSummary; blank: LighthouseSummary } | undefined;
   let checkoutRequests: RequestFigure | undefined;
+  let links: LinkStart[] = [];
   const withServer = existsSync(SHOP_SERVER_ENTRY);
   try {
     // The pages are served first: the shop server answers browsers of the app's origin only.
@@ -296,13 +417,30 @@ async function main(): Promise<void> {
     }
 
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    if (!ONLY) for (const target of targets) await coldStart(browser, target);
-    for (let i = 0; i < (ONLY ? 0 : RUNS); i++) {
+    // One warm-up start of each, not counted.
+    if (!ONLY || STARTS_ONLY)
+      for (const t of targets) await coldStart(browser, t.server!.url, t.marker, t.name);
+    for (let i = 0; i < (ONLY && !STARTS_ONLY ? 0 : RUNS); i++) {
       const order = i % 2 === 0 ? targets : [...targets].reverse();
-      for (const target of order) target.times.push(await coldStart(browser, target));
+      for (const target of order) await coldStartTarget(browser, target);
+    }
+    if (shop && (!ONLY || STARTS_ONLY)) {
+      links = await linkStarts(shop.url);
+      console.error(
+        `[bench] cold starts straight into ${links.map((l) => l.name).join(', ')} (${LINK_RUNS} of each)`,
+      );
+      for (let i = 0; i < LINK_RUNS; i++) {
+        for (const link of links) {
+          const init = `localStorage.setItem('app-mode', JSON.stringify({ state: { mode: '${link.mode}' }, version: 0 }));`;
+          const url = `${targets[0].server!.url}${link.path}`;
+          link.runs.push(await coldStart(browser, url, link.marker, link.name, init));
+        }
+        // The blank app in the same rounds, so both sides of each ratio saw the same load.
+        await coldStartTarget(browser, targets[1]);
+      }
     }
 
-    if (shop) {
+    if (shop && !STARTS_ONLY) {
       if (!ONLY) {
         console.error('[bench] server requests of a wallet checkout');
         checkoutRequests = await measureCheckoutRequests(browser, targets[0].server!.url, shop.url);
@@ -362,7 +500,14 @@ async function main(): Promise<void> {
     for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
   }
 
-  if (!ONLY) printStart(targets);
+  let native: { app: NativeBundle[]; blank: NativeBundle[] } | undefined;
+  if (NATIVE) {
+    // After the browsers: the exports would slow every page measured beside them.
+    console.error('[bench] exporting the app and the blank app for the phones');
+    native = await measureNativeBundles(APP_NATIVE_DIST, BASELINE_DIR, BASELINE_NATIVE_DIST);
+  }
+
+  if (!ONLY || STARTS_ONLY) printStart(targets, links);
   if (taps) {
     printTaps(
       'add-to-cart on a game package (guest)',
@@ -370,11 +515,17 @@ async function main(): Promise<void> {
       taps.addToCart,
       GOALS.tapToFrame,
     );
-    printTaps('cart quantity change (plus and minus in turn)', 'the new quantity', taps.quantity);
+    printTaps(
+      'cart quantity change (plus and minus in turn)',
+      'the new quantity',
+      taps.quantity,
+      GOALS.tapToFrame,
+    );
   }
   if (checkoutRequests) for (const line of requestLines(checkoutRequests)) console.log(line);
   if (grid) printGrid(grid.runs, grid.total);
   else if (!withServer) console.error('[bench] no local shop server: the grid and tap figures were skipped');
+  if (native) printNative(native);
   if (lighthouse) {
     const { app: a, blank: b } = lighthouse;
     console.log(

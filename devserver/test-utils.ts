@@ -78,7 +78,8 @@ let counter = 0;
 
 /**
  * Starts an in-process server on a random port with a temporary DATA_DIR and fresh seed.
- * Settings not given get test values: loopback, dev routes on, a fulfilment delay of 50 ms.
+ * Settings not given get test values: loopback, dev routes on, a fulfilment delay of 50 ms,
+ * registrations unlimited in practice.
  */
 export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
   const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'korvex-devserver-'));
@@ -89,6 +90,8 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
       port: 0,
       devRoutes: true,
       fulfilmentDelayMs: 50,
+      // Test files open many accounts from one address; the limit's own test sets it.
+      registrationsPerHour: 10_000,
       jwtSecret: randomBytes(32).toString('hex'),
       webhookSecret: randomBytes(32).toString('hex'),
       ...overrides,

@@ -88,7 +88,8 @@ test('a top-up of 500 through the cashier page shows the credit and lists it; a 
   await cashier.getByRole('button', { name: 'Pay' }).click();
   await closed;
 
-  await expect(page.getByText('Checking your balance...')).toBeVisible();
+  // The balance is read until it shows the credit; the reads stop there, so the "checking" line
+  // may already be gone when the credit is drawn.
   await expect(balance).toHaveText(egp(start.balance + 500), { timeout: SETTLING_MS });
   await expect(page.getByText('Checking your balance...')).toHaveCount(0, { timeout: SETTLING_MS });
   expect(await serverWallet()).toEqual({ balance: start.balance + 500, deposits: start.deposits + 1 });
@@ -110,7 +111,9 @@ test('a top-up of 500 through the cashier page shows the credit and lists it; a 
   const secondClosed = second.waitForEvent('close');
   await second.getByRole('button', { name: 'Cancel' }).click();
   await secondClosed;
-  await expect(page.getByText('No payment was recorded. Your balance is unchanged.')).toBeVisible({
+  await expect(
+    page.getByText(/The payment isn't confirmed yet\. If you paid, it will show in your wallet/),
+  ).toBeVisible({
     timeout: SETTLING_MS,
   });
   await expect(balance).toHaveText(egp(start.balance + 500));

@@ -5,6 +5,7 @@ import { useLocaleStore } from '@/core/state/locale-store';
 
 import { alertDialog, confirmDialog } from './dialog.web';
 import { applyInitialDirection, isRTL, setRTL } from './layout-direction.web';
+import { logoRestedMs } from './splash-rest.web';
 
 describe('dialogs in the browser', () => {
   it.each([
@@ -54,5 +55,24 @@ describe('layout direction in the browser', () => {
     useLocaleStore.setState({ locale });
     applyInitialDirection();
     expect(document.documentElement.dir).toBe(dir);
+  });
+});
+
+describe("the page logo's rest in the browser", () => {
+  it.each([
+    ['no paint yet', [], 0],
+    ['a first paint 200 ms into the page, read at 500 ms', [{ name: 'first-paint', startTime: 200 }], 300],
+    ['only a contentful paint', [{ name: 'first-contentful-paint', startTime: 200 }], 0],
+  ])('counts the time since the first paint: %s', (_case, entries, expected) => {
+    jest.spyOn(performance, 'now').mockReturnValue(500);
+    // jsdom keeps no performance entries, so the page's paint timing is handed in here.
+    const read = jest.fn(() => entries as unknown as PerformanceEntryList);
+    Object.defineProperty(performance, 'getEntriesByType', { value: read, configurable: true });
+    try {
+      expect(logoRestedMs()).toBe(expected);
+      expect(read).toHaveBeenCalledWith('paint');
+    } finally {
+      Reflect.deleteProperty(performance, 'getEntriesByType');
+    }
   });
 });

@@ -2,38 +2,65 @@ import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 
 import { LoadingScreen } from '@/ui/loading-screen';
 
-import type * as Screens from './screens';
+import {
+  groupsForPath,
+  type GroupModule,
+  type LazyScreenName,
+  type ScreenGroup,
+  screenGroupOf,
+  screenGroups,
+} from './screens';
 
-export type LazyScreenName = keyof typeof Screens;
+export type { LazyScreenName } from './screens';
 
-let loading: Promise<typeof Screens> | null = null;
+const loading = new Map<ScreenGroup, Promise<unknown>>();
 
-/** Fetches the module of the screens beyond the hub (once; later calls share the same promise). */
-export function loadScreens(): Promise<typeof Screens> {
-  loading ??= import('./screens').catch((err: unknown) => {
-    // A failed fetch (offline) may be tried again by the next screen that asks.
-    loading = null;
-    throw err;
-  });
-  return loading;
+/** Fetches the module of one group of screens (once; later calls share the same promise). */
+export function loadScreenGroup<G extends ScreenGroup>(group: G): Promise<GroupModule<G>> {
+  let promise = loading.get(group) as Promise<GroupModule<G>> | undefined;
+  if (!promise) {
+    promise = (screenGroups[group]() as Promise<GroupModule<G>>).catch((err: unknown) => {
+      // A failed fetch (offline) may be tried again by the next screen that asks.
+      loading.delete(group);
+      throw err;
+    });
+    loading.set(group, promise);
+  }
+  return promise;
 }
 
 /**
- * A screen of screens.ts, fetched when it is first drawn, so the code of every screen but the
- * hub stays out of the scripts the first screen waits for (the web export puts the `import()`
- * in a chunk of its own; phones bundle it inline). `fallback` covers the fetch, a spinner
- * unless told. A route that picks such a screen is:
+ * Starts fetching the groups of the screen at `pathname` (see groupsForPath), so that a link's
+ * screen does not wait for the tab bar's group before asking for its own. A failed fetch is left
+ * for the screen that needs it to try again.
+ */
+export function prefetchScreensFor(pathname: string, mode: Parameters<typeof groupsForPath>[1]): void {
+  for (const group of groupsForPath(pathname, mode)) loadScreenGroup(group).catch(() => {});
+}
+
+/** The export `name` of the group that brings it (see screens.ts). */
+export async function loadScreen<N extends LazyScreenName>(name: N): Promise<unknown> {
+  const module = (await loadScreenGroup(screenGroupOf[name])) as Record<string, unknown>;
+  return module[name];
+}
+
+/**
+ * A screen of screens.ts, fetched with its group when it is first drawn, so the code of every
+ * screen but the hub stays out of the scripts the first screen waits for, and a link fetches the
+ * group it shows (the web export puts each group's `import()` in a chunk of its own; phones
+ * bundle them inline). `fallback` covers the fetch, a spinner unless told. A route that picks
+ * such a screen is:
  *
  *   export default lazyScreen('CartScreen');
  *
- * and a new screen is added to screens.ts.
+ * and a new screen is exported from its group's module and named in screens.ts.
  */
 export function lazyScreen(
   name: LazyScreenName,
   fallback: ReactNode = <LoadingScreen />,
 ): ComponentType<Record<string, unknown>> {
   const Screen = lazy(async () => ({
-    default: (await loadScreens())[name] as ComponentType<Record<string, unknown>>,
+    default: (await loadScreen(name)) as ComponentType<Record<string, unknown>>,
   }));
   function LazyScreen(props: Record<string, unknown>) {
     return (

@@ -3,6 +3,7 @@ import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { applyInitialDirection } from '@/platform/layout-direction';
 
@@ -10,20 +11,25 @@ import { AppProviders } from '@/core/session/app-providers';
 import { LogoOverlay } from '@/core/session/logo-overlay';
 import { SessionBootstrap } from '@/core/session/session-bootstrap';
 import { withScreenBoundary } from '@/core/navigation/screen-error-boundary';
+import { useAppModeStore } from '@/core/state/app-mode-store';
 
 import { startFontDownloads, TEXT_FONTS, WAIT_FOR_FONTS } from './app-fonts';
-import { lazyScreen, loadScreens } from './lazy-screen';
+import { lazyScreen, loadScreenGroup, prefetchScreensFor } from './lazy-screen';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 applyInitialDirection();
+// A page opened at a screen's address (a link) starts fetching that screen's code at once.
+if (Platform.OS === 'web' && typeof location !== 'undefined') {
+  prefetchScreensFor(location.pathname, useAppModeStore.getState().mode);
+}
 
 /** A font that never answers must not hold the splash for ever; after this the system font is used. */
 const FONT_WAIT_LIMIT_MS = 6000;
 
 const BACKGROUND = '#0B0C10';
 
-/** The session check's read, with the HTTP client, comes from the screens' module. */
-const fetchUser = async () => (await loadScreens()).fetchCurrentUser();
+/** The session check's read, with the HTTP client, comes with the screens' shell group. */
+const fetchUser = async () => (await loadScreenGroup('shell')).fetchCurrentUser();
 
 const StartupExtras = lazyScreen('StartupExtras', null);
 

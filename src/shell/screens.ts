@@ -1,35 +1,95 @@
 /**
- * Every screen and layout that the hub does not need, in one module that the app fetches after
- * the first screen is drawn (see lazy-screen.tsx). One module, not one per screen: the web
- * bundler moves any module that two lazy chunks share into a chunk loaded before anything
- * shows, so separate chunks would bring their shared code (forms, validation, lists) back
- * onto the start path.
+ * Every screen and layout that the hub does not need, in groups by world: each group is a module
+ * of screen-groups/ that the web export puts in a chunk of its own, fetched when one of its
+ * screens is first drawn (see lazy-screen.tsx), so a link fetches the screens it shows and not
+ * the rest. Code that two groups share goes into one shared chunk, which the export fetches with
+ * the first group, never with the first screen (tools/metro-shared-chunk.js). Keep the heavy
+ * libraries of a group (forms and validation, the realtime client, animation) out of the others.
+ *
+ * A new screen: export it from its group's module and add its name here with that group.
  */
-export { ConfirmEmailScreen } from '@/features/auth/confirm-email-screen';
-export { ForgotPasswordScreen } from '@/features/auth/forgot-password-screen';
-export { LoginScreen } from '@/features/auth/login-screen';
-export { RegisterScreen } from '@/features/auth/register-screen';
-export { ResetPasswordScreen } from '@/features/auth/reset-password-screen';
-export { CartScreen } from '@/features/cart/cart-screen';
-export { ChatFab } from '@/features/chat/chat-fab';
-export { ChatScreen } from '@/features/chat/chat-screen';
-export { CheckoutScreen } from '@/features/checkout/checkout-screen';
-export { GameDetailsScreen } from '@/features/catalogue/game-details-screen';
-export { GamesScreen } from '@/features/catalogue/games-screen';
-export { GiftCardsScreen } from '@/features/catalogue/gift-cards-screen';
-export { HomeScreen } from '@/features/catalogue/home-screen';
-export { SavedCredentialsScreen } from '@/features/credentials/saved-credentials-screen';
-export { CyberBookingScreen } from '@/features/cybers/cyber-booking-screen';
-export { CybersScreen } from '@/features/cybers/cybers-screen';
-export { MyBookingsScreen } from '@/features/cybers/my-bookings-screen';
-export { OrderDetailsScreen } from '@/features/orders/order-details-screen';
-export { OrdersScreen } from '@/features/orders/orders-screen';
-export { ReceiptScreen } from '@/features/orders/receipt-screen';
-export { ProfileScreen } from '@/features/profile/profile-screen';
-export { SettingsScreen } from '@/features/profile/settings-screen';
-export { WalletScreen } from '@/features/wallet/wallet-screen';
-export { PaymentReturn } from '@/features/checkout/payment-return-screen';
-export { fetchCurrentUser } from '@/core/session/current-user';
-export { CredentialsStepScreen } from './credentials-step';
-export { StartupExtras } from './startup-extras';
-export { TabsLayout } from './tabs-layout';
+export const screenGroups = {
+  shell: () => import('./screen-groups/shell'),
+  store: () => import('./screen-groups/store'),
+  cart: () => import('./screen-groups/cart'),
+  forms: () => import('./screen-groups/forms'),
+  orders: () => import('./screen-groups/orders'),
+  playstation: () => import('./screen-groups/playstation'),
+  chat: () => import('./screen-groups/chat'),
+};
+
+export type ScreenGroup = keyof typeof screenGroups;
+export type GroupModule<G extends ScreenGroup> = Awaited<ReturnType<(typeof screenGroups)[G]>>;
+type NamesOf<G extends ScreenGroup> = G extends ScreenGroup ? keyof GroupModule<G> & string : never;
+export type LazyScreenName = NamesOf<ScreenGroup>;
+/** The group whose module exports the screen `N`. */
+type GroupOf<N extends LazyScreenName> = {
+  [G in ScreenGroup]: N extends keyof GroupModule<G> ? G : never;
+}[ScreenGroup];
+
+/** Which group brings each screen (a name missing here, or in the wrong group, is a type error). */
+export const screenGroupOf: { [N in LazyScreenName]: GroupOf<N> } = {
+  ChatFab: 'shell',
+  fetchCurrentUser: 'shell',
+  StartupExtras: 'shell',
+  TabsLayout: 'shell',
+  GameDetailsScreen: 'store',
+  GamesScreen: 'store',
+  GiftCardsScreen: 'store',
+  HomeScreen: 'store',
+  CartScreen: 'cart',
+  ConfirmEmailScreen: 'forms',
+  ForgotPasswordScreen: 'forms',
+  LoginScreen: 'forms',
+  RegisterScreen: 'forms',
+  ResetPasswordScreen: 'forms',
+  CheckoutScreen: 'forms',
+  SavedCredentialsScreen: 'forms',
+  ProfileScreen: 'forms',
+  SettingsScreen: 'forms',
+  CredentialsStepScreen: 'forms',
+  PaymentReturn: 'orders',
+  OrderDetailsScreen: 'orders',
+  OrdersScreen: 'orders',
+  ReceiptScreen: 'orders',
+  WalletScreen: 'orders',
+  CyberBookingScreen: 'playstation',
+  CybersScreen: 'playstation',
+  MyBookingsScreen: 'playstation',
+  ChatScreen: 'chat',
+};
+
+/**
+ * The group that a link's screen comes from, by the start of its path: the first match wins.
+ * A link is fetched with the shell group from the start, in parallel, instead of one after the
+ * other as the tab bar and then the screen ask for them.
+ */
+const GROUP_OF_PATH: [prefix: string, group: ScreenGroup][] = [
+  ['/games/cybers', 'playstation'],
+  ['/games', 'store'],
+  ['/cart', 'cart'],
+  ['/orders', 'orders'],
+  ['/profile/wallet', 'orders'],
+  ['/profile/bookings', 'playstation'],
+  ['/profile', 'forms'],
+  ['/playstation', 'playstation'],
+  ['/checkout', 'forms'],
+  ['/login', 'forms'],
+  ['/register', 'forms'],
+  ['/forgot-password', 'forms'],
+  ['/reset-password', 'forms'],
+  ['/confirm-email', 'forms'],
+  ['/chat', 'chat'],
+  ['/payment-return', 'orders'],
+];
+
+/**
+ * The groups the screen at `pathname` needs, for the world `mode` the app remembers: none for the
+ * hub (it is in the first scripts), the shell and the screen's group for any other.
+ */
+export function groupsForPath(pathname: string, mode: 'store' | 'playstation' | null): ScreenGroup[] {
+  const path = pathname.replace(/\/+$/, '') || '/';
+  if (path === '/') return mode === null ? [] : ['shell', mode === 'store' ? 'store' : 'playstation'];
+  const found = GROUP_OF_PATH.find(([prefix]) => path === prefix || path.startsWith(`${prefix}/`));
+  return found ? ['shell', found[1]] : ['shell'];
+}

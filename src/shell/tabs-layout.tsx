@@ -1,6 +1,6 @@
 import { router, Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
-import type { ColorValue } from 'react-native';
+import { type ComponentProps, type ReactNode, useEffect, useState } from 'react';
+import { type ColorValue, Platform, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/core/i18n/i18n';
@@ -33,6 +33,31 @@ const ProfileIcon = ionicon('person-outline');
 /** A monitor with a play sign, the PlayStation world's mark. */
 function PlaystationIcon({ color, size }: IconProps) {
   return <MaterialIcons name="smart-display" color={color as string} size={size} aria-hidden />;
+}
+
+interface FocusSource {
+  isFocused(): boolean;
+  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
+}
+
+/**
+ * A tab's scene, taken out of the web page's layout while another tab is shown: the navigator
+ * keeps every visited tab mounted, stacked under the shown one, and the browser would otherwise
+ * lay all of them out again at each tab switch. It stays mounted, so it keeps its state and
+ * scroll position. Phones detach hidden tabs natively.
+ */
+function TabScene({ navigation, children }: { navigation: FocusSource; children: ReactNode }) {
+  const [focused, setFocused] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  if (Platform.OS !== 'web') return children;
+  return <View style={{ flex: 1, display: focused ? 'flex' : 'none' }}>{children}</View>;
 }
 
 /** The first screen of each tab that is a stack of screens. */
@@ -69,9 +94,13 @@ export function TabsLayout() {
   return (
     <Tabs
       screenListeners={tabListeners}
-      screenLayout={({ route, children }) =>
+      screenLayout={({ route, navigation, children }) =>
         withScreenFrame({
-          children: <TabSceneWithLauncher tab={route.name}>{children}</TabSceneWithLauncher>,
+          children: (
+            <TabScene navigation={navigation}>
+              <TabSceneWithLauncher tab={route.name}>{children}</TabSceneWithLauncher>
+            </TabScene>
+          ),
         })
       }
       screenOptions={{

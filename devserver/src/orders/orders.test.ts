@@ -172,6 +172,47 @@ describe('pending orders', () => {
     expect((await other.post(`/api/orders/${a.id}/cancel`)).status).toBe(404);
   });
 
+  it('pages my orders newest first by cursor; an order placed between pages neither repeats nor skips one', async () => {
+    // Paid from the wallet: an account may keep only a few orders waiting for the gateway.
+    const user = await richUser(2000);
+    const paidOrder = async () => {
+      const res = await user.post('/api/orders', {
+        items: [{ giftCardId: card('korvex-250'), quantity: 1 }],
+        ...contact,
+        paymentMethod: 'WALLET',
+      });
+      expect(res.status).toBe(201);
+      return res.body as { id: string };
+    };
+    const placed = [];
+    for (let i = 0; i < 5; i++) placed.push((await paidOrder()).id);
+    const ids = (body: { data: { id: string }[] }) => body.data.map((o) => o.id);
+
+    const first = (await user.get('/api/orders/me?limit=2')).body;
+    expect(ids(first)).toEqual([placed[4], placed[3]]);
+    const newer = (await paidOrder()).id;
+    const second = (await user.get(`/api/orders/me?limit=2&cursor=${first.nextCursor}`)).body;
+    expect(ids(second)).toEqual([placed[2], placed[1]]);
+    const third = (await user.get(`/api/orders/me?limit=2&cursor=${second.nextCursor}`)).body;
+    expect([ids(third), third.nextCursor]).toEqual([[placed[0]], null]);
+    // Without a limit the answer is the whole list, as before.
+    expect((await user.get('/api/orders/me')).body.map((o: { id: string }) => o.id)).toEqual([
+      newer,
+      ...placed.reverse(),
+    ]);
+  });
+
+  it.each([
+    ['limit=0', 400],
+    ['limit=101', 400],
+    ['limit=abc', 400],
+    ['limit=2&cursor=bm90LWEtY3Vyc29y', 400],
+    ['limit=2&cursor=%27%20OR%201%3D1', 400],
+  ])('refuses a page query of %s', async (query, status) => {
+    const user = await richUser(0);
+    expect((await user.get(`/api/orders/me?${query}`)).status).toBe(status);
+  });
+
   it('pays from the wallet once; a second payment is refused', async () => {
     const user = await richUser(1000);
     const order = await pendingOrder(user);

@@ -1,13 +1,24 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 
+import { logoRestedMs } from '@/platform/splash-rest';
+
 const useNativeDriver = Platform.OS !== 'web';
 /** The web page already shows the logo at rest (public/index.html), so the overlay goes on from there. */
 const continuesSplash = Platform.OS === 'web';
+/** How long the logo rests before it grows and fades. */
+export const LOGO_REST_MS = 800;
+
+/** What is left of the logo's rest once it has rested `restedMs` already. */
+export function restLeftMs(restedMs: number): number {
+  return Math.max(0, LOGO_REST_MS - Math.max(0, restedMs));
+}
 
 /**
  * The logo over the first screen: springs in (on the web it is already there), rests for 800 ms,
- * grows and fades out, then is removed. It covers the whole app, so nothing beneath can be touched while it is there.
+ * grows and fades out, then is removed. On the web the page's own logo has rested since the first
+ * paint, and that time counts toward the 800 ms, so the fade starts as soon as the first screen is
+ * drawn when the logo has rested long enough. It covers the whole app, so nothing beneath can be touched while it is there.
  */
 export function LogoOverlay({ onDone }: { onDone?: () => void }) {
   const [visible, setVisible] = useState(true);
@@ -25,7 +36,7 @@ export function LogoOverlay({ onDone }: { onDone?: () => void }) {
               Animated.timing(logoOpacity, { toValue: 1, duration: 400, useNativeDriver }),
             ]),
           ]),
-      Animated.delay(800),
+      Animated.delay(restLeftMs(continuesSplash ? logoRestedMs() : 0)),
       Animated.parallel([
         Animated.timing(scale, { toValue: 1.6, duration: 500, useNativeDriver }),
         Animated.timing(overlayOpacity, { toValue: 0, duration: 500, useNativeDriver }),

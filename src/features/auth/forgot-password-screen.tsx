@@ -7,7 +7,8 @@ import { View } from 'react-native';
 import { useTranslation } from '@/core/i18n/i18n';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { showToast } from '@/core/toast';
-import { Button, FormInput, Text } from '@/ui';
+import { Button, Text } from '@/ui';
+import { FormInput } from '@/ui/form-input';
 import { MaterialIcons } from '@/ui/icons';
 
 import { authApi } from './api';

@@ -8,7 +8,8 @@ import { useTranslation } from '@/core/i18n/i18n';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useAfterSignIn } from '@/core/navigation/return-path';
 import { showToast } from '@/core/toast';
-import { Button, FormInput, Text } from '@/ui';
+import { Button, Text } from '@/ui';
+import { FormInput } from '@/ui/form-input';
 
 import { CURRENT_PASSWORD_INPUT, EMAIL_INPUT } from './input-kinds';
 import { messageOf } from './attempt-limit';

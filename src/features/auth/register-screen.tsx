@@ -8,7 +8,8 @@ import { View } from 'react-native';
 import { useTranslation } from '@/core/i18n/i18n';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { showToast } from '@/core/toast';
-import { Button, FormInput } from '@/ui';
+import { Button } from '@/ui';
+import { FormInput } from '@/ui/form-input';
 
 import { EMAIL_INPUT, NEW_PASSWORD_INPUT } from './input-kinds';
 import { AuthCard, AuthLinkRow } from './auth-card';

@@ -9,7 +9,8 @@ import { View } from 'react-native';
 
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { showToast } from '@/core/toast';
-import { Button, FormInput, Text } from '@/ui';
+import { Button, Text } from '@/ui';
+import { FormInput } from '@/ui/form-input';
 
 import { authApi } from './api';
 import { NEW_PASSWORD_INPUT } from './input-kinds';

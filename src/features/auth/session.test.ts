@@ -8,7 +8,7 @@ import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { createQueryClient } from '@/core/session/query-client';
 import { userKeys } from '@/core/session/session-bootstrap';
-import { resetSocket } from '@/core/session/socket';
+import { resetSocket } from '@/core/session/socket-link';
 import { useAuthStore } from '@/core/state/auth-store';
 import { tokenStore } from '@/core/state/token-store';
 
@@ -24,7 +24,7 @@ jest.mock('@/platform/secure-storage', () => ({
   },
 }));
 // The realtime connection is a device facility here; only the moment it is dropped matters.
-jest.mock('@/core/session/socket', () => ({ resetSocket: jest.fn(), getSocket: jest.fn() }));
+jest.mock('@/core/session/socket-link', () => ({ resetSocket: jest.fn() }));
 
 const USER = { id: 'u1', name: 'Sam Lee', email: 'sam@example.com', cartCount: 0 };
 const url = (path: string) => `${Config.API_URL}${path}`;

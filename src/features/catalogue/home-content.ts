@@ -27,6 +27,15 @@ export const FALLBACK_HERO_GAMES: readonly Game[] = [
   heroGame('blocks', 'Block Builders', 'block-builders', 7),
 ];
 
+/**
+ * The fallback cards without their pictures, while the server's list is on its way: the covers
+ * are fetched once, from the list that is shown, not first from the fallback's addresses.
+ */
+export const WAITING_HERO_GAMES: readonly Game[] = FALLBACK_HERO_GAMES.map((game) => ({
+  ...game,
+  coverImage: null,
+}));
+
 /** One picture per how-it-works step. */
 export const HOW_IT_WORKS_IMAGES: readonly string[] = [
   contentImage('gallery', 'how-it-works-choose', 'Choose'),

@@ -66,6 +66,33 @@ describe('HomeScreen', () => {
     expect(await screen.findByRole('button', { name: 'Deal 1' })).toBeTruthy();
   });
 
+  it("fetches the carousel's covers once, from the list it shows: none from the fallback while the list is on its way", async () => {
+    let answer: (() => void) | undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.get(url(API_ENDPOINTS.GAMES.TOP_PACKAGES), async () => {
+        await held;
+        return HttpResponse.json([listGame('a'), listGame('b'), listGame('c'), listGame('d')]);
+      }),
+      http.get(url(API_ENDPOINTS.GAMES.FEATURED_SALES), () => HttpResponse.json([])),
+    );
+    const { queryClient } = renderRoutes({ index: HomeScreen }, '/');
+    cleanupCache = () => queryClient.clear();
+    const coversShown = () =>
+      screen
+        .getAllByTestId('arc-card')
+        .flatMap((card) => card.findAll((node) => typeof node.props.source?.uri === 'string'))
+        .map((node) => node.props.source.uri as string);
+
+    expect(arcLabels()).toEqual(FALLBACK_HERO_GAMES.map((g) => g.name));
+    expect(coversShown()).toEqual([]);
+    await act(async () => answer!());
+    expect(await screen.findByRole('button', { name: 'Game d' }, { timeout: 4000 })).toBeTruthy();
+    expect(new Set(coversShown())).toEqual(
+      new Set(['a', 'b', 'c', 'd'].map((id) => listGame(id).coverImage!.url)),
+    );
+  });
+
   it('keeps the fallback carousel for fewer than three eligible games and filters the featured row', async () => {
     act(() => useAuthStore.setState({ status: 'loading', user: null }));
     openHome(

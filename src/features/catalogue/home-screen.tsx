@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Image as RNImage, Pressable, ScrollView, View } from 'react-native';
-import Animated, { FadeInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LAUNCHER_CLEARANCE } from '@/core/navigation/layout-metrics';
@@ -16,6 +15,7 @@ import { Ionicons, MaterialIcons } from '@/ui/icons';
 
 import { gameHref, isFeaturedSaleShown } from './catalogue-rules';
 import { CircularHeroCarousel } from './components/circular-hero-carousel';
+import { FadeInDownView } from './components/fade-in-down';
 import { PaymentMarquee } from './components/payment-marquee';
 import { SectionTitle } from './components/section-title';
 import { ACCENT_BLUE, ACCENT_GREEN, HOW_IT_WORKS_IMAGES, STEP_COLORS } from './home-content';
@@ -186,7 +186,7 @@ export function HomeScreen() {
 
       <View className="gap-3 px-4">
         {/* Class names do not reach an animated view, so its spacing is a plain style. */}
-        <Animated.View entering={FadeInDown.duration(400)} style={{ gap: 8 }}>
+        <FadeInDownView style={{ gap: 8 }}>
           <Text variant="label" className="text-xs uppercase tracking-widest" style={{ color: ACCENT_BLUE }}>
             {t('hero.tagline')}
           </Text>
@@ -196,18 +196,18 @@ export function HomeScreen() {
               {t('hero.headline.part2')}
             </Text>
           </Text>
-        </Animated.View>
-        <Animated.View entering={FadeInDown.duration(400).delay(100)}>
+        </FadeInDownView>
+        <FadeInDownView delayMs={100}>
           <Text variant="muted">{t('hero.description')}</Text>
-        </Animated.View>
+        </FadeInDownView>
       </View>
 
-      <CircularHeroCarousel games={topGames.data} reverse />
+      <CircularHeroCarousel games={topGames.data} waiting={topGames.isPending} reverse />
 
       <View className="px-4">
-        <Animated.View entering={FadeInDown.duration(400).delay(200)}>
+        <FadeInDownView delayMs={200}>
           <Button title={t('finalCta.button')} onPress={browseAll} />
-        </Animated.View>
+        </FadeInDownView>
       </View>
 
       <Section>

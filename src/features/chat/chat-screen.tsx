@@ -76,7 +76,7 @@ function Conversation() {
   const userId = useAuthStore((state) => state.user?.id);
   const history = useChatHistory();
   const messages = useMemo(() => messagesForDisplay(history.data), [history.data]);
-  const { sendMessage } = useChatSocket();
+  const { sendMessage, retryMessage } = useChatSocket();
   const markRead = useMarkRead();
 
   // Marks what is unread whenever the screen gains focus or the conversation changes while focused.
@@ -114,7 +114,7 @@ function Conversation() {
       </View>
     );
   } else {
-    area = <MessageList messages={messages} userId={userId} onNearTop={loadOlder} />;
+    area = <MessageList messages={messages} userId={userId} onNearTop={loadOlder} onRetry={retryMessage} />;
   }
 
   return (
@@ -129,24 +129,28 @@ function Conversation() {
   );
 }
 
+const messageKey = (item: ChatMessage) => item.id;
+
 function MessageList({
   messages,
   userId,
   onNearTop,
+  onRetry,
 }: {
   messages: ChatMessage[];
   userId: string | undefined;
   onNearTop: () => void;
+  onRetry: (message: ChatMessage) => void;
 }) {
   const { t } = useTranslation();
   const label = t('chat.widget.title');
   const renderItem = useCallback(
     ({ item }: { item: ChatMessage }) => (
       <View className="px-4">
-        <MessageBubble message={item} isMine={item.senderId === userId} />
+        <MessageBubble message={item} isMine={item.senderId === userId} onRetry={onRetry} />
       </View>
     ),
-    [userId],
+    [userId, onRetry],
   );
   return (
     <FlashList
@@ -155,7 +159,7 @@ function MessageList({
       focusable
       accessibilityLabel={label}
       data={messages}
-      keyExtractor={(item) => item.id}
+      keyExtractor={messageKey}
       renderItem={renderItem}
       initialScrollIndex={messages.length - 1}
       maintainVisibleContentPosition={{ autoscrollToBottomThreshold: 0.2, startRenderingFromBottom: true }}

@@ -1,7 +1,5 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { userKeys } from '@/core/session/session-bootstrap';
-import { cartKeys } from '@/features/cart/queries';
 import { orderKeys } from '@/features/orders/queries';
 import { walletKeys } from '@/features/wallet/queries';
 
@@ -19,13 +17,18 @@ export { NO_CASHIER_URL_MESSAGE, useOPayPayment } from './opay-payment';
 export type { OPayPaymentInput } from './types';
 export type { CreateOrderRequest, CreatedOrder } from './types';
 
-/** Creates the order; the new order, the emptied cart and any wallet payment show everywhere after it. */
+/**
+ * Creates the order; the new order and any wallet payment show everywhere after it. The checkout
+ * empties the cart next, and that write reads the cart and the current user again (their count):
+ * reading the user here too sent a second read 15 ms after the first, the first one cancelled.
+ */
 export function useCreateOrder() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (body: CreateOrderRequest) => checkoutApi.createOrder(body),
+    mutationFn: ({ body, idempotencyKey }: { body: CreateOrderRequest; idempotencyKey?: string }) =>
+      checkoutApi.createOrder(body, idempotencyKey),
     onSuccess: () => {
-      for (const queryKey of [orderKeys.all, cartKeys.all, walletKeys.all, userKeys.me()]) {
+      for (const queryKey of [orderKeys.all, walletKeys.all]) {
         void queryClient.invalidateQueries({ queryKey });
       }
     },

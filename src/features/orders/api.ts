@@ -1,7 +1,8 @@
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { apiClient } from '@/core/http/api-client';
+import { idempotencyHeaders } from '@/core/http/idempotency';
 
-import { narrowOrders, requireOrder } from './records';
+import { narrowOrderPage, narrowOrders, type OrderPage, requireOrder } from './records';
 import type { Order } from './types';
 
 /** The orders' server operations, each one request. */
@@ -10,12 +11,21 @@ export const ordersApi = {
     const { data } = await apiClient.get<unknown>(API_ENDPOINTS.ORDERS.MY_ORDERS);
     return narrowOrders(data);
   },
+  /** One page of the newest orders first, from `cursor` (the first page without one). */
+  async getMyOrderPage(cursor: string | null, limit: number): Promise<OrderPage> {
+    const { data } = await apiClient.get<unknown>(API_ENDPOINTS.ORDERS.MY_ORDERS, {
+      params: cursor ? { limit, cursor } : { limit },
+    });
+    return narrowOrderPage(data);
+  },
   async getOrder(orderId: string): Promise<Order> {
     const { data } = await apiClient.get<unknown>(API_ENDPOINTS.ORDERS.DETAIL(orderId));
     return requireOrder(data);
   },
-  async payFromWallet(orderId: string): Promise<void> {
-    await apiClient.post(API_ENDPOINTS.ORDERS.PAY_FROM_WALLET(orderId));
+  async payFromWallet(orderId: string, idempotencyKey?: string): Promise<void> {
+    await apiClient.post(API_ENDPOINTS.ORDERS.PAY_FROM_WALLET(orderId), undefined, {
+      headers: idempotencyHeaders(idempotencyKey),
+    });
   },
   async cancel(orderId: string): Promise<void> {
     await apiClient.post(API_ENDPOINTS.ORDERS.CANCEL(orderId));

@@ -45,8 +45,20 @@ const truncated = () =>
   new HttpResponse('[{"id":"a","sta', { headers: { 'Content-Type': 'application/json' } });
 const serverError = () => HttpResponse.json({ message: 'boom' }, { status: 500 });
 
+/** One page of the orders list, the whole of it. */
+const page = (records: unknown[]) => ({ data: records, nextCursor: null });
+
 function openList(answer: Answer) {
   server.use(http.get(`${API}/api/orders/me`, respond(answer)));
+  renderList();
+}
+
+function openListServedBy(resolver: Parameters<typeof http.get>[1]) {
+  server.use(http.get(`${API}/api/orders/me`, resolver));
+  renderList();
+}
+
+function renderList() {
   renderRoutes(
     {
       _layout: () => <Stack />,
@@ -76,7 +88,8 @@ describe('orders list answers', () => {
   it.each([
     ['a 500', serverError],
     ['truncated JSON', truncated],
-    ['a page instead of a list', { data: [orderRecord()] }],
+    ['a bare list instead of a page', [orderRecord()]],
+    ['a page whose orders are not a list', { data: { a: orderRecord() }, nextCursor: null }],
     ['null', null],
   ])('%s is a failed read with a retry, never "No orders yet"', async (_name, answer) => {
     openList(answer);
@@ -102,7 +115,7 @@ describe('orders list answers', () => {
     ['a number id', orderRecord({ id: 42 }), /#42/],
     ['a 5,000-character id', orderRecord({ id: long }), /^#LLLLLLLL$/],
   ])('an order with %s is dropped or drawn with a fallback', async (_name, record, shown) => {
-    openList([orderRecord({ id: 'ord-good' }), record]);
+    openList(page([orderRecord({ id: 'ord-good' }), record]));
     expect(await screen.findByText(/#ord-good/, {}, { timeout: 4000 })).toBeTruthy();
     expect(screen.getAllByTestId('order-card')).toHaveLength(shown ? 2 : 1);
     if (shown)
@@ -122,8 +135,20 @@ describe('orders list answers', () => {
     const items = Array.from({ length: 5000 }, (_, i) => ({ id: `item-${i}`, price: 1, quantity: 1 }));
     expect(requireOrder(orderRecord({ items: [...items, null] })).items).toHaveLength(5000);
 
-    openList(orders);
+    // The screen reads it a page at a time; the cursor here is where the next page starts.
+    const asked: string[] = [];
+    openListServedBy(({ request }) => {
+      const url = new URL(request.url);
+      asked.push(url.search);
+      const from = Number(url.searchParams.get('cursor') ?? 0);
+      const to = from + Number(url.searchParams.get('limit'));
+      return HttpResponse.json({
+        data: orders.slice(from, to),
+        nextCursor: to < orders.length ? String(to) : null,
+      });
+    });
     expect(await screen.findByText(/#ord-0/, {}, { timeout: 4000 })).toBeTruthy();
+    expect(asked).toEqual(['?limit=20']);
     expectNoBrokenFigures();
   });
 });

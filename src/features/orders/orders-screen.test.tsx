@@ -3,6 +3,7 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
+import { FlatList } from 'react-native';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
@@ -51,11 +52,14 @@ describe('OrdersScreen', () => {
     useCurrencyStore.setState({ currency: 'USD' });
     server.use(
       http.get(MY_ORDERS, () =>
-        HttpResponse.json([
-          orderRecord({ id: 'ord-one-item', status: 'CANCELLED' }),
-          orderRecord({ id: 'ord-no-items', status: 'PROCESSING_MANUAL', total: 1200, items: undefined }),
-          { id: 'broken-without-status', total: 5 },
-        ]),
+        HttpResponse.json({
+          data: [
+            orderRecord({ id: 'ord-one-item', status: 'CANCELLED' }),
+            orderRecord({ id: 'ord-no-items', status: 'PROCESSING_MANUAL', total: 1200, items: undefined }),
+            { id: 'broken-without-status', total: 5 },
+          ],
+          nextCursor: null,
+        }),
       ),
     );
     open();
@@ -79,10 +83,53 @@ describe('OrdersScreen', () => {
     });
     expect(screen.queryByText('No orders yet')).toBeNull();
 
-    server.use(http.get(MY_ORDERS, () => HttpResponse.json([])));
+    server.use(http.get(MY_ORDERS, () => HttpResponse.json({ data: [], nextCursor: null })));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     await waitFor(() => expect(screen.getByText('No orders yet')).toBeTruthy());
     fireEvent.press(screen.getByRole('button', { name: 'Start Shopping' }));
     await waitFor(() => expect(screen.getByText('games list')).toBeTruthy());
+  });
+
+  it('reads the list a page at a time as it is scrolled to its end; a failed page offers a retry in place', async () => {
+    const all = Array.from({ length: 45 }, (_, i) =>
+      orderRecord({ id: `ord-${String(i).padStart(3, '0')}` }),
+    );
+    const asked: (string | null)[] = [];
+    let failing = true;
+    server.use(
+      http.get(MY_ORDERS, ({ request }) => {
+        const url = new URL(request.url);
+        const cursor = url.searchParams.get('cursor');
+        asked.push(cursor);
+        if (cursor === '40' && failing) {
+          return HttpResponse.json({ message: 'down' }, { status: 500 });
+        }
+        const from = Number(cursor ?? 0);
+        const to = from + Number(url.searchParams.get('limit'));
+        return HttpResponse.json({
+          data: all.slice(from, to),
+          nextCursor: to < all.length ? String(to) : null,
+        });
+      }),
+    );
+    open();
+    expect(await screen.findByText(/#ord-000/)).toBeTruthy();
+    // What the list calls when it is scrolled near its end (the renderer lays nothing out).
+    const toEnd = () => screen.UNSAFE_getByType(FlatList).props.onEndReached();
+
+    await act(async () => toEnd());
+    await waitFor(() => expect(asked).toEqual([null, '20']));
+    await waitFor(() => expect(screen.queryByTestId('orders-more-loading')).toBeNull());
+    await act(async () => toEnd());
+    expect(await screen.findByTestId('orders-more-failed', {}, { timeout: 4000 })).toBeTruthy();
+    // The orders already shown stay; the end of the list asks no more until the retry.
+    expect(screen.getByText(/#ord-000/)).toBeTruthy();
+    const failedReads = asked.length;
+    await act(async () => toEnd());
+    expect(asked).toHaveLength(failedReads);
+    failing = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await waitFor(() => expect(screen.queryByTestId('orders-more-failed')).toBeNull(), { timeout: 4000 });
+    expect(asked.slice(failedReads)).toEqual(['40']);
   });
 });

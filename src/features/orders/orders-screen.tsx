@@ -1,22 +1,27 @@
 import { useRouter } from 'expo-router';
-import { FlatList, Pressable, RefreshControl, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/core/i18n/i18n';
 import { formatMoney } from '@/core/money/money';
 import { useLocaleStore } from '@/core/state/locale-store';
-import { colors, EmptyState, Skeleton, Text } from '@/ui';
+import { Button, colors, EmptyState, Skeleton, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
 import { StatusBadge } from './components/status-badge';
 import { formatOrderDate, ltr, shortOrderId } from './format';
-import { useMyOrders } from './queries';
+import { useMyOrderPages } from './queries';
 import type { Order } from './types';
 
 const PLACEHOLDERS = [0, 1, 2, 3];
 
-function OrderCard({ order, onPress }: { order: Order; onPress: () => void }) {
+const keyOf = (order: Order) => order.id;
+
+/** One order; memoised over a stable `onOpen`, so a page arriving draws only its own cards. */
+const OrderCard = memo(function OrderCard({ order, onOpen }: { order: Order; onOpen: (id: string) => void }) {
   const t = useT();
+  const onPress = useCallback(() => onOpen(order.id), [onOpen, order.id]);
   const locale = useLocaleStore((s) => s.locale);
   const rtl = locale === 'ar';
   const count = order.items.length;
@@ -56,14 +61,36 @@ function OrderCard({ order, onPress }: { order: Order; onPress: () => void }) {
       </View>
     </Pressable>
   );
-}
+});
 
 /** The orders tab: the user's orders as the server lists them, each opening its details. */
 export function OrdersScreen() {
   const t = useT();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { data: orders, isPending, isError, isRefetching, refetch } = useMyOrders();
+  const {
+    data,
+    isPending,
+    isError,
+    isRefetching,
+    refetch,
+    fetchNextPage,
+    hasNextPage,
+    isFetchingNextPage,
+    isFetchNextPageError,
+  } = useMyOrderPages();
+  const orders = useMemo(() => data?.pages.flatMap((page) => page.orders), [data]);
+  const open = useCallback(
+    (id: string) => router.push({ pathname: '/(tabs)/orders/[id]', params: { id } }),
+    [router],
+  );
+  const more = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage]);
+  const renderItem = useCallback(
+    ({ item }: { item: Order }) => <OrderCard order={item} onOpen={open} />,
+    [open],
+  );
 
   let body;
   if (isPending && !orders) {
@@ -97,21 +124,32 @@ export function OrdersScreen() {
       <FlatList
         testID="orders-list"
         data={orders}
-        keyExtractor={(order) => order.id}
+        keyExtractor={keyOf}
         contentContainerClassName="gap-3 px-4 pb-24"
+        renderItem={renderItem}
+        onEndReached={more}
+        onEndReachedThreshold={0.5}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={7}
+        removeClippedSubviews
         refreshControl={
           <RefreshControl
-            refreshing={isRefetching}
+            refreshing={isRefetching && !isFetchingNextPage}
             onRefresh={() => void refetch()}
             tintColor={colors.primary}
           />
         }
-        renderItem={({ item }) => (
-          <OrderCard
-            order={item}
-            onPress={() => router.push({ pathname: '/(tabs)/orders/[id]', params: { id: item.id } })}
-          />
-        )}
+        ListFooterComponent={
+          isFetchNextPageError ? (
+            <View className="items-center gap-2 py-4" testID="orders-more-failed">
+              <Text variant="muted">{t('dashboard.ordersLoadFailed')}</Text>
+              <Button title={t('dashboard.retry')} variant="outline" onPress={() => void fetchNextPage()} />
+            </View>
+          ) : isFetchingNextPage ? (
+            <ActivityIndicator color={colors.primary} className="py-4" testID="orders-more-loading" />
+          ) : null
+        }
       />
     );
   }

@@ -1,7 +1,14 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  type InfiniteData,
+  type QueryClient,
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { isAxiosError } from 'axios';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { persistQueries, withoutSecrets } from '@/core/session/query-persistence';
 import { userKeys } from '@/core/session/session-bootstrap';
@@ -9,10 +16,16 @@ import { useAuthStore } from '@/core/state/auth-store';
 import { walletKeys } from '@/features/wallet/queries';
 
 import { ordersApi } from './api';
-import { narrowOrder, narrowOrders } from './records';
+import { narrowOrder, narrowOrderPages, narrowOrders, type OrderPage } from './records';
 import { OrderStatus, type Order } from './types';
 
-export { findPendingTwin, PENDING_TWIN_WINDOW_MS, type OrderLineRef } from './pending-twin';
+export {
+  findPendingTwin,
+  findPlacedOrder,
+  PENDING_TWIN_WINDOW_MS,
+  RECENT_TWIN_WINDOW_MS,
+  type OrderLineRef,
+} from './pending-twin';
 export { OrderItemStatus, OrderStatus } from './types';
 export type { Order, OrderItem, StatusWord } from './types';
 
@@ -26,16 +39,46 @@ export const ORDER_POLL_WINDOW_MS = 180_000;
 export const orderKeys = {
   all: ['orders'] as const,
   lists: () => [...orderKeys.all, 'list'] as const,
+  /** the orders screen's list, read a page at a time */
+  pages: () => [...orderKeys.all, 'pages'] as const,
   detail: (orderId: string) => [...orderKeys.all, 'detail', orderId] as const,
 };
 
-// The orders list and details stay readable offline, for this account only, without the codes
-// and passwords: an order read back from the device says its codes show once it is online.
-persistQueries({ prefix: orderKeys.lists(), account: true, store: withoutSecrets, restore: narrowOrders });
+/**
+ * What the device keeps of orders: no codes, no passwords, and none of the game-account details
+ * the user gave (e-mails, player ids, custom fields): the delivered card says they show online.
+ */
+export function offlineOrderCopy(data: unknown): unknown {
+  const strip = (order: unknown): unknown => {
+    if (typeof order !== 'object' || order === null || !Array.isArray((order as { items?: unknown }).items))
+      return order;
+    const { items } = order as { items: unknown[] };
+    return {
+      ...order,
+      items: items.map((item) => {
+        if (typeof item !== 'object' || item === null) return item;
+        const { providedInfo: _left, ...rest } = item as Record<string, unknown>;
+        return rest;
+      }),
+    };
+  };
+  const copy = withoutSecrets(data);
+  return Array.isArray(copy) ? copy.map(strip) : strip(copy);
+}
+
+// The orders list and details stay readable offline, for this account only, without what
+// `offlineOrderCopy` leaves out: an order read back from the device says its codes show online.
+persistQueries({ prefix: orderKeys.lists(), account: true, store: offlineOrderCopy, restore: narrowOrders });
+persistQueries({
+  prefix: orderKeys.pages(),
+  account: true,
+  store: withoutSecrets,
+  restore: narrowOrderPages,
+});
 persistQueries({
   prefix: [...orderKeys.all, 'detail'],
   account: true,
-  store: withoutSecrets,
+  store: offlineOrderCopy,
   restore: narrowOrder,
 });
 
@@ -53,6 +96,45 @@ export function useMyOrders() {
   });
 }
 
+/** Orders per page of the orders screen. */
+export const ORDERS_PAGE_SIZE = 20;
+
+/** The signed-in user's orders a page at a time, newest first, for a list that asks for more at its end. */
+export function useMyOrderPages() {
+  const signedIn = useSignedIn();
+  return useInfiniteQuery({
+    queryKey: orderKeys.pages(),
+    queryFn: ({ pageParam }) => ordersApi.getMyOrderPage(pageParam, ORDERS_PAGE_SIZE),
+    initialPageParam: null as string | null,
+    getNextPageParam: (last: OrderPage) => last.nextCursor ?? undefined,
+    enabled: signedIn,
+  });
+}
+
+/**
+ * Puts an order just read on its own into the lists that hold it, so a list the user comes back
+ * to (and the profile's counts) shows what the details showed, without reading the list again.
+ */
+export function putOrderInLists(queryClient: QueryClient, order: Order): void {
+  const fresh = JSON.stringify(order);
+  const stale = (o: Order) => o.id === order.id && o !== order && JSON.stringify(o) !== fresh;
+  const swap = (o: Order) => (stale(o) ? order : o);
+  queryClient.setQueryData<Order[]>(orderKeys.lists(), (list) => (list?.some(stale) ? list.map(swap) : list));
+  queryClient.setQueryData<InfiniteData<OrderPage, string | null>>(orderKeys.pages(), (data) =>
+    data?.pages.some((p) => p.orders.some(stale))
+      ? { ...data, pages: data.pages.map((p) => ({ ...p, orders: p.orders.map(swap) })) }
+      : data,
+  );
+}
+
+/** Keeps the lists in step with the order `order` read on its own (see putOrderInLists). */
+function useListsFollow(order: Order | undefined): void {
+  const queryClient = useQueryClient();
+  useEffect(() => {
+    if (order) putOrderInLists(queryClient, order);
+  }, [queryClient, order]);
+}
+
 /** The list read as a one-off, for code outside a screen's render (fresh cache entries are reused). */
 export function myOrdersQuery() {
   return { queryKey: orderKeys.lists(), queryFn: ordersApi.getMyOrders };
@@ -61,12 +143,14 @@ export function myOrdersQuery() {
 /** One order, read again every `refetchInterval` ms when one is given. */
 export function useOrder(orderId: string | undefined, refetchInterval?: number) {
   const signedIn = useSignedIn();
-  return useQuery({
+  const query = useQuery({
     queryKey: orderKeys.detail(orderId ?? ''),
     queryFn: () => ordersApi.getOrder(orderId as string),
     enabled: Boolean(orderId) && signedIn,
     refetchInterval: refetchInterval ?? false,
   });
+  useListsFollow(query.data);
+  return query;
 }
 
 /** One more try after a failure, except when the server says there is no such order. */
@@ -97,12 +181,21 @@ export function useOrderPolling(orderId: string) {
       isAwaitingPayment(q.state.data, startedAt, Date.now()) ? ORDER_POLL_INTERVAL_MS : false,
   });
   const { refetch } = query;
+  useListsFollow(query.data);
+  const queryClient = useQueryClient();
+  const focused = useRef(false);
 
   useFocusEffect(
     useCallback(() => {
-      // Joins the first read when it is already under way instead of sending a second one.
-      if (orderId !== '') void refetch({ cancelRefetch: false });
-    }, [orderId, refetch]),
+      if (orderId === '') return;
+      // The screen's first focus comes with its opening read: one already made since the screen
+      // opened (or under way) is that focus's read, not a reason for a second one.
+      const first = !focused.current;
+      focused.current = true;
+      const state = queryClient.getQueryState(orderKeys.detail(orderId));
+      if (first && state && (state.fetchStatus === 'fetching' || state.dataUpdatedAt >= startedAt)) return;
+      void refetch({ cancelRefetch: false });
+    }, [orderId, refetch, queryClient, startedAt]),
   );
 
   // The window closes without a read of its own; draw again then so the waiting banner goes.
@@ -128,8 +221,10 @@ export function useCancelOrder() {
 export function usePayFromWallet() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (orderId: string) => ordersApi.payFromWallet(orderId),
-    onSuccess: () => {
+    mutationFn: ({ orderId, idempotencyKey }: { orderId: string; idempotencyKey?: string }) =>
+      ordersApi.payFromWallet(orderId, idempotencyKey),
+    // After a lost answer too: the payment may have been made.
+    onSettled: () => {
       void queryClient.invalidateQueries({ queryKey: orderKeys.all });
       void queryClient.invalidateQueries({ queryKey: walletKeys.all });
       void queryClient.invalidateQueries({ queryKey: userKeys.me() });

@@ -153,3 +153,34 @@ export function narrowOrders(raw: unknown): Order[] {
   if (!Array.isArray(raw)) throw new BadRecordError('orders');
   return asList(raw, narrowOrder);
 }
+
+/** One page of the orders list: its orders and where the next page starts (null: none). */
+export interface OrderPage {
+  orders: Order[];
+  nextCursor: string | null;
+}
+
+/** A page answer of the orders list; a cursor that is not a short text ends the list. */
+export function narrowOrderPage(raw: unknown): OrderPage {
+  const record = asRecord(raw);
+  if (!record || !Array.isArray(record.data)) throw new BadRecordError('orders');
+  const cursor = asText(record.nextCursor);
+  return {
+    orders: asList(record.data, narrowOrder),
+    nextCursor: cursor && cursor.length <= 100 ? cursor : null,
+  };
+}
+
+/** The paged list as the cache holds it, read back from the device; undefined drops it. */
+export function narrowOrderPages(
+  raw: unknown,
+): { pages: OrderPage[]; pageParams: (string | null)[] } | undefined {
+  const record = asRecord(raw);
+  if (!record || !Array.isArray(record.pages) || !Array.isArray(record.pageParams)) return undefined;
+  if (record.pages.length !== record.pageParams.length) return undefined;
+  const pages = record.pages.map((page) => {
+    const p = asRecord(page);
+    return { orders: asList(p?.orders, narrowOrder), nextCursor: asText(p?.nextCursor) ?? null };
+  });
+  return { pages, pageParams: record.pageParams.map((param) => asText(param) ?? null) };
+}

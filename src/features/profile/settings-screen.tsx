@@ -10,7 +10,8 @@ import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useAuthStore } from '@/core/state/auth-store';
 import { showToast } from '@/core/toast';
 import { useChangePassword } from '@/features/auth/queries';
-import { BackButton, Button, FormInput, Input, Text } from '@/ui';
+import { BackButton, Button, Input, Text } from '@/ui';
+import { FormInput } from '@/ui/form-input';
 
 import { profileUpdateBody } from './api';
 import {

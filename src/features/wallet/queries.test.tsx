@@ -64,11 +64,16 @@ function walletServer(
 
 describe('useTopUpFlow', () => {
   it.each([
-    ['the payment page returned', { type: 'success', url: 'korvex://payment-return?target=wallet' }, true],
-    ['the browser was closed without paying', { type: 'dismiss' }, false],
+    [
+      'the payment page returned and the credit shows at the second read',
+      { type: 'success', url: 'korvex://payment-return?target=wallet' },
+      true,
+      2,
+    ],
+    ['the browser was closed without paying', { type: 'dismiss' }, false, 10],
   ])(
-    'after %s, reads the balance ten times 3 s apart, then marks the wallet stale once',
-    async (_name, session, credited) => {
+    'after %s, reads the balance 3 s apart until it has risen, ten times at most, then marks the wallet stale once',
+    async (_name, session, credited, reads) => {
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       walletServer(undefined, credited);
       openSession.mockResolvedValue(session);
@@ -87,19 +92,23 @@ describe('useTopUpFlow', () => {
       expect(openSession).toHaveBeenCalledWith('http://pay.example/pay/7', 'korvex://payment-return');
       expect([result.current.settling, result.current.active]).toEqual([true, true]);
 
-      for (let read = 2; read <= 10; read += 1) {
+      for (let read = 2; read <= reads; read += 1) {
         await act(() => jest.advanceTimersByTimeAsync(SETTLING_INTERVAL_MS - 1));
         expect(walletReads).toBe(read - 1);
         await act(() => jest.advanceTimersByTimeAsync(1));
         await waitFor(() => expect(walletReads).toBe(read));
       }
-      // A credit shows at the second read; the reads still go on to the tenth.
+      if (reads < 10) {
+        // The credit came: no "checking" and no disabled button while nothing is awaited any more.
+        await waitFor(() => expect(outcome).toBe('credited'));
+      } else {
+        expect(invalidate).not.toHaveBeenCalled();
+        await act(() => jest.advanceTimersByTimeAsync(SETTLING_INTERVAL_MS));
+        await waitFor(() => expect(outcome).toBe('unchanged'));
+      }
       expect(queryClient.getQueryData(walletKeys.me())).toMatchObject({ balance: credited ? 600 : 100 });
-      expect(invalidate).not.toHaveBeenCalled();
-
-      await act(() => jest.advanceTimersByTimeAsync(SETTLING_INTERVAL_MS));
-      await waitFor(() => expect(outcome).toBe(credited ? 'credited' : 'unchanged'));
-      expect(walletReads).toBe(10);
+      await act(() => jest.advanceTimersByTimeAsync(SETTLING_INTERVAL_MS * 10));
+      expect(walletReads).toBe(reads);
       expect([result.current.settling, result.current.active]).toEqual([false, false]);
       expect(invalidate.mock.calls).toEqual([[{ queryKey: walletKeys.all }]]);
     },
@@ -116,6 +125,32 @@ describe('useTopUpFlow', () => {
     await act(() => expect(result.current.run(500)).rejects.toThrow(message));
     expect(openSession).not.toHaveBeenCalled();
     expect([walletReads, result.current.settling, invalidate.mock.calls.length]).toEqual([0, false, 0]);
+  });
+
+  it('repeats a top-up whose answer was lost with the same key, and starts the next top-up with a new one', async () => {
+    const keys: (string | null)[] = [];
+    let answers = 0;
+    server.use(
+      http.get(url(API_ENDPOINTS.WALLET.ME), () => HttpResponse.json({ balance: 100, transactions: [] })),
+      http.post(url(API_ENDPOINTS.PAYMENTS.WALLET.TOP_UP), ({ request }) => {
+        keys.push(request.headers.get('Idempotency-Key'));
+        answers += 1;
+        if (answers === 1) return HttpResponse.error();
+        if (answers === 3) return HttpResponse.json({ message: 'Top-ups are paused' }, { status: 400 });
+        return HttpResponse.json({});
+      }),
+    );
+    const { wrapper } = withQueryClient();
+    const { result } = renderHook(() => useTopUpFlow(), { wrapper });
+    await act(() => expect(result.current.run(500)).rejects.toThrow());
+    await act(() => expect(result.current.run(500)).rejects.toThrow(NO_TOP_UP_CASHIER_URL_MESSAGE));
+    await act(() => expect(result.current.run(500)).rejects.toThrow(/400/));
+    await act(() => expect(result.current.run(500)).rejects.toThrow(NO_TOP_UP_CASHIER_URL_MESSAGE));
+    expect(keys[0]).toMatch(/^[A-Za-z0-9._:-]{16,200}$/);
+    // Lost, then answered: one intent. Each answered one ends its intent.
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set(keys).size).toBe(3);
+    expect(openSession).not.toHaveBeenCalled();
   });
 
   it('leaving the screen ends the reads early and still marks the wallet stale', async () => {

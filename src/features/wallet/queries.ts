@@ -1,6 +1,7 @@
 import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { outcomeUnknown, useIntentKey } from '@/core/http/idempotency';
 import { handOffToCashier } from '@/core/payments/cashier';
 import { useAuthStore } from '@/core/state/auth-store';
 import { takeSameTabReturn } from '@/platform/browser-session';
@@ -47,7 +48,10 @@ export function useTopUpHistory() {
 
 /** Asks the server for a top-up payment page; invalidates nothing by itself. */
 export function useTopUp() {
-  return useMutation({ mutationFn: walletApi.topUp });
+  return useMutation({
+    mutationFn: ({ amount, idempotencyKey }: { amount: number; idempotencyKey?: string }) =>
+      walletApi.topUp(amount, idempotencyKey),
+  });
 }
 
 /**
@@ -71,15 +75,16 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
 }
 
 /**
- * A top-up from start to end: the payment page, then ten reads of the balance 3 s apart (the
- * server learns of the payment from the gateway, not from the app), then everything under the
- * wallet marked stale. The reads also run when the page was closed without paying, and a read
+ * A top-up from start to end: the payment page, then up to ten reads of the balance 3 s apart
+ * (the server learns of the payment from the gateway, not from the app), ending early once the
+ * balance has risen, then everything under the wallet marked stale. The reads also run when the page was closed without paying, and a read
  * that fails does not end them. Leaving the screen ends the reads early, still marking the
  * wallet stale.
  */
 export function useTopUpFlow() {
   const queryClient = useQueryClient();
   const topUp = useTopUp();
+  const intent = useIntentKey();
   const [settling, setSettling] = useState(false);
   const [active, setActive] = useState(false);
   const abort = useRef<AbortController | null>(null);
@@ -90,29 +95,42 @@ export function useTopUpFlow() {
     return () => controller.abort();
   }, []);
 
-  /** Runs the settling reads; gives the last balance read, or undefined when none was read to the end. */
-  const settle = useCallback(async (): Promise<number | undefined> => {
-    const signal = abort.current?.signal ?? new AbortController().signal;
-    let lastBalance: number | undefined;
-    setSettling(true);
-    try {
-      for (let read = 0; read < SETTLING_READS && !signal.aborted; read += 1) {
-        const wallet = await queryClient
-          .fetchQuery({ queryKey: walletKeys.me(), queryFn: walletApi.getWallet, staleTime: 0, retry: false })
-          .catch(() => undefined);
-        if (wallet) lastBalance = wallet.balance;
-        await pause(SETTLING_INTERVAL_MS, signal);
+  /**
+   * Runs the settling reads; gives the last balance read, or undefined when none was read to the
+   * end. With the balance from before the payment page, they stop at the first read that shows
+   * it risen: the credit has come, and nothing further is awaited.
+   */
+  const settle = useCallback(
+    async (before?: number): Promise<number | undefined> => {
+      const signal = abort.current?.signal ?? new AbortController().signal;
+      let lastBalance: number | undefined;
+      setSettling(true);
+      try {
+        for (let read = 0; read < SETTLING_READS && !signal.aborted; read += 1) {
+          const wallet = await queryClient
+            .fetchQuery({
+              queryKey: walletKeys.me(),
+              queryFn: walletApi.getWallet,
+              staleTime: 0,
+              retry: false,
+            })
+            .catch(() => undefined);
+          if (wallet) lastBalance = wallet.balance;
+          if (before !== undefined && lastBalance !== undefined && lastBalance > before) break;
+          await pause(SETTLING_INTERVAL_MS, signal);
+        }
+      } finally {
+        setSettling(false);
+        await queryClient.invalidateQueries({ queryKey: walletKeys.all });
       }
-    } finally {
-      setSettling(false);
-      await queryClient.invalidateQueries({ queryKey: walletKeys.all });
-    }
-    return signal.aborted ? undefined : lastBalance;
-  }, [queryClient]);
+      return signal.aborted ? undefined : lastBalance;
+    },
+    [queryClient],
+  );
 
   // A browser that had to leave the app for the payment page reloads it at the return route.
   useEffect(() => {
-    if (takeSameTabReturn(TOP_UP_RESUME_KEY)) void Promise.resolve().then(settle);
+    if (takeSameTabReturn(TOP_UP_RESUME_KEY)) void Promise.resolve().then(() => settle());
   }, [settle]);
 
   const { mutateAsync } = topUp;
@@ -121,20 +139,28 @@ export function useTopUpFlow() {
       const before = queryClient.getQueryData<Wallet>(walletKeys.me())?.balance;
       setActive(true);
       try {
-        const { cashierUrl } = await mutateAsync(amount);
+        let cashierUrl;
+        try {
+          // A repeat after a lost answer gets the same payment page, not a second one.
+          ({ cashierUrl } = await mutateAsync({ amount, idempotencyKey: intent.keyFor({ topUp: amount }) }));
+        } catch (failure) {
+          if (!outcomeUnknown(failure)) intent.finish();
+          throw failure;
+        }
+        intent.finish();
         await handOffToCashier({
           cashierUrl,
           missingMessage: NO_TOP_UP_CASHIER_URL_MESSAGE,
           resumeKey: TOP_UP_RESUME_KEY,
         });
-        const after = await settle();
+        const after = await settle(before);
         if (before === undefined || after === undefined) return 'unknown';
         return after > before ? 'credited' : 'unchanged';
       } finally {
         setActive(false);
       }
     },
-    [mutateAsync, queryClient, settle],
+    [intent, mutateAsync, queryClient, settle],
   );
 
   /**

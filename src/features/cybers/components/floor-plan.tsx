@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { useT } from '@/core/i18n/i18n';
@@ -53,11 +53,17 @@ interface RoomTileProps {
   free: boolean;
   selected: boolean;
   priceLabel: string;
-  onPress: () => void;
+  /** the same function on every draw of the plan, so a tile whose room did not change is not drawn again */
+  onSelect: (room: CyberRoom) => void;
 }
 
-function RoomTile({ room, free, selected, priceLabel, onPress }: RoomTileProps) {
+/**
+ * One room. Memoised over its props: choosing a room draws only the tile it leaves and the one
+ * it picks, not every room of a large floor (up to 676).
+ */
+const RoomTile = memo(function RoomTile({ room, free, selected, priceLabel, onSelect }: RoomTileProps) {
   const t = useT();
+  const onPress = useCallback(() => onSelect(room), [onSelect, room]);
   const billiards = room.deviceType === 'BILLIARDS';
   const colour = kindColour(room);
   const vip = room.isVip && !billiards;
@@ -131,7 +137,70 @@ function RoomTile({ room, free, selected, priceLabel, onPress }: RoomTileProps) 
       </Text>
     </Pressable>
   );
+});
+
+type Tile = ReturnType<typeof buildTiles<CyberRoom>>[number];
+
+interface PlanTileProps {
+  tile: Tile;
+  canvasWidth: number;
+  cols: number;
+  free?: boolean;
+  selected?: boolean;
+  priceLabel?: string;
+  onSelect: (room: CyberRoom) => void;
 }
+
+/** A cell of the plan at its place: a room, or an empty cell's placeholder. Memoised like the room. */
+const PlanTile = memo(function PlanTile({
+  tile,
+  canvasWidth,
+  cols,
+  free = false,
+  selected = false,
+  priceLabel = '',
+  onSelect,
+}: PlanTileProps) {
+  const rect =
+    tile.kind === 'room'
+      ? tileRect(canvasWidth, cols, tile.room)
+      : tileRect(canvasWidth, cols, { row: tile.row, col: tile.col });
+  return (
+    <View
+      style={{
+        position: 'absolute',
+        left: rect.left,
+        top: rect.top,
+        width: rect.width,
+        height: rect.height,
+        padding: TILE_MARGIN,
+      }}
+    >
+      {tile.kind === 'room' ? (
+        <RoomTile
+          room={tile.room}
+          free={free}
+          selected={selected}
+          priceLabel={priceLabel}
+          onSelect={onSelect}
+        />
+      ) : (
+        <View
+          testID={`cell-${tile.key}`}
+          className="flex-1 items-center justify-center rounded-xl border border-dashed"
+          style={{ borderColor: 'rgba(255,255,255,0.12)' }}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          <Text className="text-muted-foreground" style={[SMALL.code, { fontFamily: 'monospace' }]}>
+            {placeholderLabel(tile.row, tile.col)}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+});
 
 /** A café's rooms on its grid; a free room is picked by tapping it, a booked one cannot be. */
 export function FloorPlan({
@@ -148,6 +217,12 @@ export function FloorPlan({
   const t = useT();
   const tiles = useMemo(() => buildTiles(rows, cols, rooms), [rows, cols, rooms]);
   const canvas = canvasSize(rows, cols);
+  // The tiles get one function for the plan's life, which calls the latest onSelectRoom.
+  const latestSelect = useRef(onSelectRoom);
+  useLayoutEffect(() => {
+    latestSelect.current = onSelectRoom;
+  });
+  const select = useCallback((room: CyberRoom) => latestSelect.current(room), []);
 
   return (
     // A floor plan shows the room as it is built, so it is not mirrored in right-to-left layout.
@@ -172,48 +247,22 @@ export function FloorPlan({
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
         <View testID="floor-plan-canvas" style={{ width: canvas.width, height: canvas.height, margin: 4 }}>
-          {tiles.map((tile) => {
-            const rect =
-              tile.kind === 'room'
-                ? tileRect(canvas.width, cols, tile.room)
-                : tileRect(canvas.width, cols, { row: tile.row, col: tile.col });
-            return (
-              <View
+          {tiles.map((tile) =>
+            tile.kind === 'room' ? (
+              <PlanTile
                 key={tile.key}
-                style={{
-                  position: 'absolute',
-                  left: rect.left,
-                  top: rect.top,
-                  width: rect.width,
-                  height: rect.height,
-                  padding: TILE_MARGIN,
-                }}
-              >
-                {tile.kind === 'room' ? (
-                  <RoomTile
-                    room={tile.room}
-                    free={roomIsFreeFor(bookedSlots[tile.room.id], startHour, hours)}
-                    selected={tile.room.id === selectedRoomId}
-                    priceLabel={pricePerHourLabel(tile.room)}
-                    onPress={() => onSelectRoom(tile.room)}
-                  />
-                ) : (
-                  <View
-                    testID={`cell-${tile.key}`}
-                    className="flex-1 items-center justify-center rounded-xl border border-dashed"
-                    style={{ borderColor: 'rgba(255,255,255,0.12)' }}
-                    accessibilityElementsHidden
-                    importantForAccessibility="no-hide-descendants"
-                    aria-hidden
-                  >
-                    <Text className="text-muted-foreground" style={[SMALL.code, { fontFamily: 'monospace' }]}>
-                      {placeholderLabel(tile.row, tile.col)}
-                    </Text>
-                  </View>
-                )}
-              </View>
-            );
-          })}
+                tile={tile}
+                canvasWidth={canvas.width}
+                cols={cols}
+                free={roomIsFreeFor(bookedSlots[tile.room.id], startHour, hours)}
+                selected={tile.room.id === selectedRoomId}
+                priceLabel={pricePerHourLabel(tile.room)}
+                onSelect={select}
+              />
+            ) : (
+              <PlanTile key={tile.key} tile={tile} canvasWidth={canvas.width} cols={cols} onSelect={select} />
+            ),
+          )}
         </View>
       </ScrollView>
     </View>

@@ -1,0 +1,2 @@
+/** The cart. */
+export { CartScreen } from '@/features/cart/cart-screen';
