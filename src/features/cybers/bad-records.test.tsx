@@ -96,6 +96,7 @@ function openBookings(answer: Answer) {
   server.use(
     http.get(url(API_ENDPOINTS.CYBER_BOOKINGS.MY_BOOKINGS), respond(answer)),
     http.get(url(API_ENDPOINTS.WALLET.ME), () => HttpResponse.json({ balance: 0 })),
+    http.get(url(API_ENDPOINTS.CYBERS.TODAY), () => HttpResponse.json({ date: '2027-01-05', hour: 12 })),
   );
   renderRoutes({ '(tabs)/profile/bookings': MyBookingsScreen }, '/profile/bookings');
 }
