@@ -10,6 +10,7 @@ import { Ionicons } from '@/ui/icons';
 
 import { StatusBadge } from './components/status-badge';
 import { formatOrderDate, ltr, shortOrderId } from './format';
+import { amountTone } from './order-state';
 import { useMyOrders } from './queries';
 import type { Order } from './types';
 
@@ -39,7 +40,7 @@ function OrderCard({ order, onPress }: { order: Order; onPress: () => void }) {
       </View>
       <View className="flex-row items-center gap-3">
         <View className="flex-1 gap-0.5">
-          <Text variant="title" className="text-green-400">
+          <Text variant="title" className={amountTone(order.status)}>
             {total}
           </Text>
           <Text variant="muted" className="text-xs">

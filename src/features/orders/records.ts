@@ -47,7 +47,12 @@ function narrowImage(raw: unknown): OrderImage | undefined {
 function narrowGame(raw: unknown): OrderGame | undefined {
   const record = asRecord(raw);
   if (!record) return undefined;
-  return { name: asLocalizedText(record.name) ?? '', coverImage: narrowImage(record.coverImage) };
+  const slug = nonEmptyText(record.slug);
+  return {
+    name: asLocalizedText(record.name) ?? '',
+    coverImage: narrowImage(record.coverImage),
+    ...(slug ? { slug } : {}),
+  };
 }
 
 function narrowProduct(raw: unknown): OrderProduct | undefined {
@@ -127,14 +132,19 @@ export function narrowOrder(raw: unknown): Order | undefined {
       if (item) items.push(item);
     });
   }
+  const total = asAmount(record.total) ?? 0;
   return {
     id,
     status,
-    total: asAmount(record.total) ?? 0,
+    total,
+    // Never more than the total: what is left to pay is never below nothing.
+    walletPaid: Math.min(asAmount(record.walletPaid) ?? 0, total),
     createdAt: asDateText(record.createdAt),
     items,
     paymentGatewayTxId: nonEmptyText(record.paymentGatewayTxId),
     notes: nonEmptyText(record.notes),
+    userEmail: nonEmptyText(record.userEmail),
+    userPhone: nonEmptyText(record.userPhone),
   };
 }
 
