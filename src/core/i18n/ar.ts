@@ -434,6 +434,13 @@ export const ar: ArDictionary = {
     topUp: 'شحن المحفظة',
     topUpSuccess: 'تم شحن المحفظة بنجاح',
     topUpError: 'تعذر شحن المحفظة',
+    topUpAmountProblem: {
+      empty: 'أدخل المبلغ المراد شحنه',
+      notNumber: 'أدخل المبلغ بالأرقام، مثل 150 أو 99.50',
+      decimals: 'لا يمكن أن يحتوي المبلغ على أكثر من رقمين عشريين',
+      tooSmall: 'أقل مبلغ للشحن هو {{min}}',
+      tooLarge: 'أكبر مبلغ للشحن هو {{max}}',
+    },
     topUpHistory: 'سجل الشحن',
     noTopUpHistory: 'لا يوجد سجل شحن',
     transactions: 'المعاملات',

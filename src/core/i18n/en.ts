@@ -431,6 +431,13 @@ export const en = {
     topUp: 'Top-up Wallet',
     topUpSuccess: 'Wallet topped up successfully',
     topUpError: 'Failed to top-up wallet',
+    topUpAmountProblem: {
+      empty: 'Enter the amount to top up',
+      notNumber: 'Enter the amount in numbers, like 150 or 99.50',
+      decimals: 'The amount can have at most two decimals',
+      tooSmall: 'The smallest top-up is {{min}}',
+      tooLarge: 'The largest top-up is {{max}}',
+    },
     topUpHistory: 'Top-Up History',
     noTopUpHistory: 'No top-up history found',
     transactions: 'Transactions',
