@@ -574,6 +574,7 @@ export const ar: ArDictionary = {
       title: 'الدعم',
       placeholder: 'اكتب رسالة...',
       send: 'إرسال',
+      newMessage: 'رسالة جديدة',
       noMessages: 'لا توجد رسائل بعد. ابدأ محادثة!',
       loadFailed: 'تعذر تحميل المحادثة.',
     },

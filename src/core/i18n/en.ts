@@ -577,6 +577,7 @@ export const en = {
       title: 'Support',
       placeholder: 'Type a message...',
       send: 'Send',
+      newMessage: 'New message',
       noMessages: 'No messages yet. Start a conversation!',
       loadFailed: 'The conversation could not be loaded.',
     },

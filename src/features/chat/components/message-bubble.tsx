@@ -1,10 +1,13 @@
-import { View } from 'react-native';
+import { Platform, View, type TextStyle } from 'react-native';
 
 import { useLocaleStore } from '@/core/state/locale-store';
 import { cn, Text } from '@/ui';
 
 import type { ChatMessage } from '../types';
 import { cornerRadius } from './reading-side';
+
+/** A word longer than the bubble (an address, a code) breaks inside it on the web instead of running out. */
+const BREAK_LONG_WORDS = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : undefined;
 
 const TIME_FORMAT = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
 
@@ -45,7 +48,9 @@ export function MessageBubble({ message, isMine }: MessageBubbleProps) {
         className={cn('rounded-2xl px-4 py-2.5', isMine ? 'bg-primary' : 'border border-border bg-card')}
         style={cornerRadius(isMine ? 'bottomEnd' : 'topStart', 6, rtl)}
       >
-        <Text className={isMine ? 'text-primary-foreground' : 'text-foreground'}>{message.message}</Text>
+        <Text className={isMine ? 'text-primary-foreground' : 'text-foreground'} style={BREAK_LONG_WORDS}>
+          {message.message}
+        </Text>
       </View>
       {time ? (
         <Text variant="muted" className="text-[11px]">
