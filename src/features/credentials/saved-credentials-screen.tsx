@@ -78,7 +78,7 @@ export function SavedCredentialsScreen() {
     body = (
       <EmptyState
         icon="key-outline"
-        title={t('credentials.noGamesInCart')}
+        title={t('dashboard.noCredentials')}
         description={t('credentials.addGamesToStart')}
         actionLabel={t('credentials.goToGames')}
         onAction={() => router.push('/(tabs)/games')}
