@@ -9,6 +9,7 @@ export { cn, type ClassValue } from './cn';
 export { EmptyState, type EmptyStateProps, type IconName } from './empty-state';
 export { Input, inputTextStyle, type InputProps } from './input';
 export { FormInput, type FormInputProps } from './form-input';
+export { PasswordToggle, type PasswordToggleProps } from './password-toggle';
 export { LoadingScreen, type LoadingScreenProps } from './loading-screen';
 export { Picture, type PictureProps } from './picture';
 export { clampPercent, Progress, type ProgressProps } from './progress';
