@@ -125,7 +125,11 @@ test('signed in: the badge counts staff messages, the chat sends, a staff answer
   const launcher = visible(page, 'button', 'Support chat');
   await expect(launcher.getByTestId('chat-unread-badge')).toHaveText('2');
   await page.screenshot({ path: join(__dirname, 'screenshots/home-launcher-en.png') });
-  expect(realtime.connections).toHaveLength(0);
+  // The launcher listens on the session's one connection: an answer counts at once, not at the next
+  // timed read (30 s), and the chat opened below goes on over the same connection.
+  await expect.poll(() => realtime.served().length).toBe(1);
+  await staffReply('One more answer.');
+  await expect(launcher.getByTestId('chat-unread-badge')).toHaveText('3', { timeout: 5_000 });
 
   await launcher.click();
   await expect(page.getByText('Your order is being prepared.')).toBeVisible();

@@ -118,7 +118,6 @@ test('an order whose wallet part left more than the balance is paid online again
   await expect(visible(page, 'button', 'Pay online')).toBeVisible();
   await expect(visible(page, 'button', 'Pay with Wallet')).toHaveCount(0);
   await page.screenshot({ path: shots('order-pay-online-en.png'), fullPage: true });
-  await checkA11y(page, 'pending order the wallet cannot pay');
 
   // The first page is given up, the second one is paid.
   let popupOpened = page.waitForEvent('popup');
@@ -138,6 +137,8 @@ test('an order whose wallet part left more than the balance is paid online again
   });
   await expect(visible(page, 'button', 'Pay online')).toHaveCount(0);
   expect(await orderStatus(token, order)).not.toBe('PENDING');
+  await expect(page.getByText('Validating credentials...')).toHaveCount(0);
+  await checkA11y(page, 'order paid online after a wallet part');
 
   await reopenInArabic(page, `/orders/${order}`);
   await expect(page.getByText('مدفوع من المحفظة')).toBeVisible();
