@@ -351,3 +351,50 @@ test("the room finder's first choice, tapped, selects its day, hour and room", a
     page.getByTestId('booking-summary').filter({ visible: true }).getByText(roomName),
   ).toBeVisible();
 });
+
+/** The latest moment, not after now, at which the clock in Cairo (UTC+2 all winter) read `hour`:`minute`. */
+function lastCairoTime(hour: number, minute: number): Date {
+  const day = 86_400_000;
+  const now = Date.now();
+  const cairoMidnight = Math.floor((now + 2 * 3_600_000) / day) * day - 2 * 3_600_000;
+  let at = cairoMidnight + (hour * 60 + minute) * 60_000;
+  if (at > now) at -= day;
+  return new Date(at);
+}
+
+test("today's first free hour is brought into view, and a day with none left says so and offers the next", async ({
+  page,
+  consoleErrors,
+}) => {
+  // 9:30 PM on the device: every start up to 9:00 PM is gone, 10:00 PM is the first still offered.
+  await page.clock.setFixedTime(lastCairoTime(21, 30));
+  await enterPlaystation(page);
+  await openNile(page);
+  const firstFree = page.getByTestId('start-22').filter({ visible: true });
+  await expect(firstFree).toBeEnabled();
+  await expect(firstFree).toBeInViewport();
+  await expect(page.getByTestId('start-10').filter({ visible: true })).not.toBeInViewport();
+  await page.screenshot({ path: shot('booking-first-free-en') });
+
+  await inArabic(page);
+  await openApp(page, `/playstation/${NILE}`);
+  await expect(page.getByTestId('start-22').filter({ visible: true })).toBeInViewport();
+  await page.screenshot({ path: shot('booking-first-free-ar') });
+
+  // A café that closes at 11:00 PM has nothing left at 10:30 PM.
+  await page.clock.setFixedTime(lastCairoTime(22, 30));
+  await page.evaluate(() =>
+    localStorage.setItem('locale', JSON.stringify({ state: { locale: 'en' }, version: 0 })),
+  );
+  await openApp(page, '/playstation/cyber-pyramids-lounge');
+  await expect(page.getByText('No times left today')).toBeVisible();
+  await page.screenshot({ path: shot('booking-no-times-en') });
+  await visible(page, 'button', 'See tomorrow').click();
+  await expect(page.getByTestId(`day-${await tomorrow()}`).filter({ visible: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(page.getByText('No times left today')).toHaveCount(0);
+  await expect(page.getByTestId('start-9').filter({ visible: true })).toBeEnabled();
+  expect(consoleErrors).toEqual([]);
+});

@@ -1,11 +1,12 @@
 import { isAxiosError } from 'axios';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, Switch, View } from 'react-native';
+import { Platform, ScrollView, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useT } from '@/core/i18n/i18n';
+import { pluralForm } from '@/core/i18n/plural';
 import { formatMoney } from '@/core/money/money';
 import { purchasesEnabledForPlatform, useAppFlagsStore } from '@/core/state/app-flags-store';
 import { useAuthStore } from '@/core/state/auth-store';
@@ -21,6 +22,7 @@ import { FloorPlan } from './components/floor-plan';
 import { LoadError } from './components/load-error';
 import { RoomFinderPanel } from './components/room-finder-panel';
 import { dayChipLines } from './day-label';
+import { deviceLabel } from './device-label';
 import { useAvailability, useCreateBooking, useCyber, useToday } from './queries';
 import { isStartOffered, type RoomChoice } from './room-finder';
 import { formatHour, maxDuration, nextDays, roomIsFreeFor, slotRange } from './slots';
@@ -32,6 +34,18 @@ export const BOOKING_DAYS = 14;
 type PaymentChoice = 'WALLET' | 'OPAY';
 
 const NO_BOOKINGS: BookedSlots = {};
+
+/**
+ * Brings a chip of a horizontal row into view: on the web by the browser itself, which knows
+ * which end a right-to-left row starts from; on phones by the row's offset, measured at layout.
+ */
+function scrollChipIntoView(chip: View | undefined, row: ScrollView | null, offset: number | undefined) {
+  if (Platform.OS === 'web') {
+    (chip as unknown as HTMLElement | undefined)?.scrollIntoView?.({ block: 'nearest', inline: 'start' });
+  } else if (offset !== undefined) {
+    row?.scrollTo({ x: Math.max(0, offset - 16), animated: false });
+  }
+}
 
 function SectionTitle({ children }: { children: string }) {
   return (
@@ -104,6 +118,22 @@ export function CyberBookingScreen() {
 
   const startAvailable = (h: number) =>
     isStartOffered(date, h, clock) && !(room && bookedSlots && !roomIsFreeFor(bookedSlots[room.id], h, 1));
+  const firstFree = starts.find(startAvailable);
+  const noTimesLeft = date === serverDate && starts.length > 0 && firstFree === undefined;
+
+  // The hours already gone sit at the start of the row: the first one still free is brought into view.
+  const startRow = useRef<ScrollView>(null);
+  const startChips = useRef(new Map<number, View>());
+  const startOffsets = useRef(new Map<number, number>());
+  const [startsLaidOut, setStartsLaidOut] = useState(false);
+  useEffect(() => {
+    if (firstFree === undefined || !startsLaidOut) return;
+    scrollChipIntoView(
+      startChips.current.get(firstFree),
+      startRow.current,
+      startOffsets.current.get(firstFree),
+    );
+  }, [date, firstFree, startsLaidOut]);
 
   const chooseDay = (day: string) => {
     setChosenDate(day);
@@ -203,7 +233,7 @@ export function CyberBookingScreen() {
   }
 
   const priceLabel = (r: CyberRoom) => `${formatMoney(r.pricePerHour, 'EGP', locale)}/${t('cybers.hour')}`;
-  const hourWord = (n: number) => (n === 1 ? t('cybers.hour') : t('cybers.hours'));
+  const lengthText = (n: number) => t(`cybers.hoursCount.${pluralForm(n, locale)}`, { count: n });
 
   return (
     <ScrollView
@@ -254,13 +284,42 @@ export function CyberBookingScreen() {
       </ScrollView>
 
       <SectionTitle>{t('cybers.selectStart')}</SectionTitle>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+      {noTimesLeft ? (
+        <View
+          className="mb-2 flex-row items-center justify-between gap-3 rounded-xl border border-border bg-card p-3"
+          testID="no-times-today"
+        >
+          <Text className="flex-1" accessibilityLiveRegion="polite">
+            {t('cybers.noTimesToday')}
+          </Text>
+          {days[1] ? (
+            <Button
+              variant="outline"
+              size="sm"
+              title={t('cybers.seeNextDay')}
+              onPress={() => chooseDay(days[1] as string)}
+            />
+          ) : null}
+        </View>
+      ) : null}
+      <ScrollView
+        ref={startRow}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={{ gap: 8 }}
+        onLayout={() => setStartsLaidOut(true)}
+      >
         {starts.map((h) => {
           const available = startAvailable(h);
           const selected = h === startHour;
           return (
             <Chip
               key={h}
+              ref={(node) => {
+                if (node) startChips.current.set(h, node);
+                else startChips.current.delete(h);
+              }}
+              onLayout={(event) => startOffsets.current.set(h, event.nativeEvent.layout.x)}
               testID={`start-${h}`}
               label={formatHour(h)}
               selected={selected}
@@ -283,7 +342,7 @@ export function CyberBookingScreen() {
           <SectionTitle>{t('cybers.duration')}</SectionTitle>
           <View className="flex-row flex-wrap gap-2">
             {Array.from({ length: longest }, (_, i) => i + 1).map((n) => {
-              const label = `${n} ${hourWord(n)}`;
+              const label = lengthText(n);
               return (
                 <Chip key={n} label={label} selected={n === hours} onPress={() => setLengthChoice(n)}>
                   <Text className={n === hours ? 'text-primary-foreground' : 'text-foreground'}>{label}</Text>
@@ -328,7 +387,7 @@ export function CyberBookingScreen() {
             ) : null}
           </View>
           <View className="flex-row items-center gap-4">
-            <Text variant="muted">{room.deviceType}</Text>
+            <Text variant="muted">{deviceLabel(room.deviceType, t)}</Text>
             <View className="flex-row items-center gap-1">
               <Ionicons name="people-outline" size={14} color={colors.mutedForeground} accessible={false} />
               <Text variant="muted">{`${t('cybers.capacity')} ${room.capacity}`}</Text>
