@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import * as fc from 'fast-check';
 
-import i18next from 'i18next';
+import { changeLanguage } from 'i18next';
 
 import '@/core/i18n/i18n';
 
@@ -169,7 +169,7 @@ describe('parseFieldErrors', () => {
 });
 
 describe('server error codes', () => {
-  afterEach(() => i18next.changeLanguage('en'));
+  afterEach(() => changeLanguage('en'));
 
   it.each([
     [
@@ -184,7 +184,7 @@ describe('server error codes', () => {
     ['ar', 'SOMETHING_NEW', 'The shop says no', 'The shop says no'],
     ['en', 'VALIDATION_ERROR', 'amount: at most two decimals', 'amount: at most two decimals'],
   ])('in %s, %s reads as the dictionary says', async (language, errorCode, serverText, shown) => {
-    await i18next.changeLanguage(language);
+    await changeLanguage(language);
     expect(parseFieldErrors(answered({ message: serverText, errorCode })).message).toBe(shown);
   });
 });

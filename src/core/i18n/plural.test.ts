@@ -1,10 +1,10 @@
-import i18next from 'i18next';
+import { changeLanguage, t } from 'i18next';
 
 import './i18n';
 import { pluralForm } from './plural';
 
 describe('pluralForm', () => {
-  afterAll(() => i18next.changeLanguage('en'));
+  afterAll(() => changeLanguage('en'));
 
   it.each([
     ['ar', 1, 'ساعة واحدة'],
@@ -14,7 +14,7 @@ describe('pluralForm', () => {
     ['en', 1, '1 hour'],
     ['en', 2, '2 hours'],
   ] as const)('in %s, %d hours read %j', async (locale, count, text) => {
-    await i18next.changeLanguage(locale);
-    expect(i18next.t(`cybers.hoursCount.${pluralForm(count, locale)}`, { count })).toBe(text);
+    await changeLanguage(locale);
+    expect(t(`cybers.hoursCount.${pluralForm(count, locale)}`, { count })).toBe(text);
   });
 });
