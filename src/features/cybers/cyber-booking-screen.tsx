@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useT } from '@/core/i18n/i18n';
+import { isolate } from '@/core/i18n/isolate';
 import { pluralForm } from '@/core/i18n/plural';
 import { formatMoney } from '@/core/money/money';
 import { purchasesEnabledForPlatform, useAppFlagsStore } from '@/core/state/app-flags-store';
@@ -21,7 +22,7 @@ import { Chip } from './components/chip';
 import { FloorPlan } from './components/floor-plan';
 import { LoadError } from './components/load-error';
 import { RoomFinderPanel } from './components/room-finder-panel';
-import { dayChipLines } from './day-label';
+import { dayChipLines, mediumDate } from './day-label';
 import { deviceLabel } from './device-label';
 import { useAvailability, useCreateBooking, useCyber, useToday } from './queries';
 import { isStartOffered, type RoomChoice } from './room-finder';
@@ -232,7 +233,9 @@ export function CyberBookingScreen() {
     );
   }
 
-  const priceLabel = (r: CyberRoom) => `${formatMoney(r.pricePerHour, 'EGP', locale)}/${t('cybers.hour')}`;
+  // A narrow tile may break the price only after its "/", never inside the amount or the word.
+  const priceLabel = (r: CyberRoom) =>
+    `${formatMoney(r.pricePerHour, 'EGP', locale)}/\u200b${t('cybers.hour')}`;
   const lengthText = (n: number) => t(`cybers.hoursCount.${pluralForm(n, locale)}`, { count: n });
 
   return (
@@ -394,6 +397,21 @@ export function CyberBookingScreen() {
             </View>
           </View>
           <View className="h-px bg-border" />
+          {startHour !== null ? (
+            // What is being paid for, read back before paying.
+            <View className="gap-1.5" testID="booking-when">
+              {[
+                [t('cybers.date'), isolate(mediumDate(date))],
+                [t('cybers.time'), isolate(`${formatHour(startHour)} - ${formatHour(startHour + hours)}`)],
+                [t('cybers.duration'), lengthText(hours)],
+              ].map(([caption, value]) => (
+                <View key={caption} className="flex-row items-center justify-between gap-3">
+                  <Text variant="muted">{caption}</Text>
+                  <Text className="text-end">{value}</Text>
+                </View>
+              ))}
+            </View>
+          ) : null}
           <View className="flex-row items-center justify-between">
             <Text variant="label">{t('cybers.total')}</Text>
             <Text variant="title" testID="booking-total" className="text-playstation">
@@ -411,14 +429,13 @@ export function CyberBookingScreen() {
               >
                 <View className="flex-row items-center gap-2">
                   <Ionicons name="wallet-outline" size={18} color={colors.foreground} accessible={false} />
-                  <View>
-                    <Text variant="label">{t('cybers.payWithWallet')}</Text>
-                    {!walletSuffices ? (
-                      <Text className="text-danger text-xs">{t('checkout.insufficientBalance')}</Text>
-                    ) : null}
-                  </View>
+                  <Text variant="label">{t('cybers.payWithWallet')}</Text>
                 </View>
               </RadioCard>
+              {!walletSuffices ? (
+                // Outside the dimmed card, so the reason reads at full strength.
+                <Text className="-mt-1.5 px-1 text-xs text-danger">{t('checkout.insufficientBalance')}</Text>
+              ) : null}
               <RadioCard
                 selected={payment === 'OPAY'}
                 onPress={() => setPayment('OPAY')}

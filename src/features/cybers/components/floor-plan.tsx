@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { useT } from '@/core/i18n/i18n';
@@ -7,7 +7,9 @@ import { Ionicons, MaterialIcons } from '@/ui/icons';
 
 import {
   buildTiles,
+  CANVAS_MARGIN,
   canvasSize,
+  moreAfter,
   placeholderLabel,
   showsSwipeHint,
   TILE_MARGIN,
@@ -41,6 +43,11 @@ const SMALL = {
   price: { fontSize: 10, lineHeight: 12 },
   code: { fontSize: 10, lineHeight: 14 },
 } as const;
+
+/** A room's name breaks before its last two words at most: "PS5 / Room 1", never "PS5 Room / 1". */
+function keepLastWord(name: string): string {
+  return name.replace(/ (\S+)$/, '\u00a0$1');
+}
 
 function kindColour(room: CyberRoom): string {
   if (room.deviceType === 'BILLIARDS') return EMERALD;
@@ -97,7 +104,7 @@ function RoomTile({ room, free, selected, priceLabel, onPress }: RoomTileProps) 
           className={cn('font-semibold text-foreground', billiards && 'text-center')}
           style={[SMALL.name, { flexShrink: 1 }]}
         >
-          {room.name}
+          {keepLastWord(room.name)}
         </Text>
         {vip ? <MaterialIcons name="workspace-premium" size={14} color={AMBER} accessible={false} /> : null}
       </View>
@@ -148,6 +155,8 @@ export function FloorPlan({
   const t = useT();
   const tiles = useMemo(() => buildTiles(rows, cols, rooms), [rows, cols, rooms]);
   const canvas = canvasSize(rows, cols);
+  const [viewWidth, setViewWidth] = useState(0);
+  const [offset, setOffset] = useState(0);
 
   return (
     // A floor plan shows the room as it is built, so it is not mirrored in right-to-left layout.
@@ -164,58 +173,83 @@ export function FloorPlan({
         >
           {t('cybers.mapTitle')}
         </Text>
-        {showsSwipeHint(cols) ? (
+        {showsSwipeHint(canvas.width, viewWidth) ? (
           <Text numberOfLines={1} className="text-playstation" style={SMALL.code}>
             {t('cybers.swipeHint')}
           </Text>
         ) : null}
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        <View testID="floor-plan-canvas" style={{ width: canvas.width, height: canvas.height, margin: 4 }}>
-          {tiles.map((tile) => {
-            const rect =
-              tile.kind === 'room'
-                ? tileRect(canvas.width, cols, tile.room)
-                : tileRect(canvas.width, cols, { row: tile.row, col: tile.col });
-            return (
-              <View
-                key={tile.key}
-                style={{
-                  position: 'absolute',
-                  left: rect.left,
-                  top: rect.top,
-                  width: rect.width,
-                  height: rect.height,
-                  padding: TILE_MARGIN,
-                }}
-              >
-                {tile.kind === 'room' ? (
-                  <RoomTile
-                    room={tile.room}
-                    free={roomIsFreeFor(bookedSlots[tile.room.id], startHour, hours)}
-                    selected={tile.room.id === selectedRoomId}
-                    priceLabel={pricePerHourLabel(tile.room)}
-                    onPress={() => onSelectRoom(tile.room)}
-                  />
-                ) : (
-                  <View
-                    testID={`cell-${tile.key}`}
-                    className="flex-1 items-center justify-center rounded-xl border border-dashed"
-                    style={{ borderColor: 'rgba(255,255,255,0.12)' }}
-                    accessibilityElementsHidden
-                    importantForAccessibility="no-hide-descendants"
-                    aria-hidden
-                  >
-                    <Text className="text-muted-foreground" style={[SMALL.code, { fontFamily: 'monospace' }]}>
-                      {placeholderLabel(tile.row, tile.col)}
-                    </Text>
-                  </View>
-                )}
-              </View>
-            );
-          })}
-        </View>
-      </ScrollView>
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          onLayout={(event) => setViewWidth(event.nativeEvent.layout.width)}
+          onScroll={(event) => setOffset(event.nativeEvent.contentOffset.x)}
+          scrollEventThrottle={100}
+        >
+          <View
+            testID="floor-plan-canvas"
+            style={{ width: canvas.width, height: canvas.height, margin: CANVAS_MARGIN }}
+          >
+            {tiles.map((tile) => {
+              const rect =
+                tile.kind === 'room'
+                  ? tileRect(canvas.width, cols, tile.room)
+                  : tileRect(canvas.width, cols, { row: tile.row, col: tile.col });
+              return (
+                <View
+                  key={tile.key}
+                  style={{
+                    position: 'absolute',
+                    left: rect.left,
+                    top: rect.top,
+                    width: rect.width,
+                    height: rect.height,
+                    padding: TILE_MARGIN,
+                  }}
+                >
+                  {tile.kind === 'room' ? (
+                    <RoomTile
+                      room={tile.room}
+                      free={roomIsFreeFor(bookedSlots[tile.room.id], startHour, hours)}
+                      selected={tile.room.id === selectedRoomId}
+                      priceLabel={pricePerHourLabel(tile.room)}
+                      onPress={() => onSelectRoom(tile.room)}
+                    />
+                  ) : (
+                    <View
+                      testID={`cell-${tile.key}`}
+                      className="flex-1 items-center justify-center rounded-xl border border-dashed"
+                      style={{ borderColor: 'rgba(255,255,255,0.12)' }}
+                      accessibilityElementsHidden
+                      importantForAccessibility="no-hide-descendants"
+                      aria-hidden
+                    >
+                      <Text
+                        className="text-muted-foreground"
+                        style={[SMALL.code, { fontFamily: 'monospace' }]}
+                      >
+                        {placeholderLabel(tile.row, tile.col)}
+                      </Text>
+                    </View>
+                  )}
+                </View>
+              );
+            })}
+          </View>
+        </ScrollView>
+        {moreAfter(canvas.width, viewWidth, offset) ? (
+          // Rooms out of sight past the edge: a fading edge with an arrow says the plan goes on.
+          <View
+            pointerEvents="none"
+            testID="floor-plan-more"
+            className="absolute bottom-0 right-0 top-0 w-8 items-center justify-center"
+            style={{ backgroundColor: 'rgba(10,10,12,0.7)' }}
+          >
+            <Ionicons name="chevron-forward" size={20} color={colors.primary} accessible={false} />
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
