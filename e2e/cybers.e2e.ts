@@ -147,7 +147,7 @@ test('a customer books three hours tomorrow from the wallet, in EGP even with US
   await page.screenshot({ path: shot('cybers-ar') });
   await checkA11y(page, 'café list in Arabic');
   await openApp(page, `/playstation/${NILE}`);
-  await choose(page, date, '6:00 PM', '2 ساعات');
+  await choose(page, date, '6:00 PM', 'ساعتان');
   await page.screenshot({ path: shot('booking-ar') });
   await room(page, 'PS5 Room 2').click();
   await page
@@ -367,7 +367,7 @@ test("today's first free hour is brought into view, and a day with none left say
   consoleErrors,
 }) => {
   // 9:30 PM on the device: every start up to 9:00 PM is gone, 10:00 PM is the first still offered.
-  await page.clock.setFixedTime(lastCairoTime(21, 30));
+  await page.clock.setSystemTime(lastCairoTime(21, 30));
   await enterPlaystation(page);
   await openNile(page);
   const firstFree = page.getByTestId('start-22').filter({ visible: true });
@@ -382,7 +382,7 @@ test("today's first free hour is brought into view, and a day with none left say
   await page.screenshot({ path: shot('booking-first-free-ar') });
 
   // A café that closes at 11:00 PM has nothing left at 10:30 PM.
-  await page.clock.setFixedTime(lastCairoTime(22, 30));
+  await page.clock.setSystemTime(lastCairoTime(22, 30));
   await page.evaluate(() =>
     localStorage.setItem('locale', JSON.stringify({ state: { locale: 'en' }, version: 0 })),
   );

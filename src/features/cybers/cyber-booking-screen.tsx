@@ -15,7 +15,7 @@ import { useLocaleStore } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
 import { useWallet } from '@/features/wallet/queries';
 import { alertDialog } from '@/platform/dialog';
-import { BackButton, Button, colors, EmptyState, LoadingScreen, RadioCard, Text } from '@/ui';
+import { BackButton, Button, colors, EmptyState, RadioCard, Skeleton, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
 import { Chip } from './components/chip';
@@ -202,7 +202,32 @@ export function CyberBookingScreen() {
     }
   };
 
-  if ((id !== '' && cyber.isPending) || today.isPending) return <LoadingScreen />;
+  if ((id !== '' && cyber.isPending) || today.isPending) {
+    // The screen's frame while the café is read: a way back, and placeholders where its parts go.
+    return (
+      <View
+        className="flex-1 gap-4 bg-background px-4"
+        style={{ paddingTop: insets.top + 8 }}
+        testID="booking-loading"
+      >
+        <View className="flex-row items-center gap-3">
+          <BackButton />
+          <View className="flex-1 gap-1.5">
+            <Skeleton className="h-6 w-2/3 rounded-md" />
+            <Skeleton className="h-3 w-1/3 rounded-md" />
+          </View>
+        </View>
+        <Skeleton className="h-16 w-full rounded-2xl" />
+        <View className="flex-row gap-2">
+          {[0, 1, 2, 3, 4].map((n) => (
+            <Skeleton key={n} className="h-20 w-16 rounded-xl" />
+          ))}
+        </View>
+        <Skeleton className="h-12 w-full rounded-xl" />
+        <Skeleton className="h-64 w-full rounded-2xl" />
+      </View>
+    );
+  }
   // A café the server does not know is not worth a retry: it is shown as no café at all.
   const unknownCafe = isAxiosError(cyber.error) && cyber.error.response?.status === 404;
   if ((cyber.isError && !unknownCafe) || today.isError) {
