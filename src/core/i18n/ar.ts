@@ -485,7 +485,7 @@ export const ar: ArDictionary = {
     providedCredentials: 'البيانات المقدمة',
     maskedForSecurity: 'مخفية للأمان',
     back: 'رجوع',
-    retry: 'إعادة المحاولة',
+    retry: 'حاول مرة أخرى',
     walletLoadError: 'تعذر تحميل المحفظة',
     historyLoadError: 'تعذر تحميل سجل الشحن',
     checkingBalance: 'جارٍ التحقق من رصيدك...',

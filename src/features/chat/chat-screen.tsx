@@ -13,9 +13,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/core/i18n/i18n';
+import { LoadError } from '@/core/navigation/fault-states';
 import { useAuthStore } from '@/core/state/auth-store';
 import { useLocaleStore } from '@/core/state/locale-store';
-import { Button, cn, colors, EmptyState, Input, LoadingScreen, Text } from '@/ui';
+import { cn, colors, EmptyState, Input, LoadingScreen, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
 import { MessageBubble } from './components/message-bubble';
@@ -117,12 +118,11 @@ function Conversation() {
     area = <LoadingScreen />;
   } else if (history.isError && messages.length === 0) {
     area = (
-      <View className="flex-1 items-center justify-center gap-3 px-6">
-        <Text variant="muted" className="text-center" accessibilityLiveRegion="polite">
-          {t('chat.widget.loadFailed')}
-        </Text>
-        <Button variant="outline" title={t('dashboard.retry')} onPress={() => void history.refetch()} />
-      </View>
+      <LoadError
+        error={history.error}
+        title={t('chat.widget.loadFailed')}
+        onRetry={() => void history.refetch()}
+      />
     );
   } else if (messages.length === 0) {
     area = (

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useT } from '@/core/i18n/i18n';
+import { LoadError } from '@/core/navigation/fault-states';
 import { formatMoney } from '@/core/money/money';
 import { useAuthStore } from '@/core/state/auth-store';
 import { useLocaleStore } from '@/core/state/locale-store';
@@ -138,11 +139,11 @@ export function OrderDetailsScreen() {
         onAction={goBack}
       />
     ) : (
-      <EmptyState
-        icon="cloud-offline-outline"
+      <LoadError
+        error={error}
         title={t('dashboard.orderDetails.loadFailed')}
-        actionLabel={t('dashboard.retry')}
-        onAction={() => void refetch()}
+        onRetry={() => void refetch()}
+        back={{ label: t('dashboard.orderDetails.backToOrders'), onPress: goBack }}
       />
     );
   } else {

@@ -3,6 +3,7 @@ import { FlatList, Pressable, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/core/i18n/i18n';
+import { LoadError } from '@/core/navigation/fault-states';
 import { formatMoney } from '@/core/money/money';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { colors, EmptyState, Skeleton, Text } from '@/ui';
@@ -64,7 +65,7 @@ export function OrdersScreen() {
   const t = useT();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { data: orders, isPending, isError, isRefetching, refetch } = useMyOrders();
+  const { data: orders, isPending, isError, error, isRefetching, refetch } = useMyOrders();
 
   let body;
   if (isPending && !orders) {
@@ -76,14 +77,7 @@ export function OrdersScreen() {
       </View>
     );
   } else if (isError && !orders) {
-    body = (
-      <EmptyState
-        icon="cloud-offline-outline"
-        title={t('dashboard.ordersLoadFailed')}
-        actionLabel={t('dashboard.retry')}
-        onAction={() => void refetch()}
-      />
-    );
+    body = <LoadError error={error} title={t('dashboard.ordersLoadFailed')} onRetry={() => void refetch()} />;
   } else if (!orders || orders.length === 0) {
     body = (
       <EmptyState
