@@ -134,32 +134,3 @@ test('tiles handed other games as the grid scrolls never show the previous gameâ
   expect(previousShown).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });
-
-test.describe('on a wide window', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
-
-  for (const rtl of [false, true]) {
-    test(`the app is a centred column of tablet width${rtl ? ', in Arabic' : ''}`, async ({
-      page,
-      consoleErrors,
-    }) => {
-      const t = rtl ? ar : en;
-      if (rtl)
-        await page.addInitScript(() =>
-          localStorage.setItem('locale', JSON.stringify({ state: { locale: 'ar' }, version: 0 })),
-        );
-      await openStore(page, t.hub.storeTitle);
-      await shown(page.getByRole('tab', { name: new RegExp(`${t.nav.games}$`) })).click();
-      const tile = shown(page.getByRole('button', { name: 'Nova Strike' }));
-      await expect(tile).toBeVisible();
-      const [left, right] = [(1280 - 720) / 2, (1280 + 720) / 2];
-      const tabs = shown(page.getByRole('tab'));
-      for (const part of [await box(tile), await box(tabs.first()), await box(tabs.last())]) {
-        expect(part.x).toBeGreaterThanOrEqual(left - 1);
-        expect(part.x + part.width).toBeLessThanOrEqual(right + 1);
-      }
-      await page.screenshot({ path: join(__dirname, `screenshots/wide-games-${rtl ? 'ar' : 'en'}.png`) });
-      expect(consoleErrors).toEqual([]);
-    });
-  }
-});

@@ -3,14 +3,12 @@ import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Platform, View, type ViewStyle } from 'react-native';
 
 import { applyInitialDirection } from '@/platform/layout-direction';
 
 import { AppProviders } from '@/core/session/app-providers';
 import { LogoOverlay } from '@/core/session/logo-overlay';
 import { SessionBootstrap } from '@/core/session/session-bootstrap';
-import { APP_MAX_WIDTH } from '@/core/navigation/layout-metrics';
 import { withScreenBoundary } from '@/core/navigation/screen-error-boundary';
 
 import { startFontDownloads, TEXT_FONTS, WAIT_FOR_FONTS } from './app-fonts';
@@ -23,12 +21,6 @@ applyInitialDirection();
 const FONT_WAIT_LIMIT_MS = 6000;
 
 const BACKGROUND = '#0B0C10';
-
-/** On the web the app is a centred column in a wide window; phones use their whole screen. */
-const APP_COLUMN: ViewStyle =
-  Platform.OS === 'web'
-    ? { flex: 1, width: '100%', maxWidth: APP_MAX_WIDTH, alignSelf: 'center' }
-    : { flex: 1 };
 
 /** The session check's read, with the HTTP client, comes from the screens' module. */
 const fetchUser = async () => (await loadScreens()).fetchCurrentUser();
@@ -84,18 +76,16 @@ export function RootLayout() {
   return (
     <AppProviders>
       <StatusBar style="light" />
-      <View style={APP_COLUMN}>
-        <Stack
-          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: BACKGROUND } }}
-          screenLayout={withScreenBoundary}
-        >
-          <Stack.Screen name="(tabs)" />
-          <Stack.Screen name="(auth)" />
-          <Stack.Screen name="checkout" />
-          <Stack.Screen name="chat" options={{ presentation: 'card' }} />
-          <Stack.Screen name="payment-return" />
-        </Stack>
-      </View>
+      <Stack
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: BACKGROUND } }}
+        screenLayout={withScreenBoundary}
+      >
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="(auth)" />
+        <Stack.Screen name="checkout" />
+        <Stack.Screen name="chat" options={{ presentation: 'card' }} />
+        <Stack.Screen name="payment-return" />
+      </Stack>
       <AfterFirstFrame>
         <SessionBootstrap fetchUser={fetchUser} />
         <StartupExtras />

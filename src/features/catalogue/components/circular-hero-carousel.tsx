@@ -1,8 +1,7 @@
 import { useRouter } from 'expo-router';
-import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
-import { columnWidth } from '@/core/navigation/layout-metrics';
 import { colors, Picture, Text } from '@/ui';
 
 import { arcCardSize, arcPose, carouselGames, gameHref } from '../catalogue-rules';
@@ -88,7 +87,7 @@ export function CircularHeroCarousel({
   games?: readonly Game[];
   reverse?: boolean;
 }) {
-  const windowWidth = columnWidth(useWindowDimensions().width, Platform.OS === 'web');
+  const { width: windowWidth } = useWindowDimensions();
   const shown = carouselGames(games, FALLBACK_HERO_GAMES);
   const { width, height } = arcCardSize(windowWidth);
   const from = reverse ? 1 : 0;

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import {
-  Platform,
   ScrollView,
   useWindowDimensions,
   View,
@@ -8,7 +7,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { columnWidth } from '@/core/navigation/layout-metrics';
 import { cn, Picture } from '@/ui';
 
 import { imageKey } from '../catalogue-rules';
@@ -25,7 +23,7 @@ export function pageAt(offsetX: number, pageWidth: number, count = Infinity): nu
 
 /** A full-width gallery that scrolls one picture at a time, with dots under it when there are several. */
 export function ImageCarousel({ images }: { images: readonly ImageRef[] }) {
-  const width = columnWidth(useWindowDimensions().width, Platform.OS === 'web');
+  const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   if (images.length === 0) return null;
   const height = width * 0.56;
