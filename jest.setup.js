@@ -11,3 +11,21 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+// Query clients made in tests collect nothing on a timer (gcTime: Infinity): a five-minute timer
+// left behind keeps the worker alive after its tests. Each is cleared after its test
+// (jest.after-env.js).
+jest.mock('@tanstack/query-core', () => {
+  const actual = jest.requireActual('@tanstack/query-core');
+  class TestQueryClient extends actual.QueryClient {
+    constructor(config = {}) {
+      const defaults = config.defaultOptions ?? {};
+      super({
+        ...config,
+        defaultOptions: { ...defaults, queries: { ...defaults.queries, gcTime: Infinity } },
+      });
+      globalThis.__testQueryClients.add(this);
+    }
+  }
+  return { ...actual, QueryClient: TestQueryClient };
+});
+globalThis.__testQueryClients = new Set();

@@ -66,8 +66,11 @@ export interface TestServer {
   outbox(to?: string): Promise<OutboxEntry[]>;
   /** Presses Pay (or Cancel) on a cashier page, as a browser would; answers the redirect. */
   payCashier(cashierUrl: string, outcome?: 'pay' | 'cancel'): Promise<TestResponse<string>>;
-  /** Opens a Socket.IO connection with a handshake token; rejects with the refusal when refused. */
-  connectSocket(token?: string): Promise<ClientSocket>;
+  /**
+   * Opens a Socket.IO connection with a handshake token (to `namespace`, from a page of `origin`
+   * when given); rejects with the refusal when refused.
+   */
+  connectSocket(token?: string, options?: { namespace?: string; origin?: string }): Promise<ClientSocket>;
   close(): Promise<void>;
 }
 
@@ -75,7 +78,8 @@ let counter = 0;
 
 /**
  * Starts an in-process server on a random port with a temporary DATA_DIR and fresh seed.
- * Settings not given get test values: loopback, dev routes on, a fulfilment delay of 50 ms.
+ * Settings not given get test values: loopback, dev routes on, a fulfilment delay of 50 ms,
+ * registrations unlimited in practice.
  */
 export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
   const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'korvex-devserver-'));
@@ -86,6 +90,8 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
       port: 0,
       devRoutes: true,
       fulfilmentDelayMs: 50,
+      // Test files open many accounts from one address; the limit's own test sets it.
+      registrationsPerHour: 10_000,
       jwtSecret: randomBytes(32).toString('hex'),
       webhookSecret: randomBytes(32).toString('hex'),
       ...overrides,
@@ -207,10 +213,11 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
       });
       return { status: res.status, body: await res.text(), text: '', headers: res.headers };
     },
-    connectSocket(token) {
+    connectSocket(token, options = {}) {
       return new Promise((resolve, reject) => {
-        const socket = ioClient(url, {
+        const socket = ioClient(`${url}${options.namespace ?? ''}`, {
           transports: ['websocket'],
+          extraHeaders: options.origin === undefined ? undefined : { origin: options.origin },
           auth: token === undefined ? {} : { token },
           reconnection: false,
           forceNew: true,

@@ -214,7 +214,7 @@ test('the chat in Arabic', async ({ page }) => {
   await page.getByRole('button', { name: 'Language' }).click();
   await expect(page.getByText('ماذا تريد اليوم؟')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'الشحن والألعاب' }).click();
-  await visible(page, 'button', 'Support chat').click();
+  await visible(page, 'button', 'محادثة الدعم').click();
   await expect(page.getByText('Welcome to Korvex! How can we help you today?')).toBeVisible();
   await page.getByPlaceholder('اكتب رسالة...').fill('مرحبًا، طلبي ⁦#4f3a9c2e⁩ لم يصل بعد');
   await visible(page, 'button', 'إرسال').click();

@@ -398,3 +398,54 @@ test("today's first free hour is brought into view, and a day with none left say
   await expect(page.getByTestId('start-9').filter({ visible: true })).toBeEnabled();
   expect(consoleErrors).toEqual([]);
 });
+
+test('a wallet booking whose answer is lost is charged once and shown as the customer’s own, in Arabic too', async ({
+  page,
+}) => {
+  const shop = await shopAsDemo();
+  const before = await shop.balance();
+  const date = await tomorrow();
+  await enterPlaystation(page);
+  await openNile(page);
+  await choose(page, date, '6:00 PM', '2 hours');
+  await room(page, 'PS5 Room 1').click();
+  await visible(page, 'radio', 'Pay with Wallet').click();
+
+  // The booking is made and paid, then its answer never comes back, and the bookings cannot be
+  // read: the app says it cannot tell. A second press reads them and shows the booking.
+  const arm = (fault: Record<string, unknown>) =>
+    fetch(`${SHOP_URL}/dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
+  await arm({ path: '/api/cyber-bookings', method: 'POST', drop: true, count: 1 });
+  await arm({ path: '/api/cyber-bookings/me', method: 'GET', status: 503, count: 1 });
+  await visible(page, 'button', 'Book Now').click();
+  await expect(page.getByText(/couldn't confirm whether your booking went through/).first()).toBeVisible();
+  expect(await shop.balance()).toBe(before - 240);
+
+  await visible(page, 'button', 'Book Now').click();
+  await expect(page.getByText('Your booking was made. Here are your bookings.')).toBeVisible();
+  await expect(page).toHaveURL(/\/profile\/bookings$/);
+  await expect(page.getByText('This time slot was just booked. Please pick another one.')).toHaveCount(0);
+  const mine = (await shop.call('GET', '/api/cyber-bookings/me')).body as unknown as { startHour: number }[];
+  expect(mine.filter((b) => b.startHour === 18)).toHaveLength(1);
+  expect(await shop.balance()).toBe(before - 240);
+
+  // The same words in Arabic, for a booking whose answer is lost again.
+  await inArabic(page);
+  await openApp(page, `/playstation/${NILE}`);
+  await choose(page, date, '9:00 PM');
+  await room(page, 'PS5 Room 1').click();
+  await arm({ path: '/api/cyber-bookings', method: 'POST', drop: true, count: 1 });
+  await arm({ path: '/api/cyber-bookings/me', method: 'GET', status: 503, count: 1 });
+  await page.getByTestId('booking-summary').filter({ visible: true }).getByRole('button').last().click();
+  const notice = page
+    .getByTestId('booking-summary')
+    .filter({ visible: true })
+    .getByText(/لم نتمكن من التأكد من إتمام حجزك/);
+  await expect(notice).toBeVisible();
+  await notice.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shot('booking-unconfirmed-ar') });
+});

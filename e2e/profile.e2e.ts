@@ -126,7 +126,7 @@ test('profile figures, currency, settings and password; in Arabic; sign-out with
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.getByText('AR', { exact: true })).toBeVisible();
   // The chat launcher sits at the reading end: the left in Arabic.
-  const launcher = await visible(page, 'button', 'Support chat').boundingBox();
+  const launcher = await visible(page, 'button', 'محادثة الدعم').boundingBox();
   expect(launcher!.x).toBeLessThan(page.viewportSize()!.width / 2);
   await expect(page.getByText('Demo Player')).toBeVisible();
   await page.screenshot({ path: join(__dirname, 'screenshots/profile-ar.png') });

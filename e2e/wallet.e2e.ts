@@ -110,7 +110,9 @@ test('a top-up of 500 through the cashier page shows the credit and lists it; a 
   const secondClosed = second.waitForEvent('close');
   await second.getByRole('button', { name: 'Cancel' }).click();
   await secondClosed;
-  await expect(page.getByText('No payment was recorded. Your balance is unchanged.')).toBeVisible({
+  await expect(
+    page.getByText(/The payment isn't confirmed yet\. If you paid, it will show in your wallet/),
+  ).toBeVisible({
     timeout: SETTLING_MS,
   });
   await expect(balance).toHaveText(egp(start.balance + 500));

@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { serveDir, type StaticServer } from './preview';
+import { previewShopEnv, serveDir, type StaticServer } from './preview';
 
 function get(url: string, method = 'GET'): Promise<{ status: number; type: string; body: string }> {
   return new Promise((resolve, reject) => {
@@ -76,5 +76,17 @@ describe('serveDir', () => {
 
   it('refuses writes', async () => {
     expect((await get(`${server.url}/index.html`, 'POST')).status).toBe(405);
+  });
+});
+
+describe('previewShopEnv', () => {
+  it.each([
+    ['unset', undefined, 'http://localhost:8085/payment-return'],
+    ['blank', ' ', 'http://localhost:8085/payment-return'],
+    ['set', 'korvex://payment-return', 'korvex://payment-return'],
+  ])('sends payments back to the served app when APP_RETURN_URL is %s', (_case, given, expected) => {
+    const env = previewShopEnv({ APP_RETURN_URL: given, APP_ORIGINS: 'http://10.0.0.5:8085' }, 8085);
+    expect(env.APP_RETURN_URL).toBe(expected);
+    expect(env.APP_ORIGINS).toBe('http://localhost:8085,http://127.0.0.1:8085,http://10.0.0.5:8085');
   });
 });

@@ -154,6 +154,25 @@ function parsePort(raw: string | undefined, fallback: number, name: string): num
   return port;
 }
 
+/**
+ * The shop server's settings under the preview: it answers browsers of the app's own origin (and
+ * those APP_ORIGINS adds), and its payment pages return to the app served here, as under
+ * `npm start`, unless APP_RETURN_URL says otherwise.
+ */
+export function previewShopEnv<Env extends Record<string, string | undefined>>(
+  env: Env,
+  appPort: number,
+): Env & { APP_ORIGINS: string; APP_RETURN_URL: string } {
+  const appOrigins = [`http://localhost:${appPort}`, `http://127.0.0.1:${appPort}`, env.APP_ORIGINS]
+    .filter(Boolean)
+    .join(',');
+  return {
+    ...env,
+    APP_ORIGINS: appOrigins,
+    APP_RETURN_URL: env.APP_RETURN_URL?.trim() || `http://localhost:${appPort}/payment-return`,
+  };
+}
+
 async function main(): Promise<void> {
   const distDir = join(PROJECT_ROOT, 'dist');
   if (!existsSync(join(distDir, 'index.html'))) {
@@ -162,12 +181,8 @@ async function main(): Promise<void> {
   const appPort = parsePort(process.env.APP_PORT, 8081, 'APP_PORT');
   const appHost = process.env.APP_HOST || process.env.HOST || '127.0.0.1';
 
-  // The shop server answers browsers of the app's own origin (and those APP_ORIGINS adds).
-  const appOrigins = [`http://localhost:${appPort}`, `http://127.0.0.1:${appPort}`, process.env.APP_ORIGINS]
-    .filter(Boolean)
-    .join(',');
   const shop = await startShopServer({
-    env: { ...process.env, APP_ORIGINS: appOrigins },
+    env: previewShopEnv(process.env, appPort),
     args: process.argv.slice(2),
   });
   let app: StaticServer;

@@ -7,7 +7,7 @@ import Fastify, {
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 import { ZodError } from 'zod';
-import { authenticate, verifyAccessToken } from './auth/tokens';
+import { authenticate, sessionRoom, verifyAccessSession, verifyAccessToken } from './auth/tokens';
 import {
   HttpError,
   type FeatureModule,
@@ -25,10 +25,10 @@ import {
   SCHEMA_VERSION,
   storedSchemaVersion,
 } from './db';
-import { applyFault, DevState, pathOf } from './dev';
+import { answerDropped, applyFault, DevState, pathOf, refuseWithoutDevSecret } from './dev';
 import { allModules } from './modules';
 import { createPaymentsOps } from './payments';
-import { loadSettings, publicUrlIsExplicit, type Env } from './settings';
+import { loadSettings, ownOrigins, publicUrlIsExplicit, type Env } from './settings';
 import { newId, zodToHttpError } from './util';
 import { createWalletOps } from './wallet';
 import { demoUserId } from './auth';
@@ -53,7 +53,10 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, Accept-Language, x-client, x-refresh-token';
+const ALLOWED_HEADERS =
+  'Authorization, Content-Type, Accept, Accept-Language, x-client, x-refresh-token, Idempotency-Key';
+/** Answer headers a page of an allowed origin may read. */
+const EXPOSED_HEADERS = 'Retry-After, Idempotent-Replayed';
 const ALLOWED_METHODS = 'GET, POST, PATCH, PUT, DELETE, OPTIONS';
 
 function errorBody(err: HttpError) {
@@ -100,7 +103,10 @@ function markOrigin(
   const origin = req.headers.origin;
   if (origin) reply.header('vary', 'Origin');
   if (origin && allowed(origin)) {
-    reply.header('access-control-allow-origin', origin).header('access-control-allow-credentials', 'true');
+    reply
+      .header('access-control-allow-origin', origin)
+      .header('access-control-allow-credentials', 'true')
+      .header('access-control-expose-headers', EXPOSED_HEADERS);
   }
 }
 
@@ -141,19 +147,27 @@ export async function buildServer(
   });
   const allowedOrigin = (origin: string | undefined) =>
     origin !== undefined && settings.appOrigins.includes(origin);
+  // The realtime feed also serves this server's own pages (the staff console), which the app's
+  // origins do not list; the public address is read per request, as it is known once listening.
+  const realtimeOrigin = (origin: string | undefined) =>
+    origin === undefined || allowedOrigin(origin) || ownOrigins(settings.publicUrl).includes(origin);
   const io = new SocketServer(app.server, {
     cors: {
-      origin: (origin, callback) => callback(null, origin === undefined || allowedOrigin(origin)),
+      origin: (origin, callback) => callback(null, realtimeOrigin(origin)),
       credentials: true,
     },
     // WebSockets are outside CORS, so the handshake itself checks the page's origin; apps on a
     // phone send none.
-    allowRequest: (req, callback) => {
-      const origin = req.headers.origin;
-      callback(null, origin === undefined || allowedOrigin(origin));
-    },
+    allowRequest: (req, callback) => callback(null, realtimeOrigin(req.headers.origin)),
     serveClient: false,
   });
+
+  // The realtime transport answers outside Fastify; its answers say nosniff too.
+  const noSniff = (headers: Record<string, string>) => {
+    headers['X-Content-Type-Options'] = 'nosniff';
+  };
+  io.engine.on('initial_headers', noSniff);
+  io.engine.on('headers', noSniff);
 
   let clockOffset = 0;
   let modules: FeatureModule[] = [];
@@ -223,11 +237,32 @@ export async function buildServer(
         .send();
       return reply;
     }
+    if (settings.devRoutes && refuseWithoutDevSecret(settings.devRoutesSecret, req, reply)) return reply;
     if (settings.devRoutes && applyFault(devState, req, reply)) return reply;
   });
 
+  // Every answer: no content sniffing (a picture or a JSON answer is never run as a page).
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (settings.devRoutes && answerDropped(req)) {
+      // A drop fault: the request has done its work; its answer never leaves. The connection
+      // closes after one byte that is no HTTP answer: a browser resends a request whose kept-alive
+      // connection closed without a byte (Chromium does, POSTs included), which would hide the
+      // lost answer; this way the caller sees a network failure, as when a reply is lost.
+      devState.log({
+        method: req.method,
+        path: pathOf(req),
+        status: reply.statusCode,
+        at: new Date().toISOString(),
+        dropped: true,
+      });
+      req.raw.socket.end('x');
+    }
+    return payload;
+  });
+
   app.addHook('onResponse', async (req, reply) => {
-    if (!settings.devRoutes) return;
+    if (!settings.devRoutes || answerDropped(req)) return;
     const path = pathOf(req);
     if (path.startsWith('/dev/') || path === '/dev') return;
     devState.log({ method: req.method, path, status: reply.statusCode, at: new Date().toISOString() });
@@ -261,11 +296,13 @@ export async function buildServer(
           ? header.replace(/^Bearer\s+/i, '')
           : '';
     if (!token) return next(new Error('Unauthorized: no access token'));
-    verifyAccessToken(ctx, token).then(
-      (user) => {
-        if (!user) return next(new Error('Unauthorized: invalid or expired access token'));
-        socket.data.user = user;
-        void socket.join(`user:${user.id}`);
+    verifyAccessSession(ctx, token).then(
+      (session) => {
+        if (!session) return next(new Error('Unauthorized: invalid or expired access token'));
+        socket.data.user = session.user;
+        socket.data.sessionId = session.sessionId;
+        // Ending the session (sign-out, revocation, password reset) ends this connection too.
+        void socket.join([`user:${session.user.id}`, sessionRoom(session.sessionId)]);
         next();
       },
       () => next(new Error('Unauthorized')),

@@ -35,6 +35,21 @@ describe('browser origins', () => {
     expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
   });
 
+  it.each([
+    ['the app', () => 'http://localhost:8081', true],
+    ['the server itself', () => t.url, true],
+    ['the server under its other loopback name', () => t.url.replace('127.0.0.1', 'localhost'), true],
+    ['another site', () => 'https://evil.example', false],
+    ['another port of this machine', () => 'http://127.0.0.1:9', false],
+  ])(
+    'lets a page of %s into the staff realtime feed only if the app or the server serves it',
+    async (_case, origin, opens) => {
+      const connecting = t.connectSocket(undefined, { namespace: '/staff', origin: origin() });
+      if (opens) (await connecting).close();
+      else await expect(connecting).rejects.toThrow();
+    },
+  );
+
   it('answers a 5,000-character id with "not found" and the CORS headers, not a bare 414', async () => {
     const res = await t.get(`/api/games/${'a'.repeat(5000)}`, {
       headers: { origin: 'http://localhost:8081' },

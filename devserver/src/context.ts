@@ -18,6 +18,13 @@ export interface Settings {
   seedGames: number;
   googleIdTokenKey: string;
   devRoutes: boolean;
+  /**
+   * When not empty, every development route wants it (header x-dev-secret, or ?devSecret= once
+   * in a browser). Generated at start when the routes are on and the host is not loopback.
+   */
+  devRoutesSecret: string;
+  /** New accounts one client address may open in an hour. */
+  registrationsPerHour: number;
   /** Public base address of this server, e.g. http://127.0.0.1:3000 */
   publicUrl: string;
   /** Optional audience (Google client id) that Google ID tokens must carry; not checked when empty. */
@@ -65,10 +72,13 @@ export interface WalletOps {
   ): void;
 }
 
+/** What became of money the gateway took: it paid for its thing, or went to the payer's wallet. */
+export type PaymentSettlement = 'CREDITED' | 'REFUNDED';
+
 /** A payment kind registered by a feature module (orders, wallet top-ups, café bookings). */
 export interface PaymentKind {
   /** Called inside a db transaction when the gateway reports the payment as paid. */
-  onPaid(refId: string, amountEGP: number): void;
+  onPaid(refId: string, amountEGP: number): PaymentSettlement | void;
   /** Called inside a db transaction when the payer cancels on the cashier page. */
   onCancelled?(refId: string): void;
 }

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FeatureModule } from './context';
 
@@ -14,12 +14,19 @@ export const SCHEMA_VERSION = 1;
 
 /** Opens (creating when needed) the database under dataDir; WAL, foreign keys on. */
 export function openDatabase(dataDir: string, options: { reset?: boolean } = {}): Database.Database {
-  mkdirSync(dataDir, { recursive: true });
+  // The folder and the database hold sealed credentials, token hashes and secrets: owner only.
+  if (!existsSync(dataDir)) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, DB_FILE);
   if (options.reset) {
     for (const suffix of ['', '-wal', '-shm']) {
       if (existsSync(file + suffix)) rmSync(file + suffix);
     }
+  }
+  // SQLite gives the -wal and -shm files the mode of the database file, so creating that one
+  // owner-only is enough; files written before this keep working and are narrowed too.
+  if (!existsSync(file)) writeFileSync(file, '', { mode: 0o600, flag: 'wx' });
+  for (const suffix of ['', '-wal', '-shm']) {
+    if (existsSync(file + suffix)) chmodSync(file + suffix, 0o600);
   }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');

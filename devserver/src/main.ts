@@ -28,6 +28,11 @@ async function main(): Promise<void> {
     `  Return page       ${server.url}/en/payment/mobile-return  →  ${settings.appReturnUrl}`,
     `  Rates             ${server.url}/rates/latest?base=USD`,
     `  Dev routes        ${settings.devRoutes ? `on: ${server.url}/dev` : 'off'}`,
+    ...(settings.devRoutes && settings.devRoutesSecret
+      ? [
+          `  Dev secret        ${settings.devRoutesSecret}  (header x-dev-secret, or open ${server.url}/dev?devSecret=${settings.devRoutesSecret})`,
+        ]
+      : []),
     `  Data              ${settings.dataDir} (${server.seeded.fresh ? `fresh seed in ${Math.round(server.seeded.ms)} ms` : 'existing database'})`,
     `  Demo account      ${settings.demoEmail} / ${settings.demoPassword}`,
     `  Started in        ${took} ms`,

@@ -6,6 +6,7 @@ import type { FeatureModule, PaymentKind } from './context';
 import { credentialsModule } from './credentials';
 import { cybersModule } from './cybers';
 import { createDevModule, type DevState } from './dev';
+import { idempotencyModule } from './idempotency';
 import { imagesModule } from './images';
 import { miscModule } from './misc';
 import { ordersModule } from './orders';
@@ -20,6 +21,7 @@ import { walletModule } from './wallet';
 export function allModules(shared: { kinds: Map<string, PaymentKind>; devState: DevState }): FeatureModule[] {
   return [
     authModule,
+    idempotencyModule,
     catalogueModule,
     imagesModule,
     cartModule,

@@ -17,6 +17,7 @@ const DEFAULTS = {
   appReturnUrl: 'korvex://payment-return',
   fulfilmentDelayMs: 5000,
   seedGames: 0,
+  registrationsPerHour: 30,
 };
 
 /** True for 127.0.0.0/8, ::1 and localhost. */
@@ -69,7 +70,7 @@ function generatedSecrets(dataDir: string, need: (keyof SecretsFile)[]): Secrets
     }
   }
   if (changed) {
-    mkdirSync(dataDir, { recursive: true });
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
   }
   return secrets;
@@ -97,6 +98,12 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
   }
 
   const devRoutes = overrides.devRoutes ?? boolSetting(env, 'DEV_ROUTES') ?? isLoopbackHost(host);
+  // Reachable from the network, the development routes (reset links, the staff console) are
+  // guarded by a secret printed at start.
+  const devRoutesSecret =
+    overrides.devRoutesSecret ??
+    (env.DEV_ROUTES_SECRET?.trim() ||
+      (devRoutes && !isLoopbackHost(host) ? randomBytes(16).toString('hex') : ''));
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const publicUrl = (
@@ -129,6 +136,10 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     googleIdTokenKey: overrides.googleIdTokenKey ?? env.GOOGLE_ID_TOKEN_KEY ?? '',
     googleClientId: overrides.googleClientId ?? env.GOOGLE_CLIENT_ID ?? '',
     devRoutes,
+    devRoutesSecret,
+    registrationsPerHour:
+      overrides.registrationsPerHour ??
+      intSetting(env, 'REGISTRATIONS_PER_HOUR', DEFAULTS.registrationsPerHour, 1),
     publicUrl,
     appOrigins: overrides.appOrigins ?? appOriginsFrom(env, appReturnUrl),
     shopWebUrls,
@@ -168,6 +179,23 @@ export function appOriginsFrom(env: Env, appReturnUrl: string): string[] {
     origins.add(origin);
   }
   return [...origins];
+}
+
+/**
+ * The origins of this server's own pages (the staff console, the outbox): the origin of its
+ * public address and, when that is a loopback address, the same port under the other loopback
+ * names a browser on this machine may use. Only the shop's own pages come from these.
+ */
+export function ownOrigins(publicUrl: string): string[] {
+  const origin = httpOrigin(publicUrl);
+  if (!origin) return [];
+  const url = new URL(origin);
+  if (!isLoopbackHost(url.hostname)) return [origin];
+  const port = url.port ? `:${url.port}` : '';
+  return [
+    origin,
+    ...['localhost', '127.0.0.1', '[::1]'].map((name) => `${url.protocol}//${name}${port}`),
+  ].filter((item, index, all) => all.indexOf(item) === index);
 }
 
 /** Whether PUBLIC_URL (or an override) fixed the public address, so the bound port must not replace it. */

@@ -116,3 +116,12 @@ export function likePattern(text: string): string {
 export function isoTime(ms: number): string {
   return new Date(ms).toISOString();
 }
+
+/**
+ * A phone number as typed, with the international call prefix written the usual way:
+ * "00201012345678" becomes "+201012345678". Anything else is kept as it is.
+ */
+export function normalizePhone(phone: string): string {
+  const trimmed = phone.trim();
+  return /^00[1-9]/.test(trimmed) ? `+${trimmed.slice(2)}` : trimmed;
+}

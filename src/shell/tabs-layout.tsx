@@ -1,4 +1,5 @@
-import { Tabs } from 'expo-router';
+import { router, Tabs } from 'expo-router';
+import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -34,6 +35,28 @@ function PlaystationIcon({ color, size }: IconProps) {
   return <MaterialIcons name="smart-display" color={color as string} size={size} aria-hidden />;
 }
 
+/** The first screen of each tab that is a stack of screens. */
+const TAB_ROOTS = { games: '/(tabs)/games', orders: '/(tabs)/orders', profile: '/(tabs)/profile' } as const;
+
+/**
+ * A tap on the focused tab shows the tab's first screen. The tab's stack pops to it by itself
+ * when it lies beneath; a stack that was opened at a later screen from another tab (My Bookings
+ * after a booking) has nothing beneath, and that screen is replaced by the first one.
+ */
+const tabListeners: ComponentProps<typeof Tabs>['screenListeners'] = ({ navigation, route }) => ({
+  tabPress: () => {
+    const root = TAB_ROOTS[route.name as keyof typeof TAB_ROOTS];
+    if (!root || !navigation.isFocused()) return;
+    const tab = navigation.getState().routes.find((item) => item.key === route.key);
+    // A stack that has changed since it opened tells its screens; one that has not, its first.
+    const first = tab?.state
+      ? tab.state.routes[0]?.name
+      : (tab?.params as { screen?: string } | undefined)?.screen;
+    if (first === undefined || first === 'index') return;
+    router.dismissTo(root);
+  },
+});
+
 /** The tab bar: drawn only once a world is chosen, with that world's tabs. */
 export function TabsLayout() {
   const { t } = useTranslation();
@@ -45,6 +68,7 @@ export function TabsLayout() {
 
   return (
     <Tabs
+      screenListeners={tabListeners}
       screenLayout={({ route, children }) =>
         withScreenFrame({
           children: <TabSceneWithLauncher tab={route.name}>{children}</TabSceneWithLauncher>,

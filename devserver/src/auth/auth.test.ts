@@ -1,4 +1,5 @@
 import { exportSPKI, generateKeyPair, SignJWT } from 'jose';
+import { REFRESH_REUSE_GRACE_MS } from './tokens';
 import { startTestServer, type TestServer } from '../../test-utils';
 
 let t: TestServer;
@@ -154,6 +155,8 @@ describe('sign-in, tokens and sign-out', () => {
     expect(first.status).toBe(200);
     expect(first.body.refreshToken).not.toBe(session.refreshToken);
 
+    // Past the short grace a second tab gets (see below), a second presentation is a copy's.
+    t.ctx.advanceClock(REFRESH_REUSE_GRACE_MS + 1000);
     const replay = await t.post(
       '/api/auth/refresh',
       {},
@@ -166,6 +169,36 @@ describe('sign-in, tokens and sign-out', () => {
       (await t.post('/api/auth/refresh', {}, { headers: { 'x-refresh-token': first.body.refreshToken } }))
         .status,
     ).toBe(401);
+    expect((await t.get('/api/users/me', { token: first.body.accessToken })).status).toBe(401);
+  });
+
+  it.each([
+    ['at the same moment', 0, 200],
+    ['within the grace', REFRESH_REUSE_GRACE_MS - 1000, 200],
+    ['after the grace', REFRESH_REUSE_GRACE_MS + 1000, 401],
+  ])(
+    'answers a second tab presenting the same refresh token %s with the same new pair, or ends the session',
+    async (_name, later, status) => {
+      const session = await t.loginDemo();
+      const refresh = () => t.post('/api/auth/refresh', { refreshToken: session.refreshToken });
+      const [first, ...parallel] = await Promise.all([refresh(), refresh(), refresh()]);
+      expect(first!.status).toBe(200);
+      for (const other of parallel) expect(other.body.refreshToken).toBe(first!.body.refreshToken);
+      t.ctx.advanceClock(later);
+      const second = await refresh();
+      expect(second.status).toBe(status);
+      if (status === 200) expect(second.body.refreshToken).toBe(first!.body.refreshToken);
+      const next = await t.post('/api/auth/refresh', { refreshToken: first!.body.refreshToken });
+      expect(next.status).toBe(status);
+    },
+  );
+
+  it('does not hand the same pair out again once the new refresh token was used', async () => {
+    const session = await t.loginDemo();
+    const first = await t.post('/api/auth/refresh', { refreshToken: session.refreshToken });
+    await t.post('/api/auth/refresh', { refreshToken: first.body.refreshToken });
+    const late = await t.post('/api/auth/refresh', { refreshToken: session.refreshToken });
+    expect(late.status).toBe(401);
     expect((await t.get('/api/users/me', { token: first.body.accessToken })).status).toBe(401);
   });
 

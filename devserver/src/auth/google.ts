@@ -40,7 +40,7 @@ async function devKey(dataDir: string): Promise<DevKeyFile> {
     publicJwk: { ...(await exportJWK(publicKey)), alg: 'RS256', kid, use: 'sig' },
     privateJwk: { ...(await exportJWK(privateKey)), alg: 'RS256', kid, use: 'sig' },
   };
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   writeFileSync(file, JSON.stringify(stored), { mode: 0o600 });
   return stored;
 }

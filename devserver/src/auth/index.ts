@@ -2,13 +2,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import { HttpError, type FeatureModule, type ServerContext } from '../context';
-import { parse, stableId } from '../util';
+import { normalizePhone, parse, stableId } from '../util';
 import { verifyGoogleIdToken } from './google';
 import {
   limiterOf,
   LOGIN_FAILURES_PER_ACCOUNT,
   LOGIN_FAILURES_PER_ADDRESS,
-  refuseWhenLimited,
+  PASSWORD_CHANGE_FAILURES_PER_ACCOUNT,
+  reserveOrRefuse,
   RESET_EMAILS_PER_ACCOUNT,
   RESET_EMAILS_PER_ADDRESS,
   type Limit,
@@ -50,7 +51,8 @@ const phone = z
   .string({ error: 'Phone must be text' })
   .trim()
   .max(30, 'Phone number is too long')
-  .regex(/^\+?[0-9][0-9 \-]{5,}$/, 'Invalid phone number');
+  .regex(/^\+?[0-9][0-9 \-]{5,}$/, 'Invalid phone number')
+  .transform(normalizePhone);
 
 /** Characters that draw nothing: spaces, zero-width and direction marks, other format characters. */
 const INVISIBLE = /[\p{Z}\p{Cf}\s]/gu;
@@ -190,6 +192,9 @@ function refreshTokenOf(req: FastifyRequest): string | undefined {
 function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/auth/register', async (req, reply) => {
     const body = parse(registerBody, req.body);
+    reserveOrRefuse(reply, limiterOf(ctx), [
+      [`register:address:${req.ip}`, { max: ctx.settings.registrationsPerHour, windowMs: 60 * 60 * 1000 }],
+    ]);
     if (findUserByEmail(ctx.db, body.email)) {
       throw new HttpError(409, 'An account with this email already exists', 'EMAIL_TAKEN', {
         email: ['An account with this email already exists'],
@@ -225,9 +230,11 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/auth/login', async (req, reply) => {
     const body = parse(loginBody, req.body);
     const limiter = limiterOf(ctx);
-    const accountKey = `login:account:${normalizeEmail(body.email)}`;
+    const accountKey = `login:account:${normalizeEmail(body.email)}|${req.ip}`;
     const addressKey = `login:address:${req.ip}`;
-    refuseWhenLimited(reply, limiter, [
+    // The attempt is counted before the password is weighed, so however many guesses arrive at
+    // once, no more than the limit are ever weighed.
+    reserveOrRefuse(reply, limiter, [
       [accountKey, LOGIN_FAILURES_PER_ACCOUNT],
       [addressKey, LOGIN_FAILURES_PER_ADDRESS],
     ]);
@@ -235,11 +242,11 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     // An unknown address costs one hash too, so the time taken does not tell which addresses exist.
     const ok = await verifyPassword(body.password, user?.password_hash ?? standInHash());
     if (!user || !user.password_hash || !ok) {
-      limiter.record(accountKey, LOGIN_FAILURES_PER_ACCOUNT);
-      limiter.record(addressKey, LOGIN_FAILURES_PER_ADDRESS);
       throw new HttpError(401, 'Invalid email or password', 'INVALID_CREDENTIALS');
     }
+    // The right password: its attempt does not count, and the account's failures are forgotten.
     limiter.clear(accountKey);
+    limiter.release(addressKey);
     if (user.email_verified_at === null) {
       throw new HttpError(403, 'Please confirm your email address before signing in', 'EMAIL_NOT_VERIFIED');
     }
@@ -322,8 +329,12 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   // The next three answer alike whether or not the address has an account, so they reveal none.
-  app.post('/api/auth/resend-verification', async (req) => {
+  app.post('/api/auth/resend-verification', async (req, reply) => {
     const body = parse(emailBody, req.body);
+    reserveOrRefuse(reply, limiterOf(ctx), [
+      [`confirm:account:${normalizeEmail(body.email)}`, RESET_EMAILS_PER_ACCOUNT],
+      [`confirm:address:${req.ip}`, RESET_EMAILS_PER_ADDRESS],
+    ]);
     const user = findUserByEmail(ctx.db, body.email);
     if (user && user.email_verified_at === null) sendEmailToken(ctx, user, 'confirm-email');
     return { message: 'If the address has an unconfirmed account, a new confirmation email is on its way.' };
@@ -336,8 +347,7 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
       [`reset:account:${normalizeEmail(body.email)}`, RESET_EMAILS_PER_ACCOUNT],
       [`reset:address:${req.ip}`, RESET_EMAILS_PER_ADDRESS],
     ];
-    refuseWhenLimited(reply, limiter, checks);
-    for (const [key, limit] of checks) limiter.record(key, limit);
+    reserveOrRefuse(reply, limiter, checks);
     const user = findUserByEmail(ctx.db, body.email);
     if (user) sendEmailToken(ctx, user, 'reset-password');
     return { message: 'If the address has an account, a password reset link is on its way.' };
@@ -361,11 +371,16 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { message: 'Password reset. You can sign in with the new password.' };
   });
 
-  app.patch('/api/auth/change-password', async (req) => {
+  app.patch('/api/auth/change-password', async (req, reply) => {
     const { user, sessionId } = await authenticate(ctx, req);
     const body = parse(changeBody, req.body);
     const row = findUserById(ctx.db, user.id)!;
-    if (!(await verifyPassword(body.currentPassword, row.password_hash))) {
+    const limiter = limiterOf(ctx);
+    const failuresKey = `change-password:account:${user.id}`;
+    reserveOrRefuse(reply, limiter, [[failuresKey, PASSWORD_CHANGE_FAILURES_PER_ACCOUNT]]);
+    const ok = await verifyPassword(body.currentPassword, row.password_hash);
+    if (ok) limiter.clear(failuresKey);
+    if (!ok) {
       throw new HttpError(400, 'Current password is incorrect', 'INVALID_CURRENT_PASSWORD', {
         currentPassword: ['Current password is incorrect'],
       });

@@ -1,8 +1,10 @@
+import { request as httpRequest } from 'node:http';
 import { startTestServer, type TestServer } from '../../test-utils';
+import * as passwords from './passwords';
 
 let t: TestServer;
 beforeEach(async () => {
-  t = await startTestServer();
+  t = await startTestServer({ registrationsPerHour: 30 });
 });
 afterEach(async () => {
   await t.close();
@@ -61,6 +63,119 @@ describe('sign-in attempts', () => {
     expect(median(unknown)).toBeGreaterThan(median(known) / 3);
   });
 });
+
+/** A JSON POST from another loopback address, as a second client on the network would send it. */
+function postFrom(localAddress: string, path: string, body: unknown): Promise<{ status: number }> {
+  const url = new URL(path, t.url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress,
+        headers: { 'content-type': 'application/json' },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0 }));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
+describe('limits under parallel load', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('weighs at most ten of 300 parallel guesses, and the right password among them gets no token', async () => {
+    const weigh = jest.spyOn(passwords, 'verifyPassword');
+    const guesses = Array.from({ length: 300 }, (_, i) => ({
+      email: t.demo.email,
+      password: i === 299 ? t.demo.password : `guess-${i}`,
+    }));
+    const answers = await Promise.all(guesses.map((g) => t.post('/api/auth/login', g)));
+    const statuses = answers.map((a) => a.status);
+    expect(weigh.mock.calls.length).toBeLessThanOrEqual(10);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(290);
+    expect(answers.some((a) => a.body?.accessToken)).toBe(false);
+  });
+
+  it("lets the owner in from their own address while a stranger's guesses are refused", async () => {
+    for (let i = 0; i < 12; i++)
+      await postFrom('127.0.0.2', '/api/auth/login', { email: t.demo.email, password: 'nope' });
+    expect(
+      (await postFrom('127.0.0.2', '/api/auth/login', { email: t.demo.email, password: t.demo.password }))
+        .status,
+    ).toBe(429);
+    expect((await t.post('/api/auth/login', { email: t.demo.email, password: t.demo.password })).status).toBe(
+      200,
+    );
+  });
+
+  const register = (email: string) =>
+    t.post('/api/auth/register', {
+      name: 'Many Accounts',
+      email,
+      password: 'Secret-pass-123',
+      passwordConfirm: 'Secret-pass-123',
+    });
+
+  it.each([
+    [
+      'confirmation e-mails to one address',
+      5,
+      async () => {
+        await register(UNCONFIRMED);
+        t.ctx.advanceClock(1000);
+      },
+      () => t.post('/api/auth/resend-verification', { email: UNCONFIRMED }),
+    ],
+    [
+      'registrations from one client address',
+      30,
+      async () => undefined,
+      (i: number) => register(`many-${i}@example.test`),
+    ],
+  ])('lets at most the limit of 300 parallel %s through', async (_name, limit, prepare, send) => {
+    await prepare();
+    const before = (await t.outbox()).length;
+    const answers = await Promise.all(Array.from({ length: 300 }, (_, i) => send(i)));
+    expect(answers.filter((a) => a.status < 300)).toHaveLength(limit);
+    expect(answers.filter((a) => a.status === 429 && a.body.errorCode === 'TOO_MANY_ATTEMPTS')).toHaveLength(
+      300 - limit,
+    );
+    expect((await t.outbox()).length - before).toBe(limit);
+  });
+
+  it('weighs at most five wrong current passwords of 40 in parallel, and the right one still works later', async () => {
+    const user = await t.registerUser();
+    const weigh = jest.spyOn(passwords, 'verifyPassword');
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        user.patch('/api/auth/change-password', {
+          currentPassword: `wrong-${i}`,
+          newPassword: 'Another-pass-1',
+        }),
+      ),
+    );
+    expect(weigh.mock.calls.length).toBe(5);
+    expect(answers.filter((a) => a.status === 400)).toHaveLength(5);
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(35);
+    t.ctx.advanceClock(15 * 60 * 1000 + 1000);
+    const again = await t.login(user.user.email, user.password);
+    const changed = await again.patch('/api/auth/change-password', {
+      currentPassword: user.password,
+      newPassword: 'Another-pass-1',
+    });
+    expect(changed.status).toBe(200);
+  });
+});
+
+const UNCONFIRMED = 'unconfirmed@example.test';
 
 describe('password reset e-mails', () => {
   it('sends at most five an hour to one account and then answers 429', async () => {

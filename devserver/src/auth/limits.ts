@@ -7,12 +7,18 @@ export interface Limit {
   windowMs: number;
 }
 
-/** Wrong passwords: per account, and per address across accounts (a guessing run over many). */
+/**
+ * Wrong passwords: per account from one client address, and per address across accounts (a
+ * guessing run over many). Counting per account and address means a stranger's guesses never
+ * lock the owner out from their own address.
+ */
 export const LOGIN_FAILURES_PER_ACCOUNT: Limit = { max: 10, windowMs: 15 * 60 * 1000 };
 export const LOGIN_FAILURES_PER_ADDRESS: Limit = { max: 50, windowMs: 15 * 60 * 1000 };
-/** Reset e-mails: a mailbox is not flooded, and one address cannot flood many. */
+/** Reset and confirmation e-mails: a mailbox is not flooded, and one address cannot flood many. */
 export const RESET_EMAILS_PER_ACCOUNT: Limit = { max: 5, windowMs: 60 * 60 * 1000 };
 export const RESET_EMAILS_PER_ADDRESS: Limit = { max: 20, windowMs: 60 * 60 * 1000 };
+/** Wrong current passwords when changing the password, per account. */
+export const PASSWORD_CHANGE_FAILURES_PER_ACCOUNT: Limit = { max: 5, windowMs: 15 * 60 * 1000 };
 
 /**
  * Attempt counters in memory, on the server's clock (so tests can move it). Each key keeps the
@@ -45,6 +51,25 @@ export class AttemptLimiter {
     this.attempts.set(key, kept);
   }
 
+  /**
+   * Checks every key and, when none has used up its limit, counts the attempt on all of them
+   * at once: 0 then, else the seconds to wait. Being synchronous, concurrent requests cannot
+   * all pass the check before any of them is counted.
+   */
+  reserve(checks: [key: string, limit: Limit][]): number {
+    const wait = Math.max(0, ...checks.map(([key, limit]) => this.retryAfter(key, limit)));
+    if (wait === 0) for (const [key, limit] of checks) this.record(key, limit);
+    return wait;
+  }
+
+  /** Gives back the latest attempt counted on a key (the attempt turned out not to count). */
+  release(key: string): void {
+    const kept = this.attempts.get(key);
+    if (!kept || kept.length === 0) return;
+    kept.pop();
+    if (kept.length === 0) this.attempts.delete(key);
+  }
+
   clear(key?: string): void {
     if (key === undefined) this.attempts.clear();
     else this.attempts.delete(key);
@@ -59,6 +84,20 @@ export function refuseWhenLimited(
 ): void {
   const wait = Math.max(0, ...checks.map(([key, limit]) => limiter.retryAfter(key, limit)));
   if (wait === 0) return;
+  refuse(reply, wait);
+}
+
+/** Counts an attempt on every key before it is made; 429 with Retry-After when one is used up. */
+export function reserveOrRefuse(
+  reply: FastifyReply,
+  limiter: AttemptLimiter,
+  checks: [key: string, limit: Limit][],
+): void {
+  const wait = limiter.reserve(checks);
+  if (wait > 0) refuse(reply, wait);
+}
+
+function refuse(reply: FastifyReply, wait: number): never {
   reply.header('retry-after', String(wait));
   const minutes = Math.ceil(wait / 60);
   throw new HttpError(

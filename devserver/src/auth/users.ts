@@ -61,6 +61,11 @@ export function migrateUsers(db: Database.Database): void {
       created_at INTEGER NOT NULL
     );
   `);
+  // A rotated refresh token keeps its successor (sealed) for the short grace of a second tab.
+  const columns = db.prepare('PRAGMA table_info(refresh_tokens)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'successor_sealed')) {
+    db.exec('ALTER TABLE refresh_tokens ADD COLUMN successor_sealed TEXT');
+  }
 }
 
 export function normalizeEmail(email: string): string {

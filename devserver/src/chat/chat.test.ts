@@ -1,5 +1,6 @@
 import { io as ioClient, type Socket } from 'socket.io-client';
 import { startTestServer, type Session, type TestServer } from '../../test-utils';
+import { CHAT_BURST, CHAT_REFILL_MS } from './realtime';
 import type { ChatMessage } from './store';
 
 let srv: TestServer;
@@ -70,6 +71,7 @@ describe('chat over the socket', () => {
 
   it.each([
     ['blanks only', { message: '   ' }],
+    ['zero-width and direction marks only', { message: '\u200b\u200c\u200d\u2060\ufeff\u200e' }],
     ['no message', {}],
     ['a number', { message: 5 }],
     ['an overlong text', { message: 'x'.repeat(2001) }],
@@ -119,7 +121,11 @@ describe('chat history', () => {
   it('pages newest first with limit and offset', async () => {
     const user = await srv.registerUser();
     const socket = await srv.connectSocket(user.accessToken);
-    for (let i = 1; i <= 55; i += 1) await send(socket, { message: `m${i}` });
+    // One message a second, the pace one connection may keep up.
+    for (let i = 1; i <= 55; i += 1) {
+      srv.ctx.advanceClock(CHAT_REFILL_MS);
+      await send(socket, { message: `m${i}` });
+    }
 
     const first = await user.get('/api/chat/history?limit=50&offset=0');
     expect(first.body).toHaveLength(50);
@@ -197,5 +203,103 @@ describe('staff console', () => {
     } finally {
       await closed.close();
     }
+  });
+});
+
+describe('limits of one connection', () => {
+  it('stores at most a burst of 3,000 messages sent at once, and takes more after a pause', async () => {
+    const user = await srv.registerUser();
+    const socket = await srv.connectSocket(user.accessToken);
+    const acks = await Promise.all(
+      Array.from(
+        { length: 3000 },
+        (_, i) =>
+          socket.timeout(10_000).emitWithAck('chat:message', { message: `spam ${i}` }) as Promise<{
+            ok: boolean;
+            code?: string;
+          }>,
+      ),
+    );
+    const stored = acks.filter((a) => a.ok).length;
+    expect(stored).toBeGreaterThanOrEqual(CHAT_BURST);
+    expect(stored).toBeLessThanOrEqual(CHAT_BURST + 2);
+    expect(acks.filter((a) => !a.ok && a.code === 'RATE_LIMITED')).toHaveLength(3000 - stored);
+    const history = await user.get('/api/chat/history?limit=100');
+    expect(history.body).toHaveLength(stored);
+    srv.ctx.advanceClock(5_000);
+    expect((await send(socket, { message: 'after a pause' })).ok).toBe(true);
+  });
+});
+
+describe('a session that ends', () => {
+  const waitForDisconnect = (socket: Socket) =>
+    socket.disconnected ? Promise.resolve('already') : nextEvent<string>(socket, 'disconnect');
+
+  it.each([
+    [
+      'signing out',
+      async (user: Session) =>
+        void (await user.post('/api/auth/logout', { refreshToken: user.refreshToken })),
+    ],
+    [
+      'a password reset',
+      async (user: Session) => {
+        await srv.post('/api/auth/forgot-password', { email: user.user.email });
+        const [mail] = await srv.outbox(user.user.email);
+        await srv.post('/api/auth/reset-password', { token: mail!.token, newPassword: 'Brand-new-pass-1' });
+      },
+    ],
+    [
+      'a password change in another app',
+      async (user: Session & { password: string }) => {
+        const other = await srv.login(user.user.email, user.password);
+        await other.patch('/api/auth/change-password', {
+          currentPassword: user.password,
+          newPassword: 'Brand-new-pass-2',
+        });
+      },
+    ],
+    [
+      'a reused refresh token',
+      async (user: Session) => {
+        await srv.post('/api/auth/refresh', { refreshToken: user.refreshToken });
+        srv.ctx.advanceClock(60_000);
+        await srv.post('/api/auth/refresh', { refreshToken: user.refreshToken });
+      },
+    ],
+  ])('ends its live connection: %s', async (_name, end) => {
+    const user = await srv.registerUser();
+    const socket = await srv.connectSocket(user.accessToken);
+    expect((await send(socket, { message: 'before' })).ok).toBe(true);
+    const closed = waitForDisconnect(socket);
+    let heardStaff = false;
+    socket.on('admin:message', () => (heardStaff = true));
+    await end(user);
+    expect(await closed).toMatch(/io server disconnect|already/);
+    const { id: conversation } = srv.ctx.db
+      .prepare('SELECT id FROM chat_conversations WHERE user_id = ?')
+      .get(user.user.id) as { id: string };
+    await srv.post(`/dev/staff/api/conversations/${conversation}/messages`, { message: 'Staff answer' });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(heardStaff).toBe(false);
+  });
+});
+
+describe('a connection re-checks its session', () => {
+  it('refuses a message once the session ended behind its back, and closes', async () => {
+    const user = await srv.registerUser();
+    const socket = await srv.connectSocket(user.accessToken);
+    srv.ctx.db.prepare('UPDATE sessions SET revoked_at = 1 WHERE user_id = ?').run(user.user.id);
+    const closed = nextEvent<string>(socket, 'disconnect');
+    expect(await send(socket, { message: 'still there?' })).toMatchObject({
+      ok: false,
+      code: 'SESSION_REVOKED',
+    });
+    expect(await closed).toBe('io server disconnect');
+    expect(
+      (await srv.ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE sender_id = ?')
+        .get(user.user.id)) as { n: number },
+    ).toEqual({ n: 0 });
   });
 });

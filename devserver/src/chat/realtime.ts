@@ -1,5 +1,6 @@
 import type { Socket } from 'socket.io';
 import { z } from 'zod';
+import { sessionAlive } from '../auth/tokens';
 import type { AuthUser, ServerContext } from '../context';
 import {
   type ChatMessage,
@@ -13,15 +14,37 @@ import {
 export const STAFF_NAMESPACE = '/staff';
 export const userRoom = (userId: string) => `user:${userId}`;
 
+/** Characters that draw nothing: spaces, zero-width and direction marks, other format characters. */
+const INVISIBLE = /[\p{Z}\p{Cf}\s]/gu;
+
 export const messageText = z
   .string()
   .trim()
   .min(1, 'Message is empty')
-  .max(MAX_MESSAGE_LENGTH, `Message is longer than ${MAX_MESSAGE_LENGTH} characters`);
+  .max(MAX_MESSAGE_LENGTH, `Message is longer than ${MAX_MESSAGE_LENGTH} characters`)
+  .refine((text) => text.replace(INVISIBLE, '').length > 0, 'Message is empty');
 
 const incoming = z.object({ message: messageText });
 
-type Ack = (answer: { ok: true; message: ChatMessage } | { ok: false; error: string }) => void;
+/** Messages one connection may send: a burst of BURST, then one per REFILL_MS. */
+export const CHAT_BURST = 10;
+export const CHAT_REFILL_MS = 1000;
+
+type Ack = (answer: { ok: true; message: ChatMessage } | { ok: false; error: string; code: string }) => void;
+
+/** A token bucket on the server's clock. */
+function rateLimiter(now: () => number): () => boolean {
+  let tokens = CHAT_BURST;
+  let at = now();
+  return () => {
+    const t = now();
+    tokens = Math.min(CHAT_BURST, tokens + (t - at) / CHAT_REFILL_MS);
+    at = t;
+    if (tokens < 1) return false;
+    tokens -= 1;
+    return true;
+  };
+}
 
 /** The user the handshake authenticated; the core puts it on the socket before `connection`. */
 function socketUser(socket: Socket): AuthUser | null {
@@ -62,12 +85,32 @@ export function registerChatRealtime(ctx: ServerContext): void {
       return;
     }
     void socket.join(userRoom(user.id));
+    const sessionId = (socket.data as { sessionId?: string }).sessionId;
+    const allowed = rateLimiter(() => ctx.now());
 
     socket.on('chat:message', (payload: unknown, ack?: unknown) => {
       const reply: Ack = typeof ack === 'function' ? (ack as Ack) : () => undefined;
+      // The session may have ended since the handshake: the connection ends with it.
+      if (!sessionId || !sessionAlive(ctx, sessionId)) {
+        reply({ ok: false, error: 'Session ended, please sign in again', code: 'SESSION_REVOKED' });
+        socket.disconnect(true);
+        return;
+      }
       const parsed = incoming.safeParse(payload);
       if (!parsed.success) {
-        reply({ ok: false, error: parsed.error.issues[0]?.message ?? 'Invalid message' });
+        reply({
+          ok: false,
+          error: parsed.error.issues[0]?.message ?? 'Invalid message',
+          code: 'VALIDATION_ERROR',
+        });
+        return;
+      }
+      if (!allowed()) {
+        reply({
+          ok: false,
+          error: 'You are sending messages too fast. Wait a moment and try again.',
+          code: 'RATE_LIMITED',
+        });
         return;
       }
       try {
@@ -83,7 +126,7 @@ export function registerChatRealtime(ctx: ServerContext): void {
         notifyStaff(ctx, conversation, message);
         reply({ ok: true, message });
       } catch {
-        reply({ ok: false, error: 'Message could not be saved' });
+        reply({ ok: false, error: 'Message could not be saved', code: 'INTERNAL_ERROR' });
       }
     });
   });

@@ -78,6 +78,27 @@ describe('saved credentials', () => {
     expect(res.body.message).toEqual(expect.any(String));
   });
 
+  const fields = (n: number, size: number) =>
+    Object.fromEntries(Array.from({ length: n }, (_, i) => [`f${i}`, 'x'.repeat(size)]));
+
+  it.each([
+    ['20 fields of 190 characters', fields(20, 190), 200, undefined],
+    ['21 fields', fields(21, 1), 400, 'At most 20 custom fields (got 21)'],
+    ['1,500 fields of 500 characters', fields(1500, 500), 400, 'At most 20 custom fields (got 1500)'],
+    [
+      '10 fields of 500 characters',
+      fields(10, 500),
+      400,
+      'Custom fields hold at most 4000 characters in all (got 5020)',
+    ],
+  ])('takes or refuses custom fields: %s', async (_name, custom, status, message) => {
+    const res = await demo.post(`/api/user-game-credentials/${gameId('ember-legends')}`, {
+      credentials: { custom_fields: custom },
+    });
+    expect(res.status).toBe(status);
+    if (message) expect(res.body.fieldErrors).toEqual({ 'credentials.custom_fields': [message] });
+  });
+
   it('refuses an unknown game and a missing token', async () => {
     expect((await demo.post('/api/user-game-credentials/nope', { credentials: {} })).status).toBe(404);
     expect((await srv.get('/api/user-game-credentials')).status).toBe(401);

@@ -15,6 +15,10 @@ import {
 
 const value = z.string().max(500, 'At most 500 characters');
 
+/** Custom fields are copied into every order placed for the game, so they stay small. */
+export const MAX_CUSTOM_FIELDS = 20;
+export const MAX_CUSTOM_FIELDS_CHARS = 4000;
+
 /** The value names the credentials form edits; anything else is refused rather than stored. */
 const credentialValues = z
   .object({
@@ -23,7 +27,26 @@ const credentialValues = z
     account_type: z.string().max(50).optional(),
     optional_id: value.optional(),
     player_id: value.optional(),
-    custom_fields: z.record(z.string().min(1).max(100), value).optional(),
+    custom_fields: z
+      .record(z.string().min(1).max(100, 'A field name has at most 100 characters'), value)
+      .superRefine((fields, issue) => {
+        const entries = Object.entries(fields);
+        if (entries.length > MAX_CUSTOM_FIELDS) {
+          issue.addIssue({
+            code: 'custom',
+            message: `At most ${MAX_CUSTOM_FIELDS} custom fields (got ${entries.length})`,
+          });
+          return;
+        }
+        const size = entries.reduce((sum, [name, text]) => sum + name.length + text.length, 0);
+        if (size > MAX_CUSTOM_FIELDS_CHARS) {
+          issue.addIssue({
+            code: 'custom',
+            message: `Custom fields hold at most ${MAX_CUSTOM_FIELDS_CHARS} characters in all (got ${size})`,
+          });
+        }
+      })
+      .optional(),
   })
   .strict();
 

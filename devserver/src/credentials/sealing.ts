@@ -14,7 +14,7 @@ export function loadCredentialsKey(dataDir: string, env: NodeJS.ProcessEnv = pro
   if (configured) return createHash('sha256').update(configured).digest();
   const file = join(dataDir, CREDENTIALS_KEY_FILE);
   if (!existsSync(file)) {
-    mkdirSync(dataDir, { recursive: true });
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     try {
       writeFileSync(file, randomBytes(32).toString('base64'), { mode: 0o600, flag: 'wx' });
     } catch (err) {

@@ -28,6 +28,24 @@ export function bindCredentialsKey(ctx: ServerContext): void {
   if (!keys.has(ctx.db)) keys.set(ctx.db, loadCredentialsKey(ctx.settings.dataDir));
 }
 
+/** Seals a text with the credentials key (copies of credentials kept elsewhere, e.g. in orders). */
+export function sealText(ctx: ServerContext, plain: string): string {
+  bindCredentialsKey(ctx);
+  return seal(keyFor(ctx.db), plain);
+}
+
+/** Whether a stored text is sealed (rows written before sealing hold their JSON in the clear). */
+export function isSealed(stored: string): boolean {
+  return stored.startsWith('v1.');
+}
+
+/** The plain text of a stored value: unsealed when sealed, as it is when in the clear. */
+export function openText(ctx: ServerContext, stored: string): string {
+  if (!isSealed(stored)) return stored;
+  bindCredentialsKey(ctx);
+  return unseal(keyFor(ctx.db), stored);
+}
+
 function keyFor(db: Database.Database): Buffer {
   const key = keys.get(db);
   if (!key) throw new Error('Credentials key not bound to this database');

@@ -1,18 +1,22 @@
 import type Database from 'better-sqlite3';
-import { HttpError, type LocalizedText, type ServerContext } from '../context';
+import { HttpError, type LocalizedText, type PaymentSettlement, type ServerContext } from '../context';
 import { isShopReturnUrl, supersedePendingPayments } from '../payments/index';
 import { roundMoney, shortId } from '../util';
 import {
   BOOKING_WINDOW_DAYS,
   MAX_BOOKING_HOURS,
   absoluteHour,
+  closingEnd,
   dayNumber,
   fitsOpeningHours,
   shopClock,
 } from './slots';
 
 /** An unpaid gateway booking holds its room for this long, like the gateway's own payment expiry. */
-export const PENDING_BOOKING_TTL_MS = 30 * 60 * 1000;
+export const PENDING_BOOKING_TTL_MS = 15 * 60 * 1000;
+/** What one account may hold unpaid at once, so nobody keeps the rooms from paying customers. */
+export const MAX_UNPAID_BOOKINGS = 3;
+export const MAX_UNPAID_ROOM_HOURS = 12;
 
 export const PAYMENT_KIND = 'cyber-booking';
 
@@ -151,7 +155,10 @@ export function createBooking(ctx: ServerContext, userId: string, input: CreateB
   const clock = shopClock(now);
   const day = dayNumber(input.date)!;
   const today = dayNumber(clock.date)!;
-  if (day < today || day >= today + BOOKING_WINDOW_DAYS) {
+  // Yesterday's business day is still open after midnight at a café that closes late; its
+  // hours that have passed are refused below like any other.
+  const earliest = clock.hour < closingEnd(room.open_hour, room.close_hour) - 24 ? today - 1 : today;
+  if (day < earliest || day >= today + BOOKING_WINDOW_DAYS) {
     throw new HttpError(
       400,
       `Bookings can be made for the next ${BOOKING_WINDOW_DAYS} days only`,
@@ -181,6 +188,30 @@ export function createBooking(ctx: ServerContext, userId: string, input: CreateB
       .get(room.id, absEnd, absStart);
     if (clash) throw slotTaken();
     const paidByWallet = input.paymentMethod === 'WALLET';
+    if (!paidByWallet) {
+      settleBookings(ctx, { userId });
+      const held = db
+        .prepare(
+          `SELECT COUNT(*) AS bookings, COALESCE(SUM(abs_end - abs_start), 0) AS hours
+           FROM cyber_bookings WHERE user_id = ? AND status = 'PENDING'`,
+        )
+        .get(userId) as { bookings: number; hours: number };
+      if (held.bookings >= MAX_UNPAID_BOOKINGS) {
+        throw new HttpError(
+          409,
+          `You already have ${held.bookings} bookings waiting for payment. Pay or cancel one of them first.`,
+          'UNPAID_BOOKINGS_LIMIT',
+        );
+      }
+      if (held.hours + input.hours > MAX_UNPAID_ROOM_HOURS) {
+        throw new HttpError(
+          409,
+          `Bookings waiting for payment can hold at most ${MAX_UNPAID_ROOM_HOURS} room-hours; ` +
+            `this one would make ${held.hours + input.hours}. Pay for the waiting ones first.`,
+          'UNPAID_ROOM_HOURS_LIMIT',
+        );
+      }
+    }
     db.prepare(
       `INSERT INTO cyber_bookings
          (id, user_id, cyber_id, room_id, date, start_hour, end_hour, abs_start, abs_end, total_price,
@@ -318,10 +349,14 @@ export function payBooking(
  * Gateway confirmation of a booking payment. Money that arrives for a booking that is no
  * longer waiting for it (cancelled, expired, already paid) goes to the payer's wallet.
  */
-export function onBookingPaid(ctx: ServerContext, bookingId: string, amountEGP: number): void {
+export function onBookingPaid(
+  ctx: ServerContext,
+  bookingId: string,
+  amountEGP: number,
+): PaymentSettlement | undefined {
   const { db } = ctx;
   const b = getBooking(db, bookingId);
-  if (!b) return;
+  if (!b) return undefined;
   const amount = roundMoney(amountEGP);
   if (b.status !== 'PENDING') {
     if (amount > 0) {
@@ -336,11 +371,12 @@ export function onBookingPaid(ctx: ServerContext, bookingId: string, amountEGP: 
     db.prepare(
       'UPDATE cyber_bookings SET gateway_paid = gateway_paid + ?, refunded_amount = refunded_amount + ?, updated_at = ? WHERE id = ?',
     ).run(amount, amount, ctx.now(), b.id);
-    return;
+    return 'REFUNDED';
   }
   const paid = roundMoney(b.wallet_paid + b.gateway_paid + amount);
   const status = paid >= b.total_price ? 'CONFIRMED' : 'PENDING';
   db.prepare(
     'UPDATE cyber_bookings SET gateway_paid = gateway_paid + ?, status = ?, updated_at = ? WHERE id = ?',
   ).run(amount, status, ctx.now(), b.id);
+  return 'CREDITED';
 }

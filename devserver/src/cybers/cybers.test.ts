@@ -8,7 +8,8 @@ const VIP = 'room-nile-vip'; // 300 EGP an hour
 let RETURN_URL: string;
 
 let srv: TestServer;
-let demo: Session;
+/** A fresh account per test: one account may hold only a few unpaid bookings at once. */
+let booker: Session;
 let today: string;
 
 const plusDays = (date: string, n: number) => dateFromDayNumber(dayNumber(date)! + n);
@@ -35,10 +36,12 @@ const balanceOf = async (who: Session) => (await who.get('/api/wallet/me')).body
 beforeAll(async () => {
   srv = await startTestServer();
   RETURN_URL = `${srv.url}/en/payment/mobile-return?target=cyber&bookingId=x`;
-  demo = await srv.loginDemo();
   today = (await srv.get('/api/cybers/today')).body.date;
 });
 afterAll(() => srv.close());
+beforeEach(async () => {
+  booker = await freshUser();
+});
 
 describe('cafés', () => {
   it('lists at least three cafés, one closing after midnight, with rooms of every kind on their grids', async () => {
@@ -141,9 +144,9 @@ describe('booking', () => {
     'against a booking of 14-16, a start of %p for %p hours answers %p',
     async (startHour, hours, status) => {
       const date = plusDays(today, caseDay++);
-      const first = await book(demo, { roomId: 'room-pyr-ps4-1', date, startHour: 14, hours: 2 });
+      const first = await book(booker, { roomId: 'room-pyr-ps4-1', date, startHour: 14, hours: 2 });
       expect(first.status).toBe(201);
-      const second = await book(demo, { roomId: 'room-pyr-ps4-1', date, startHour, hours });
+      const second = await book(booker, { roomId: 'room-pyr-ps4-1', date, startHour, hours });
       expect(second.status).toBe(status);
       if (status === 409)
         expect(second.body).toMatchObject({ errorCode: 'SLOT_TAKEN', message: expect.any(String) });
@@ -152,7 +155,7 @@ describe('booking', () => {
 
   it('books hours after midnight on the day they belong to, up to closing', async () => {
     const date = plusDays(today, 1);
-    const late = await book(demo, { roomId: 'room-nile-ps5-2', date, startHour: 24, hours: 2 });
+    const late = await book(booker, { roomId: 'room-nile-ps5-2', date, startHour: 24, hours: 2 });
     expect(late.status).toBe(201);
     expect(late.body).toMatchObject({ startHour: 24, endHour: 26, totalPrice: 240 });
     const avail = await srv.get(`/api/cybers/${NILE}/availability?date=${date}`);
@@ -161,7 +164,7 @@ describe('booking', () => {
     const next = await srv.get(`/api/cybers/${NILE}/availability?date=${plusDays(date, 1)}`);
     expect(next.body.bookedSlots['room-nile-ps5-2']).toBeUndefined();
 
-    const pastClosing = await book(demo, { roomId: 'room-nile-ps5-2', date, startHour: 25, hours: 2 });
+    const pastClosing = await book(booker, { roomId: 'room-nile-ps5-2', date, startHour: 25, hours: 2 });
     expect(pastClosing.status).toBe(400);
     expect(pastClosing.body.errorCode).toBe('OUTSIDE_OPENING_HOURS');
   });
@@ -177,13 +180,13 @@ describe('booking', () => {
     ['a day in the past', { date: '2020-01-01' }, 'date'],
     ['a day beyond the booking window', { date: '2099-01-01' }, 'date'],
   ])('refuses %s with a field error', async (_name, body, field) => {
-    const res = await book(demo, body);
+    const res = await book(booker, body);
     expect(res.status).toBe(400);
     expect(res.body.fieldErrors[field]).toBeDefined();
   });
 
   it('refuses an unknown room, a missing token and malformed JSON', async () => {
-    expect((await book(demo, { roomId: 'nope' })).status).toBe(404);
+    expect((await book(booker, { roomId: 'nope' })).status).toBe(404);
     const anon = await srv.post('/api/cyber-bookings', {
       roomId: PS5,
       date: today,
@@ -192,13 +195,13 @@ describe('booking', () => {
       paymentMethod: 'WALLET',
     });
     expect(anon.status).toBe(401);
-    const broken = await demo.post('/api/cyber-bookings', undefined, { raw: '{"roomId":' });
+    const broken = await booker.post('/api/cyber-bookings', undefined, { raw: '{"roomId":' });
     expect(broken.status).toBe(400);
     expect((await srv.get('/api/cybers')).status).toBe(200);
   });
 
   it('keeps other users out of a booking', async () => {
-    const mine = await book(demo, { roomId: 'room-nile-pool-1', date: plusDays(today, 1) });
+    const mine = await book(booker, { roomId: 'room-nile-pool-1', date: plusDays(today, 1) });
     const other = await freshUser();
     expect((await other.get(`/api/cyber-bookings/${mine.body.id}`)).status).toBe(404);
     expect((await other.post(`/api/cyber-bookings/${mine.body.id}/cancel`)).status).toBe(404);
@@ -287,12 +290,12 @@ describe('booking payment', () => {
     ['no address', ''],
     ['another site', 'https://pay.example.com/en/payment/mobile-return?target=cyber'],
   ])('refuses %s as returnUrl', async (_name, returnUrl) => {
-    const created = await book(demo, {
+    const created = await book(booker, {
       roomId: 'room-alex-ps4-2',
       date: plusDays(today, 1),
       startHour: 12 + (returnUrl.startsWith('javascript') ? 0 : returnUrl ? 6 : 3),
     });
-    const pay = await demo.post('/api/payments/cyber-booking', {
+    const pay = await booker.post('/api/payments/cyber-booking', {
       bookingId: created.body.id,
       returnUrl,
       useWallet: false,
@@ -319,7 +322,7 @@ describe('cancellation', () => {
     const second = await user.post(`/api/cyber-bookings/${created.body.id}/cancel`);
     expect(second.status).toBe(409);
     expect(await balanceOf(user)).toBe(300);
-    const rebook = await book(demo, { roomId: 'room-pyr-ps5-1', date, startHour: 10, hours: 2 });
+    const rebook = await book(booker, { roomId: 'room-pyr-ps5-1', date, startHour: 10, hours: 2 });
     expect(rebook.status).toBe(201);
   });
 
@@ -393,7 +396,7 @@ describe('concurrency', () => {
     const date = plusDays(today, 6);
     const answers = await Promise.all(
       Array.from({ length: 100 }, () =>
-        book(demo, { roomId: 'room-alex-vip', date, startHour: 18, hours: 1 }),
+        book(booker, { roomId: 'room-alex-vip', date, startHour: 18, hours: 1 }),
       ),
     );
     const statuses = answers.map((a) => a.status);

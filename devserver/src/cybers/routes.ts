@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { HttpError, type ServerContext } from '../context';
 import { parse as parseInput } from '../util';
-import { MAX_BOOKING_HOURS, absoluteHour, closingEnd, dayNumber, shopClock } from './slots';
+import { MAX_BOOKING_HOURS, absoluteHour, businessClock, closingEnd, dayNumber, lateCloseOf } from './slots';
 import {
   type BookingRow,
   cancelBooking,
@@ -12,6 +12,7 @@ import {
   settleBookings,
 } from './bookings';
 import { coverSvg } from './cover';
+import { idempotent } from '../idempotency';
 
 interface CyberRow {
   id: string;
@@ -162,9 +163,14 @@ export function registerCyberRoutes(app: FastifyInstance, ctx: ServerContext): v
     return rows.map((c) => toCyber(ctx, c));
   });
 
-  app.get('/api/cybers/today', async () => {
-    const clock = shopClock(ctx.now());
-    return { date: clock.date, hour: clock.hour };
+  // The business day and its hour: of one café when asked, else of the café that closes latest.
+  app.get('/api/cybers/today', async (req) => {
+    const { cyberId } = parseInput(z.object({ cyberId: z.string().min(1).max(100).optional() }), req.query);
+    const cafes = cyberId
+      ? [findCyber(cyberId)]
+      : (db.prepare('SELECT open_hour, close_hour FROM cybers').all() as CyberRow[]);
+    const lateClose = Math.max(0, ...cafes.map((c) => lateCloseOf(c.open_hour, c.close_hour)));
+    return businessClock(ctx.now(), lateClose);
   });
 
   app.get('/api/cybers/:id', async (req) => {
@@ -212,9 +218,10 @@ export function registerCyberRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.post('/api/cyber-bookings', async (req, reply) => {
     const user = await ctx.requireUser(req);
     const body = parseInput(createBookingBody, req.body);
-    const b = createBooking(ctx, user.id, body);
-    reply.code(201);
-    return toBooking(readBooking(b.id));
+    return idempotent(ctx, req, reply, user.id, () => {
+      const b = createBooking(ctx, user.id, body);
+      return { status: 201, body: toBooking(readBooking(b.id)) };
+    });
   });
 
   app.get('/api/cyber-bookings/me', async (req) => {
@@ -240,10 +247,12 @@ export function registerCyberRoutes(app: FastifyInstance, ctx: ServerContext): v
     return toBooking(readBooking(id));
   });
 
-  app.post('/api/payments/cyber-booking', async (req) => {
+  app.post('/api/payments/cyber-booking', async (req, reply) => {
     const user = await ctx.requireUser(req);
     const body = parseInput(payBody, req.body);
-    const { cashierUrl, booking } = payBooking(ctx, user.id, body);
-    return { cashierUrl, booking: toBooking(readBooking(booking.id)) };
+    return idempotent(ctx, req, reply, user.id, () => {
+      const { cashierUrl, booking } = payBooking(ctx, user.id, body);
+      return { status: 200, body: { cashierUrl, booking: toBooking(readBooking(booking.id)) } };
+    });
   });
 }

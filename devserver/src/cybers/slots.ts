@@ -70,3 +70,26 @@ export function shopClock(nowMs: number): { date: string; hour: number; absolute
 export function overlaps(aStart: number, aEnd: number, bStart: number, bEnd: number): boolean {
   return aStart < bEnd && aEnd > bStart;
 }
+
+/**
+ * The business day at a moment and the hour on its scale. A café that closes after midnight
+ * is still in the day that started yesterday during those hours: at 00:30 with a café open
+ * 10:00 to 02:00 the business day is yesterday and the hour 24, so 25 (01:00) is still ahead.
+ * `lateClose` is the latest closing hour after midnight of the cafés considered (0 for none).
+ */
+export function businessClock(
+  nowMs: number,
+  lateClose: number,
+): { date: string; hour: number; calendarDate: string; calendarHour: number } {
+  const clock = shopClock(nowMs);
+  const calendar = { calendarDate: clock.date, calendarHour: clock.hour };
+  if (clock.hour < lateClose) {
+    return { date: dateFromDayNumber(dayNumber(clock.date)! - 1), hour: clock.hour + 24, ...calendar };
+  }
+  return { date: clock.date, hour: clock.hour, ...calendar };
+}
+
+/** Hours after midnight a café stays open (0 unless it closes after midnight). */
+export function lateCloseOf(openHour: number, closeHour: number): number {
+  return closeHour < openHour ? closeHour : 0;
+}

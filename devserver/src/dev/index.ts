@@ -1,3 +1,5 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { mintDevGoogleIdToken } from '../auth/google';
@@ -10,6 +12,8 @@ export interface LoggedRequest {
   path: string;
   status: number;
   at: string;
+  /** The answer was written, then the connection closed before it left (a drop fault). */
+  dropped?: true;
 }
 
 export interface Fault {
@@ -19,6 +23,8 @@ export interface Fault {
   path: string;
   status: number;
   malformed: boolean;
+  /** Run the request as usual, then close the connection instead of answering. */
+  drop: boolean;
   body: unknown;
   remaining: number;
 }
@@ -62,18 +68,83 @@ export class DevState {
   }
 }
 
+export const DEV_SECRET_HEADER = 'x-dev-secret';
+export const DEV_SECRET_COOKIE = 'korvex_dev_secret';
+
+function sameSecret(given: string | undefined, secret: string): boolean {
+  if (!given) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(secret);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function cookieValue(headers: IncomingHttpHeaders, name: string): string | undefined {
+  for (const part of (headers.cookie ?? '').split(';')) {
+    const [k, ...v] = part.trim().split('=');
+    if (k === name) return decodeURIComponent(v.join('='));
+  }
+  return undefined;
+}
+
+/** Whether a request or handshake carries the development secret (header or cookie). */
+export function carriesDevSecret(headers: IncomingHttpHeaders, secret: string): boolean {
+  if (!secret) return true;
+  const header = headers[DEV_SECRET_HEADER];
+  return (
+    sameSecret(Array.isArray(header) ? header[0] : header, secret) ||
+    sameSecret(cookieValue(headers, DEV_SECRET_COOKIE), secret)
+  );
+}
+
+/**
+ * Guards the development routes with the secret when one is set: a request without it is
+ * answered 401. A browser may bring it once as ?devSecret=…, which leaves a cookie (the staff console's socket reads it too).
+ */
+export function refuseWithoutDevSecret(secret: string, req: FastifyRequest, reply: FastifyReply): boolean {
+  const path = pathOf(req);
+  if (!secret || (path !== '/dev' && !path.startsWith('/dev/'))) return false;
+  if (carriesDevSecret(req.headers, secret)) return false;
+  const query = req.query as { devSecret?: unknown } | undefined;
+  if (typeof query?.devSecret === 'string' && sameSecret(query.devSecret, secret)) {
+    reply.header(
+      'set-cookie',
+      `${DEV_SECRET_COOKIE}=${encodeURIComponent(secret)}; Path=/; HttpOnly; SameSite=Strict`,
+    );
+    return false;
+  }
+  reply.code(401).header('content-type', 'application/json; charset=utf-8').send({
+    message: 'The development routes need the secret printed at start',
+    errorCode: 'DEV_SECRET_REQUIRED',
+  });
+  return true;
+}
+
 export function pathOf(req: FastifyRequest): string {
   const url = req.raw.url ?? req.url;
   const q = url.indexOf('?');
   return q === -1 ? url : url.slice(0, q);
 }
 
-/** Answers a request with its armed fault, if any; true when it did. */
+const dropped = new WeakSet<FastifyRequest>();
+
+/** Whether the request's answer is to be dropped (its connection closed instead of answered). */
+export function answerDropped(req: FastifyRequest): boolean {
+  return dropped.has(req);
+}
+
+/**
+ * Answers a request with its armed fault, if any; true when it did. A drop fault lets the
+ * request run and marks it, so its answer is thrown away when it is about to be sent.
+ */
 export function applyFault(state: DevState, req: FastifyRequest, reply: FastifyReply): boolean {
   const path = pathOf(req);
   if (path.startsWith('/dev/') || req.method === 'OPTIONS') return false;
   const fault = state.take(req.method, path);
   if (!fault) return false;
+  if (fault.drop) {
+    dropped.add(req);
+    return false;
+  }
   reply
     .code(fault.status)
     .header('content-type', 'application/json; charset=utf-8')
@@ -97,6 +168,7 @@ const faultBody = z.object({
     .optional(),
   status: z.number().int().min(100).max(599).optional(),
   malformed: z.boolean().optional(),
+  drop: z.boolean().optional(),
   body: z.unknown().optional(),
   count: z.number().int().min(1).max(10_000).default(1),
 });
@@ -111,7 +183,7 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext, state: DevStat
 <li><a href="/dev/outbox">GET /dev/outbox?to=&lt;email&gt;</a>: e-mails sent (confirmation and reset links)</li>
 <li>POST /dev/reset: back to the fresh seed</li>
 <li>POST /dev/orders/:id/status with { status }</li>
-<li><a href="/dev/faults">GET/POST/DELETE /dev/faults</a>: answer a chosen status or a malformed body for the next N calls</li>
+<li><a href="/dev/faults">GET/POST/DELETE /dev/faults</a>: answer a chosen status or a malformed body for the next N calls, or run them and drop the answer</li>
 <li><a href="/dev/requests">GET/DELETE /dev/requests</a>: requests received since the last reset</li>
 <li>POST /dev/google-id-token with { email, name? }: an ID token signed with the stand-in Google key</li>
 <li>POST /dev/clock with { advanceMs }: move the server's clock forward</li>
@@ -149,10 +221,20 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext, state: DevStat
 
   app.post('/dev/faults', async (req, reply) => {
     const body = parse(faultBody, req.body);
-    if (!body.malformed && body.status === undefined) {
-      throw new HttpError(400, 'Give a status, malformed: true, or both', 'VALIDATION_ERROR', {
-        status: ['Give a status or malformed'],
+    if (body.drop && (body.malformed || body.status !== undefined || body.body !== undefined)) {
+      throw new HttpError(400, 'A dropped answer has no status or body', 'VALIDATION_ERROR', {
+        drop: ['drop goes alone, without status, malformed or body'],
       });
+    }
+    if (!body.drop && !body.malformed && body.status === undefined) {
+      throw new HttpError(
+        400,
+        'Give a status, malformed: true, or both (or drop: true)',
+        'VALIDATION_ERROR',
+        {
+          status: ['Give a status or malformed'],
+        },
+      );
     }
     reply.code(201);
     return state.arm({
@@ -160,6 +242,7 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext, state: DevStat
       path: body.path,
       status: body.status ?? 200,
       malformed: body.malformed ?? false,
+      drop: body.drop ?? false,
       body: body.body,
       remaining: body.count,
     });

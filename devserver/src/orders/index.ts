@@ -7,9 +7,10 @@ import { authenticate } from '../auth/tokens';
 import { cartItemRef } from '../cart';
 import { findProduct, getGame, imageRef, returnStock, takeStock, type ProductKind } from '../catalogue/store';
 import { HttpError, type FeatureModule, type ServerContext } from '../context';
-import { getSavedCredentials } from '../credentials/store';
+import { getSavedCredentials, openText, sealText } from '../credentials/store';
 import { isSafeReturnUrl, isShopReturnUrl, supersedePendingPayments } from '../payments';
-import { isoTime, parse, parseJson, roundMoney, shortId, stableId } from '../util';
+import { idempotent } from '../idempotency';
+import { isoTime, normalizePhone, parse, parseJson, roundMoney, shortId, stableId } from '../util';
 
 export const ORDER_KIND = 'order';
 export const ORDER_STATUSES = [
@@ -62,7 +63,7 @@ export function migrateOrders(db: Database.Database): void {
   `);
 }
 
-interface OrderRow {
+export interface OrderRow {
   id: string;
   user_id: string;
   status: OrderStatus;
@@ -100,7 +101,7 @@ interface Snapshot {
   game?: { id: string; name: string; slug: string; coverImage: string | null };
 }
 
-function getOrder(db: Database.Database, id: string): OrderRow | undefined {
+export function getOrder(db: Database.Database, id: string): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
 }
 
@@ -110,7 +111,38 @@ function ownOrder(ctx: ServerContext, id: string, userId: string): OrderRow {
   return order;
 }
 
-export function orderRecord(ctx: ServerContext, order: OrderRow): Record<string, unknown> {
+/** What the customer's answers show where a game password was given; never the password. */
+export const MASKED_PASSWORD = '\u2022'.repeat(10);
+
+/**
+ * The credentials an order item was placed with. They are sealed at rest like saved credentials
+ * (rows from before that hold them in the clear and read as they are); the customer's answers
+ * carry the masked password, only the staff view shows it.
+ */
+function readProvidedInfo(
+  ctx: ServerContext,
+  stored: string | null,
+  reveal: boolean,
+): Record<string, unknown> | null {
+  if (stored === null || stored === '') return null;
+  let info: Record<string, unknown> | null;
+  try {
+    info = parseJson<Record<string, unknown> | null>(openText(ctx, stored), null);
+  } catch {
+    info = null;
+  }
+  if (!info || typeof info !== 'object') return null;
+  if (!reveal && typeof info.password === 'string' && info.password !== '') {
+    return { ...info, password: MASKED_PASSWORD };
+  }
+  return info;
+}
+
+export function orderRecord(
+  ctx: ServerContext,
+  order: OrderRow,
+  options: { revealCredentials?: boolean } = {},
+): Record<string, unknown> {
   const items = ctx.db
     .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY position')
     .all(order.id) as OrderItemRow[];
@@ -142,7 +174,7 @@ export function orderRecord(ctx: ServerContext, order: OrderRow): Record<string,
       const image = imageRef(ctx, snap.image);
       if (image) product.image = image;
       if (item.product_kind === 'package' && game) product.game = game;
-      const providedInfo = parseJson<Record<string, unknown> | null>(item.provided_info, null);
+      const providedInfo = readProvidedInfo(ctx, item.provided_info, options.revealCredentials === true);
       const adminMessage = parseJson<{ message: string; timestamp?: string } | null>(
         item.admin_message,
         null,
@@ -254,7 +286,7 @@ function startProcessing(ctx: ServerContext, order: OrderRow, gatewayTxId?: stri
   );
   for (const item of items) {
     const info = item.game_id ? providedInfoFor(ctx, order.user_id, item.game_id) : null;
-    update.run(info ? JSON.stringify(info) : null, item.id);
+    update.run(info ? sealText(ctx, JSON.stringify(info)) : null, item.id);
   }
   supersedePendingPayments(ctx, ORDER_KIND, order.id);
   fulfilmentOf(ctx).schedule(order.id, ctx.settings.fulfilmentDelayMs);
@@ -331,7 +363,8 @@ const createOrderBody = z.object({
     .string({ error: 'userPhone is required' })
     .trim()
     .min(1, 'Phone number is required')
-    .max(30, 'Phone number is too long'),
+    .max(30, 'Phone number is too long')
+    .transform(normalizePhone),
 });
 
 const opayBody = z.object({
@@ -360,7 +393,40 @@ const orderText = (id: string, en: string, ar: string) => ({
 });
 
 /** How long an order may wait for its online payment before it gives its stock back. */
-export const PENDING_ORDER_TTL_MS = 30 * 60 * 1000;
+export const PENDING_ORDER_TTL_MS = 15 * 60 * 1000;
+/**
+ * What one account may hold unpaid at once (orders waiting for their online payment), so no
+ * customer can take the stock out of the others' reach without paying. Wallet orders are paid
+ * as they are placed and do not count.
+ */
+export const MAX_UNPAID_ORDERS = 3;
+export const MAX_UNPAID_UNITS = 20;
+
+/** Refuses a new unpaid order past the account's limits (inside the creating transaction). */
+function checkUnpaidHolds(ctx: ServerContext, userId: string, newUnits: number): void {
+  const held = ctx.db
+    .prepare(
+      `SELECT COUNT(DISTINCT o.id) AS orders, COALESCE(SUM(i.quantity), 0) AS units
+       FROM orders o JOIN order_items i ON i.order_id = o.id
+       WHERE o.user_id = ? AND o.status = 'PENDING'`,
+    )
+    .get(userId) as { orders: number; units: number };
+  if (held.orders >= MAX_UNPAID_ORDERS) {
+    throw new HttpError(
+      409,
+      `You already have ${held.orders} orders waiting for payment. Pay or cancel one of them first.`,
+      'UNPAID_ORDERS_LIMIT',
+    );
+  }
+  if (held.units + newUnits > MAX_UNPAID_UNITS) {
+    throw new HttpError(
+      409,
+      `Orders waiting for payment can hold at most ${MAX_UNPAID_UNITS} items in all; ` +
+        `this one would make ${held.units + newUnits}. Pay for the waiting ones first or order fewer.`,
+      'UNPAID_UNITS_LIMIT',
+    );
+  }
+}
 
 /** Takes an order out of PENDING for good: its wallet part back, its stock back, its pages closed. */
 function closeUnpaidOrder(ctx: ServerContext, order: OrderRow, refund: { en: string; ar: string }): void {
@@ -407,7 +473,7 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     onPaid(refId, amountEGP) {
       expireUnpaidOrders(ctx);
       const order = getOrder(db, refId);
-      if (!order) return;
+      if (!order) return undefined;
       if (order.status !== 'PENDING') {
         // Paid after it was cancelled or paid otherwise: the money goes back to the wallet.
         ctx.wallet.credit(
@@ -417,7 +483,7 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
           orderText(order.id, 'Refund of a late payment for order', 'استرداد دفعة متأخرة للطلب'),
           order.id,
         );
-        return;
+        return 'REFUNDED';
       }
       const tx = (
         db
@@ -427,6 +493,7 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
           .get(ORDER_KIND, refId) as { gateway_tx_id: string | null } | undefined
       )?.gateway_tx_id;
       startProcessing(ctx, order, tx ?? undefined);
+      return 'CREDITED';
     },
   });
 
@@ -434,65 +501,73 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const { user } = await authenticate(ctx, req);
     expireUnpaidOrders(ctx);
     const body = parse(createOrderBody, req.body);
-    const orderId = db.transaction(() => {
-      const now = ctx.now();
-      const id = ctx.newId();
-      let total = 0;
-      const lines = body.items.map((ref) => {
-        const product = findProduct(ctx, ref, true)!;
-        takeStock(db, product, ref.quantity);
-        total += product.unitEGP * ref.quantity;
-        return { product, quantity: ref.quantity };
-      });
-      total = roundMoney(total);
-      db.prepare(
-        `INSERT INTO orders (id, user_id, status, total, payment_method, notes, user_email, user_phone, created_at, updated_at)
+    return idempotent(ctx, req, reply, user.id, () => {
+      const orderId = db.transaction(() => {
+        if (body.paymentMethod === 'GATEWAY') {
+          checkUnpaidHolds(
+            ctx,
+            user.id,
+            body.items.reduce((sum, ref) => sum + ref.quantity, 0),
+          );
+        }
+        const now = ctx.now();
+        const id = ctx.newId();
+        let total = 0;
+        const lines = body.items.map((ref) => {
+          const product = findProduct(ctx, ref, true)!;
+          takeStock(db, product, ref.quantity);
+          total += product.unitEGP * ref.quantity;
+          return { product, quantity: ref.quantity };
+        });
+        total = roundMoney(total);
+        db.prepare(
+          `INSERT INTO orders (id, user_id, status, total, payment_method, notes, user_email, user_phone, created_at, updated_at)
          VALUES (?, ?, 'PENDING', ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        id,
-        user.id,
-        total,
-        body.paymentMethod,
-        body.notes ?? '',
-        body.userEmail,
-        body.userPhone,
-        now,
-        now,
-      );
-      const insertItem = db.prepare(
-        `INSERT INTO order_items (id, order_id, position, product_kind, product_id, game_id, quantity, price, status, snapshot)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?)`,
-      );
-      lines.forEach(({ product, quantity }, position) => {
-        const game = product.gameId ? getGame(db, product.gameId) : undefined;
-        const snapshot: Snapshot = {
-          ...product.snapshot,
-          ...(game
-            ? { game: { id: game.id, name: game.name, slug: game.slug, coverImage: game.cover_image } }
-            : {}),
-        };
-        insertItem.run(
-          ctx.newId(),
+        ).run(
           id,
-          position,
-          product.kind,
-          product.id,
-          product.gameId,
-          quantity,
-          product.unitEGP,
-          JSON.stringify(snapshot),
+          user.id,
+          total,
+          body.paymentMethod,
+          body.notes ?? '',
+          body.userEmail,
+          body.userPhone,
+          now,
+          now,
         );
-      });
-      if (body.paymentMethod === 'WALLET') {
-        // Refused with the whole order when the balance is short: nothing is created then.
-        ctx.wallet.debit(user.id, total, orderText(id, 'Order', 'طلب'), id);
-        db.prepare('UPDATE orders SET wallet_paid = ? WHERE id = ?').run(total, id);
-        startProcessing(ctx, getOrder(db, id)!);
-      }
-      return id;
-    })();
-    reply.code(201);
-    return orderRecord(ctx, getOrder(db, orderId)!);
+        const insertItem = db.prepare(
+          `INSERT INTO order_items (id, order_id, position, product_kind, product_id, game_id, quantity, price, status, snapshot)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?)`,
+        );
+        lines.forEach(({ product, quantity }, position) => {
+          const game = product.gameId ? getGame(db, product.gameId) : undefined;
+          const snapshot: Snapshot = {
+            ...product.snapshot,
+            ...(game
+              ? { game: { id: game.id, name: game.name, slug: game.slug, coverImage: game.cover_image } }
+              : {}),
+          };
+          insertItem.run(
+            ctx.newId(),
+            id,
+            position,
+            product.kind,
+            product.id,
+            product.gameId,
+            quantity,
+            product.unitEGP,
+            JSON.stringify(snapshot),
+          );
+        });
+        if (body.paymentMethod === 'WALLET') {
+          // Refused with the whole order when the balance is short: nothing is created then.
+          ctx.wallet.debit(user.id, total, orderText(id, 'Order', 'طلب'), id);
+          db.prepare('UPDATE orders SET wallet_paid = ? WHERE id = ?').run(total, id);
+          startProcessing(ctx, getOrder(db, id)!);
+        }
+        return id;
+      })();
+      return { status: 201, body: orderRecord(ctx, getOrder(db, orderId)!) };
+    });
   });
 
   app.get('/api/orders/me', async (req) => {
@@ -510,24 +585,26 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return orderRecord(ctx, ownOrder(ctx, req.params.orderId, user.id));
   });
 
-  app.post<{ Params: { orderId: string } }>('/api/orders/:orderId/pay-from-wallet', async (req) => {
+  app.post<{ Params: { orderId: string } }>('/api/orders/:orderId/pay-from-wallet', async (req, reply) => {
     const { user } = await authenticate(ctx, req);
     expireUnpaidOrders(ctx);
-    db.transaction(() => {
-      const order = ownOrder(ctx, req.params.orderId, user.id);
-      if (order.status !== 'PENDING')
-        throw new HttpError(409, 'This order is no longer waiting for payment', 'ORDER_NOT_PENDING');
-      const due = roundMoney(order.total - order.wallet_paid);
-      if (due > 0) {
-        ctx.wallet.debit(user.id, due, orderText(order.id, 'Order', 'طلب'), order.id);
-        db.prepare('UPDATE orders SET wallet_paid = ROUND(wallet_paid + ?, 2) WHERE id = ?').run(
-          due,
-          order.id,
-        );
-      }
-      startProcessing(ctx, order);
-    })();
-    return orderRecord(ctx, getOrder(db, req.params.orderId)!);
+    return idempotent(ctx, req, reply, user.id, () => {
+      db.transaction(() => {
+        const order = ownOrder(ctx, req.params.orderId, user.id);
+        if (order.status !== 'PENDING')
+          throw new HttpError(409, 'This order is no longer waiting for payment', 'ORDER_NOT_PENDING');
+        const due = roundMoney(order.total - order.wallet_paid);
+        if (due > 0) {
+          ctx.wallet.debit(user.id, due, orderText(order.id, 'Order', 'طلب'), order.id);
+          db.prepare('UPDATE orders SET wallet_paid = ROUND(wallet_paid + ?, 2) WHERE id = ?').run(
+            due,
+            order.id,
+          );
+        }
+        startProcessing(ctx, order);
+      })();
+      return { status: 200, body: orderRecord(ctx, getOrder(db, req.params.orderId)!) };
+    });
   });
 
   app.post<{ Params: { orderId: string } }>('/api/orders/:orderId/cancel', async (req) => {
@@ -542,7 +619,7 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return orderRecord(ctx, getOrder(db, req.params.orderId)!);
   });
 
-  app.post('/api/payments/opay/create', async (req) => {
+  app.post('/api/payments/opay/create', async (req, reply) => {
     const { user } = await authenticate(ctx, req);
     expireUnpaidOrders(ctx);
     const body = parse(opayBody, req.body);
@@ -555,48 +632,51 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
     if (body.userId && body.userId !== user.id)
       throw new HttpError(403, 'This payment belongs to another user', 'FORBIDDEN');
-    return db.transaction(() => {
-      const order = ownOrder(ctx, body.orderId, user.id);
-      if (order.status !== 'PENDING')
-        throw new HttpError(409, 'This order is no longer waiting for payment', 'ORDER_NOT_PENDING');
-      // The amount is the server's own: what is left of the order's EGP total.
-      let due = roundMoney(order.total - order.wallet_paid);
-      if (body.useWallet) {
-        const take = roundMoney(Math.min(ctx.wallet.balance(user.id), due));
-        if (take > 0) {
-          ctx.wallet.debit(
-            user.id,
-            take,
-            orderText(order.id, 'Order (wallet part)', 'طلب (جزء المحفظة)'),
-            order.id,
-          );
-          db.prepare('UPDATE orders SET wallet_paid = ROUND(wallet_paid + ?, 2) WHERE id = ?').run(
-            take,
-            order.id,
-          );
-          due = roundMoney(due - take);
+    return idempotent(ctx, req, reply, user.id, () => ({
+      status: 200,
+      body: db.transaction(() => {
+        const order = ownOrder(ctx, body.orderId, user.id);
+        if (order.status !== 'PENDING')
+          throw new HttpError(409, 'This order is no longer waiting for payment', 'ORDER_NOT_PENDING');
+        // The amount is the server's own: what is left of the order's EGP total.
+        let due = roundMoney(order.total - order.wallet_paid);
+        if (body.useWallet) {
+          const take = roundMoney(Math.min(ctx.wallet.balance(user.id), due));
+          if (take > 0) {
+            ctx.wallet.debit(
+              user.id,
+              take,
+              orderText(order.id, 'Order (wallet part)', 'طلب (جزء المحفظة)'),
+              order.id,
+            );
+            db.prepare('UPDATE orders SET wallet_paid = ROUND(wallet_paid + ?, 2) WHERE id = ?').run(
+              take,
+              order.id,
+            );
+            due = roundMoney(due - take);
+          }
         }
-      }
-      if (due <= 0) {
-        startProcessing(ctx, getOrder(db, order.id)!);
-        return { cashierUrl: body.returnUrl, paid: true, orderId: order.id, amount: 0, currency: 'EGP' };
-      }
-      const intent = ctx.payments.createIntent({
-        userId: user.id,
-        kind: ORDER_KIND,
-        refId: order.id,
-        amountEGP: due,
-        returnUrl: body.returnUrl,
-      });
-      return {
-        cashierUrl: intent.cashierUrl,
-        paid: false,
-        paymentId: intent.id,
-        orderId: order.id,
-        amount: due,
-        currency: 'EGP',
-      };
-    })();
+        if (due <= 0) {
+          startProcessing(ctx, getOrder(db, order.id)!);
+          return { cashierUrl: body.returnUrl, paid: true, orderId: order.id, amount: 0, currency: 'EGP' };
+        }
+        const intent = ctx.payments.createIntent({
+          userId: user.id,
+          kind: ORDER_KIND,
+          refId: order.id,
+          amountEGP: due,
+          returnUrl: body.returnUrl,
+        });
+        return {
+          cashierUrl: intent.cashierUrl,
+          paid: false,
+          paymentId: intent.id,
+          orderId: order.id,
+          amount: due,
+          currency: 'EGP',
+        };
+      })(),
+    }));
   });
 
   fulfilmentOf(ctx).resume();
@@ -663,7 +743,10 @@ function seedOrders(ctx: ServerContext): void {
       ...pkg.snapshot,
       game: { id: game.id, name: game.name, slug: game.slug, coverImage: game.cover_image },
     }),
-    JSON.stringify({ player_id: '5123987', custom_fields: { server: 'Middle East', zone_id: '2231' } }),
+    sealText(
+      ctx,
+      JSON.stringify({ player_id: '5123987', custom_fields: { server: 'Middle East', zone_id: '2231' } }),
+    ),
     null,
     message('Delivered to your game account. Enjoy!'),
   );

@@ -29,6 +29,11 @@ export function migratePayments(db: Database.Database): void {
     );
     CREATE INDEX IF NOT EXISTS payments_ref ON payments(kind, ref_id);
   `);
+  // Databases written before payments recorded where their money went get the column.
+  const columns = db.prepare('PRAGMA table_info(payments)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'settled_as')) {
+    db.exec(`ALTER TABLE payments ADD COLUMN settled_as TEXT`);
+  }
 }
 
 export interface PaymentRow {
@@ -40,6 +45,8 @@ export interface PaymentRow {
   status: 'PENDING' | 'PAID' | 'CANCELLED' | 'FAILED' | 'SUPERSEDED';
   return_url: string;
   gateway_tx_id: string | null;
+  /** CREDITED (paid for its thing) or REFUNDED (went to the wallet); null until paid. */
+  settled_as: 'CREDITED' | 'REFUNDED' | null;
   created_at: number;
   updated_at: number;
 }
@@ -236,11 +243,14 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext, kinds: Map<str
   const getPayment = (id: string) =>
     db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined;
 
+  // The cashier's Pay button must not be drawn inside another site's frame (clickjacking).
   const html = (reply: FastifyReply, status: number, body: string) =>
     reply
       .code(status)
       .header('content-type', 'text/html; charset=utf-8')
       .header('cache-control', 'no-store')
+      .header('content-security-policy', "frame-ancestors 'none'")
+      .header('x-frame-options', 'DENY')
       .send(body);
 
   app.get<{ Params: { id: string } }>('/pay/:id', async (req, reply) => {
@@ -305,16 +315,20 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext, kinds: Map<str
     const applied = db.transaction(() => {
       const status =
         payload.status === 'SUCCESS' ? 'PAID' : payload.status === 'FAIL' ? 'FAILED' : 'CANCELLED';
-      // A payment page that was replaced can still be paid; the money then goes to its owner.
+      // A payment page that was replaced can still be paid; the money then goes to its owner. So
+      // can one the gateway reported failed or closed first: a SUCCESS after them means the money
+      // was taken after all, and it is credited (or refunded to the wallet), never dropped.
       const res = db
         .prepare(
           `UPDATE payments SET status = ?, gateway_tx_id = COALESCE(?, gateway_tx_id), updated_at = ?
-           WHERE id = ? AND (status = 'PENDING' OR (status = 'SUPERSEDED' AND ? = 'PAID'))`,
+           WHERE id = ? AND (status = 'PENDING' OR (status IN ('SUPERSEDED', 'FAILED', 'CANCELLED') AND ? = 'PAID'))`,
         )
         .run(status, payload.transactionId ?? null, ctx.now(), payment.id, status);
       if (res.changes === 0) return false;
-      if (status === 'PAID') handler?.onPaid(payment.ref_id, payment.amount);
-      else if (payment.status === 'PENDING') handler?.onCancelled?.(payment.ref_id);
+      if (status === 'PAID') {
+        const settled = handler?.onPaid(payment.ref_id, payment.amount) ?? 'CREDITED';
+        db.prepare('UPDATE payments SET settled_as = ? WHERE id = ?').run(settled, payment.id);
+      } else if (payment.status === 'PENDING') handler?.onCancelled?.(payment.ref_id);
       return true;
     })();
     return { ok: true, applied };
@@ -360,6 +374,7 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext, kinds: Map<str
       amount: payment.amount,
       status: payment.status,
       gatewayTxId: payment.gateway_tx_id,
+      ...(payment.settled_as ? { settledAs: payment.settled_as } : {}),
       createdAt: isoTime(payment.created_at),
     };
   });

@@ -199,6 +199,81 @@ describe('webhook', () => {
     expect(res.status).toBe(400);
   });
 
+  const hook = (reference: string, status: 'SUCCESS' | 'FAIL' | 'CLOSE', amount: number) => {
+    const raw = JSON.stringify({
+      type: 'transaction-status',
+      payload: { reference, status, amount, currency: 'EGP', transactionId: `TX-${status}` },
+    });
+    return t.request('POST', '/api/payments/webhook/opay', {
+      raw,
+      headers: { 'x-opay-signature': signWebhookBody(t.ctx.settings.webhookSecret, raw) },
+    });
+  };
+
+  it.each([
+    ['FAIL', 'an order', 'PROCESSING', 0, 'CREDITED'],
+    ['CLOSE', 'an order', 'PROCESSING', 0, 'CREDITED'],
+    ['FAIL', 'a cancelled order', 'CANCELLED', 100, 'REFUNDED'],
+    ['FAIL', 'a top-up', 'COMPLETED', 250, 'CREDITED'],
+    ['CLOSE', 'a top-up', 'COMPLETED', 250, 'CREDITED'],
+    ['FAIL', 'a booking', 'CONFIRMED', 0, 'CREDITED'],
+    ['FAIL', 'a cancelled booking', 'CANCELLED', 120, 'REFUNDED'],
+  ] as const)(
+    'credits or refunds a SUCCESS that follows a %s of %s, and records which',
+    async (first, what, status, wallet, settledAs) => {
+      const user = await userWith(0);
+      let paymentId: string;
+      let amount: number;
+      let read: () => Promise<string>;
+      if (what === 'a top-up') {
+        const topUp = await user.post('/api/payments/wallet/top-up', { amount: 250 });
+        ({ paymentId, amount } = topUp.body);
+        read = async () =>
+          (
+            t.ctx.db.prepare('SELECT status FROM wallet_top_ups WHERE id = ?').get(topUp.body.topUpId) as {
+              status: string;
+            }
+          ).status;
+      } else if (what.endsWith('booking')) {
+        const today = (await t.get('/api/cybers/today')).body.date as string;
+        const date = new Date(Date.parse(`${today}T00:00:00Z`) + 3 * 86_400_000).toISOString().slice(0, 10);
+        const booking = await user.post('/api/cyber-bookings', {
+          roomId: 'room-nile-ps5-1',
+          date,
+          startHour: what === 'a booking' ? 11 : 12,
+          hours: 1,
+          paymentMethod: 'GATEWAY',
+        });
+        const res = await user.post('/api/payments/cyber-booking', {
+          bookingId: booking.body.id,
+          returnUrl: `${t.url}/en/payment/mobile-return?target=cyber&bookingId=${booking.body.id}`,
+        });
+        paymentId = new URL(res.body.cashierUrl).pathname.split('/').pop()!;
+        amount = 120;
+        if (what === 'a cancelled booking') await user.post(`/api/cyber-bookings/${booking.body.id}/cancel`);
+        read = async () => (await user.get(`/api/cyber-bookings/${booking.body.id}`)).body.status;
+      } else {
+        const order = await pendingOrder(user, 'korvex-100');
+        const res = await user.post('/api/payments/opay/create', opayRequest(user, order.id, false).body);
+        ({ paymentId, amount } = res.body);
+        if (what === 'a cancelled order') await user.post(`/api/orders/${order.id}/cancel`);
+        read = async () => (await user.get(`/api/orders/${order.id}`)).body.status;
+      }
+      expect((await hook(paymentId, first, amount)).status).toBe(200);
+      const late = await hook(paymentId, 'SUCCESS', amount);
+      expect(late.body).toEqual({ ok: true, applied: true });
+      expect(await read()).toBe(status);
+      expect((await user.get('/api/wallet/me')).body.balance).toBe(wallet);
+      expect((await user.get(`/api/payments/${paymentId}`)).body).toMatchObject({
+        status: 'PAID',
+        settledAs,
+      });
+      // A second SUCCESS changes nothing more.
+      expect((await hook(paymentId, 'SUCCESS', amount)).body.applied).toBe(false);
+      expect((await user.get('/api/wallet/me')).body.balance).toBe(wallet);
+    },
+  );
+
   it('gives a late payment of a cancelled order back to the wallet', async () => {
     const { user, order, paymentId } = await openPayment();
     await user.post(`/api/orders/${order.id}/cancel`);

@@ -9,6 +9,8 @@ import { STAFF_NAMESPACE, messageText, sendStaffMessage } from '../chat/realtime
 import { pageQuery } from '../chat/routes';
 import { conversationById, markReadByStaff, pageMessages, staffConversationList } from '../chat/store';
 import { staffPage } from './page';
+import { carriesDevSecret } from '../dev';
+import { getOrder, orderRecord } from '../orders';
 
 const idParams = z.object({ id: z.string().min(1).max(100) });
 const replyBody = z.object({ message: messageText });
@@ -23,8 +25,11 @@ export function registerStaffConsole(app: FastifyInstance, ctx: ServerContext): 
 
   // The console's live feed. The app's namespace stays reserved for signed-in users; this
   // one is open like the rest of the development routes, and only while they are on.
-  ctx.io.of(STAFF_NAMESPACE).use((_socket, next) => {
-    next(ctx.settings.devRoutes ? undefined : new Error('The staff console is off'));
+  ctx.io.of(STAFF_NAMESPACE).use((socket, next) => {
+    if (!ctx.settings.devRoutes) return next(new Error('The staff console is off'));
+    if (!carriesDevSecret(socket.handshake.headers, ctx.settings.devRoutesSecret))
+      return next(new Error('The staff console needs the development secret'));
+    next();
   });
 
   let clientScript: string | null = null;
@@ -58,6 +63,14 @@ export function registerStaffConsole(app: FastifyInstance, ctx: ServerContext): 
   });
 
   app.get('/dev/staff/api/conversations', async () => staffConversationList(db));
+
+  // The staff's view of an order: the game-account details it was placed with, password included.
+  app.get('/dev/staff/api/orders/:id', async (req) => {
+    const { id } = parseInput(idParams, req.params);
+    const order = getOrder(db, id);
+    if (!order) throw new HttpError(404, 'Order not found', 'NOT_FOUND');
+    return orderRecord(ctx, order, { revealCredentials: true });
+  });
 
   app.get('/dev/staff/api/conversations/:id/messages', async (req) => {
     const { id } = parseInput(idParams, req.params);

@@ -11,6 +11,7 @@ import {
   type WalletMovement,
   type WalletOps,
 } from '../context';
+import { idempotent } from '../idempotency';
 import { isoTime, paged, pagingQueryWith, parse, roundMoney, stableId } from '../util';
 
 export const TOP_UP_KIND = 'wallet-top-up';
@@ -158,7 +159,8 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     onPaid(refId, amountEGP) {
       const topUp = db.prepare('SELECT * FROM wallet_top_ups WHERE id = ?').get(refId) as
         { id: string; user_id: string; status: string } | undefined;
-      if (!topUp || topUp.status === 'COMPLETED') return;
+      // A top-up paid after it was closed (its page cancelled or failed) is credited all the same.
+      if (!topUp || topUp.status === 'COMPLETED') return undefined;
       db.prepare(`UPDATE wallet_top_ups SET status = 'COMPLETED', completed_at = ? WHERE id = ?`).run(
         ctx.now(),
         refId,
@@ -170,6 +172,7 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
         { en: 'Wallet top-up (OPay)', ar: 'شحن المحفظة (OPay)' },
         refId,
       );
+      return 'CREDITED';
     },
     onCancelled(refId) {
       db.prepare(`UPDATE wallet_top_ups SET status = 'CANCELLED' WHERE id = ? AND status = 'PENDING'`).run(
@@ -208,32 +211,37 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return paged(rows.map(transactionRecord), query.page, query.limit, total);
   });
 
-  app.post('/api/payments/wallet/top-up', async (req) => {
+  app.post('/api/payments/wallet/top-up', async (req, reply) => {
     const { user } = await authenticate(ctx, req);
     const { amount } = parse(topUpBody, req.body);
-    const id = ctx.newId();
-    const rounded = roundMoney(amount);
-    const intent = db.transaction(() => {
-      db.prepare(
-        `INSERT INTO wallet_top_ups (id, user_id, amount, status, created_at) VALUES (?, ?, ?, 'PENDING', ?)`,
-      ).run(id, user.id, rounded, ctx.now());
-      const created = ctx.payments.createIntent({
-        userId: user.id,
-        kind: TOP_UP_KIND,
-        refId: id,
-        amountEGP: rounded,
-        returnUrl: ctx.urlFor('/en/payment/mobile-return?target=wallet'),
-      });
-      db.prepare('UPDATE wallet_top_ups SET payment_id = ? WHERE id = ?').run(created.id, id);
-      return created;
-    })();
-    return {
-      cashierUrl: intent.cashierUrl,
-      paymentId: intent.id,
-      topUpId: id,
-      amount: rounded,
-      currency: 'EGP',
-    };
+    return idempotent(ctx, req, reply, user.id, () => {
+      const id = ctx.newId();
+      const rounded = roundMoney(amount);
+      const intent = db.transaction(() => {
+        db.prepare(
+          `INSERT INTO wallet_top_ups (id, user_id, amount, status, created_at) VALUES (?, ?, ?, 'PENDING', ?)`,
+        ).run(id, user.id, rounded, ctx.now());
+        const created = ctx.payments.createIntent({
+          userId: user.id,
+          kind: TOP_UP_KIND,
+          refId: id,
+          amountEGP: rounded,
+          returnUrl: ctx.urlFor('/en/payment/mobile-return?target=wallet'),
+        });
+        db.prepare('UPDATE wallet_top_ups SET payment_id = ? WHERE id = ?').run(created.id, id);
+        return created;
+      })();
+      return {
+        status: 200,
+        body: {
+          cashierUrl: intent.cashierUrl,
+          paymentId: intent.id,
+          topUpId: id,
+          amount: rounded,
+          currency: 'EGP',
+        },
+      };
+    });
   });
 }
 

@@ -4,13 +4,26 @@
  * "." and ".." survive encoding and are still resolved as dot segments by URL parsers, so they (and
  * an empty id, which would address the parent collection) are refused outright.
  */
-function segment(id: string): string {
+function segment(id: string, named: readonly string[] = []): string {
   const value = String(id);
   if (value === '' || value === '.' || value === '..') {
     throw new Error(`Invalid identifier in request path: "${value}"`);
   }
+  // `/api/orders/me` is the list, not the order "me": such an id would read another path.
+  if (named.includes(value)) throw new Error(`Identifier names another path: "${value}"`);
   return encodeURIComponent(value);
 }
+
+/**
+ * The named paths beside each collection's records (`/api/orders/me`, `/api/cybers/today`...):
+ * an id or slug equal to one of them is no record of it, and never goes into its detail path.
+ */
+export const NAMED_PATHS = {
+  games: ['featured', 'featured-sales', 'top-packages', 'tags'],
+  orders: ['me'],
+  cybers: ['today'],
+  cyberBookings: ['me'],
+} as const satisfies Record<string, readonly string[]>;
 
 /** Every server path the app knows, grouped by feature; relative to `Config.API_URL`. */
 export const API_ENDPOINTS = {
@@ -40,7 +53,7 @@ export const API_ENDPOINTS = {
   },
   GAMES: {
     LIST: '/api/games',
-    DETAIL: (slug: string) => `/api/games/${segment(slug)}`,
+    DETAIL: (slug: string) => `/api/games/${segment(slug, NAMED_PATHS.games)}`,
     FEATURED: '/api/games/featured',
     FEATURED_SALES: '/api/games/featured-sales',
     TOP_PACKAGES: '/api/games/top-packages',
@@ -66,21 +79,22 @@ export const API_ENDPOINTS = {
   ORDERS: {
     CREATE: '/api/orders',
     MY_ORDERS: '/api/orders/me',
-    DETAIL: (orderId: string) => `/api/orders/${segment(orderId)}`,
-    PAY_FROM_WALLET: (orderId: string) => `/api/orders/${segment(orderId)}/pay-from-wallet`,
-    CANCEL: (orderId: string) => `/api/orders/${segment(orderId)}/cancel`,
+    DETAIL: (orderId: string) => `/api/orders/${segment(orderId, NAMED_PATHS.orders)}`,
+    PAY_FROM_WALLET: (orderId: string) =>
+      `/api/orders/${segment(orderId, NAMED_PATHS.orders)}/pay-from-wallet`,
+    CANCEL: (orderId: string) => `/api/orders/${segment(orderId, NAMED_PATHS.orders)}/cancel`,
   },
   CYBERS: {
     LIST: '/api/cybers',
     TODAY: '/api/cybers/today',
-    DETAIL: (id: string) => `/api/cybers/${segment(id)}`,
-    AVAILABILITY: (id: string) => `/api/cybers/${segment(id)}/availability`,
+    DETAIL: (id: string) => `/api/cybers/${segment(id, NAMED_PATHS.cybers)}`,
+    AVAILABILITY: (id: string) => `/api/cybers/${segment(id, NAMED_PATHS.cybers)}/availability`,
   },
   CYBER_BOOKINGS: {
     CREATE: '/api/cyber-bookings',
     MY_BOOKINGS: '/api/cyber-bookings/me',
-    DETAIL: (id: string) => `/api/cyber-bookings/${segment(id)}`,
-    CANCEL: (id: string) => `/api/cyber-bookings/${segment(id)}/cancel`,
+    DETAIL: (id: string) => `/api/cyber-bookings/${segment(id, NAMED_PATHS.cyberBookings)}`,
+    CANCEL: (id: string) => `/api/cyber-bookings/${segment(id, NAMED_PATHS.cyberBookings)}/cancel`,
     PAY: '/api/payments/cyber-booking',
   },
   USER_GAME_CREDENTIALS: {

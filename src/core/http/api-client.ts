@@ -5,6 +5,7 @@ import { Config } from '@/core/config';
 import { useAuthStore } from '@/core/state/auth-store';
 import { getCurrentLocale } from '@/core/state/locale-store';
 import { tokenStore } from '@/core/state/token-store';
+import { announceRotation, coordinateRefresh, onRotation } from '@/platform/refresh-coordination';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -43,33 +44,59 @@ function isRefreshExempt(url: string | undefined): boolean {
 /**
  * Exchanges the stored refresh token for new tokens and stores them; resolves with the new access
  * token. Sent with plain axios so that it carries no bearer token and its own 401 is not intercepted.
+ * On the web, tabs sharing one session refresh one at a time: a tab that finds its refresh token
+ * already replaced by another tab's refresh uses the tokens it took over instead.
  */
 async function refreshTokens(): Promise<string> {
-  const refreshToken = await tokenStore.getRefreshToken();
-  if (!refreshToken) throw new Error(NO_REFRESH_TOKEN_MESSAGE);
+  const planned = await tokenStore.getRefreshToken();
+  if (!planned) throw new Error(NO_REFRESH_TOKEN_MESSAGE);
+  return coordinateRefresh(async () => {
+    const refreshToken = await tokenStore.getRefreshToken();
+    if (!refreshToken) throw new Error(NO_REFRESH_TOKEN_MESSAGE);
+    const current = tokenStore.getAccessToken();
+    if (refreshToken !== planned && current) return current;
 
-  const response = await axios.post<unknown>(
-    `${Config.API_URL}${API_ENDPOINTS.AUTH.REFRESH}`,
-    {},
-    {
-      headers: { 'Content-Type': 'application/json', 'x-refresh-token': refreshToken, 'x-client': 'mobile' },
-      timeout: REQUEST_TIMEOUT_MS,
-    },
-  );
-  const body = (typeof response.data === 'object' && response.data !== null ? response.data : {}) as {
-    accessToken?: unknown;
-    refreshToken?: unknown;
-  };
-  // Storing a missing token would leave every later request unauthenticated while looking signed in.
-  if (typeof body.accessToken !== 'string' || body.accessToken === '') {
-    throw new Error('The token refresh answer carried no access token');
-  }
-  await tokenStore.setAccessToken(body.accessToken);
-  if (typeof body.refreshToken === 'string' && body.refreshToken !== '') {
-    await tokenStore.setRefreshToken(body.refreshToken);
-  }
-  return body.accessToken;
+    const response = await axios.post<unknown>(
+      `${Config.API_URL}${API_ENDPOINTS.AUTH.REFRESH}`,
+      {},
+      {
+        headers: {
+          'Content-Type': 'application/json',
+          'x-refresh-token': refreshToken,
+          'x-client': 'mobile',
+        },
+        timeout: REQUEST_TIMEOUT_MS,
+      },
+    );
+    const body = (typeof response.data === 'object' && response.data !== null ? response.data : {}) as {
+      accessToken?: unknown;
+      refreshToken?: unknown;
+    };
+    // Storing a missing token would leave every later request unauthenticated while looking signed in.
+    if (typeof body.accessToken !== 'string' || body.accessToken === '') {
+      throw new Error('The token refresh answer carried no access token');
+    }
+    const rotated =
+      typeof body.refreshToken === 'string' && body.refreshToken !== '' ? body.refreshToken : undefined;
+    await tokenStore.setAccessToken(body.accessToken);
+    if (rotated) await tokenStore.setRefreshToken(rotated);
+    announceRotation(refreshToken, {
+      accessToken: body.accessToken,
+      ...(rotated ? { refreshToken: rotated } : {}),
+    });
+    return body.accessToken;
+  });
 }
+
+// Another tab of this session refreshed: when it replaced this tab's token, its tokens are taken
+// over, so this tab never refreshes with the spent one (which the server would take as theft).
+onRotation((from, to) => {
+  void (async () => {
+    if ((await tokenStore.getRefreshToken()) !== from) return;
+    await tokenStore.setAccessToken(to.accessToken);
+    if (to.refreshToken) await tokenStore.setRefreshToken(to.refreshToken);
+  })();
+});
 
 /** True when the refresh was answered with a refusal, or there was nothing to refresh with. */
 function refreshRefused(error: unknown): boolean {

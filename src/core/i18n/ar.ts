@@ -396,6 +396,7 @@ export const ar: ArDictionary = {
     placeOrder: 'تأكيد الطلب',
     confirmOrder: 'تأكيد الطلب',
     processing: 'جارٍ المعالجة...',
+    waitingForRate: 'جارٍ جلب سعر الصرف...',
     orderSuccess: 'تم إنشاء الطلب بنجاح!',
     orderError: 'تعذر إنشاء الطلب',
     paymentSuccess: 'تم الدفع بنجاح!',
@@ -411,6 +412,12 @@ export const ar: ArDictionary = {
       'الطلب {id} بنفس المنتجات ما زال بانتظار الدفع. افتحه لتدفعه أو تلغيه، أو أنشئ طلباً جديداً على أي حال.',
     openPendingOrder: 'افتح ذلك الطلب',
     placeNewOrder: 'أنشئ طلباً جديداً',
+    recentDuplicateTitle: 'لقد أنشأت هذا الطلب للتو',
+    recentDuplicateMessage:
+      'الطلب {id} بالعناصر نفسها أُنشئ قبل دقائق. افتحه لترى حالته، أو أنشئ طلباً جديداً على أي حال.',
+    orderFound: 'تم إنشاء طلبك {id}. ها هو.',
+    orderUnconfirmed:
+      'لم نتمكن من التأكد من إتمام طلبك. الضغط مرة أخرى يتحقق من طلباتك أولاً ولن يخصم منك مرتين.',
     phoneRequired: 'رقم الهاتف مطلوب',
   },
   dashboard: {
@@ -489,7 +496,8 @@ export const ar: ArDictionary = {
     walletLoadError: 'تعذر تحميل المحفظة',
     historyLoadError: 'تعذر تحميل سجل الشحن',
     checkingBalance: 'جارٍ التحقق من رصيدك...',
-    topUpNotRecorded: 'لم تُسجَّل أي عملية دفع. رصيدك لم يتغير.',
+    topUpNotConfirmed:
+      'لم يتأكد الدفع بعد. إن كنت قد دفعت فسيظهر المبلغ في محفظتك فور تأكيده، وحتى ذلك الحين لم يتغير رصيدك.',
     otherLanguageName: 'English',
     currency: 'العملة',
     orderDetails: {
@@ -604,6 +612,11 @@ export const ar: ArDictionary = {
       newMessage: 'رسالة جديدة',
       noMessages: 'لا توجد رسائل بعد. ابدأ محادثة!',
       loadFailed: 'تعذر تحميل المحادثة.',
+      sending: 'جارٍ الإرسال...',
+      notSent: 'لم تُرسل',
+      retry: 'إعادة المحاولة',
+      retrySend: 'أرسل هذه الرسالة مرة أخرى',
+      launcher: 'محادثة الدعم',
     },
     system: {
       newOrder: 'تم تقديم طلب جديد: #{orderId}',
@@ -669,6 +682,9 @@ export const ar: ArDictionary = {
     bookingSuccess: 'تم تأكيد الحجز!',
     bookingError: 'تعذر إنشاء الحجز',
     slotTaken: 'تم حجز هذا الوقت للتو. يرجى اختيار وقت آخر.',
+    bookingFound: 'تم حجزك. ها هي حجوزاتك.',
+    bookingUnconfirmed:
+      'لم نتمكن من التأكد من إتمام حجزك. الضغط مرة أخرى يتحقق من حجوزاتك أولاً ولن يخصم منك مرتين.',
     awaitingPayment: 'في انتظار تأكيد الدفع...',
     myBookings: 'حجوزاتي',
     noBookings: 'لا توجد حجوزات بعد',

@@ -393,6 +393,7 @@ export const en = {
     placeOrder: 'Place Order',
     confirmOrder: 'Confirm Order',
     processing: 'Processing...',
+    waitingForRate: 'Getting the exchange rate...',
     orderSuccess: 'Order created successfully!',
     orderError: 'Failed to create order',
     paymentSuccess: 'Payment successful!',
@@ -408,6 +409,12 @@ export const en = {
       'Order {id} with the same items is still waiting for payment. Open it to pay or cancel it, or place a new order anyway.',
     openPendingOrder: 'Open that order',
     placeNewOrder: 'Place a new order',
+    recentDuplicateTitle: 'You just placed this order',
+    recentDuplicateMessage:
+      'Order {id} with the same items was placed a few minutes ago. Open it to see where it stands, or place a new order anyway.',
+    orderFound: 'Your order {id} was placed. Here it is.',
+    orderUnconfirmed:
+      "We couldn't confirm whether your order went through. Pressing again checks your orders first and never charges you twice.",
     phoneRequired: 'Phone number is required',
   },
   dashboard: {
@@ -492,7 +499,8 @@ export const en = {
     walletLoadError: "Couldn't load your wallet",
     historyLoadError: "Couldn't load the top-up history",
     checkingBalance: 'Checking your balance...',
-    topUpNotRecorded: 'No payment was recorded. Your balance is unchanged.',
+    topUpNotConfirmed:
+      "The payment isn't confirmed yet. If you paid, it will show in your wallet as soon as it is confirmed; until then your balance is unchanged.",
     otherLanguageName: 'العربية',
     currency: 'Currency',
     orderDetails: {
@@ -607,6 +615,11 @@ export const en = {
       newMessage: 'New message',
       noMessages: 'No messages yet. Start a conversation!',
       loadFailed: 'The conversation could not be loaded.',
+      sending: 'Sending...',
+      notSent: 'Not sent',
+      retry: 'Retry',
+      retrySend: 'Send this message again',
+      launcher: 'Support chat',
     },
     system: {
       newOrder: 'New order placed: #{orderId}',
@@ -672,6 +685,9 @@ export const en = {
     bookingSuccess: 'Booking confirmed!',
     bookingError: 'Failed to create booking',
     slotTaken: 'This time slot was just booked. Please pick another one.',
+    bookingFound: 'Your booking was made. Here are your bookings.',
+    bookingUnconfirmed:
+      "We couldn't confirm whether your booking went through. Pressing again checks your bookings first and never charges you twice.",
     awaitingPayment: 'Awaiting payment confirmation...',
     myBookings: 'My Bookings',
     noBookings: 'No bookings yet',

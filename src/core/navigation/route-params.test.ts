@@ -1,3 +1,5 @@
+import { API_ENDPOINTS, NAMED_PATHS } from '@/core/api/endpoints';
+
 import { readReturnPath, readRouteParam } from './route-params';
 
 /** Values a hostile link puts in a route or query parameter. */
@@ -31,6 +33,23 @@ describe('readRouteParam', () => {
   ] as const)('keeps the well-formed %s as a %s', (value, kind) => {
     expect(readRouteParam(value, kind)).toBe(value);
     expect(readRouteParam([value], kind)).toBe(value);
+  });
+});
+
+describe('ids that name another path', () => {
+  it.each([
+    ['orders', NAMED_PATHS.orders, API_ENDPOINTS.ORDERS.DETAIL],
+    ['games', NAMED_PATHS.games, API_ENDPOINTS.GAMES.DETAIL],
+    ['cybers', NAMED_PATHS.cybers, API_ENDPOINTS.CYBERS.DETAIL],
+    ['cyber bookings', NAMED_PATHS.cyberBookings, API_ENDPOINTS.CYBER_BOOKINGS.DETAIL],
+  ] as const)('of %s are read as absent and never put in a detail path', (_name, named, detail) => {
+    for (const name of named) {
+      expect(readRouteParam(name, 'id', named)).toBeUndefined();
+      expect(readRouteParam(name, 'slug', named)).toBeUndefined();
+      expect(() => detail(name)).toThrow(/names another path/);
+    }
+    expect(readRouteParam('ord-42', 'id', named)).toBe('ord-42');
+    expect(detail('ord-42')).toMatch(/\/ord-42$/);
   });
 });
 

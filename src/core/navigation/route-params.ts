@@ -16,11 +16,16 @@ export type RouteParamKind = keyof typeof ROUTE_PARAM_KINDS;
 
 /**
  * The parameter as one clean string of the given kind, or undefined. A repeated parameter
- * (`?id=a&id=b`) counts as absent rather than picking one of the values.
+ * (`?id=a&id=b`) counts as absent rather than picking one of the values, and so does one of
+ * `named`: the names of other paths beside the records (`/orders/me` is no order "me").
  */
-export function readRouteParam(value: unknown, kind: RouteParamKind): string | undefined {
+export function readRouteParam(
+  value: unknown,
+  kind: RouteParamKind,
+  named: readonly string[] = [],
+): string | undefined {
   const raw = Array.isArray(value) ? (value.length === 1 ? value[0] : undefined) : value;
-  if (typeof raw !== 'string') return undefined;
+  if (typeof raw !== 'string' || named.includes(raw)) return undefined;
   return ROUTE_PARAM_KINDS[kind].test(raw) ? raw : undefined;
 }
 

@@ -6,6 +6,7 @@ export interface SentRequest {
   path: string;
   query: URLSearchParams;
   body: unknown;
+  headers: Headers;
 }
 
 /** Records every request the mock server receives; returns the live list. */
@@ -19,6 +20,7 @@ export function recordRequests(server: SetupServerApi): SentRequest[] {
       path: url.pathname,
       query: url.searchParams,
       body: text ? JSON.parse(text) : null,
+      headers: request.headers,
     });
   });
   return requests;

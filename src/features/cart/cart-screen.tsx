@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/core/i18n/i18n';
 import { LoadError } from '@/core/navigation/fault-states';
+import { LAUNCHER_SIZE } from '@/core/navigation/layout-metrics';
 import { loginHref } from '@/core/navigation/return-path';
 import { purchasesEnabledForPlatform, useAppFlagsStore } from '@/core/state/app-flags-store';
 import { confirmDialog } from '@/platform/dialog';
@@ -142,13 +143,20 @@ export function CartScreen() {
               {formatAmount(total)}
             </Text>
           </View>
-          {purchasesAllowed ? (
-            <Button title={t('cart.proceedToCredentials')} onPress={handleProceed} />
-          ) : (
-            <Text variant="muted" className="text-center">
-              {t('cart.purchasesOnWeb', 'Purchases are available on our website')}
-            </Text>
-          )}
+          {/* The chat launcher floats at the row's end, as far in as the footer's padding: the row
+              leaves it its width. */}
+          <View className="flex-row items-center gap-2">
+            <View className="flex-1">
+              {purchasesAllowed ? (
+                <Button title={t('cart.proceedToCredentials')} onPress={handleProceed} />
+              ) : (
+                <Text variant="muted" className="text-center">
+                  {t('cart.purchasesOnWeb', 'Purchases are available on our website')}
+                </Text>
+              )}
+            </View>
+            <View style={{ width: LAUNCHER_SIZE }} />
+          </View>
         </View>
       </>
     );

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NAMED_PATHS } from '@/core/api/endpoints';
 import { useTranslation } from '@/core/i18n/i18n';
 import { errorKind } from '@/core/http/error-kind';
 import { LoadError, NotFoundState } from '@/core/navigation/fault-states';
@@ -35,7 +36,9 @@ export function GameDetailsScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   // A slug that is not one never reaches a request: the screen says the game does not exist.
-  const slug = readRouteParam(useLocalSearchParams<{ slug?: string | string[] }>().slug, 'slug') ?? '';
+  const slug =
+    readRouteParam(useLocalSearchParams<{ slug?: string | string[] }>().slug, 'slug', NAMED_PATHS.games) ??
+    '';
   const { data: game, isPending, isError, error, refetch } = useGame(slug);
   const [chosenTab, setChosenTab] = useState<DetailsTab>('offers');
 

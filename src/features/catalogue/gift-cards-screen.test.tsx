@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { screen, within } from 'expo-router/testing-library';
+import { screen, waitFor, within } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { StyleSheet } from 'react-native';
@@ -47,13 +47,26 @@ function openGiftCards() {
   cleanupCache = () => queryClient.clear();
 }
 
+/**
+ * Waits until the grid has laid out its cells and shows them: the list keeps them transparent
+ * until it has placed them, which it does a moment after drawing them.
+ */
+async function gridShown() {
+  const grid = await screen.findByTestId('giftcards-grid');
+  await waitFor(() => {
+    const layers = grid.findAll((node) => typeof node.type === 'string' && node.props.style !== undefined);
+    expect(layers.some((node) => StyleSheet.flatten(node.props.style)?.opacity === 0)).toBe(false);
+  });
+}
+
 const opacityOf = (id: string) =>
   StyleSheet.flatten(screen.getByTestId(`giftcard-${id}`).props.style)?.opacity;
 
 describe('GiftCardsScreen', () => {
   it.each(['none', 'absent'])('dims a card with stock %s and offers no button', async (id) => {
     openGiftCards();
-    const tile = within(await screen.findByTestId(`giftcard-${id}`));
+    await gridShown();
+    const tile = within(screen.getByTestId(`giftcard-${id}`));
     expect(tile.getByText('Out of Stock')).toBeTruthy();
     expect(tile.queryByRole('button')).toBeNull();
     expect(opacityOf(id)).toBe(0.5);
@@ -67,7 +80,8 @@ describe('GiftCardsScreen', () => {
     async (currency, list, shown) => {
       useCurrencyStore.setState({ currency, exchangeRate: 48, rateFetchedAt: Date.now() });
       openGiftCards();
-      const tile = within(await screen.findByTestId('giftcard-sale'));
+      await gridShown();
+      const tile = within(screen.getByTestId('giftcard-sale'));
       expect(tile.getByText(formatMoney(list, currency, 'en'))).toBeTruthy();
       expect(tile.getByText(formatMoney(shown, currency, 'en'))).toBeTruthy();
       expect(tile.getByRole('button', { name: 'Add to Cart' })).toBeTruthy();

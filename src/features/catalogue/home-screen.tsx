@@ -4,6 +4,7 @@ import { Image as RNImage, Pressable, ScrollView, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LAUNCHER_CLEARANCE } from '@/core/navigation/layout-metrics';
 import { useTranslation } from '@/core/i18n/i18n';
 import { LoadError } from '@/core/navigation/fault-states';
 import { LanguagePill } from '@/core/i18n/language-pill';
@@ -175,7 +176,11 @@ export function HomeScreen() {
   return (
     <ScrollView
       className="flex-1 bg-background"
-      contentContainerStyle={{ paddingTop: insets.top + 12, paddingBottom: insets.bottom + 24, gap: 32 }}
+      contentContainerStyle={{
+        paddingTop: insets.top + 12,
+        paddingBottom: insets.bottom + 24 + LAUNCHER_CLEARANCE,
+        gap: 32,
+      }}
     >
       <Header />
 

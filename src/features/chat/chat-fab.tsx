@@ -1,10 +1,12 @@
 import { useRouter } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/i18n';
 import { useAuthStore } from '@/core/state/auth-store';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { colors, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
+import { LAUNCHER_INSET, LAUNCHER_SIZE } from '@/core/navigation/layout-metrics';
 
 import { endInset } from './components/reading-side';
 import { unreadBadgeText } from './conversation';
@@ -12,6 +14,7 @@ import { useLiveUnreadCount } from './use-chat-socket';
 
 /** The floating way into the support chat, with the number of unread staff messages. */
 export function ChatFab() {
+  const { t } = useTranslation();
   const router = useRouter();
   const signedIn = useAuthStore((state) => state.status === 'signedIn');
   const unread = useLiveUnreadCount();
@@ -19,12 +22,16 @@ export function ChatFab() {
   const rtl = useLocaleStore((state) => state.locale === 'ar');
 
   return (
-    <View pointerEvents="box-none" style={[{ position: 'absolute', bottom: 16 }, endInset(16, rtl)]}>
+    <View
+      pointerEvents="box-none"
+      style={[{ position: 'absolute', bottom: LAUNCHER_INSET }, endInset(LAUNCHER_INSET, rtl)]}
+    >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Support chat"
+        accessibilityLabel={t('chat.widget.launcher')}
         onPress={() => router.push('/chat')}
-        className="h-14 w-14 items-center justify-center rounded-full bg-primary shadow-lg active:opacity-90"
+        style={{ width: LAUNCHER_SIZE, height: LAUNCHER_SIZE }}
+        className="items-center justify-center rounded-full bg-primary shadow-lg active:opacity-90"
       >
         <Ionicons name="chatbubble-ellipses" size={26} color={colors.primaryForeground} accessible={false} />
         {badge ? (

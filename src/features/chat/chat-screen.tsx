@@ -96,7 +96,7 @@ function Conversation() {
   const userId = useAuthStore((state) => state.user?.id);
   const history = useChatHistory();
   const messages = useMemo(() => messagesForDisplay(history.data), [history.data]);
-  const { sendMessage } = useChatSocket();
+  const { sendMessage, retryMessage } = useChatSocket();
   const markRead = useMarkRead();
 
   // Marks what is unread whenever the screen gains focus or the conversation changes while focused.
@@ -133,7 +133,7 @@ function Conversation() {
       </View>
     );
   } else {
-    area = <MessageList messages={messages} userId={userId} onNearTop={loadOlder} />;
+    area = <MessageList messages={messages} userId={userId} onNearTop={loadOlder} onRetry={retryMessage} />;
   }
 
   return (
@@ -152,10 +152,12 @@ function MessageList({
   messages,
   userId,
   onNearTop,
+  onRetry,
 }: {
   messages: ChatMessage[];
   userId: string | undefined;
   onNearTop: () => void;
+  onRetry: (message: ChatMessage) => void;
 }) {
   const { t } = useTranslation();
   const label = t('chat.widget.title');
@@ -165,10 +167,10 @@ function MessageList({
   const renderItem = useCallback(
     ({ item }: { item: ChatMessage }) => (
       <View className="px-4">
-        <MessageBubble message={item} isMine={item.senderId === userId} />
+        <MessageBubble message={item} isMine={item.senderId === userId} onRetry={onRetry} />
       </View>
     ),
-    [userId],
+    [userId, onRetry],
   );
 
   // A message from the other side that arrives while the reader is up in the history gets a sign.

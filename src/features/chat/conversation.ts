@@ -70,6 +70,19 @@ export function withConfirmedEcho(
   );
 }
 
+/** The conversation with the echo `localId` marked `delivery`, when it is still there. */
+export function withEchoDelivery(
+  conversation: Conversation | undefined,
+  localId: string,
+  delivery: 'pending' | 'failed',
+): Conversation | undefined {
+  if (!conversation) return undefined;
+  const page0 = conversation.pages[0] ?? [];
+  const index = page0.findIndex((m) => m.id === localId);
+  if (index === -1 || page0[index].delivery === delivery) return conversation;
+  return replacePage0(conversation, replaceAt(page0, index, { ...page0[index], delivery }));
+}
+
 /** The conversation without the echo `localId` (the server refused that message). */
 export function withoutEcho(
   conversation: Conversation | undefined,

@@ -17,6 +17,7 @@ import {
   nextHistoryOffset,
   withConfirmedEcho,
   withMessage,
+  withEchoDelivery,
   withoutEcho,
   type Conversation,
 } from './conversation';
@@ -85,6 +86,10 @@ export function prependMessage(queryClient: QueryClient, message: ChatMessage): 
 
 export function confirmEcho(queryClient: QueryClient, localId: string, saved: ChatMessage): void {
   patchConversation(queryClient, (conversation) => withConfirmedEcho(conversation, localId, saved));
+}
+
+export function markEchoFailed(queryClient: QueryClient, localId: string): void {
+  patchConversation(queryClient, (conversation) => withEchoDelivery(conversation, localId, 'failed'));
 }
 
 export function dropEcho(queryClient: QueryClient, localId: string): void {

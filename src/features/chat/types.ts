@@ -16,4 +16,9 @@ export interface ChatMessage {
   /** ISO date and time, or "" when the server sent none that parses. */
   createdAt: string;
   sender?: ChatSender;
+  /**
+   * Only on a message sent from this device that the server has not acknowledged: `pending`
+   * while the answer is awaited, `failed` once it has not come in time (it can be sent again).
+   */
+  delivery?: 'pending' | 'failed';
 }

@@ -13,7 +13,7 @@ import { clearQueryClients, withQueryClient } from '@/features/cart/test-utils';
 import type { Conversation } from './conversation';
 import { chatKeys } from './queries';
 import { FakeSocket, serverMessage } from './test-fixtures';
-import { INCOMING_CHAT_EVENTS, useChatSocket } from './use-chat-socket';
+import { CHAT_ACK_TIMEOUT_MS, INCOMING_CHAT_EVENTS, useChatSocket } from './use-chat-socket';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('@/platform/secure-storage', () => ({
@@ -146,5 +146,43 @@ describe('sendMessage', () => {
     expect(toast).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'error', text1: 'Failed to send the message' }),
     );
+  });
+
+  describe('without an answer from the server', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('shows the message pending, then failed after the time-out; a retry sends it again in its place', () => {
+      const { hook, page0 } = setup();
+      act(() => hook.result.current.sendMessage('Anyone there?'));
+      expect(page0()[0]).toMatchObject({ message: 'Anyone there?', delivery: 'pending' });
+      act(() => jest.advanceTimersByTime(CHAT_ACK_TIMEOUT_MS - 1));
+      expect(page0()[0].delivery).toBe('pending');
+      act(() => jest.advanceTimersByTime(1));
+      expect(page0()[0].delivery).toBe('failed');
+
+      act(() => hook.result.current.retryMessage(page0()[0]));
+      expect(sockets[0].emitted.map((e) => e.payload)).toEqual([
+        { message: 'Anyone there?' },
+        { message: 'Anyone there?' },
+      ]);
+      expect(page0()).toHaveLength(1);
+      expect(page0()[0].delivery).toBe('pending');
+      const stored = { ...staff('srv-9'), senderId: 'u1', message: 'Anyone there?', isRead: true };
+      act(() => sockets[0].emitted[1].ack!({ ok: true, message: stored }));
+      act(() => jest.advanceTimersByTime(CHAT_ACK_TIMEOUT_MS));
+      expect(page0()).toEqual([expect.objectContaining({ id: 'srv-9' })]);
+      expect(page0()[0].delivery).toBeUndefined();
+    });
+
+    it('takes a late answer after the time-out as the stored message', () => {
+      const { hook, page0 } = setup();
+      act(() => hook.result.current.sendMessage('Late'));
+      act(() => jest.advanceTimersByTime(CHAT_ACK_TIMEOUT_MS));
+      expect(page0()[0].delivery).toBe('failed');
+      const stored = { ...staff('srv-10'), senderId: 'u1', message: 'Late', isRead: true };
+      act(() => sockets[0].emitted[0].ack!({ ok: true, message: stored }));
+      expect(page0().map((m) => [m.id, m.delivery])).toEqual([['srv-10', undefined]]);
+    });
   });
 });

@@ -8,12 +8,15 @@ import { useAuthStore } from '@/core/state/auth-store';
 import { showToast } from '@/core/toast';
 
 import { LOCAL_ID_PREFIX } from './conversation';
-import { chatKeys, confirmEcho, dropEcho, prependMessage, useUnreadCount } from './queries';
+import { chatKeys, confirmEcho, dropEcho, markEchoFailed, prependMessage, useUnreadCount } from './queries';
 import { narrowChatMessage, narrowSendAnswer } from './records';
 import type { ChatMessage } from './types';
 
 /** The server may deliver a message on any of these; all are handled alike. */
 export const INCOMING_CHAT_EVENTS = ['chat:new-message', 'chat:message', 'admin:message'] as const;
+
+/** A message the server has not acknowledged by then shows as not sent, with a retry. */
+export const CHAT_ACK_TIMEOUT_MS = 10_000;
 
 export interface SendOptions {
   /** Called with the text when the server refuses the message, so the composer can offer it again. */
@@ -73,9 +76,13 @@ export function useChatSocket() {
         messageType: 'USER',
         createdAt: now.toISOString(),
         sender: { id: user.id, name: user.name ?? undefined, avatarUrl: user.avatarUrl ?? undefined },
+        delivery: 'pending',
       };
+      // No answer in time: the echo says it was not sent. An answer that still comes later wins.
+      const timer = setTimeout(() => markEchoFailed(queryClient, echo.id), CHAT_ACK_TIMEOUT_MS);
       // Nothing waits for the answer; when one comes, the stored message takes the echo's place.
       socket.emit('chat:message', { message }, (answer: unknown) => {
+        clearTimeout(timer);
         const result = narrowSendAnswer(answer);
         if (result?.ok) {
           // Without a loaded conversation (its first read failed) the message shows once it is read again.
@@ -92,7 +99,16 @@ export function useChatSocket() {
     [queryClient],
   );
 
-  return { sendMessage };
+  /** Sends a message that was not acknowledged again, in place of its failed echo. */
+  const retryMessage = useCallback(
+    (failed: ChatMessage) => {
+      dropEcho(queryClient, failed.id);
+      sendMessage(failed.message);
+    },
+    [queryClient, sendMessage],
+  );
+
+  return { sendMessage, retryMessage };
 }
 
 /**

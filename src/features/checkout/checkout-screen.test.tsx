@@ -8,6 +8,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
 import { Config } from '@/core/config';
+import { useCurrencyStore } from '@/core/money/currency-store';
 import { useAuthStore } from '@/core/state/auth-store';
 import { showToast } from '@/core/toast';
 import { giftCardLine, packageLine } from '@/features/cart/test-fixtures';
@@ -39,7 +40,9 @@ interface Shop {
   payAnswer: () => Response;
 }
 let shop: Shop;
-const sent: { path: string; body: unknown }[] = [];
+const sent: { path: string; body: unknown; key: string | null }[] = [];
+/** Answers of the orders list read, in turn; the shop's own list once they are used up. */
+let listAnswers: (() => Response)[] = [];
 const posts = (path: string) => sent.filter((r) => r.path === path);
 
 function lines(): CartItem[] {
@@ -65,7 +68,11 @@ beforeEach(() => {
     user: { id: 'u1', name: 'Mona', email: 'mona@example.com', phone: '01001234567' },
   });
   const record = async (request: Request) => {
-    sent.push({ path: new URL(request.url).pathname, body: await request.json().catch(() => null) });
+    sent.push({
+      path: new URL(request.url).pathname,
+      body: await request.json().catch(() => null),
+      key: request.headers.get('Idempotency-Key'),
+    });
   };
   server.use(
     http.get(`${API}/api/users/me/cart`, () => HttpResponse.json({ items: shop.cart })),
@@ -79,7 +86,7 @@ beforeEach(() => {
     http.get(`${API}/api/user-game-credentials`, () =>
       HttpResponse.json([{ id: 'c1', gameId: 'g-pubg', credentials: { player_id: '5512' } }]),
     ),
-    http.get(`${API}/api/orders/me`, () => HttpResponse.json(shop.orders)),
+    http.get(`${API}/api/orders/me`, () => listAnswers.shift()?.() ?? HttpResponse.json(shop.orders)),
     http.get(`${API}/api/users/me`, () => HttpResponse.json({ id: 'u1', email: 'mona@example.com' })),
     http.post(`${API}/api/orders`, async ({ request }) => {
       await record(request);
@@ -94,6 +101,7 @@ beforeEach(() => {
 afterEach(() => {
   server.resetHandlers();
   sent.length = 0;
+  listAnswers = [];
   clearQueryClients();
   jest.clearAllMocks();
 });
@@ -253,6 +261,188 @@ describe('CheckoutScreen', () => {
     await press('Open that order');
     await waitFor(() => expect(screen.getByText('order details')).toBeTruthy());
     expect(posts('/api/orders')).toHaveLength(0);
+  });
+
+  describe('when the answer to the order never comes back', () => {
+    /** The server made the order (and took the wallet's part), then the answer was lost. */
+    const madeThenLost = (status = 'PROCESSING') => {
+      shop.createAnswer = () => {
+        shop.orders = [
+          {
+            id: 'ord-made-7',
+            status,
+            total: 750,
+            createdAt: new Date().toISOString(),
+            items: buildOrderItems(lines()).map((item, index) => ({
+              id: `i${index}`,
+              status: 'PENDING',
+              price: 1,
+              ...item,
+            })),
+          },
+        ];
+        return HttpResponse.error();
+      };
+    };
+
+    it.each(['WALLET', 'GATEWAY'])(
+      'reads the orders back and opens the %s order it made, without a second one',
+      async (how) => {
+        madeThenLost(how === 'WALLET' ? 'PROCESSING' : 'PENDING');
+        open();
+        await ready();
+        if (how === 'WALLET') {
+          await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Pay with Wallet' })));
+          await press('Pay with Wallet');
+        } else await press('Place Order');
+        await waitFor(() => expect(screen.getByText('order details')).toBeTruthy());
+        expect(toast).toHaveBeenCalledWith('success', 'Your order #ord-made was placed. Here it is.');
+        expect(toast).not.toHaveBeenCalledWith('error', expect.anything());
+        expect(posts('/api/orders')).toHaveLength(1);
+        expect(posts('/api/orders')[0].key).toMatch(/^[A-Za-z0-9._:-]{16,200}$/);
+        expect(posts('/api/payments/opay/create')).toEqual([]);
+        expect(openSession).not.toHaveBeenCalled();
+      },
+    );
+
+    it('never takes an alike order from before the press for the one it made', async () => {
+      const earlier = {
+        id: 'ord-earlier-1',
+        status: 'PROCESSING',
+        total: 750,
+        createdAt: new Date(Date.now() - 60_000).toISOString(),
+        items: buildOrderItems(lines()).map((item, index) => ({
+          id: `i${index}`,
+          status: 'PENDING',
+          price: 1,
+          ...item,
+        })),
+      };
+      shop.orders = [earlier];
+      shop.createAnswer = () => HttpResponse.error();
+      open();
+      await ready();
+      await press('Place Order');
+      await waitFor(() => expect(screen.getByText('You just placed this order')).toBeTruthy());
+      await press('Place a new order');
+      await waitFor(() =>
+        expect(toast).toHaveBeenCalledWith('error', 'Cannot reach the server. Check your connection.'),
+      );
+      expect(screen.queryByText('order details')).toBeNull();
+      expect(posts('/api/orders')).toHaveLength(1);
+    });
+
+    it('says the outcome is unknown when the orders cannot be read, and the next press finds the order', async () => {
+      madeThenLost();
+      listAnswers = [
+        () => HttpResponse.json([]), // the pay-twice check before the first press
+        () => HttpResponse.json({ message: 'down' }, { status: 503 }),
+      ];
+      open();
+      await ready();
+      await press('Place Order');
+      await waitFor(() =>
+        expect(toast).toHaveBeenCalledWith(
+          'error',
+          expect.stringMatching(/couldn't confirm whether your order/),
+        ),
+      );
+      expect(screen.getByText(/Pressing again checks your orders first/)).toBeTruthy();
+      expect(screen.getAllByTestId('summary-line')).toHaveLength(3);
+
+      await press('Place Order');
+      await waitFor(() => expect(screen.getByText('order details')).toBeTruthy());
+      expect(posts('/api/orders')).toHaveLength(1);
+    });
+
+    it('repeats the same key while the outcome is open, and takes a new one for a changed form', async () => {
+      let creates = 0;
+      shop.createAnswer = () =>
+        ++creates <= 2 ? HttpResponse.error() : HttpResponse.json({ id: 'ord-new-1' }, { status: 201 });
+      listAnswers = [
+        () => HttpResponse.json([]),
+        () => HttpResponse.json({ message: 'down' }, { status: 503 }),
+        () => HttpResponse.json({ message: 'down' }, { status: 503 }),
+      ];
+      open();
+      await ready();
+      await press('Place Order');
+      await waitFor(() => expect(posts('/api/orders')).toHaveLength(1));
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Place Order' })).toBeTruthy());
+      await press('Place Order');
+      await waitFor(() => expect(posts('/api/orders')).toHaveLength(2));
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Place Order' })).toBeTruthy());
+      await act(async () => fireEvent.changeText(screen.getByLabelText('Additional Notes'), 'gift'));
+      await press('Place Order');
+      await waitFor(() => expect(screen.getByText('order details')).toBeTruthy());
+      const [first, repeat, changed] = posts('/api/orders').map((r) => r.key);
+      expect(repeat).toBe(first);
+      expect(changed).not.toBe(first);
+      expect(posts('/api/payments/opay/create')[0].key).toBe(`${changed}.pay`);
+    });
+  });
+
+  it.each([
+    ['paid two minutes ago', 'PROCESSING', 2, 'You just placed this order'],
+    ['cancelled a minute ago', 'CANCELLED', 1, 'You just placed this order'],
+    ['pending for twenty minutes', 'PENDING', 20, 'This order is already waiting'],
+  ])('asks before placing the same lines as an order %s', async (_name, status, minutes, title) => {
+    shop.orders = [
+      {
+        id: 'ord-recent-3',
+        status,
+        total: 750,
+        createdAt: new Date(Date.now() - minutes * 60_000).toISOString(),
+        items: buildOrderItems(lines()).map((item, index) => ({
+          id: `i${index}`,
+          status,
+          price: 1,
+          ...item,
+        })),
+      },
+    ];
+    open();
+    await ready();
+    await press('Place Order');
+    await waitFor(() => expect(screen.getByText(title)).toBeTruthy());
+    expect(posts('/api/orders')).toHaveLength(0);
+  });
+
+  it('in USD waits for the rate before counting the EGP balance, then pays the rest online in dollars', async () => {
+    shop.balance = 400;
+    let sendRate: () => void = () => {};
+    const rateSent = new Promise<void>((resolve) => (sendRate = resolve));
+    server.use(
+      http.get(Config.RATES_URL.split('?')[0], async () => {
+        await rateSent;
+        return HttpResponse.json({ base: 'USD', rates: { EGP: 50 } });
+      }),
+    );
+    act(() => useCurrencyStore.setState({ currency: 'USD', exchangeRate: null, rateFetchedAt: null }));
+    try {
+      open();
+      await waitFor(() => expect(screen.getAllByTestId('summary-line')).toHaveLength(3));
+      // 10 + 2 × 2 + 2 dollars; 400 EGP is no 400 dollars.
+      await waitFor(() => expect(screen.getByText(/Current Balance/)).toBeTruthy());
+      expect(screen.getByTestId('checkout-total').props.children).toBe('$16');
+      const waiting = screen.getByRole('button', { name: 'Getting the exchange rate...' });
+      expect(waiting.props.accessibilityState.disabled).toBe(true);
+      await act(async () => fireEvent.press(waiting));
+      expect(posts('/api/orders')).toEqual([]);
+
+      await act(async () => sendRate());
+      await waitFor(() => expect(screen.getByTestId('checkout-total').props.children).toBe('$8'));
+      expect(screen.getByText(/Current Balance: .*\$8\b/)).toBeTruthy();
+      await press('Place Order');
+      await waitFor(() => expect(posts('/api/payments/opay/create')).toHaveLength(1));
+      expect(posts('/api/payments/opay/create')[0].body).toMatchObject({
+        amount: 16,
+        currency: 'USD',
+        useWallet: true,
+      });
+    } finally {
+      act(() => useCurrencyStore.setState({ currency: 'EGP', exchangeRate: null, rateFetchedAt: null }));
+    }
   });
 
   it('sends nothing while the phone is empty', async () => {

@@ -7,6 +7,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, Switch, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { z } from 'zod';
 
+import { outcomeUnknown, useIntentKey } from '@/core/http/idempotency';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useT } from '@/core/i18n/i18n';
 import { getLocalizedText } from '@/core/i18n/localized-text';
@@ -18,7 +19,13 @@ import { showToast } from '@/core/toast';
 import { calculateCartTotal, getLineInfo, useCart } from '@/features/cart/queries';
 import type { CartItem } from '@/features/cart/types';
 import { deliveryAccountOf, savedCredentialsFor, useAllCredentials } from '@/features/credentials/queries';
-import { findPendingTwin, myOrdersQuery, type Order } from '@/features/orders/queries';
+import {
+  findPendingTwin,
+  findPlacedOrder,
+  myOrdersQuery,
+  OrderStatus,
+  type Order,
+} from '@/features/orders/queries';
 import { useWallet } from '@/features/wallet/queries';
 import { BackButton, Button, cn, colors, FormInput, RadioCard, Sheet, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
@@ -45,11 +52,41 @@ interface Submission {
   lines: CartItem[];
 }
 
-/** A pending order of the last half hour with the same lines, if the list can be read; else none. */
-async function pendingTwinOf(queryClient: QueryClient, placed: CartItem[]): Promise<Order | undefined> {
+/**
+ * A recent or still pending order with the same lines, if the list can be read; else none. Also
+ * the ids of the orders that exist before this press (none when the list cannot be read).
+ */
+async function pendingTwinOf(
+  queryClient: QueryClient,
+  placed: CartItem[],
+): Promise<{ twin?: Order; existing?: Set<string> }> {
   try {
     const orders = await queryClient.fetchQuery(myOrdersQuery());
-    return findPendingTwin(orders, buildOrderItems(placed), Date.now());
+    return {
+      twin: findPendingTwin(orders, buildOrderItems(placed), Date.now()),
+      existing: new Set(orders.map((order) => order.id)),
+    };
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * After a press whose answer never came: the order it made, read from the server's list (never
+ * from the cache); null when the list says there is none, undefined when it cannot be read.
+ */
+async function placedOrderOf(
+  queryClient: QueryClient,
+  body: CreateOrderRequest,
+  since: number,
+  existing: Set<string> | undefined,
+): Promise<Order | null | undefined> {
+  try {
+    // The user waits on this read: a failure is said at once, and the next press reads again.
+    const orders = await queryClient.fetchQuery({ ...myOrdersQuery(), staleTime: 0, retry: false });
+    // An order listed before the press is not the one it made, however alike.
+    const fresh = existing ? orders.filter((order) => !existing.has(order.id)) : orders;
+    return findPlacedOrder(fresh, body.items, since) ?? null;
   } catch {
     return undefined;
   }
@@ -89,6 +126,12 @@ export function CheckoutScreen() {
   // The lines as they were confirmed: the cart is emptied before the payment page closes.
   const [confirmedLines, setConfirmedLines] = useState<CartItem[] | null>(null);
   const inFlight = useRef(false);
+  // One key per press of Pay on one cart and form, kept for its repeats until it has an answer.
+  const intent = useIntentKey();
+  // The last press had no answer and the orders could not be read: its outcome is not known.
+  const [unconfirmed, setUnconfirmed] = useState(false);
+  // The orders there were before the intent's first press, when they could be read.
+  const existingOrders = useRef<Set<string> | undefined>(undefined);
 
   const form = useForm<CheckoutForm>({
     resolver: zodResolver(checkoutSchema(t)),
@@ -114,26 +157,79 @@ export function CheckoutScreen() {
   const lines = busy && confirmedLines ? confirmedLines : cart.items;
   const total = calculateCartTotal(lines, toActivePrice);
   const balance = wallet.data?.balance ?? 0;
-  const walletBalanceDisplay = convertWalletBalance(balance) ?? balance;
+  // The balance is in EGP: in USD it counts only once the rate is known, never as dollars.
+  const convertedBalance = convertWalletBalance(balance);
+  const rateReady = convertedBalance !== null;
+  const walletBalanceDisplay = convertedBalance ?? 0;
   const split = computePayment({ total, walletBalanceDisplay, paymentMethod: method, useWalletBalance });
 
   // A balance that no longer covers the total takes the wallet choice away.
   if (method === 'WALLET' && walletBalanceDisplay < total) setMethod('OPAY');
 
-  const place = async ({ values, lines: placed }: Submission) => {
+  const orderBody = ({ values, lines: placed }: Submission): CreateOrderRequest => ({
+    items: buildOrderItems(placed),
+    notes: values.notes ?? '',
+    paymentMethod: split.isFullWalletPayment ? 'WALLET' : 'GATEWAY',
+    userEmail: values.email,
+    userPhone: values.phone,
+  });
+
+  /** The order an earlier press of this intent made, opened with a word that it exists. */
+  const openPlaced = async (order: Order) => {
+    intent.finish();
+    setUnconfirmed(false);
+    await cart.clear().catch(() => undefined);
+    showToast(
+      'success',
+      t('checkout.orderFound')
+        .split('{id}')
+        .join(`#${order.id.slice(0, 8)}`),
+    );
+    router.replace({ pathname: '/(tabs)/orders/[id]', params: { id: order.id } }, { withAnchor: true });
+  };
+
+  const place = async (submission: Submission) => {
     if (!user?.id) return;
+    const { lines: placed, values } = submission;
     const full = split.isFullWalletPayment;
-    const body: CreateOrderRequest = {
-      items: buildOrderItems(placed),
-      notes: values.notes ?? '',
-      paymentMethod: full ? 'WALLET' : 'GATEWAY',
-      userEmail: values.email,
-      userPhone: values.phone,
-    };
+    const body = orderBody(submission);
+    const idempotencyKey = intent.keyFor(body);
+    // When the intent's first press went out: the order it may have made is no older.
+    const since = intent.startedAt ?? 0;
     setWorking(true);
     setConfirmedLines(placed);
+    let order;
     try {
-      const order = await createOrder.mutateAsync(body);
+      order = await createOrder.mutateAsync({ body, idempotencyKey });
+    } catch (failure) {
+      if (outcomeUnknown(failure)) {
+        // The order may have been made and paid: the server's list says whether it was.
+        const found = await placedOrderOf(queryClient, body, since, existingOrders.current);
+        if (found) {
+          await openPlaced(found);
+          inFlight.current = false;
+          return;
+        }
+        // The key stays either way (a slow server may not have listed the order yet): the next
+        // press repeats this order, never makes a second one.
+        setUnconfirmed(found === undefined);
+        showToast(
+          'error',
+          found === undefined ? t('checkout.orderUnconfirmed') : parseFieldErrors(failure).message,
+        );
+      } else {
+        // An answer, even a refusal, ends the intent: a press after it is a new one.
+        intent.finish();
+        setUnconfirmed(false);
+        showToast('error', parseFieldErrors(failure).message);
+      }
+      setWorking(false);
+      inFlight.current = false;
+      return;
+    }
+    intent.finish();
+    setUnconfirmed(false);
+    try {
       if (full) {
         // The order is paid: a cart that fails to empty (its own toast says so) must not invite a second payment.
         await cart.clear().catch(() => undefined);
@@ -152,6 +248,7 @@ export function CheckoutScreen() {
         phone: values.phone,
         userName: typeof user.name === 'string' ? user.name : undefined,
         useWallet: split.effectiveUseWallet,
+        idempotencyKey: `${idempotencyKey}.pay`,
       });
       // With the list beneath it, so back and the tab lead to the other orders.
       router.replace({ pathname: '/(tabs)/orders/[id]', params: { id: order.id } }, { withAnchor: true });
@@ -164,11 +261,24 @@ export function CheckoutScreen() {
   };
 
   const confirm = async (values: CheckoutForm) => {
-    if (inFlight.current || cart.items.length === 0 || !user?.id) return;
+    if (inFlight.current || cart.items.length === 0 || !user?.id || !rateReady) return;
     inFlight.current = true;
     const submission = { values, lines: cart.items };
     setWorking(true);
-    const earlier = await pendingTwinOf(queryClient, submission.lines);
+    const body = orderBody(submission);
+    if (intent.isOpenFor(body)) {
+      // A press after one whose outcome is unknown looks for its order before sending anything.
+      const found = await placedOrderOf(queryClient, body, intent.startedAt ?? 0, existingOrders.current);
+      if (found) {
+        await openPlaced(found);
+        inFlight.current = false;
+        return;
+      }
+      await place(submission);
+      return;
+    }
+    const { twin: earlier, existing } = await pendingTwinOf(queryClient, submission.lines);
+    existingOrders.current = existing;
     if (earlier) {
       setWorking(false);
       inFlight.current = false;
@@ -235,6 +345,7 @@ export function CheckoutScreen() {
     );
   };
 
+  const twinWaits = twin?.order.status === OrderStatus.PENDING;
   const showWalletPart = method === 'OPAY' && walletBalanceDisplay > 0;
   const remainingLabel =
     split.effectiveUseWallet && !split.isFullWalletPayment
@@ -242,9 +353,11 @@ export function CheckoutScreen() {
       : t('checkout.orderTotal');
   const buttonTitle = busy
     ? t('checkout.processing')
-    : split.isFullWalletPayment
-      ? t('checkout.payWithWallet')
-      : t('checkout.placeOrder');
+    : !rateReady
+      ? t('checkout.waitingForRate')
+      : split.isFullWalletPayment
+        ? t('checkout.payWithWallet')
+        : t('checkout.placeOrder');
 
   return (
     <KeyboardAvoidingView
@@ -398,14 +511,32 @@ export function CheckoutScreen() {
               {formatAmount(split.remainingToPay)}
             </Text>
           </View>
-          <Button title={buttonTitle} loading={busy} onPress={() => void form.handleSubmit(confirm)()} />
+          {unconfirmed && !busy ? (
+            <View
+              accessibilityRole="alert"
+              className="flex-row items-start gap-2 rounded-xl border border-destructive/60 bg-destructive/10 p-3"
+            >
+              <Ionicons name="alert-circle" size={16} color={colors.danger} accessible={false} />
+              <Text className="text-danger flex-1 text-xs">{t('checkout.orderUnconfirmed')}</Text>
+            </View>
+          ) : null}
+          <Button
+            title={buttonTitle}
+            loading={busy}
+            disabled={!rateReady}
+            onPress={() => void form.handleSubmit(confirm)()}
+          />
         </Card>
       </ScrollView>
 
-      <Sheet visible={twin !== null} onClose={() => setTwin(null)} title={t('checkout.duplicateTitle')}>
+      <Sheet
+        visible={twin !== null}
+        onClose={() => setTwin(null)}
+        title={twinWaits ? t('checkout.duplicateTitle') : t('checkout.recentDuplicateTitle')}
+      >
         <View className="gap-3">
           <Text variant="muted">
-            {t('checkout.duplicateMessage')
+            {(twinWaits ? t('checkout.duplicateMessage') : t('checkout.recentDuplicateMessage'))
               .split('{id}')
               .join(twin ? isolate(`#${twin.order.id.slice(0, 8)}`) : '')}
           </Text>

@@ -36,7 +36,7 @@ export function buildOPayPaymentRequest(input: OPayPaymentInput): OPayPaymentReq
 /** Opens the online payment of an order and shows its payment page; resolves once the hand-off is over. */
 export async function payOrderOnline(input: OPayPaymentInput): Promise<void> {
   const body = buildOPayPaymentRequest(input);
-  const { cashierUrl } = await checkoutApi.initiateOPayPayment(body);
+  const { cashierUrl } = await checkoutApi.initiateOPayPayment(body, input.idempotencyKey);
   await handOffToCashier({ cashierUrl, missingMessage: NO_CASHIER_URL_MESSAGE, returnUrl: body.returnUrl });
 }
 

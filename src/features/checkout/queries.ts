@@ -23,7 +23,8 @@ export type { CreateOrderRequest, CreatedOrder } from './types';
 export function useCreateOrder() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (body: CreateOrderRequest) => checkoutApi.createOrder(body),
+    mutationFn: ({ body, idempotencyKey }: { body: CreateOrderRequest; idempotencyKey?: string }) =>
+      checkoutApi.createOrder(body, idempotencyKey),
     onSuccess: () => {
       for (const queryKey of [orderKeys.all, cartKeys.all, walletKeys.all, userKeys.me()]) {
         void queryClient.invalidateQueries({ queryKey });

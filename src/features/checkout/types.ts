@@ -36,6 +36,8 @@ export interface OPayPaymentInput {
   userName?: string | null;
   /** Whether the wallet pays a part (the split's `effectiveUseWallet`). */
   useWallet: boolean;
+  /** Names this payment, so a repeat after a lost answer opens it only once. */
+  idempotencyKey?: string;
 }
 
 /** One line of an order request: the one product reference the cart line has, and its quantity. */

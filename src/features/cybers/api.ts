@@ -1,5 +1,6 @@
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { apiClient } from '@/core/http/api-client';
+import { idempotencyHeaders } from '@/core/http/idempotency';
 
 import {
   narrowAvailability,
@@ -10,7 +11,14 @@ import {
   narrowCyberList,
   narrowToday,
 } from './records';
-import type { BookingPaymentBody, CreateBookingBody, Cyber, CyberAvailability, CyberBooking } from './types';
+import type {
+  BookingPaymentBody,
+  CreateBookingBody,
+  Cyber,
+  CyberAvailability,
+  CyberBooking,
+  ServerToday,
+} from './types';
 
 /** The cafés' and bookings' server operations, each one request, answers narrowed on arrival. */
 export const cybersApi = {
@@ -18,9 +26,11 @@ export const cybersApi = {
     const { data } = await apiClient.get<unknown>(API_ENDPOINTS.CYBERS.LIST);
     return narrowCyberList(data);
   },
-  /** The server's current date, YYYY-MM-DD. */
-  async today(): Promise<string> {
-    const { data } = await apiClient.get<unknown>(API_ENDPOINTS.CYBERS.TODAY);
+  /** The server's business date and hour, for one café when its id is given. */
+  async today(cyberId?: string): Promise<ServerToday> {
+    const { data } = await apiClient.get<unknown>(API_ENDPOINTS.CYBERS.TODAY, {
+      params: cyberId ? { cyberId } : undefined,
+    });
     return narrowToday(data);
   },
   async detail(id: string): Promise<Cyber> {
@@ -33,8 +43,10 @@ export const cybersApi = {
     });
     return narrowAvailability(data);
   },
-  async createBooking(body: CreateBookingBody): Promise<CyberBooking> {
-    const { data } = await apiClient.post<unknown>(API_ENDPOINTS.CYBER_BOOKINGS.CREATE, body);
+  async createBooking(body: CreateBookingBody, idempotencyKey?: string): Promise<CyberBooking> {
+    const { data } = await apiClient.post<unknown>(API_ENDPOINTS.CYBER_BOOKINGS.CREATE, body, {
+      headers: idempotencyHeaders(idempotencyKey),
+    });
     return narrowCreatedBooking(data);
   },
   async myBookings(): Promise<CyberBooking[]> {
@@ -49,8 +61,10 @@ export const cybersApi = {
     await apiClient.post(API_ENDPOINTS.CYBER_BOOKINGS.CANCEL(id));
   },
   /** Asks for the payment page of a booking; "" when the answer names none. */
-  async pay(body: BookingPaymentBody): Promise<string> {
-    const { data } = await apiClient.post<unknown>(API_ENDPOINTS.CYBER_BOOKINGS.PAY, body);
+  async pay(body: BookingPaymentBody, idempotencyKey?: string): Promise<string> {
+    const { data } = await apiClient.post<unknown>(API_ENDPOINTS.CYBER_BOOKINGS.PAY, body, {
+      headers: idempotencyHeaders(idempotencyKey),
+    });
     return narrowCashierUrl(data);
   },
 };

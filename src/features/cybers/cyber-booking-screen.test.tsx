@@ -3,6 +3,7 @@
  */
 import { Ionicons, MaterialIcons } from '@/ui/icons';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import type { QueryClient } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { Text } from '@/ui';
@@ -86,12 +87,26 @@ interface Serve {
   balance?: number;
   create?: () => Response;
   cashierUrl?: (body: { bookingId: string; returnUrl: string }) => string | undefined;
+  /** The server's business hour of TODAY. */
+  hour?: number;
+  /** The user's bookings as the server lists them. */
+  mine?: () => Response;
 }
 
-function open({ open: o = 10, close = 22, booked = {}, balance = 1000, create, cashierUrl }: Serve = {}) {
+function open({
+  open: o = 10,
+  close = 22,
+  booked = {},
+  balance = 1000,
+  create,
+  cashierUrl,
+  hour = 9,
+  mine = () => HttpResponse.json([]),
+}: Serve = {}) {
   server.use(
     http.get(url(API_ENDPOINTS.CYBERS.DETAIL('c1')), () => HttpResponse.json(cafe(o, close))),
-    http.get(url(API_ENDPOINTS.CYBERS.TODAY), () => HttpResponse.json({ date: TODAY })),
+    http.get(url(API_ENDPOINTS.CYBERS.TODAY), () => HttpResponse.json({ date: TODAY, hour })),
+    http.get(url(API_ENDPOINTS.CYBER_BOOKINGS.MY_BOOKINGS), () => mine()),
     http.get(url(API_ENDPOINTS.CYBERS.AVAILABILITY('c1')), () => HttpResponse.json({ bookedSlots: booked })),
     http.get(url(API_ENDPOINTS.WALLET.ME), () => HttpResponse.json({ balance, transactions: [] })),
     http.post(url(API_ENDPOINTS.CYBER_BOOKINGS.CREATE), () =>
@@ -117,6 +132,9 @@ const created = () =>
   requests.filter((r) => r.path === API_ENDPOINTS.CYBER_BOOKINGS.CREATE).map((r) => r.body);
 const paid = () => requests.filter((r) => r.path === API_ENDPOINTS.CYBER_BOOKINGS.PAY).map((r) => r.body);
 const toastTexts = () => toasts.mock.calls.map(([options]) => options.text1);
+
+/** Waits for the reads the last choice started, so no answer lands on the screen after the test. */
+const readsAnswered = (queryClient: QueryClient) => waitFor(() => expect(queryClient.isFetching()).toBe(0));
 
 async function chooseTomorrow() {
   await screen.findByText('Test Arena');
@@ -149,9 +167,10 @@ describe('CyberBookingScreen', () => {
     ]);
   });
 
-  it('blocks today the hours up to the one under way, and none on another day', async () => {
-    jest.spyOn(Date.prototype, 'getHours').mockReturnValue(14);
-    open();
+  it("blocks today the hours up to the server's hour under way, and none on another day", async () => {
+    // The device's clock and zone say nothing: only the server's hour counts.
+    jest.spyOn(Date.prototype, 'getHours').mockReturnValue(3);
+    const { queryClient } = open({ hour: 14 });
     await screen.findByText('Test Arena');
     const disabled = (name: string) => screen.getByRole('button', { name }).props.accessibilityState.disabled;
     expect(disabled('2:00 PM')).toBe(true);
@@ -159,11 +178,12 @@ describe('CyberBookingScreen', () => {
     expect(disabled('3:00 PM')).toBe(false);
     press('Wed 6 Jan');
     expect(disabled('10:00 AM')).toBe(false);
+    await readsAnswered(queryClient);
   });
 
   it('cuts the length to what the new start allows and prices it in EGP even in USD', async () => {
     act(() => useCurrencyStore.setState({ currency: 'USD', exchangeRate: 48, rateFetchedAt: Date.now() }));
-    open();
+    const { queryClient } = open();
     await chooseTomorrow();
     press('10:00 AM');
     press('4 hours');
@@ -174,6 +194,7 @@ describe('CyberBookingScreen', () => {
     press('3 hours');
     press(/^Room One/);
     expect(screen.getByTestId('booking-total').props.children).toMatch(/^EGP\s?450$/);
+    await readsAnswered(queryClient);
   });
 
   it('pays from the wallet alone without a browser, and says so', async () => {
@@ -238,6 +259,100 @@ describe('CyberBookingScreen', () => {
     expect(router.getPathname()).toBe('/playstation/c1');
     expect(paid()).toEqual([]);
     expect(screen.getByTestId('booking-summary')).toBeTruthy();
+  });
+
+  describe('after an answer that never came back', () => {
+    const mineAt2pm = (status = 'PENDING') =>
+      HttpResponse.json([
+        { id: 'bk-own', roomId: 'r1', date: '2027-01-06', startHour: 14, endHour: 15, status },
+      ]);
+    const keys = () =>
+      requests
+        .filter((r) => r.path === API_ENDPOINTS.CYBER_BOOKINGS.CREATE)
+        .map((r) => r.headers.get('Idempotency-Key'));
+
+    it('with no answer shows the booking the user holds, never "just booked"', async () => {
+      const { router } = open({ create: () => HttpResponse.error(), mine: () => mineAt2pm() });
+      await chooseTomorrow();
+      press('2:00 PM');
+      press(/^Room One/);
+      press('Book Now');
+      await waitFor(() => expect(router.getPathname()).toBe('/profile/bookings'));
+      expect(toastTexts()).toEqual(['Your booking was made. Here are your bookings.']);
+      expect(paid()).toEqual([]);
+      expect(keys()).toHaveLength(1);
+      expect(keys()[0]).toMatch(/^[A-Za-z0-9._:-]{16,200}$/);
+    });
+
+    it('a "taken" after a lost answer is about the user\'s own booking: it is shown', async () => {
+      let creates = 0;
+      let reads = 0;
+      const { router } = open({
+        create: () =>
+          ++creates === 1
+            ? HttpResponse.error()
+            : (HttpResponse.json({ message: 'Taken', errorCode: 'SLOT_TAKEN' }, { status: 409 }) as Response),
+        mine: () => (++reads <= 2 ? HttpResponse.json({ message: 'down' }, { status: 503 }) : mineAt2pm()),
+      });
+      await chooseTomorrow();
+      press('2:00 PM');
+      press(/^Room One/);
+      press('Book Now');
+      await waitFor(() =>
+        expect(toastTexts()).toEqual([expect.stringMatching(/couldn't confirm whether your booking/)]),
+      );
+      press('Book Now');
+      await waitFor(() => expect(router.getPathname()).toBe('/profile/bookings'));
+      expect(toastTexts()).toContain('Your booking was made. Here are your bookings.');
+      expect(toastTexts()).not.toContain('This time slot was just booked. Please pick another one.');
+      expect(keys()).toHaveLength(2);
+    });
+
+    it('when the bookings cannot be read either, says so, and the next press repeats the same key', async () => {
+      let creates = 0;
+      let reads = 0;
+      const { router } = open({
+        create: () =>
+          ++creates === 1 ? HttpResponse.error() : HttpResponse.json({ id: 'bk-own' }, { status: 201 }),
+        mine: () =>
+          ++reads === 1 ? HttpResponse.json({ message: 'down' }, { status: 503 }) : HttpResponse.json([]),
+      });
+      await chooseTomorrow();
+      press('2:00 PM');
+      press(/^Room One/);
+      press('Book Now');
+      await waitFor(() =>
+        expect(toastTexts()).toEqual([expect.stringMatching(/couldn't confirm whether your booking/)]),
+      );
+      expect(screen.getByTestId('booking-summary')).toBeTruthy();
+      expect(screen.getByText(/Pressing again checks your bookings first/)).toBeTruthy();
+
+      press('Book Now');
+      await waitFor(() => expect(router.getPathname()).toBe('/profile/bookings'));
+      expect(reads).toBe(2);
+      expect(keys()).toHaveLength(2);
+      expect(keys()[1]).toBe(keys()[0]);
+    });
+  });
+
+  it('falls back from the wallet to OPay when a longer length costs more than the balance', async () => {
+    const { router } = open({ balance: 300 });
+    await chooseTomorrow();
+    press('2:00 PM');
+    press(/^Room One/);
+    fireEvent.press(screen.getByRole('radio', { name: 'Pay with Wallet' }));
+    expect(screen.getByRole('radio', { name: 'Pay with Wallet' }).props.accessibilityState.checked).toBe(
+      true,
+    );
+    press('3 hours');
+    expect(screen.getByRole('radio', { name: 'Pay with Wallet' }).props.accessibilityState.checked).toBe(
+      false,
+    );
+    expect(screen.getByRole('radio', { name: 'Pay with OPay' }).props.accessibilityState.checked).toBe(true);
+    press('Book Now');
+    await waitFor(() => expect(created()).toHaveLength(1));
+    expect(created()[0]).toMatchObject({ paymentMethod: 'GATEWAY', hours: 3 });
+    await waitFor(() => expect(router.getPathname()).toBe('/profile/bookings'));
   });
 
   it('drops the room when a longer length runs into its booking', async () => {

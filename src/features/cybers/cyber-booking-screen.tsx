@@ -1,14 +1,18 @@
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { isAxiosError } from 'axios';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NAMED_PATHS } from '@/core/api/endpoints';
+import { outcomeUnknown, useIntentKey } from '@/core/http/idempotency';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useT } from '@/core/i18n/i18n';
 import { isolate } from '@/core/i18n/isolate';
 import { pluralForm } from '@/core/i18n/plural';
 import { formatMoney } from '@/core/money/money';
+import { readRouteParam } from '@/core/navigation/route-params';
 import { purchasesEnabledForPlatform, useAppFlagsStore } from '@/core/state/app-flags-store';
 import { useAuthStore } from '@/core/state/auth-store';
 import { useLocaleStore } from '@/core/state/locale-store';
@@ -24,10 +28,11 @@ import { LoadError } from './components/load-error';
 import { RoomFinderPanel } from './components/room-finder-panel';
 import { dayChipLines, mediumDate } from './day-label';
 import { deviceLabel } from './device-label';
-import { useAvailability, useCreateBooking, useCyber, useToday } from './queries';
+import { cybersApi } from './api';
+import { cyberKeys, useAvailability, useCreateBooking, useCyber, useToday } from './queries';
 import { isStartOffered, type RoomChoice } from './room-finder';
 import { formatHour, maxDuration, nextDays, roomIsFreeFor, slotRange } from './slots';
-import type { BookedSlots, CyberRoom } from './types';
+import type { BookedSlots, CreateBookingBody, CyberBooking, CyberRoom } from './types';
 import { useCyberBookingPayment } from './use-cyber-booking-payment';
 
 export const BOOKING_DAYS = 14;
@@ -48,6 +53,38 @@ function scrollChipIntoView(chip: View | undefined, row: ScrollView | null, offs
   }
 }
 
+/**
+ * The user's own booking of exactly this room and these hours, read from the server (never from
+ * the cache): after an answer that never came, or a "taken" that may be about that very booking.
+ * Null when the list says there is none, undefined when it cannot be read.
+ */
+async function ownBookingOf(
+  queryClient: QueryClient,
+  body: CreateBookingBody,
+): Promise<CyberBooking | null | undefined> {
+  try {
+    const bookings = await queryClient.fetchQuery({
+      queryKey: cyberKeys.bookings(),
+      queryFn: cybersApi.myBookings,
+      staleTime: 0,
+      // The user waits on this read: a failure is said at once, and the next press reads again.
+      retry: false,
+    });
+    const found = bookings.find(
+      (b) =>
+        b.roomId === body.roomId &&
+        b.date === body.date &&
+        b.startHour === body.startHour &&
+        (b.endHour === undefined || b.endHour === body.startHour + body.hours) &&
+        b.status !== 'CANCELLED' &&
+        b.status !== 'FAILED',
+    );
+    return found ?? null;
+  } catch {
+    return undefined;
+  }
+}
+
 function SectionTitle({ children }: { children: string }) {
   return (
     <Text variant="label" accessibilityRole="header" className="mt-5 mb-2">
@@ -65,10 +102,11 @@ export function CyberBookingScreen() {
   const signedIn = useAuthStore((s) => s.status === 'signedIn');
   const purchasesEnabled = purchasesEnabledForPlatform(useAppFlagsStore((s) => s.iosPurchasesEnabled));
   const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = typeof params.id === 'string' ? params.id : '';
+  const id = readRouteParam(params.id, 'id', NAMED_PATHS.cybers) ?? '';
+  const queryClient = useQueryClient();
 
   const cyber = useCyber(id);
-  const today = useToday();
+  const today = useToday(id || undefined);
   const wallet = useWallet();
   const createBooking = useCreateBooking();
   const payBooking = useCyberBookingPayment();
@@ -82,8 +120,12 @@ export function CyberBookingScreen() {
   const [busy, setBusy] = useState(false);
   // A second tap lands before the busy state is drawn; this stops it from making a second booking.
   const inFlight = useRef(false);
+  // One key per booking asked for, kept for its repeats until the server has answered it.
+  const intent = useIntentKey();
+  // The last press had no answer and the bookings could not be read: its outcome is not known.
+  const [unconfirmed, setUnconfirmed] = useState(false);
 
-  const serverDate = today.data;
+  const serverDate = today.data?.date;
   const days = useMemo(() => (serverDate ? nextDays(serverDate, BOOKING_DAYS) : []), [serverDate]);
   const date = chosenDate ?? days[0] ?? '';
   const availability = useAvailability(id, date);
@@ -96,8 +138,9 @@ export function CyberBookingScreen() {
   const longest = cafe ? maxDuration(effectiveStart, cafe.closeHour) : 0;
   const hours = Math.min(lengthChoice, longest);
   const starts = useMemo(() => (cafe ? slotRange(cafe.openHour, cafe.closeHour) : []), [cafe]);
-  // The device's clock hour, read at every drawing so an hour that has begun is no longer offered.
-  const currentHour = new Date().getHours();
+  // The server's hour on the café's scale, read again every minute: the device's clock and time
+  // zone may be anything.
+  const currentHour = today.data?.hour ?? -1;
   const clock = useMemo(() => ({ today: serverDate ?? '', currentHour }), [serverDate, currentHour]);
   const total = room ? room.pricePerHour * hours : 0;
   const balance = wallet.data?.balance ?? 0;
@@ -105,17 +148,27 @@ export function CyberBookingScreen() {
   const payByWallet = payment === 'WALLET';
   const drawOnWallet = payByWallet || (payment === 'OPAY' && balance > 0 && walletSwitch);
 
+  // A total that grows past the balance takes the wallet choice away, as at the checkout.
+  if (payByWallet && room && balance < total) setPayment('OPAY');
+
+  const bookingBody = (): CreateBookingBody | undefined =>
+    room && startHour !== null
+      ? { roomId: room.id, date, startHour, hours, paymentMethod: payByWallet ? 'WALLET' : 'GATEWAY' }
+      : undefined;
+
   // Hours that were free when chosen may be taken by a longer length or by fresh availability.
   useEffect(() => {
-    // While a booking is being made, fresh availability shows the customer's own booking.
+    // While a booking is being made, or one whose answer was lost may stand, fresh availability
+    // shows the customer's own booking.
     if (inFlight.current || !room || startHour === null || !bookedSlots) return;
+    if (intent.isOpenFor({ roomId: room.id, date, startHour, hours })) return;
     if (!roomIsFreeFor(bookedSlots[room.id], startHour, hours)) {
       // Fresh availability arrives outside any handler, so the rule has to run as an effect.
       // eslint-disable-next-line react-hooks/set-state-in-effect
       setRoomId(null);
       showToast('error', t('cybers.slotTaken'));
     }
-  }, [room, startHour, hours, bookedSlots, t]);
+  }, [room, startHour, hours, bookedSlots, t, intent, date]);
 
   const startAvailable = (h: number) =>
     isStartOffered(date, h, clock) && !(room && bookedSlots && !roomIsFreeFor(bookedSlots[room.id], h, 1));
@@ -166,22 +219,12 @@ export function CyberBookingScreen() {
       router.push('/(auth)/login');
       return;
     }
-    if (!room) return;
+    const body = bookingBody();
+    if (!room || !body) return;
     inFlight.current = true;
     setBusy(true);
-    try {
-      const booking = await createBooking.mutateAsync({
-        roomId: room.id,
-        date,
-        startHour,
-        hours,
-        paymentMethod: payByWallet ? 'WALLET' : 'GATEWAY',
-      });
-      if (payByWallet) {
-        showToast('success', t('cybers.bookingSuccess'));
-      } else {
-        await payBooking(booking.id, drawOnWallet);
-      }
+    const spent = () => {
+      setUnconfirmed(false);
       // This screen stays in its tab's stack, so it starts afresh as if left: its choice is
       // spent, and holding it would have the refreshed availability report the customer's own
       // booking as taken.
@@ -192,6 +235,56 @@ export function CyberBookingScreen() {
       setPayment('OPAY');
       setWalletSwitch(true);
       router.replace('/(tabs)/profile/bookings');
+    };
+    // The slot alone names the intent: a repeat of it is the same booking, whatever else changed.
+    const slot = { roomId: body.roomId, date: body.date, startHour: body.startHour, hours: body.hours };
+    // A press after one whose answer was lost: a "taken" may then be about the first one.
+    const repeat = intent.isOpenFor(slot);
+    try {
+      if (repeat) {
+        // A press after one whose answer was lost looks for its booking before sending anything.
+        const own = await ownBookingOf(queryClient, body);
+        if (own) {
+          intent.finish();
+          showToast('success', t('cybers.bookingFound'));
+          spent();
+          return;
+        }
+      }
+      const idempotencyKey = intent.keyFor(slot);
+      let booking: CyberBooking;
+      try {
+        booking = await createBooking.mutateAsync({ ...body, idempotencyKey });
+      } catch (failure) {
+        const unknown = outcomeUnknown(failure);
+        if (unknown || (repeat && parseFieldErrors(failure).errorCode === 'SLOT_TAKEN')) {
+          // The booking asked for may stand: the user's own list says whether it does.
+          const own = await ownBookingOf(queryClient, body);
+          if (own) {
+            intent.finish();
+            showToast('success', t('cybers.bookingFound'));
+            spent();
+            return;
+          }
+          if (unknown && own === undefined) {
+            // Unreadable: the key stays, so the next press repeats this booking, never a second one.
+            setUnconfirmed(true);
+            showToast('error', t('cybers.bookingUnconfirmed'));
+            return;
+          }
+        }
+        // Only an answer ends the intent; after a lost one the key stays for the next press.
+        if (!unknown) intent.finish();
+        setUnconfirmed(false);
+        throw failure;
+      }
+      intent.finish();
+      if (payByWallet) {
+        showToast('success', t('cybers.bookingSuccess'));
+      } else {
+        await payBooking(booking.id, drawOnWallet, `${idempotencyKey}.pay`);
+      }
+      spent();
     } catch (error) {
       const parsed = parseFieldErrors(error);
       if (parsed.errorCode === 'SLOT_TAKEN') showToast('error', t('cybers.slotTaken'));
@@ -289,7 +382,14 @@ export function CyberBookingScreen() {
       </View>
 
       <SectionTitle>{t('cybers.selectDate')}</SectionTitle>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={{ gap: 8 }}
+        // The row scrolls from the keyboard too, even when every chip in it is disabled.
+        focusable
+        accessibilityLabel={t('cybers.selectDate')}
+      >
         {days.map((day) => {
           const lines = dayChipLines(day);
           const selected = day === date;
@@ -336,6 +436,9 @@ export function CyberBookingScreen() {
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={{ gap: 8 }}
         onLayout={() => setStartsLaidOut(true)}
+        // At a late hour every start of the day is gone: the row must still be reachable.
+        focusable
+        accessibilityLabel={t('cybers.selectStart')}
       >
         {starts.map((h) => {
           const available = startAvailable(h);
@@ -497,6 +600,15 @@ export function CyberBookingScreen() {
                 <View className="flex-row items-start gap-2 rounded-xl border border-destructive/60 bg-destructive/10 p-3">
                   <Ionicons name="alert-circle" size={16} color={colors.danger} accessible={false} />
                   <Text className="text-danger flex-1 text-xs">{t('cybers.startNotice')}</Text>
+                </View>
+              ) : null}
+              {unconfirmed && !busy ? (
+                <View
+                  accessibilityRole="alert"
+                  className="flex-row items-start gap-2 rounded-xl border border-destructive/60 bg-destructive/10 p-3"
+                >
+                  <Ionicons name="alert-circle" size={16} color={colors.danger} accessible={false} />
+                  <Text className="text-danger flex-1 text-xs">{t('cybers.bookingUnconfirmed')}</Text>
                 </View>
               ) : null}
               <Button

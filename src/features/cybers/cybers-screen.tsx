@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LAUNCHER_CLEARANCE } from '@/core/navigation/layout-metrics';
 import { useT } from '@/core/i18n/i18n';
 import { ChangeSectionButton } from '@/core/navigation/change-section-button';
 import { BackButton, colors, EmptyState, Picture, Skeleton, Text } from '@/ui';
@@ -105,7 +106,10 @@ export function CybersScreen({ isHubRoot = false }: { isHubRoot?: boolean }) {
         data={cybers.data}
         keyExtractor={(cyber) => cyber.id}
         renderItem={({ item }) => <CyberCard cyber={item} />}
-        contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: insets.bottom + 16 }}
+        contentContainerStyle={{
+          paddingHorizontal: 16,
+          paddingBottom: insets.bottom + 16 + LAUNCHER_CLEARANCE,
+        }}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />
         }

@@ -8,8 +8,8 @@ import type { CreateBookingBody, CyberBooking } from './types';
 
 /** Cafés and their rooms are edited by staff now and then. */
 export const CYBERS_STALE_MS = 300_000;
-/** The server's date moves once a day; an hour's lag after midnight is accepted. */
-export const TODAY_STALE_MS = 3_600_000;
+/** The server's hour moves on: it is read again this often while a booking screen is open. */
+export const TODAY_STALE_MS = 60_000;
 /** Other customers book all the time: a day's bookings are read again after this. */
 export const AVAILABILITY_STALE_MS = 15_000;
 /** While a booking awaits its payment, the list is read this often. */
@@ -21,7 +21,8 @@ export const cyberKeys = {
   list: () => ['cybers', 'list'] as const,
   detail: (id: string) => ['cybers', 'detail', id] as const,
   availability: (id: string, date: string) => ['cybers', 'availability', id, date] as const,
-  today: () => ['cybers', 'today'] as const,
+  today: (cyberId?: string) =>
+    cyberId ? (['cybers', 'today', cyberId] as const) : (['cybers', 'today'] as const),
   bookings: () => ['cyber-bookings'] as const,
   booking: (id: string) => ['cyber-bookings', id] as const,
 };
@@ -39,8 +40,14 @@ export function useCyber(id: string) {
   });
 }
 
-export function useToday() {
-  return useQuery({ queryKey: cyberKeys.today(), queryFn: cybersApi.today, staleTime: TODAY_STALE_MS });
+/** The café's business date and hour as the server has them: the device's clock and zone play no part. */
+export function useToday(cyberId?: string) {
+  return useQuery({
+    queryKey: cyberKeys.today(cyberId),
+    queryFn: () => cybersApi.today(cyberId),
+    staleTime: TODAY_STALE_MS,
+    refetchInterval: TODAY_STALE_MS,
+  });
 }
 
 export function useAvailability(id: string, date: string) {
@@ -80,7 +87,8 @@ function rereadMoney(queryClient: QueryClient): void {
 export function useCreateBooking() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (body: CreateBookingBody) => cybersApi.createBooking(body),
+    mutationFn: ({ idempotencyKey, ...body }: CreateBookingBody & { idempotencyKey?: string }) =>
+      cybersApi.createBooking(body, idempotencyKey),
     onSuccess: () => void queryClient.invalidateQueries({ queryKey: cyberKeys.all }),
     onSettled: () => rereadMoney(queryClient),
   });

@@ -11,7 +11,15 @@ import {
   requireRecord,
 } from '@/core/http/narrow';
 
-import type { BookedRange, BookedSlots, Cyber, CyberAvailability, CyberBooking, CyberRoom } from './types';
+import type {
+  ServerToday,
+  BookedRange,
+  BookedSlots,
+  Cyber,
+  CyberAvailability,
+  CyberBooking,
+  CyberRoom,
+} from './types';
 
 const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
 /**
@@ -109,11 +117,17 @@ export function narrowCyberDetail(raw: unknown): Cyber {
   return cyber;
 }
 
-/** The server's current date; without one no day can be offered. */
-export function narrowToday(raw: unknown): string {
-  const date = asDate(requireRecord(raw, 'today').date);
+/**
+ * The café's business day and the hour under way on its scale (0-47: past midnight a café open
+ * until 02:00 is still on yesterday's date at hour 24 or 25); without a date no day can be
+ * offered. An hour the answer lacks is undefined: no hour of the day is then taken as gone.
+ */
+export function narrowToday(raw: unknown): ServerToday {
+  const record = requireRecord(raw, 'today');
+  const date = asDate(record.date);
   if (!date) throw new BadRecordError('today');
-  return date;
+  const hour = asWhole(record.hour);
+  return { date, hour: hour !== undefined && hour >= 0 && hour < 48 ? hour : undefined };
 }
 
 function narrowRange(raw: unknown): BookedRange | undefined {
@@ -145,8 +159,10 @@ export function narrowBooking(raw: unknown): CyberBooking | undefined {
   if (id === undefined) return undefined;
   const cyber = asRecord(record.cyber);
   const room = asRecord(record.room);
+  const roomId = asId(record.roomId) ?? asId(room?.id);
   return {
     id: String(id),
+    ...(roomId !== undefined ? { roomId: String(roomId) } : {}),
     status: asText(record.status, ''),
     date: asDate(record.date) ?? '',
     startHour: asWhole(record.startHour),

@@ -24,7 +24,8 @@ let token = '';
 const bookAsDemo = (body: Record<string, unknown>) =>
   shop.post(
     '/api/cyber-bookings',
-    { paymentMethod: 'GATEWAY', ...body },
+    // Paid at once: the shop holds only a few unpaid bookings per account.
+    { paymentMethod: 'WALLET', ...body },
     { headers: { Authorization: `Bearer ${token}` } },
   );
 
@@ -56,7 +57,7 @@ describe('room finder against the shop server', () => {
 
   beforeAll(async () => {
     nile = await cybersApi.detail(NILE);
-    days = nextDays(await cybersApi.today(), 14);
+    days = nextDays((await cybersApi.today()).date, 14);
     // Tomorrow every PS5 room, the VIP lounge included, is taken from opening for a while;
     // the day after, one is taken past midnight.
     const [, tomorrow, after] = days;

@@ -21,9 +21,9 @@ export interface FinderCafe {
 }
 
 export interface FinderClock {
-  /** The server's date: on it, the hour under way and those before it are gone. */
+  /** The server's business date: on it, the hour under way and those before it are gone. */
   today: string;
-  /** The device's clock hour, 0-23. */
+  /** The server's hour under way on the hour scale (0-47); -1 when it is not known. */
   currentHour: number;
 }
 
@@ -38,7 +38,7 @@ export const FINDER_CHOICES = 5;
 
 /** The start hours a booking screen lets the user pick on `date` (before any room is chosen). */
 export function isStartOffered(date: string, startHour: number, clock: FinderClock): boolean {
-  return !(date === clock.today && startHour < 24 && startHour <= clock.currentHour);
+  return !(date === clock.today && startHour <= clock.currentHour);
 }
 
 export function fitsWish(room: CyberRoom, wish: RoomWish): boolean {

@@ -44,6 +44,8 @@ export type CyberBookingStatus = 'PENDING' | 'CONFIRMED' | 'CANCELLED' | 'COMPLE
 
 export interface CyberBooking {
   id: string;
+  /** The room booked, when the server names it. */
+  roomId?: string;
   /** One of `CyberBookingStatus`, or a word this app does not know yet. */
   status: CyberBookingStatus | (string & {});
   /** YYYY-MM-DD, or empty when the server sent none that can be read. */
@@ -71,4 +73,12 @@ export interface BookingPaymentBody {
   bookingId: string;
   returnUrl: string;
   useWallet: boolean;
+}
+
+/** The server's "now" for a café: its business date and the hour under way on the hour scale. */
+export interface ServerToday {
+  /** YYYY-MM-DD. */
+  date: string;
+  /** 0-47; undefined when the server sent none. */
+  hour?: number;
 }

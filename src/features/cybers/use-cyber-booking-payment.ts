@@ -22,12 +22,16 @@ export function bookingReturnUrl(bookingId: string): string {
  * browser session until the browser comes back or is closed. How the session ended is not read;
  * the bookings list learns the outcome from the server.
  */
-export function useCyberBookingPayment(): (bookingId: string, useWallet: boolean) => Promise<void> {
+export function useCyberBookingPayment(): (
+  bookingId: string,
+  useWallet: boolean,
+  idempotencyKey?: string,
+) => Promise<void> {
   const queryClient = useQueryClient();
   return useCallback(
-    async (bookingId: string, useWallet: boolean) => {
+    async (bookingId: string, useWallet: boolean, idempotencyKey?: string) => {
       const returnUrl = bookingReturnUrl(bookingId);
-      const answer = await cybersApi.pay({ bookingId, returnUrl, useWallet });
+      const answer = await cybersApi.pay({ bookingId, returnUrl, useWallet }, idempotencyKey);
       await handOffToCashier({
         // Only a web address is opened: a script or app address is treated as none at all.
         cashierUrl: asCashierUrl(answer),

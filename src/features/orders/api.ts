@@ -1,5 +1,6 @@
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { apiClient } from '@/core/http/api-client';
+import { idempotencyHeaders } from '@/core/http/idempotency';
 
 import { narrowOrders, requireOrder } from './records';
 import type { Order } from './types';
@@ -14,8 +15,10 @@ export const ordersApi = {
     const { data } = await apiClient.get<unknown>(API_ENDPOINTS.ORDERS.DETAIL(orderId));
     return requireOrder(data);
   },
-  async payFromWallet(orderId: string): Promise<void> {
-    await apiClient.post(API_ENDPOINTS.ORDERS.PAY_FROM_WALLET(orderId));
+  async payFromWallet(orderId: string, idempotencyKey?: string): Promise<void> {
+    await apiClient.post(API_ENDPOINTS.ORDERS.PAY_FROM_WALLET(orderId), undefined, {
+      headers: idempotencyHeaders(idempotencyKey),
+    });
   },
   async cancel(orderId: string): Promise<void> {
     await apiClient.post(API_ENDPOINTS.ORDERS.CANCEL(orderId));

@@ -19,7 +19,12 @@ const delivered = narrowOrder({
       price: 250,
       giftCard: { id: 'gc-1', name: 'Korvex 250' },
       code: 'KVX-7G2Q-M4PA-91XZ',
-      providedInfo: { email: 'me@example.test', password: 'hunter2-secret', player_id: '5123987' },
+      providedInfo: {
+        email: 'game-login@example.test',
+        password: 'hunter2-secret',
+        player_id: '5123987',
+        custom_fields: { Server: 'eu-west-77' },
+      },
     },
   ],
 })!;
@@ -35,7 +40,7 @@ describe("the orders' offline copy", () => {
   });
   afterEach(() => undo?.());
 
-  it('keeps the list and the details without delivered codes or game passwords, and reads them back', () => {
+  it('keeps the list and the details without codes or any game-account detail given, and reads them back', () => {
     const first = newClient();
     undo = startQueryPersistence(first);
     first.setQueryData(orderKeys.lists(), [delivered]);
@@ -44,9 +49,16 @@ describe("the orders' offline copy", () => {
 
     const written = kvStorage.getString('query-cache') ?? '';
     expect(written).toContain('ord-1');
-    expect(written).toContain('5123987');
-    expect(written).not.toContain('KVX-7G2Q-M4PA-91XZ');
-    expect(written).not.toContain('hunter2-secret');
+    expect(written).toContain('Korvex 250');
+    for (const given of [
+      'KVX-7G2Q-M4PA-91XZ',
+      'hunter2-secret',
+      'game-login@example.test',
+      '5123987',
+      'eu-west-77',
+    ]) {
+      expect(written).not.toContain(given);
+    }
 
     undo();
     const next = newClient();
@@ -54,6 +66,7 @@ describe("the orders' offline copy", () => {
     const restored = next.getQueryData<typeof delivered>(orderKeys.detail('ord-1'));
     expect(restored).toMatchObject({ id: 'ord-1', status: 'COMPLETED', total: 250 });
     expect(restored!.items[0]!.code).toBeUndefined();
+    expect(restored!.items[0]!.providedInfo).toBeUndefined();
     expect(next.getQueryData<(typeof delivered)[]>(orderKeys.lists())).toHaveLength(1);
   });
 });

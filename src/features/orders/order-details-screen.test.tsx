@@ -35,21 +35,36 @@ let current: Record<string, unknown> = orderRecord();
 let balance = 500;
 const posts: string[] = [];
 const paymentRequests: Record<string, unknown>[] = [];
+const gets: string[] = [];
+const payKeys: (string | null)[] = [];
+/** How the next wallet payments end: done and answered, or done with the answer lost. */
+let payOutcomes: ('answered' | 'lost' | 'lost-undone')[] = [];
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
   current = orderRecord();
   balance = 500;
   posts.length = 0;
   paymentRequests.length = 0;
+  gets.length = 0;
+  payKeys.length = 0;
+  payOutcomes = [];
   useAuthStore.setState({ status: 'signedIn', user: { id: 'u1', email: 'a@b.c' } });
   server.use(
-    http.get(`${API}/api/orders/:id`, ({ params }) =>
-      params.id === current.id
+    http.get(`${API}/api/orders/:id`, ({ params }) => {
+      gets.push(String(params.id));
+      return params.id === current.id
         ? HttpResponse.json(current)
-        : HttpResponse.json({ message: 'Order not found' }, { status: 404 }),
-    ),
-    http.post(`${API}/api/orders/:id/:action`, ({ params }) => {
+        : HttpResponse.json({ message: 'Order not found' }, { status: 404 });
+    }),
+    http.post(`${API}/api/orders/:id/:action`, ({ params, request }) => {
       posts.push(String(params.action));
+      if (params.action === 'pay-from-wallet') payKeys.push(request.headers.get('Idempotency-Key'));
+      const outcome = params.action === 'pay-from-wallet' ? payOutcomes.shift() : undefined;
+      if (outcome === 'lost-undone') return HttpResponse.error();
+      if (outcome === 'lost') {
+        current = { ...current, status: 'PROCESSING' };
+        return HttpResponse.error();
+      }
       if (params.action === 'pay-from-wallet' && current.total === 9999) {
         return HttpResponse.json({ message: 'Insufficient wallet balance' }, { status: 400 });
       }
@@ -138,6 +153,24 @@ describe('OrderDetailsScreen', () => {
     expect(screen.queryByText('Validating credentials...')).toBeNull();
   });
 
+  it('after a lost answer reads the order back: paid says so, unpaid keeps the key for the next press', async () => {
+    open();
+    const pay = await screen.findByRole('button', { name: 'Pay with Wallet' });
+    payOutcomes = ['lost-undone', 'lost'];
+    await act(async () => fireEvent.press(pay));
+    await waitFor(() =>
+      expect(showToast).toHaveBeenCalledWith('error', 'Cannot reach the server. Check your connection.'),
+    );
+    expect(screen.getByRole('button', { name: 'Pay with Wallet' })).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pay with Wallet' })));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('success', 'Payment successful!'));
+    await waitFor(() => expect(doneSteps()).toEqual(['Pending', 'Processing']));
+    expect(payKeys).toHaveLength(2);
+    expect(payKeys[0]).toMatch(/^[A-Za-z0-9._:-]{16,200}$/);
+    expect(payKeys[1]).toBe(payKeys[0]);
+  });
+
   it('shows the refusal of a wallet payment and keeps the order as it was', async () => {
     current = orderRecord({ total: 9999 });
     balance = 10_000;
@@ -214,6 +247,15 @@ describe('OrderDetailsScreen', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Back to Orders' })[0]);
     await waitFor(() => expect(screen.getByText('orders list')).toBeTruthy());
   });
+
+  it.each(['me', 'me?x=1'])(
+    'reads /orders/%s as no order, without asking the list path for one',
+    async (path) => {
+      open(path);
+      await waitFor(() => expect(screen.getByText('Order not found')).toBeTruthy());
+      expect(gets).toEqual([]);
+    },
+  );
 
   it('shows a failed read as a failure with a retry, not as a missing order', async () => {
     server.use(

@@ -4,10 +4,13 @@ import { useEffect, useId } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { outcomeUnknown, useIntentKey } from '@/core/http/idempotency';
+import { NAMED_PATHS } from '@/core/api/endpoints';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useT } from '@/core/i18n/i18n';
 import { LoadError } from '@/core/navigation/fault-states';
 import { formatMoney } from '@/core/money/money';
+import { readRouteParam } from '@/core/navigation/route-params';
 import { useAuthStore } from '@/core/state/auth-store';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
@@ -49,21 +52,19 @@ function Card({ title, children }: { title?: string; children: React.ReactNode }
   );
 }
 
-/** The route's id when it is one plain text; anything else reads nothing. */
-function routeId(raw: string | string[] | undefined): string {
-  return typeof raw === 'string' ? raw : '';
-}
-
 /** One order: its progress while the payment is awaited, its items with their delivery, and what can still be done. */
 export function OrderDetailsScreen() {
   const t = useT();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const locale = useLocaleStore((s) => s.locale);
-  const orderId = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
+  // An id that is none (or names the list's own path) never reaches a request: no such order.
+  const orderId =
+    readRouteParam(useLocalSearchParams<{ id?: string | string[] }>().id, 'id', NAMED_PATHS.orders) ?? '';
   const { data: order, isPending, isError, error, refetch, isPolling } = useOrderPolling(orderId);
   const payFromWallet = usePayFromWallet();
   const payOnline = useOPayPayment();
+  const payIntent = useIntentKey();
   const cancelOrder = useCancelOrder();
   const user = useAuthStore((s) => s.user);
   const wallet = useWallet();
@@ -80,10 +81,32 @@ export function OrderDetailsScreen() {
 
   const pay = () => {
     if (!order) return;
-    payFromWallet.mutate(order.id, {
-      onSuccess: () => showToast('success', t('checkout.paymentSuccess')),
-      onError: (failure) => showToast('error', parseFieldErrors(failure).message),
-    });
+    const intent = { payFromWallet: order.id };
+    payFromWallet.mutate(
+      { orderId: order.id, idempotencyKey: payIntent.keyFor(intent) },
+      {
+        onSuccess: () => {
+          payIntent.finish();
+          showToast('success', t('checkout.paymentSuccess'));
+        },
+        onError: async (failure) => {
+          if (!outcomeUnknown(failure)) {
+            payIntent.finish();
+            showToast('error', parseFieldErrors(failure).message);
+            return;
+          }
+          // The answer was lost, not the payment perhaps: the order says which.
+          const reread = await refetch();
+          if (reread.data && reread.data.status !== OrderStatus.PENDING) {
+            payIntent.finish();
+            showToast('success', t('checkout.paymentSuccess'));
+          } else {
+            // The key is kept: a second press repeats this payment, never makes another one.
+            showToast('error', parseFieldErrors(failure).message);
+          }
+        },
+      },
+    );
   };
 
   // A new payment page for what is left; the server closes any page opened for the order before.

@@ -12,7 +12,13 @@ import { ordersApi } from './api';
 import { narrowOrder, narrowOrders } from './records';
 import { OrderStatus, type Order } from './types';
 
-export { findPendingTwin, PENDING_TWIN_WINDOW_MS, type OrderLineRef } from './pending-twin';
+export {
+  findPendingTwin,
+  findPlacedOrder,
+  PENDING_TWIN_WINDOW_MS,
+  RECENT_TWIN_WINDOW_MS,
+  type OrderLineRef,
+} from './pending-twin';
 export { OrderItemStatus, OrderStatus } from './types';
 export type { Order, OrderItem, StatusWord } from './types';
 
@@ -29,13 +35,35 @@ export const orderKeys = {
   detail: (orderId: string) => [...orderKeys.all, 'detail', orderId] as const,
 };
 
-// The orders list and details stay readable offline, for this account only, without the codes
-// and passwords: an order read back from the device says its codes show once it is online.
-persistQueries({ prefix: orderKeys.lists(), account: true, store: withoutSecrets, restore: narrowOrders });
+/**
+ * What the device keeps of orders: no codes, no passwords, and none of the game-account details
+ * the user gave (e-mails, player ids, custom fields): the delivered card says they show online.
+ */
+export function offlineOrderCopy(data: unknown): unknown {
+  const strip = (order: unknown): unknown => {
+    if (typeof order !== 'object' || order === null || !Array.isArray((order as { items?: unknown }).items))
+      return order;
+    const { items } = order as { items: unknown[] };
+    return {
+      ...order,
+      items: items.map((item) => {
+        if (typeof item !== 'object' || item === null) return item;
+        const { providedInfo: _left, ...rest } = item as Record<string, unknown>;
+        return rest;
+      }),
+    };
+  };
+  const copy = withoutSecrets(data);
+  return Array.isArray(copy) ? copy.map(strip) : strip(copy);
+}
+
+// The orders list and details stay readable offline, for this account only, without what
+// `offlineOrderCopy` leaves out: an order read back from the device says its codes show online.
+persistQueries({ prefix: orderKeys.lists(), account: true, store: offlineOrderCopy, restore: narrowOrders });
 persistQueries({
   prefix: [...orderKeys.all, 'detail'],
   account: true,
-  store: withoutSecrets,
+  store: offlineOrderCopy,
   restore: narrowOrder,
 });
 
@@ -128,8 +156,10 @@ export function useCancelOrder() {
 export function usePayFromWallet() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (orderId: string) => ordersApi.payFromWallet(orderId),
-    onSuccess: () => {
+    mutationFn: ({ orderId, idempotencyKey }: { orderId: string; idempotencyKey?: string }) =>
+      ordersApi.payFromWallet(orderId, idempotencyKey),
+    // After a lost answer too: the payment may have been made.
+    onSettled: () => {
       void queryClient.invalidateQueries({ queryKey: orderKeys.all });
       void queryClient.invalidateQueries({ queryKey: walletKeys.all });
       void queryClient.invalidateQueries({ queryKey: userKeys.me() });

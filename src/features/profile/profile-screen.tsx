@@ -4,6 +4,7 @@ import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorKind } from '@/core/http/error-kind';
+import { LAUNCHER_CLEARANCE } from '@/core/navigation/layout-metrics';
 import { useTranslation } from '@/core/i18n/i18n';
 import { useLanguageConfirm } from '@/core/i18n/language';
 import { useCurrency } from '@/core/money/currency-store';
@@ -21,8 +22,6 @@ import { initialsOf } from './profile-rules';
 import { useCompletedOrdersCount } from './use-completed-orders';
 
 const CURRENCIES: Currency[] = ['EGP', 'USD'];
-/** Room under the last card so the floating chat launcher never covers it. */
-const LAUNCHER_CLEARANCE = 72;
 /** Shown for a figure that is not known (still loading, or its read failed) rather than a false 0. */
 const UNKNOWN_FIGURE = '—';
 

@@ -1,5 +1,6 @@
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { apiClient } from '@/core/http/api-client';
+import { idempotencyHeaders } from '@/core/http/idempotency';
 
 import { narrowTopUpAnswer, narrowTopUpPage, narrowWallet } from './records';
 import type { TopUpAnswer, TopUpPage, Wallet } from './types';
@@ -16,8 +17,12 @@ export const walletApi = {
     return narrowTopUpPage(data, page);
   },
 
-  async topUp(amount: number): Promise<TopUpAnswer> {
-    const { data } = await apiClient.post<unknown>(API_ENDPOINTS.PAYMENTS.WALLET.TOP_UP, { amount });
+  async topUp(amount: number, idempotencyKey?: string): Promise<TopUpAnswer> {
+    const { data } = await apiClient.post<unknown>(
+      API_ENDPOINTS.PAYMENTS.WALLET.TOP_UP,
+      { amount },
+      { headers: idempotencyHeaders(idempotencyKey) },
+    );
     return narrowTopUpAnswer(data);
   },
 };

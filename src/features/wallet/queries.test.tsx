@@ -118,6 +118,32 @@ describe('useTopUpFlow', () => {
     expect([walletReads, result.current.settling, invalidate.mock.calls.length]).toEqual([0, false, 0]);
   });
 
+  it('repeats a top-up whose answer was lost with the same key, and starts the next top-up with a new one', async () => {
+    const keys: (string | null)[] = [];
+    let answers = 0;
+    server.use(
+      http.get(url(API_ENDPOINTS.WALLET.ME), () => HttpResponse.json({ balance: 100, transactions: [] })),
+      http.post(url(API_ENDPOINTS.PAYMENTS.WALLET.TOP_UP), ({ request }) => {
+        keys.push(request.headers.get('Idempotency-Key'));
+        answers += 1;
+        if (answers === 1) return HttpResponse.error();
+        if (answers === 3) return HttpResponse.json({ message: 'Top-ups are paused' }, { status: 400 });
+        return HttpResponse.json({});
+      }),
+    );
+    const { wrapper } = withQueryClient();
+    const { result } = renderHook(() => useTopUpFlow(), { wrapper });
+    await act(() => expect(result.current.run(500)).rejects.toThrow());
+    await act(() => expect(result.current.run(500)).rejects.toThrow(NO_TOP_UP_CASHIER_URL_MESSAGE));
+    await act(() => expect(result.current.run(500)).rejects.toThrow(/400/));
+    await act(() => expect(result.current.run(500)).rejects.toThrow(NO_TOP_UP_CASHIER_URL_MESSAGE));
+    expect(keys[0]).toMatch(/^[A-Za-z0-9._:-]{16,200}$/);
+    // Lost, then answered: one intent. Each answered one ends its intent.
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set(keys).size).toBe(3);
+    expect(openSession).not.toHaveBeenCalled();
+  });
+
   it('leaving the screen ends the reads early and still marks the wallet stale', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     walletServer();
@@ -159,9 +185,14 @@ describe('useTopUpHistory', () => {
     if (!hasNext) return;
     const ids = (data?: { pages: { data: { id: string | number }[] }[] }) =>
       data?.pages.flatMap((p) => p.data.map((t) => t.id));
-    await result.current.fetchNextPage();
-    const last = await result.current.fetchNextPage();
-    expect([ids(last.data), last.hasNextPage]).toEqual([['t1', 't2', 't3'], false]);
+    let last: Awaited<ReturnType<typeof result.current.fetchNextPage>> | undefined;
+    await act(async () => {
+      await result.current.fetchNextPage();
+      last = await result.current.fetchNextPage();
+      // The cache tells the hook in a timer task of its own, queued before this one: it runs here.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect([ids(last?.data), last?.hasNextPage]).toEqual([['t1', 't2', 't3'], false]);
     expect(pages).toEqual(['1/10', '2/10', '3/10']);
   });
 });

@@ -1,6 +1,7 @@
 import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { outcomeUnknown, useIntentKey } from '@/core/http/idempotency';
 import { handOffToCashier } from '@/core/payments/cashier';
 import { useAuthStore } from '@/core/state/auth-store';
 import { takeSameTabReturn } from '@/platform/browser-session';
@@ -47,7 +48,10 @@ export function useTopUpHistory() {
 
 /** Asks the server for a top-up payment page; invalidates nothing by itself. */
 export function useTopUp() {
-  return useMutation({ mutationFn: walletApi.topUp });
+  return useMutation({
+    mutationFn: ({ amount, idempotencyKey }: { amount: number; idempotencyKey?: string }) =>
+      walletApi.topUp(amount, idempotencyKey),
+  });
 }
 
 /**
@@ -80,6 +84,7 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
 export function useTopUpFlow() {
   const queryClient = useQueryClient();
   const topUp = useTopUp();
+  const intent = useIntentKey();
   const [settling, setSettling] = useState(false);
   const [active, setActive] = useState(false);
   const abort = useRef<AbortController | null>(null);
@@ -121,7 +126,15 @@ export function useTopUpFlow() {
       const before = queryClient.getQueryData<Wallet>(walletKeys.me())?.balance;
       setActive(true);
       try {
-        const { cashierUrl } = await mutateAsync(amount);
+        let cashierUrl;
+        try {
+          // A repeat after a lost answer gets the same payment page, not a second one.
+          ({ cashierUrl } = await mutateAsync({ amount, idempotencyKey: intent.keyFor({ topUp: amount }) }));
+        } catch (failure) {
+          if (!outcomeUnknown(failure)) intent.finish();
+          throw failure;
+        }
+        intent.finish();
         await handOffToCashier({
           cashierUrl,
           missingMessage: NO_TOP_UP_CASHIER_URL_MESSAGE,
@@ -134,7 +147,7 @@ export function useTopUpFlow() {
         setActive(false);
       }
     },
-    [mutateAsync, queryClient, settle],
+    [intent, mutateAsync, queryClient, settle],
   );
 
   /**

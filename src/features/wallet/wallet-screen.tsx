@@ -95,7 +95,7 @@ export function WalletScreen() {
     setSheetOpen(false);
     flow.run(amount).then(
       (outcome) => {
-        if (outcome === 'unchanged') showToast('info', t('dashboard.topUpNotRecorded'));
+        if (outcome === 'unchanged') showToast('info', t('dashboard.topUpNotConfirmed'));
       },
       (error: unknown) => showToast('error', parseFieldErrors(error).message),
     );

@@ -1,6 +1,8 @@
 import type { ComponentType, ReactElement } from 'react';
 import type { RefreshControlProps } from 'react-native';
 
+import { LAUNCHER_CLEARANCE } from '@/core/navigation/layout-metrics';
+
 /** What the two-column tile list of the catalogue grids takes, on the phones and on the web. */
 export interface TileListProps<T> {
   testID?: string;
@@ -18,8 +20,11 @@ export interface TileListProps<T> {
   Footer: ComponentType;
 }
 
-/** Padding around the tiles and around each tile; the grid's own gutters. */
-export const LIST_PADDING = { horizontal: 10, bottom: 24 } as const;
+/**
+ * Padding around the tiles and around each tile; the grid's own gutters. The end leaves room for
+ * the chat launcher, which floats over the games tab.
+ */
+export const LIST_PADDING = { horizontal: 10, bottom: 24 + LAUNCHER_CLEARANCE } as const;
 export const TILE_GUTTER = 6;
 
 /**

@@ -1,7 +1,9 @@
-import { Platform, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, View, type TextStyle } from 'react-native';
 
+import { useT } from '@/core/i18n/i18n';
 import { useLocaleStore } from '@/core/state/locale-store';
-import { cn, Text } from '@/ui';
+import { cn, colors, Text } from '@/ui';
+import { Ionicons } from '@/ui/icons';
 
 import type { ChatMessage } from '../types';
 import { cornerRadius } from './reading-side';
@@ -20,10 +22,13 @@ export function messageTime(createdAt: string): string {
 export interface MessageBubbleProps {
   message: ChatMessage;
   isMine: boolean;
+  /** Sends a message marked failed again. */
+  onRetry?: (message: ChatMessage) => void;
 }
 
 /** One row of the conversation: a notice line, or a bubble on the user's or the other side. */
-export function MessageBubble({ message, isMine }: MessageBubbleProps) {
+export function MessageBubble({ message, isMine, onRetry }: MessageBubbleProps) {
+  const t = useT();
   const rtl = useLocaleStore((state) => state.locale === 'ar');
   if (message.messageType === 'SYSTEM') {
     return (
@@ -52,7 +57,26 @@ export function MessageBubble({ message, isMine }: MessageBubbleProps) {
           {message.message}
         </Text>
       </View>
-      {time ? (
+      {message.delivery === 'failed' ? (
+        <View className="flex-row items-center gap-2" accessibilityLiveRegion="polite">
+          <Ionicons name="alert-circle" size={14} color={colors.danger} accessible={false} />
+          <Text className="text-danger text-[11px]">{t('chat.widget.notSent')}</Text>
+          {onRetry ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('chat.widget.retrySend')}
+              onPress={() => onRetry(message)}
+              className="min-h-11 min-w-11 items-center justify-center rounded-lg px-2 active:opacity-80"
+            >
+              <Text className="text-primary text-xs font-bold">{t('chat.widget.retry')}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : message.delivery === 'pending' ? (
+        <Text variant="muted" className="text-[11px]" accessibilityLiveRegion="polite">
+          {t('chat.widget.sending')}
+        </Text>
+      ) : time ? (
         <Text variant="muted" className="text-[11px]">
           {time}
         </Text>
