@@ -352,22 +352,29 @@ test("the room finder's first choice, tapped, selects its day, hour and room", a
   ).toBeVisible();
 });
 
-/** The latest moment, not after now, at which the clock in Cairo (UTC+2 all winter) read `hour`:`minute`. */
-function lastCairoTime(hour: number, minute: number): Date {
-  const day = 86_400_000;
-  const now = Date.now();
-  const cairoMidnight = Math.floor((now + 2 * 3_600_000) / day) * day - 2 * 3_600_000;
-  let at = cairoMidnight + (hour * 60 + minute) * 60_000;
-  if (at > now) at -= day;
-  return new Date(at);
+/** Moves the shop server's clock forward to the next moment its Cairo time reads `hour`:`minute`. */
+async function serverClockTo(hour: number, minute: number): Promise<void> {
+  const move = async (advanceMs: number) =>
+    (await (
+      await fetch(`${SHOP_URL}/dev/clock`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ advanceMs }),
+      })
+    ).json()) as { now: string };
+  const { now } = await move(0);
+  const cairo = new Date(Date.parse(now) + 2 * 3_600_000);
+  const current = cairo.getUTCHours() * 60 + cairo.getUTCMinutes();
+  const wanted = hour * 60 + minute;
+  await move(((((wanted - current) % 1440) + 1440) % 1440) * 60_000);
 }
 
 test("today's first free hour is brought into view, and a day with none left says so and offers the next", async ({
   page,
   consoleErrors,
 }) => {
-  // 9:30 PM on the device: every start up to 9:00 PM is gone, 10:00 PM is the first still offered.
-  await page.clock.setSystemTime(lastCairoTime(21, 30));
+  // 9:30 PM at the shop: every start up to 9:00 PM is gone, 10:00 PM is the first still offered.
+  await serverClockTo(21, 30);
   await enterPlaystation(page);
   await openNile(page);
   const firstFree = page.getByTestId('start-22').filter({ visible: true });
@@ -382,7 +389,7 @@ test("today's first free hour is brought into view, and a day with none left say
   await page.screenshot({ path: shot('booking-first-free-ar') });
 
   // A café that closes at 11:00 PM has nothing left at 10:30 PM.
-  await page.clock.setSystemTime(lastCairoTime(22, 30));
+  await serverClockTo(22, 30);
   await page.evaluate(() =>
     localStorage.setItem('locale', JSON.stringify({ state: { locale: 'en' }, version: 0 })),
   );
