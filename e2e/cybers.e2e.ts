@@ -373,11 +373,12 @@ test("today's first free hour is brought into view, and a day with none left say
   page,
   consoleErrors,
 }) => {
-  // 9:30 PM at the shop: every start up to 9:00 PM is gone, 10:00 PM is the first still offered.
-  await serverClockTo(21, 30);
+  // 10:30 PM at the shop, before signing in (a token of the earlier time would have expired): every
+  // start up to 10:00 PM is gone, 11:00 PM is the first still offered.
+  await serverClockTo(22, 30);
   await enterPlaystation(page);
   await openNile(page);
-  const firstFree = page.getByTestId('start-22').filter({ visible: true });
+  const firstFree = page.getByTestId('start-23').filter({ visible: true });
   await expect(firstFree).toBeEnabled();
   await expect(firstFree).toBeInViewport();
   await expect(page.getByTestId('start-10').filter({ visible: true })).not.toBeInViewport();
@@ -385,11 +386,10 @@ test("today's first free hour is brought into view, and a day with none left say
 
   await inArabic(page);
   await openApp(page, `/playstation/${NILE}`);
-  await expect(page.getByTestId('start-22').filter({ visible: true })).toBeInViewport();
+  await expect(page.getByTestId('start-23').filter({ visible: true })).toBeInViewport();
   await page.screenshot({ path: shot('booking-first-free-ar') });
 
   // A café that closes at 11:00 PM has nothing left at 10:30 PM.
-  await serverClockTo(22, 30);
   await page.evaluate(() =>
     localStorage.setItem('locale', JSON.stringify({ state: { locale: 'en' }, version: 0 })),
   );
