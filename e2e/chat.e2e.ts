@@ -125,7 +125,11 @@ test('signed in: the badge counts staff messages, the chat sends, a staff answer
   const launcher = visible(page, 'button', 'Support chat');
   await expect(launcher.getByTestId('chat-unread-badge')).toHaveText('2');
   await page.screenshot({ path: join(__dirname, 'screenshots/home-launcher-en.png') });
-  expect(realtime.connections).toHaveLength(0);
+  // The launcher listens on the session's one connection: an answer counts at once, not at the next
+  // timed read (30 s), and the chat opened below goes on over the same connection.
+  await expect.poll(() => realtime.served().length).toBe(1);
+  await staffReply('One more answer.');
+  await expect(launcher.getByTestId('chat-unread-badge')).toHaveText('3', { timeout: 5_000 });
 
   await launcher.click();
   await expect(page.getByText('Your order is being prepared.')).toBeVisible();
@@ -277,4 +281,45 @@ test('a long conversation opens at its newest message and loads older pages at t
   }
   await expect(welcome).toBeInViewport();
   expect(await historyReads()).toBe(2);
+});
+
+test('Enter sends and Shift+Enter adds a line; a long address wraps inside its bubble; an answer while reading back gets a sign', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signIn(page);
+  await openApp(page, '/chat');
+  const field = page.getByPlaceholder('Type a message...');
+  await field.click();
+  await page.keyboard.type('First line');
+  await page.keyboard.press('Shift+Enter');
+  await page.keyboard.type('second line');
+  await expect(field).toHaveValue('First line\nsecond line');
+  await page.keyboard.press('Enter');
+  await expect(field).toHaveValue('');
+  await expect(page.getByText('First line\nsecond line', { exact: true })).toBeVisible();
+
+  const address = `https://example.com/receipts/${'a1b2c3d4'.repeat(16)}`;
+  await staffReply(`Please open ${address} to see it`);
+  const bubble = page.getByText(address, { exact: false }).filter({ visible: true });
+  await expect(bubble).toBeVisible();
+  const viewport = page.viewportSize()!;
+  const box = (await bubble.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+  await page.screenshot({ path: join(__dirname, 'screenshots/chat-long-word-en.png') });
+
+  // Enough answers to scroll; the reader goes back up, and the next answer is signed at the bottom.
+  for (let i = 1; i <= 12; i++) await staffReply(`Answer number ${i}`);
+  await expect(page.getByText('Answer number 12')).toBeVisible();
+  await page.getByTestId('chat-messages').filter({ visible: true }).hover();
+  await page.mouse.wheel(0, -3000);
+  await expect(page.getByText('Answer number 12')).not.toBeInViewport();
+  await staffReply('One more thing');
+  const sign = visible(page, 'button', 'New message');
+  await expect(sign).toBeVisible();
+  await page.screenshot({ path: join(__dirname, 'screenshots/chat-new-message-en.png') });
+  await sign.click();
+  await expect(page.getByText('One more thing')).toBeInViewport();
+  await expect(sign).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
 });

@@ -147,7 +147,7 @@ test('a customer books three hours tomorrow from the wallet, in EGP even with US
   await page.screenshot({ path: shot('cybers-ar') });
   await checkA11y(page, 'café list in Arabic');
   await openApp(page, `/playstation/${NILE}`);
-  await choose(page, date, '6:00 PM', '2 ساعات');
+  await choose(page, date, '6:00 PM', 'ساعتان');
   await page.screenshot({ path: shot('booking-ar') });
   await room(page, 'PS5 Room 2').click();
   await page
@@ -350,6 +350,60 @@ test("the room finder's first choice, tapped, selects its day, hour and room", a
   await expect(
     page.getByTestId('booking-summary').filter({ visible: true }).getByText(roomName),
   ).toBeVisible();
+});
+
+/** Moves the shop server's clock forward to the next moment its Cairo time reads `hour`:`minute`. */
+async function serverClockTo(hour: number, minute: number): Promise<void> {
+  const move = async (advanceMs: number) =>
+    (await (
+      await fetch(`${SHOP_URL}/dev/clock`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ advanceMs }),
+      })
+    ).json()) as { now: string };
+  const { now } = await move(0);
+  const cairo = new Date(Date.parse(now) + 2 * 3_600_000);
+  const current = cairo.getUTCHours() * 60 + cairo.getUTCMinutes();
+  const wanted = hour * 60 + minute;
+  await move(((((wanted - current) % 1440) + 1440) % 1440) * 60_000);
+}
+
+test("today's first free hour is brought into view, and a day with none left says so and offers the next", async ({
+  page,
+  consoleErrors,
+}) => {
+  // 10:30 PM at the shop, before signing in (a token of the earlier time would have expired): every
+  // start up to 10:00 PM is gone, 11:00 PM is the first still offered.
+  await serverClockTo(22, 30);
+  await enterPlaystation(page);
+  await openNile(page);
+  const firstFree = page.getByTestId('start-23').filter({ visible: true });
+  await expect(firstFree).toBeEnabled();
+  await expect(firstFree).toBeInViewport();
+  await expect(page.getByTestId('start-10').filter({ visible: true })).not.toBeInViewport();
+  await page.screenshot({ path: shot('booking-first-free-en') });
+
+  await inArabic(page);
+  await openApp(page, `/playstation/${NILE}`);
+  await expect(page.getByTestId('start-23').filter({ visible: true })).toBeInViewport();
+  await page.screenshot({ path: shot('booking-first-free-ar') });
+
+  // A café that closes at 11:00 PM has nothing left at 10:30 PM.
+  await page.evaluate(() =>
+    localStorage.setItem('locale', JSON.stringify({ state: { locale: 'en' }, version: 0 })),
+  );
+  await openApp(page, '/playstation/cyber-pyramids-lounge');
+  await expect(page.getByText('No times left today')).toBeVisible();
+  await page.screenshot({ path: shot('booking-no-times-en') });
+  await visible(page, 'button', 'See tomorrow').click();
+  await expect(page.getByTestId(`day-${await tomorrow()}`).filter({ visible: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(page.getByText('No times left today')).toHaveCount(0);
+  await expect(page.getByTestId('start-9').filter({ visible: true })).toBeEnabled();
+  expect(consoleErrors).toEqual([]);
 });
 
 test('a wallet booking whose answer is lost is charged once and shown as the customer’s own, in Arabic too', async ({

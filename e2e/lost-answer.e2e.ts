@@ -23,6 +23,12 @@ async function arm(fault: Record<string, unknown>): Promise<void> {
   expect(response.status).toBe(201);
 }
 
+/** Disarms every fault: the reads from here on are answered. */
+async function disarm(): Promise<void> {
+  const response = await fetch(`${SHOP_URL}/dev/faults`, { method: 'DELETE' });
+  expect(response.ok).toBe(true);
+}
+
 async function myOrders(token: string): Promise<{ id: string; status: string }[]> {
   const response = await fetch(`${SHOP_URL}/api/orders/me`, {
     headers: { authorization: `Bearer ${token}` },
@@ -47,16 +53,18 @@ test('a wallet checkout whose answer is lost is made once, charged once, and ope
   await visible(page, 'radio', 'Pay with Wallet').click();
 
   // The order is made and paid, then its answer never leaves the server; the orders cannot be
-  // read either (the pay-twice check and its one retry, then the read-back), so the app cannot
-  // tell what happened.
+  // read either (the pay-twice check, the read-back, and whatever else reads them meanwhile, such
+  // as the order watcher), so the app cannot tell what happened.
   await arm({ path: '/api/orders', method: 'POST', drop: true, count: 1 });
-  await arm({ path: '/api/orders/me', method: 'GET', status: 503, count: 3 });
+  await arm({ path: '/api/orders/me', method: 'GET', status: 503, count: 100 });
   await visible(page, 'button', 'Pay with Wallet').click();
   const unconfirmed = page
     .getByText(/couldn't confirm whether your order went through/)
     .filter({ visible: true });
   await expect(unconfirmed.first()).toBeVisible();
   await page.screenshot({ path: shots('checkout-unconfirmed-en.png'), fullPage: true });
+  // The server answers again, to this check and to the app.
+  await disarm();
   const [made] = await myOrders(token);
   expect(await myOrders(token)).toHaveLength(seeded + 1);
   expect(await walletBalance(token)).toBeCloseTo(before - 250, 2);
@@ -91,14 +99,15 @@ test('a repeat of a lost checkout answer is answered from the first: one order, 
   await goToCheckout(page, false);
   await visible(page, 'radio', 'Pay with Wallet').click();
 
-  // Every read of the orders fails (the pay-twice check and its retry, the read-back, the read-back
-  // of the second press): the app can only send its order again, with the same key.
+  // Every read of the orders fails (the pay-twice check, the read-back, the read-back of the
+  // second press, the order watcher's): the app can only send its order again, with the same key.
   await arm({ path: '/api/orders', method: 'POST', drop: true, count: 1 });
-  await arm({ path: '/api/orders/me', method: 'GET', status: 503, count: 4 });
+  await arm({ path: '/api/orders/me', method: 'GET', status: 503, count: 100 });
   await visible(page, 'button', 'Pay with Wallet').click();
   await expect(page.getByText(/couldn't confirm whether your order went through/).first()).toBeVisible();
   await visible(page, 'button', 'Pay with Wallet').click();
   await expect(page.getByText('Order created successfully!')).toBeVisible();
+  await disarm();
 
   expect(await myOrders(token)).toHaveLength(seeded + 1);
   expect(await walletBalance(token)).toBeCloseTo(before - 200, 2);

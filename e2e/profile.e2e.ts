@@ -100,15 +100,15 @@ test('profile figures, currency, settings and password; in Arabic; sign-out with
   await expect(page.getByText('Profile updated successfully')).toBeVisible();
 
   // The password: a wrong current one is refused on its field, the right one changes it.
-  await field(page, 'Password').fill('not-my-password');
+  await field(page, 'Current Password').fill('not-my-password');
   await field(page, 'New Password').fill('Brand-new-pass-9');
   await field(page, 'Confirm Password').fill('Brand-new-pass-9');
-  await visible(page, 'button', 'Reset Password').click();
+  await visible(page, 'button', 'Change Password').click();
   await expect(page.getByText('Current password is incorrect')).toBeVisible();
-  await field(page, 'Password').fill(DEMO_PASSWORD);
-  await visible(page, 'button', 'Reset Password').click();
+  await field(page, 'Current Password').fill(DEMO_PASSWORD);
+  await visible(page, 'button', 'Change Password').click();
   await expect(page.getByText('Password reset successful!')).toBeVisible();
-  await expect(field(page, 'Password')).toHaveValue('');
+  await expect(field(page, 'Current Password')).toHaveValue('');
   await expect(field(page, 'New Password')).toHaveValue('');
 
   await visible(page, 'button', 'Back').click();

@@ -93,13 +93,13 @@ test('a top-up of 500 through the cashier page shows the credit and lists it; a 
   await expect(balance).toHaveText(egp(start.balance + 500), { timeout: SETTLING_MS });
   await expect(page.getByText('Checking your balance...')).toHaveCount(0, { timeout: SETTLING_MS });
   expect(await serverWallet()).toEqual({ balance: start.balance + 500, deposits: start.deposits + 1 });
-  // The newest movement and the newest top-up are the credit.
+  // The newest top-up is the credit; it heads the top-up history, which the recent movements do
+  // not repeat.
   const rows = page.getByTestId('transaction-row');
-  await expect(rows.first()).toContainText(`Wallet top-up (OPay)`);
-  await expect(rows.first()).toContainText(`+${egp(500)}`);
   await page.screenshot({ path: join(__dirname, 'screenshots/wallet-credited-en.png') });
   const history = page.getByTestId('top-up-history');
   await history.scrollIntoViewIfNeeded();
+  await expect(history.getByTestId('transaction-row').first()).toContainText(`Wallet top-up (OPay)`);
   await expect(history.getByTestId('transaction-row').first()).toContainText(`+${egp(500)}`);
   await page.screenshot({ path: join(__dirname, 'screenshots/wallet-history-en.png') });
 
@@ -135,12 +135,21 @@ test('amounts outside 0.01 to 50 000 are refused in the sheet and nothing is sen
     if (r.url().includes('/api/payments/wallet/top-up')) topUps.push(r.url());
   });
   await page.getByRole('button', { name: 'Top-up Wallet' }).first().click();
-  for (const text of ['0', '50000.01', '1,5', 'abc']) {
+  // Each refusal says what is wrong under the field, and the sheet stays open.
+  for (const [text, problem] of [
+    ['', 'Enter the amount to top up'],
+    ['0', `The smallest top-up is ${egp(0.01)}`],
+    ['50000.01', `The largest top-up is ${egp(50_000)}`],
+    ['1,5', 'Enter the amount in numbers, like 150 or 99.50'],
+    ['abc', 'Enter the amount in numbers, like 150 or 99.50'],
+    ['5.555', 'The amount can have at most two decimals'],
+  ]) {
     await page.getByRole('textbox', { name: 'Amount (EGP)' }).fill(text);
     await page.getByRole('button', { name: 'Top-up Wallet' }).last().click();
-    await expect(page.getByText('Failed to top-up wallet')).toBeVisible();
+    await expect(page.getByText(problem, { exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Top-up Wallet' })).toBeVisible();
   }
+  await page.screenshot({ path: join(__dirname, 'screenshots/top-up-refused-en.png') });
   expect(topUps).toEqual([]);
 });
 

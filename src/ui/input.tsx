@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { forwardRef, type ReactNode } from 'react';
 import { TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
 import { useLocaleStore, type Locale } from '@/core/state/locale-store';
@@ -14,6 +14,8 @@ export interface InputProps extends TextInputProps {
   error?: string;
   className?: string;
   containerClassName?: string;
+  /** A control drawn inside the field at its end (a show-password button); the text keeps clear of it. */
+  trailing?: ReactNode;
 }
 
 /** Text inputs are start-aligned in the language's direction and drawn in its regular face. */
@@ -37,6 +39,7 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
     accessibilityHint,
     onFocus,
     onBlur,
+    trailing,
     ...rest
   },
   ref,
@@ -48,22 +51,30 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
   return (
     <View className={cn('gap-1.5', containerClassName)}>
       {label ? <Text variant="label">{label}</Text> : null}
-      <TextInput
-        ref={ref}
-        accessibilityLabel={accessibilityLabel ?? label ?? rest.placeholder}
-        accessibilityHint={hasError ? error : accessibilityHint}
-        placeholderTextColor={colors.mutedForeground}
-        className={cn(
-          'min-h-12 rounded-xl border bg-card px-4 py-3 text-base text-foreground',
-          // An error keeps its red border while the field has focus; the ring shows the focus.
-          hasError ? 'border-destructive' : focus.focused ? 'border-primary' : 'border-border',
-          className,
-        )}
-        style={[inputTextStyle(locale), focusRing(focus.focused, hasError ? 'error' : 'primary'), style]}
-        {...rest}
-        onFocus={focus.onFocus}
-        onBlur={focus.onBlur}
-      />
+      <View className="justify-center">
+        <TextInput
+          ref={ref}
+          accessibilityLabel={accessibilityLabel ?? label ?? rest.placeholder}
+          accessibilityHint={hasError ? error : accessibilityHint}
+          placeholderTextColor={colors.mutedForeground}
+          className={cn(
+            'min-h-12 rounded-xl border bg-card px-4 py-3 text-base text-foreground',
+            // An error keeps its red border while the field has focus; the ring shows the focus.
+            hasError ? 'border-destructive' : focus.focused ? 'border-primary' : 'border-border',
+            className,
+          )}
+          style={[
+            inputTextStyle(locale),
+            focusRing(focus.focused, hasError ? 'error' : 'primary'),
+            trailing ? { paddingEnd: 48 } : null,
+            style,
+          ]}
+          {...rest}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
+        />
+        {trailing ? <View className="absolute bottom-0 end-0 top-0 justify-center">{trailing}</View> : null}
+      </View>
       {hasError ? (
         <Text variant="muted" className="text-xs text-danger" accessibilityLiveRegion="polite">
           {error}

@@ -1,6 +1,10 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import * as fc from 'fast-check';
 
+import { changeLanguage } from 'i18next';
+
+import '@/core/i18n/i18n';
+
 import { DEFAULT_ERROR_MESSAGE, NETWORK_ERROR_MESSAGE, parseFieldErrors } from './parse-field-errors';
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
@@ -16,7 +20,11 @@ describe('parseFieldErrors', () => {
     [
       'a flat body',
       answered({ message: 'Email taken', errorCode: 'EMAIL_TAKEN', fieldErrors: { email: ['Email taken'] } }),
-      { message: 'Email taken', errorCode: 'EMAIL_TAKEN', fieldErrors: { email: 'Email taken' } },
+      {
+        message: 'An account with this email already exists',
+        errorCode: 'EMAIL_TAKEN',
+        fieldErrors: { email: 'Email taken' },
+      },
     ],
     [
       'a message list of two texts',
@@ -49,14 +57,14 @@ describe('parseFieldErrors', () => {
       'codes only under response, message flat',
       answered({
         message: 'Outer',
-        response: { message: 'Inner', errorCode: 'SLOT_TAKEN', fieldErrors: { phone: ['Bad phone'] } },
+        response: { message: 'Inner', errorCode: 'WRAPPED_CODE', fieldErrors: { phone: ['Bad phone'] } },
       }),
-      { message: 'Outer', errorCode: 'SLOT_TAKEN', fieldErrors: { phone: 'Bad phone' } },
+      { message: 'Outer', errorCode: 'WRAPPED_CODE', fieldErrors: { phone: 'Bad phone' } },
     ],
     [
       'codes only under response, no flat message',
-      answered({ response: { message: 'Inner', errorCode: 'EMAIL_NOT_VERIFIED' } }),
-      { message: DEFAULT_ERROR_MESSAGE, errorCode: 'EMAIL_NOT_VERIFIED', fieldErrors: {} },
+      answered({ response: { message: 'Inner', errorCode: 'WRAPPED_CODE' } }),
+      { message: DEFAULT_ERROR_MESSAGE, errorCode: 'WRAPPED_CODE', fieldErrors: {} },
     ],
     [
       'flat fields win over wrapped ones',
@@ -157,5 +165,26 @@ describe('parseFieldErrors', () => {
         for (const message of Object.values(result.fieldErrors)) expect(typeof message).toBe('string');
       }),
     );
+  });
+});
+
+describe('server error codes', () => {
+  afterEach(() => changeLanguage('en'));
+
+  it.each([
+    [
+      'en',
+      'INSUFFICIENT_BALANCE',
+      'Insufficient wallet balance',
+      'Your wallet balance is not enough for this payment',
+    ],
+    ['ar', 'INSUFFICIENT_BALANCE', 'Insufficient wallet balance', 'رصيد محفظتك لا يكفي لهذا الدفع'],
+    ['ar', 'SLOT_TAKEN', 'This time slot was just booked.', 'تم حجز هذا الموعد للتو. يرجى اختيار موعد آخر.'],
+    // A code the app does not know keeps the server's own words.
+    ['ar', 'SOMETHING_NEW', 'The shop says no', 'The shop says no'],
+    ['en', 'VALIDATION_ERROR', 'amount: at most two decimals', 'amount: at most two decimals'],
+  ])('in %s, %s reads as the dictionary says', async (language, errorCode, serverText, shown) => {
+    await changeLanguage(language);
+    expect(parseFieldErrors(answered({ message: serverText, errorCode })).message).toBe(shown);
   });
 });

@@ -1,6 +1,15 @@
 import { isAxiosError } from 'axios';
 
+import { en } from '@/core/i18n/en';
 import { translate } from '@/core/i18n/i18n';
+
+/** The server's codes the dictionaries have words for; other codes keep the server's own text. */
+const KNOWN_CODES = new Set(Object.keys(en.serverErrors));
+
+/** The dictionary's words for a code it knows, in the interface language. */
+export function messageForCode(code: string | undefined, serverText: string): string {
+  return code !== undefined && KNOWN_CODES.has(code) ? translate(`serverErrors.${code}`) : serverText;
+}
 
 /** What a failed call means to a screen: a toast message, an optional machine code, per-field messages. */
 export interface ApiError {
@@ -77,7 +86,10 @@ function parse(error: unknown): ApiError {
     fieldErrors: readFieldErrors(flatOrWrapped(data, 'fieldErrors')),
   };
   const errorCode = flatOrWrapped(data, 'errorCode');
-  if (isFilled(errorCode)) result.errorCode = errorCode;
+  if (isFilled(errorCode)) {
+    result.errorCode = errorCode;
+    result.message = messageForCode(errorCode, result.message);
+  }
   if (error.response.status === 429) {
     const header = String(error.response.headers?.['retry-after'] ?? '');
     const seconds = /^\d+$/.test(header.trim()) ? Number(header) : undefined;

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from '@/ui';
 
 import { ar } from './ar';
-import { fillIsolated, isolate } from './isolate';
+import { fillIsolated, isolate, isolateReferences } from './isolate';
 
 const LRI = '\u2066';
 const PDI = '\u2069';
@@ -26,5 +26,16 @@ describe('isolate', () => {
 
   it('leaves unknown placeholders and placeholder-like values as text', () => {
     expect(fillIsolated('{a} {b}', { a: '{b}' })).toBe(`${isolate('{b}')} {b}`);
+  });
+});
+
+describe('isolateReferences', () => {
+  it.each([
+    ['حجز غرفة #b436cb03', `حجز غرفة ${LRI}#b436cb03${PDI}`],
+    ['Order #4f3a-9c2e (wallet part)', `Order ${LRI}#4f3a-9c2e${PDI} (wallet part)`],
+    [`طلب ${LRI}#4f3a9c2e${PDI}`, `طلب ${LRI}#4f3a9c2e${PDI}`],
+    ['No reference # here', 'No reference # here'],
+  ])('draws %j as %j', (text, shown) => {
+    expect(isolateReferences(text)).toBe(shown);
   });
 });

@@ -34,3 +34,14 @@ export function fillText(template: string, values: Record<string, string | numbe
     Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
   );
 }
+
+/** A "#" reference ("#b436cb03") not already inside an isolate. */
+const REFERENCE = /(?<!\u2066)#[0-9A-Za-z][0-9A-Za-z-]*/g;
+
+/**
+ * Isolates the "#" references of a text from the server ("حجز غرفة #b436cb03"): in right-to-left
+ * text the "#" would otherwise be drawn after the id.
+ */
+export function isolateReferences(text: string): string {
+  return text.replace(REFERENCE, (reference) => isolate(reference));
+}

@@ -55,12 +55,14 @@ export interface LoadErrorProps {
   /** What the failed read threw: decides between the offline, time-out and generic texts. */
   error: unknown;
   onRetry: () => void;
+  /** What could not be read ("Could not load your orders"); a general title without it. */
+  title?: string;
   back?: { label: string; onPress: () => void };
   className?: string;
 }
 
 /** A read that failed: never an empty result, always a retry and a way back. */
-export function LoadError({ error, onRetry, back, className }: LoadErrorProps) {
+export function LoadError({ error, onRetry, title, back, className }: LoadErrorProps) {
   const { t } = useTranslation();
   const kind = errorKind(error);
   const message =
@@ -72,7 +74,7 @@ export function LoadError({ error, onRetry, back, className }: LoadErrorProps) {
   return (
     <FaultView
       icon={kind === 'offline' || kind === 'timeout' ? 'cloud-offline-outline' : 'alert-circle-outline'}
-      title={t('faults.loadFailedTitle')}
+      title={title ?? t('faults.loadFailedTitle')}
       message={message}
       onRetry={onRetry}
       back={back}

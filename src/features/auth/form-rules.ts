@@ -32,7 +32,7 @@ export function registerSchema(t: Translate) {
       email: z.string().min(1, t('auth.invalidEmail')).email(t('auth.invalidEmail')),
       phone: z.string(),
       password: z.string().min(8, t('auth.passwordRegisterMinLength')),
-      passwordConfirm: z.string().min(1, t('auth.passwordsDoNotMatch')),
+      passwordConfirm: z.string().min(1, t('auth.confirmPasswordRequired')),
     })
     .refine((v) => v.password === v.passwordConfirm, {
       path: ['passwordConfirm'],
@@ -48,7 +48,7 @@ export function newPasswordSchema(t: Translate) {
   return z
     .object({
       newPassword: z.string().min(8, t('auth.passwordRegisterMinLength')),
-      confirmPassword: z.string().min(1, t('auth.passwordsDoNotMatch')),
+      confirmPassword: z.string().min(1, t('auth.confirmPasswordRequired')),
     })
     .refine((v) => v.newPassword === v.confirmPassword, {
       path: ['confirmPassword'],

@@ -1,6 +1,6 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useRouter } from 'expo-router';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Pressable, View } from 'react-native';
 
@@ -10,6 +10,7 @@ import { useAfterSignIn } from '@/core/navigation/return-path';
 import { showToast } from '@/core/toast';
 import { Button, Text } from '@/ui';
 import { FormInput } from '@/ui/form-input';
+import { PasswordToggle } from '@/ui/password-toggle';
 
 import { CURRENT_PASSWORD_INPUT, EMAIL_INPUT } from './input-kinds';
 import { messageOf } from './attempt-limit';
@@ -27,6 +28,7 @@ export function LoginScreen() {
   const destination = useAfterSignIn();
   const login = useLogin();
   const schema = useMemo(() => loginSchema(t), [t]);
+  const [passwordShown, setPasswordShown] = useState(false);
   const { control, handleSubmit, setError, formState } = useForm<LoginValues>({
     resolver: zodResolver(schema),
     defaultValues: { email: '', password: '' },
@@ -70,6 +72,14 @@ export function LoginScreen() {
           label={t('auth.password')}
           placeholder={t('auth.passwordPlaceholder')}
           {...CURRENT_PASSWORD_INPUT}
+          secureTextEntry={!passwordShown}
+          trailing={
+            <PasswordToggle
+              shown={passwordShown}
+              onToggle={() => setPasswordShown((shown) => !shown)}
+              label={t(passwordShown ? 'auth.hidePassword' : 'auth.showPassword')}
+            />
+          }
           onSubmitEditing={submit}
           error={errors.password?.message}
         />

@@ -95,7 +95,8 @@ export function RegisterScreen() {
       name: 'passwordConfirm',
       label: t('auth.passwordConfirm'),
       placeholder: t('auth.passwordConfirmPlaceholder'),
-      fixedText: t('auth.passwordsDoNotMatch'),
+      // The rules' own words: an empty repeat is asked for, a different one said to differ.
+      fixedText: null,
       props: NEW_PASSWORD_INPUT,
     },
   ];

@@ -65,7 +65,7 @@ export function ResetPasswordScreen() {
             placeholder={t('auth.confirmPasswordPlaceholder')}
             {...NEW_PASSWORD_INPUT}
             onSubmitEditing={submit}
-            error={formState.errors.confirmPassword ? t('auth.passwordsDoNotMatch') : undefined}
+            error={formState.errors.confirmPassword?.message}
           />
           <Button
             title={formState.isSubmitting ? t('auth.resetting') : t('auth.resetPassword')}

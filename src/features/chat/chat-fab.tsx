@@ -10,14 +10,14 @@ import { LAUNCHER_INSET, LAUNCHER_SIZE } from '@/core/navigation/layout-metrics'
 
 import { endInset } from './components/reading-side';
 import { unreadBadgeText } from './conversation';
-import { useUnreadCount } from './queries';
+import { useLiveUnreadCount } from './use-chat-socket';
 
 /** The floating way into the support chat, with the number of unread staff messages. */
 export function ChatFab() {
   const { t } = useTranslation();
   const router = useRouter();
   const signedIn = useAuthStore((state) => state.status === 'signedIn');
-  const unread = useUnreadCount();
+  const unread = useLiveUnreadCount();
   const badge = unreadBadgeText(signedIn ? (unread.data ?? 0) : 0);
   const rtl = useLocaleStore((state) => state.locale === 'ar');
 

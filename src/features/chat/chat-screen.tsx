@@ -1,13 +1,22 @@
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  View,
+  type NativeSyntheticEvent,
+  type NativeScrollEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/core/i18n/i18n';
+import { LoadError } from '@/core/navigation/fault-states';
 import { useAuthStore } from '@/core/state/auth-store';
 import { useLocaleStore } from '@/core/state/locale-store';
-import { Button, cn, colors, EmptyState, Input, LoadingScreen, Text } from '@/ui';
+import { cn, colors, EmptyState, Input, LoadingScreen, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
 import { MessageBubble } from './components/message-bubble';
@@ -15,6 +24,17 @@ import { messagesForDisplay, unreadIncomingIds } from './conversation';
 import { useChatDraftStore, useChatHistory, useMarkRead } from './queries';
 import type { ChatMessage } from './types';
 import { useChatSocket } from './use-chat-socket';
+
+/** Nearer than this to the end of the conversation, the reader is at its newest message. */
+const AT_END_PX = 80;
+
+/**
+ * On the web, Enter sends and Shift+Enter starts a new line, as in other chats; a key that
+ * completes an input method's composition never sends.
+ */
+export function sendsOnKey(event: { key: string; shiftKey?: boolean; isComposing?: boolean }): boolean {
+  return event.key === 'Enter' && !event.shiftKey && !event.isComposing;
+}
 
 /** The field grows with its text up to about four lines, then scrolls. */
 const COMPOSER_MIN_HEIGHT = 44;
@@ -98,12 +118,11 @@ function Conversation() {
     area = <LoadingScreen />;
   } else if (history.isError && messages.length === 0) {
     area = (
-      <View className="flex-1 items-center justify-center gap-3 px-6">
-        <Text variant="muted" className="text-center" accessibilityLiveRegion="polite">
-          {t('chat.widget.loadFailed')}
-        </Text>
-        <Button variant="outline" title={t('dashboard.retry')} onPress={() => void history.refetch()} />
-      </View>
+      <LoadError
+        error={history.error}
+        title={t('chat.widget.loadFailed')}
+        onRetry={() => void history.refetch()}
+      />
     );
   } else if (messages.length === 0) {
     area = (
@@ -144,6 +163,9 @@ function MessageList({
 }) {
   const { t } = useTranslation();
   const label = t('chat.widget.title');
+  const list = useRef<FlashListRef<ChatMessage>>(null);
+  const atEnd = useRef(true);
+  const [unseen, setUnseen] = useState(false);
   const renderItem = useCallback(
     ({ item }: { item: ChatMessage }) => (
       <View className="px-4">
@@ -152,22 +174,61 @@ function MessageList({
     ),
     [userId, onRetry],
   );
+
+  // A message from the other side that arrives while the reader is up in the history gets a sign.
+  const newest = messages[messages.length - 1];
+  const seenNewest = useRef(newest?.id);
+  useEffect(() => {
+    if (!newest || newest.id === seenNewest.current) return;
+    seenNewest.current = newest.id;
+    if (!atEnd.current && newest.senderId !== userId) setUnseen(true);
+  }, [newest, userId]);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    atEnd.current = contentSize.height - (contentOffset.y + layoutMeasurement.height) < AT_END_PX;
+    if (atEnd.current) setUnseen(false);
+  }, []);
+
   return (
-    <FlashList
-      testID="chat-messages"
-      // A long conversation scrolls; the keyboard must be able to reach and scroll it too.
-      focusable
-      role="log"
-      accessibilityLabel={label}
-      data={messages}
-      keyExtractor={messageKey}
-      renderItem={renderItem}
-      initialScrollIndex={messages.length - 1}
-      maintainVisibleContentPosition={{ autoscrollToBottomThreshold: 0.2, startRenderingFromBottom: true }}
-      onStartReached={onNearTop}
-      onStartReachedThreshold={0.4}
-      contentContainerStyle={{ paddingVertical: 12 }}
-    />
+    <View className="flex-1">
+      <FlashList
+        ref={list}
+        testID="chat-messages"
+        // A long conversation scrolls; the keyboard must be able to reach and scroll it too.
+        focusable
+        role="log"
+        accessibilityLabel={label}
+        data={messages}
+        keyExtractor={messageKey}
+        renderItem={renderItem}
+        initialScrollIndex={messages.length - 1}
+        maintainVisibleContentPosition={{ autoscrollToBottomThreshold: 0.2, startRenderingFromBottom: true }}
+        onStartReached={onNearTop}
+        onStartReachedThreshold={0.4}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        contentContainerStyle={{ paddingVertical: 12 }}
+      />
+      {unseen ? (
+        <View pointerEvents="box-none" className="absolute inset-x-0 bottom-3 items-center">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('chat.widget.newMessage')}
+            accessibilityLiveRegion="polite"
+            onPress={() => {
+              setUnseen(false);
+              list.current?.scrollToEnd({ animated: true });
+            }}
+            className="h-11 flex-row items-center gap-2 rounded-full bg-primary px-4 shadow-lg active:opacity-90"
+            testID="chat-new-message"
+          >
+            <Ionicons name="chevron-down" size={16} color={colors.primaryForeground} accessible={false} />
+            <Text className="font-semibold text-primary-foreground">{t('chat.widget.newMessage')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -199,6 +260,11 @@ function Composer({
     onSend(text, { onRefused: (refused) => setText((current) => (current ? current : refused)) });
     setText('');
   };
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (!sendsOnKey(event.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean })) return;
+    event.preventDefault();
+    handleSend();
+  };
 
   return (
     <View
@@ -210,6 +276,7 @@ function Composer({
         onChangeText={setText}
         placeholder={t('chat.widget.placeholder')}
         multiline
+        onKeyPress={Platform.OS === 'web' ? onKeyPress : undefined}
         scrollEnabled={height >= COMPOSER_MAX_HEIGHT}
         onContentSizeChange={(e) =>
           setHeight(

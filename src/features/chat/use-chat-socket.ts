@@ -8,7 +8,7 @@ import { useAuthStore } from '@/core/state/auth-store';
 import { showToast } from '@/core/toast';
 
 import { LOCAL_ID_PREFIX } from './conversation';
-import { chatKeys, confirmEcho, dropEcho, markEchoFailed, prependMessage } from './queries';
+import { chatKeys, confirmEcho, dropEcho, markEchoFailed, prependMessage, useUnreadCount } from './queries';
 import { narrowChatMessage, narrowSendAnswer } from './records';
 import type { ChatMessage } from './types';
 
@@ -109,4 +109,32 @@ export function useChatSocket() {
   );
 
   return { sendMessage, retryMessage };
+}
+
+/**
+ * The number of unread staff messages, read again as soon as one arrives over the realtime
+ * connection rather than only at the next timed read.
+ */
+export function useLiveUnreadCount() {
+  const queryClient = useQueryClient();
+  const signedIn = useAuthStore((state) => state.status === 'signedIn');
+  const userId = useAuthStore((state) => state.user?.id);
+  const unread = useUnreadCount();
+
+  useEffect(() => {
+    if (!signedIn) return;
+    const socket = getSocket();
+    if (!socket.connected) socket.connect();
+    const onIncoming = (payload: unknown) => {
+      const message = narrowChatMessage(payload);
+      if (!message || message.isRead || message.senderId === userId) return;
+      void queryClient.invalidateQueries({ queryKey: chatKeys.unread });
+    };
+    for (const event of INCOMING_CHAT_EVENTS) socket.on(event, onIncoming);
+    return () => {
+      for (const event of INCOMING_CHAT_EVENTS) socket.off(event, onIncoming);
+    };
+  }, [signedIn, userId, queryClient]);
+
+  return unread;
 }

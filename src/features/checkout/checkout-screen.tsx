@@ -27,7 +27,7 @@ import {
   type Order,
 } from '@/features/orders/queries';
 import { useWallet } from '@/features/wallet/queries';
-import { BackButton, Button, colors, RadioCard, RadioGroup, Sheet, Text, Toggle } from '@/ui';
+import { BackButton, Button, cn, colors, RadioCard, RadioGroup, Sheet, Text, Toggle } from '@/ui';
 import { FormInput } from '@/ui/form-input';
 import { Ionicons } from '@/ui/icons';
 
@@ -322,9 +322,14 @@ export function CheckoutScreen() {
     if (!saved.data) return null;
     const account = deliveryAccountOf(savedCredentialsFor(saved.data, gameId)?.credentials);
     return (
-      <View className="flex-row items-center gap-2 ps-3" testID="delivery-account">
+      // Under its line and ending where the prices end: the text gives way, the button keeps its size.
+      <View className="flex-row items-center gap-2" testID="delivery-account">
         <Ionicons name="person-circle-outline" size={16} color={colors.mutedForeground} accessible={false} />
-        <Text variant="muted" className={account ? 'flex-1 text-xs' : 'flex-1 text-xs text-warning'}>
+        <Text
+          variant="muted"
+          numberOfLines={2}
+          className={cn('min-w-0 flex-1 text-xs', account ? undefined : 'text-warning')}
+        >
           {account
             ? `${t('checkout.deliversTo')}: ${t(`credentials.${account.labelKey}`)} ${isolate(account.value)}`
             : t('checkout.noDeliveryAccount')}
@@ -333,6 +338,7 @@ export function CheckoutScreen() {
           variant="ghost"
           size="sm"
           title={t('checkout.changeAccount')}
+          className="-me-3 shrink-0"
           disabled={busy}
           onPress={() => router.dismissTo('/checkout/credentials')}
         />

@@ -143,7 +143,7 @@ describe('saved credentials list answers', () => {
     expect(
       await screen.findByText('Could not load your saved credentials', {}, { timeout: 4000 }),
     ).toBeTruthy();
-    expect(screen.queryByText('No games in your cart')).toBeNull();
+    expect(screen.queryByText('No saved credentials yet')).toBeNull();
     server.use(http.get(LIST, respond([saved('good')])));
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Game good', {}, { timeout: 4000 })).toBeTruthy();

@@ -115,7 +115,7 @@ describe('SavedCredentialsScreen', () => {
 
     confirm.mockResolvedValueOnce(true);
     fireEvent.press(screen.getByRole('button', { name: 'Delete Credentials' }));
-    expect(await screen.findByText('No games in your cart')).toBeTruthy();
+    expect(await screen.findByText('No saved credentials yet')).toBeTruthy();
     expect(writes).toEqual(['DELETE g1']);
     expect(Toast.show).toHaveBeenCalledWith(
       expect.objectContaining({ text1: 'Credentials deleted successfully!' }),
@@ -142,7 +142,7 @@ describe('SavedCredentialsScreen', () => {
     ).toBeTruthy();
     serve([]);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('No games in your cart')).toBeTruthy();
+    expect(await screen.findByText('No saved credentials yet')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Browse Games' }));
     expect(await screen.findByText('games list')).toBeTruthy();
   });

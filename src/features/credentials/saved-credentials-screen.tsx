@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useT } from '@/core/i18n/i18n';
+import { LoadError } from '@/core/navigation/fault-states';
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
@@ -67,18 +68,17 @@ export function SavedCredentialsScreen() {
     );
   } else if (saved.isError && !saved.data) {
     body = (
-      <EmptyState
-        icon="cloud-offline-outline"
+      <LoadError
+        error={saved.error}
         title={t('credentials.loadError')}
-        actionLabel={t('credentials.retry')}
-        onAction={() => void saved.refetch()}
+        onRetry={() => void saved.refetch()}
       />
     );
   } else if (!saved.data || saved.data.length === 0) {
     body = (
       <EmptyState
         icon="key-outline"
-        title={t('credentials.noGamesInCart')}
+        title={t('dashboard.noCredentials')}
         description={t('credentials.addGamesToStart')}
         actionLabel={t('credentials.goToGames')}
         onAction={() => router.push('/(tabs)/games')}

@@ -2,13 +2,15 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { isAxiosError } from 'axios';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { Platform, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NAMED_PATHS } from '@/core/api/endpoints';
 import { outcomeUnknown, useIntentKey } from '@/core/http/idempotency';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useT } from '@/core/i18n/i18n';
+import { isolate } from '@/core/i18n/isolate';
+import { pluralForm } from '@/core/i18n/plural';
 import { formatMoney } from '@/core/money/money';
 import { readRouteParam } from '@/core/navigation/route-params';
 import { purchasesEnabledForPlatform, useAppFlagsStore } from '@/core/state/app-flags-store';
@@ -17,24 +19,15 @@ import { useLocaleStore } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
 import { useWallet } from '@/features/wallet/queries';
 import { alertDialog } from '@/platform/dialog';
-import {
-  BackButton,
-  Button,
-  colors,
-  EmptyState,
-  LoadingScreen,
-  RadioCard,
-  RadioGroup,
-  Text,
-  Toggle,
-} from '@/ui';
+import { BackButton, Button, colors, EmptyState, RadioCard, RadioGroup, Skeleton, Text, Toggle } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
 import { Chip } from './components/chip';
 import { FloorPlan } from './components/floor-plan';
 import { LoadError } from './components/load-error';
 import { RoomFinderPanel } from './components/room-finder-panel';
-import { dayChipLines } from './day-label';
+import { dayChipLines, mediumDate } from './day-label';
+import { deviceLabel } from './device-label';
 import { cybersApi } from './api';
 import { cyberKeys, useAvailability, useCreateBooking, useCyber, useToday } from './queries';
 import { isStartOffered, type RoomChoice } from './room-finder';
@@ -47,6 +40,18 @@ export const BOOKING_DAYS = 14;
 type PaymentChoice = 'WALLET' | 'OPAY';
 
 const NO_BOOKINGS: BookedSlots = {};
+
+/**
+ * Brings a chip of a horizontal row into view: on the web by the browser itself, which knows
+ * which end a right-to-left row starts from; on phones by the row's offset, measured at layout.
+ */
+function scrollChipIntoView(chip: View | undefined, row: ScrollView | null, offset: number | undefined) {
+  if (Platform.OS === 'web') {
+    (chip as unknown as HTMLElement | undefined)?.scrollIntoView?.({ block: 'nearest', inline: 'start' });
+  } else if (offset !== undefined) {
+    row?.scrollTo({ x: Math.max(0, offset - 16), animated: false });
+  }
+}
 
 /**
  * The user's own booking of exactly this room and these hours, read from the server (never from
@@ -167,7 +172,23 @@ export function CyberBookingScreen() {
 
   const startAvailable = (h: number) =>
     isStartOffered(date, h, clock) && !(room && bookedSlots && !roomIsFreeFor(bookedSlots[room.id], h, 1));
-  const anyStartOpen = starts.some(startAvailable);
+  const firstFree = starts.find(startAvailable);
+  const noTimesLeft = date === serverDate && starts.length > 0 && firstFree === undefined;
+
+  // The hours already gone sit at the start of the row: the first one still free is brought into view.
+  const startRow = useRef<ScrollView>(null);
+  const startChips = useRef(new Map<number, View>());
+  const startOffsets = useRef(new Map<number, number>());
+  const [startsLaidOut, setStartsLaidOut] = useState(false);
+  useEffect(() => {
+    if (firstFree === undefined || !startsLaidOut) return;
+    scrollChipIntoView(
+      startChips.current.get(firstFree),
+      startRow.current,
+      startOffsets.current.get(firstFree),
+    );
+  }, [date, firstFree, startsLaidOut]);
+  const anyStartOpen = firstFree !== undefined;
 
   const chooseDay = (day: string) => {
     setChosenDate(day);
@@ -275,7 +296,32 @@ export function CyberBookingScreen() {
     }
   };
 
-  if ((id !== '' && cyber.isPending) || today.isPending) return <LoadingScreen />;
+  if ((id !== '' && cyber.isPending) || today.isPending) {
+    // The screen's frame while the café is read: a way back, and placeholders where its parts go.
+    return (
+      <View
+        className="flex-1 gap-4 bg-background px-4"
+        style={{ paddingTop: insets.top + 8 }}
+        testID="booking-loading"
+      >
+        <View className="flex-row items-center gap-3">
+          <BackButton />
+          <View className="flex-1 gap-1.5">
+            <Skeleton className="h-6 w-2/3 rounded-md" />
+            <Skeleton className="h-3 w-1/3 rounded-md" />
+          </View>
+        </View>
+        <Skeleton className="h-16 w-full rounded-2xl" />
+        <View className="flex-row gap-2">
+          {[0, 1, 2, 3, 4].map((n) => (
+            <Skeleton key={n} className="h-20 w-16 rounded-xl" />
+          ))}
+        </View>
+        <Skeleton className="h-12 w-full rounded-xl" />
+        <Skeleton className="h-64 w-full rounded-2xl" />
+      </View>
+    );
+  }
   // A café the server does not know is not worth a retry: it is shown as no café at all.
   const unknownCafe = isAxiosError(cyber.error) && cyber.error.response?.status === 404;
   if ((cyber.isError && !unknownCafe) || today.isError) {
@@ -306,8 +352,10 @@ export function CyberBookingScreen() {
     );
   }
 
-  const priceLabel = (r: CyberRoom) => `${formatMoney(r.pricePerHour, 'EGP', locale)}/${t('cybers.hour')}`;
-  const hourWord = (n: number) => (n === 1 ? t('cybers.hour') : t('cybers.hours'));
+  // A narrow tile may break the price only after its "/", never inside the amount or the word.
+  const priceLabel = (r: CyberRoom) =>
+    `${formatMoney(r.pricePerHour, 'EGP', locale)}/\u200b${t('cybers.hour')}`;
+  const lengthText = (n: number) => t(`cybers.hoursCount.${pluralForm(n, locale)}`, { count: n });
 
   return (
     <ScrollView
@@ -360,11 +408,31 @@ export function CyberBookingScreen() {
       </RadioGroup>
 
       <SectionTitle>{t('cybers.selectStart')}</SectionTitle>
+      {noTimesLeft ? (
+        <View
+          className="mb-2 flex-row items-center justify-between gap-3 rounded-xl border border-border bg-card p-3"
+          testID="no-times-today"
+        >
+          <Text className="flex-1" accessibilityLiveRegion="polite">
+            {t('cybers.noTimesToday')}
+          </Text>
+          {days[1] ? (
+            <Button
+              variant="outline"
+              size="sm"
+              title={t('cybers.seeNextDay')}
+              onPress={() => chooseDay(days[1] as string)}
+            />
+          ) : null}
+        </View>
+      ) : null}
       <RadioGroup label={t('cybers.selectStart')}>
         <ScrollView
+          ref={startRow}
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={{ gap: 8 }}
+          onLayout={() => setStartsLaidOut(true)}
           // A day whose hours have all gone by has nothing to tab to: the row itself takes focus then,
           // so the keyboard can still scroll through it.
           focusable={!anyStartOpen}
@@ -377,6 +445,11 @@ export function CyberBookingScreen() {
             return (
               <Chip
                 key={h}
+                ref={(node) => {
+                  if (node) startChips.current.set(h, node);
+                  else startChips.current.delete(h);
+                }}
+                onLayout={(event) => startOffsets.current.set(h, event.nativeEvent.layout.x)}
                 testID={`start-${h}`}
                 label={formatHour(h)}
                 selected={selected}
@@ -400,7 +473,7 @@ export function CyberBookingScreen() {
           <SectionTitle>{t('cybers.duration')}</SectionTitle>
           <RadioGroup className="flex-row flex-wrap gap-2" label={t('cybers.duration')}>
             {Array.from({ length: longest }, (_, i) => i + 1).map((n) => {
-              const label = `${n} ${hourWord(n)}`;
+              const label = lengthText(n);
               return (
                 <Chip key={n} label={label} selected={n === hours} onPress={() => setLengthChoice(n)}>
                   <Text className={n === hours ? 'text-primary-foreground' : 'text-foreground'}>{label}</Text>
@@ -445,13 +518,28 @@ export function CyberBookingScreen() {
             ) : null}
           </View>
           <View className="flex-row items-center gap-4">
-            <Text variant="muted">{room.deviceType}</Text>
+            <Text variant="muted">{deviceLabel(room.deviceType, t)}</Text>
             <View className="flex-row items-center gap-1">
               <Ionicons name="people-outline" size={14} color={colors.mutedForeground} accessible={false} />
               <Text variant="muted">{`${t('cybers.capacity')} ${room.capacity}`}</Text>
             </View>
           </View>
           <View className="h-px bg-border" />
+          {startHour !== null ? (
+            // What is being paid for, read back before paying.
+            <View className="gap-1.5" testID="booking-when">
+              {[
+                [t('cybers.date'), isolate(mediumDate(date))],
+                [t('cybers.time'), isolate(`${formatHour(startHour)} - ${formatHour(startHour + hours)}`)],
+                [t('cybers.duration'), lengthText(hours)],
+              ].map(([caption, value]) => (
+                <View key={caption} className="flex-row items-center justify-between gap-3">
+                  <Text variant="muted">{caption}</Text>
+                  <Text className="text-end">{value}</Text>
+                </View>
+              ))}
+            </View>
+          ) : null}
           <View className="flex-row items-center justify-between">
             <Text variant="label">{t('cybers.total')}</Text>
             <Text variant="title" testID="booking-total" className="text-playstation">
@@ -470,14 +558,15 @@ export function CyberBookingScreen() {
                 >
                   <View className="flex-row items-center gap-2">
                     <Ionicons name="wallet-outline" size={18} color={colors.foreground} accessible={false} />
-                    <View>
-                      <Text variant="label">{t('cybers.payWithWallet')}</Text>
-                      {!walletSuffices ? (
-                        <Text className="text-danger text-xs">{t('checkout.insufficientBalance')}</Text>
-                      ) : null}
-                    </View>
+                    <Text variant="label">{t('cybers.payWithWallet')}</Text>
                   </View>
                 </RadioCard>
+                {!walletSuffices ? (
+                  // Outside the dimmed card, so the reason reads at full strength.
+                  <Text className="-mt-1.5 px-1 text-xs text-danger">
+                    {t('checkout.insufficientBalance')}
+                  </Text>
+                ) : null}
                 <RadioCard
                   selected={payment === 'OPAY'}
                   onPress={() => setPayment('OPAY')}

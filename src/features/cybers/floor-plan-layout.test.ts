@@ -3,6 +3,7 @@ import {
   canvasSize,
   getRoomCells,
   placeholderLabel,
+  moreAfter,
   showsSwipeHint,
   tileRect,
 } from './floor-plan-layout';
@@ -47,7 +48,19 @@ describe('floor plan layout', () => {
   });
 
   it.each([
-    [4, false],
-    [5, true],
-  ])('with %i columns shows the swipe hint: %s', (cols, shown) => expect(showsSwipeHint(cols)).toBe(shown));
+    [4, 300, true],
+    [4, 358, false],
+    [5, 358, true],
+    [8, 1200, false],
+    [8, 0, false],
+  ])('with %i columns in a row %i px wide shows the swipe hint: %s', (cols, viewWidth, shown) =>
+    expect(showsSwipeHint(canvasSize(3, cols).width, viewWidth)).toBe(shown),
+  );
+
+  it.each([
+    [0, true],
+    [200, false],
+  ])('scrolled to %i px, still has rooms past the end: %s', (offset, more) =>
+    expect(moreAfter(canvasSize(3, 4).width, 300, offset)).toBe(more),
+  );
 });

@@ -6,7 +6,6 @@ export const ROW_HEIGHT = 102;
 export const CANVAS_MIN_WIDTH = 340;
 export const TILE_MARGIN = 4;
 /** Past this many columns the map is wider than a phone and says it can be swiped. */
-export const SWIPE_HINT_AFTER_COLS = 4;
 
 type Placed = Pick<CyberRoom, 'row' | 'col' | 'rowSpan' | 'colSpan'>;
 
@@ -71,6 +70,18 @@ export function tileRect(
   };
 }
 
-export function showsSwipeHint(cols: number): boolean {
-  return cols > SWIPE_HINT_AFTER_COLS;
+/** Room margin around the canvas inside its scrolling row, on each side. */
+export const CANVAS_MARGIN = 4;
+
+/**
+ * Whether a canvas `canvasWidth` wide runs past a row `viewWidth` wide, so that rooms sit out of
+ * sight and the swipe hint is worth showing; nothing is hinted before the row is measured.
+ */
+export function showsSwipeHint(canvasWidth: number, viewWidth: number): boolean {
+  return viewWidth > 0 && canvasWidth + 2 * CANVAS_MARGIN > viewWidth + 1;
+}
+
+/** Whether rooms are still out of sight past the row's end after scrolling to `offset`. */
+export function moreAfter(canvasWidth: number, viewWidth: number, offset: number): boolean {
+  return showsSwipeHint(canvasWidth, viewWidth) && offset + viewWidth < canvasWidth + 2 * CANVAS_MARGIN - 8;
 }

@@ -175,15 +175,15 @@ describe('order details answers', () => {
   it.each<[string, unknown, RegExp | null]>([
     ['null', null, null],
     ['a text', 'item', null],
-    ['a text price', item({ price: 'abc' }), /^0\.00 EGP$/],
-    ['a negative price', item({ price: -10 }), /^0\.00 EGP$/],
-    ['a text quantity', item({ quantity: 'many', price: 10 }), /^10\.00 EGP$/],
+    ['a text price', item({ price: 'abc' }), /^EGP\s0$/],
+    ['a negative price', item({ price: -10 }), /^EGP\s0$/],
+    ['a text quantity', item({ quantity: 'many', price: 10 }), /^EGP\s10$/],
     ['an absurd quantity', item({ quantity: 1e21, price: 10 }), /^Quantity: 1$/],
-    ['a negative quantity', item({ quantity: -3, price: 10 }), /^0\.00 EGP$/],
+    ['a negative quantity', item({ quantity: -3, price: 10 }), /^EGP\s0$/],
     ['a product with a number name', item({ package: { id: 'p', name: 5 } }), /^Nova Strike$/],
-    ['no product at all', item({ package: null, game: 'x' }), /^148\.50 EGP$/],
+    ['no product at all', item({ package: null, game: 'x' }), /^EGP\s148\.5$/],
     ['a 5,000-character name', item({ package: { id: 'p', name: long } }), /^L{5000}$/],
-    ['wrong-typed delivery fields', item({ providedInfo: 'x', code: 5, adminMessage: [] }), /^148\.50 EGP$/],
+    ['wrong-typed delivery fields', item({ providedInfo: 'x', code: 5, adminMessage: [] }), /^EGP\s148\.5$/],
   ])('an item with %s is dropped or drawn with a fallback', async (_name, raw, shown) => {
     openDetails(orderRecord({ status: 'COMPLETED', items: [item({ id: 'item-good' }), raw] }));
     expect(await screen.findByTestId('order-total', {}, { timeout: 4000 })).toBeTruthy();

@@ -27,8 +27,3 @@ export function formatOrderDate(iso: string | undefined): string {
 export function formatOrderDateTime(iso: string | undefined): string {
   return iso ? ltr(DATE_TIME.format(new Date(iso))) : '';
 }
-
-/** An item's line amount: unit price times quantity with two decimals. */
-export function lineAmount(price: number, quantity: number): string {
-  return (price * quantity).toFixed(2);
-}

@@ -8,13 +8,17 @@ import { outcomeUnknown, useIntentKey } from '@/core/http/idempotency';
 import { NAMED_PATHS } from '@/core/api/endpoints';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useT } from '@/core/i18n/i18n';
+import { LoadError } from '@/core/navigation/fault-states';
 import { formatMoney } from '@/core/money/money';
 import { readRouteParam } from '@/core/navigation/route-params';
+import { useAuthStore } from '@/core/state/auth-store';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
+import { useOPayPayment } from '@/features/checkout/queries';
+import { useWallet } from '@/features/wallet/queries';
 import { confirmDialog } from '@/platform/dialog';
 import { preventScreenCapture } from '@/platform/screen-capture';
-import { BackButton, Button, colors, EmptyState, Skeleton, Spinner, Text } from '@/ui';
+import { BackButton, Button, cn, colors, EmptyState, Skeleton, Spinner, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
 import { AfterPurchaseActions } from './components/after-purchase-actions';
@@ -26,6 +30,7 @@ import { StatusBadge } from './components/status-badge';
 import { formatOrderDateTime, shortOrderId } from './format';
 import { isAwaitedStatus } from './order-notices';
 import { useOrderOnScreen } from './orders-on-screen';
+import { amountLeft, amountTone, walletCoversRest } from './order-state';
 import { useCancelOrder, useOrderPolling, usePayFromWallet } from './queries';
 import { OrderStatus } from './types';
 
@@ -62,10 +67,13 @@ export function OrderDetailsScreen() {
     readRouteParam(useLocalSearchParams<{ id?: string | string[] }>().id, 'id', NAMED_PATHS.orders) ?? '';
   const { data: order, isPending, isError, error, refetch, isPolling } = useOrderPolling(orderId);
   const payFromWallet = usePayFromWallet();
+  const payOnline = useOPayPayment();
   const payIntent = useIntentKey();
   const cancelOrder = useCancelOrder();
   // Its outcome shows here, so the app-wide notice leaves this order alone while it is open.
   useOrderOnScreen(orderId);
+  const user = useAuthStore((s) => s.user);
+  const wallet = useWallet();
 
   // Delivered codes and passwords are on screen: no screenshots or recordings while it is shown.
   // Each screen holds its own tag, so closing one of two stacked details keeps the other protected.
@@ -107,6 +115,26 @@ export function OrderDetailsScreen() {
     );
   };
 
+  // A new payment page for what is left; the server closes any page opened for the order before.
+  const openCashier = async () => {
+    if (!order || !user?.id) return;
+    try {
+      await payOnline.mutateAsync({
+        orderId: order.id,
+        amount: amountLeft(order),
+        currency: 'EGP',
+        userId: user.id,
+        email: order.userEmail ?? (typeof user.email === 'string' ? user.email : ''),
+        phone: order.userPhone ?? (typeof user.phone === 'string' ? user.phone : ''),
+        userName: typeof user.name === 'string' ? user.name : undefined,
+        useWallet: false,
+      });
+    } catch (failure) {
+      showToast('error', parseFieldErrors(failure).message);
+    }
+    void refetch();
+  };
+
   const cancel = async () => {
     if (!order) return;
     const confirmed = await confirmDialog({
@@ -140,15 +168,19 @@ export function OrderDetailsScreen() {
         onAction={goBack}
       />
     ) : (
-      <EmptyState
-        icon="cloud-offline-outline"
+      <LoadError
+        error={error}
         title={t('dashboard.orderDetails.loadFailed')}
-        actionLabel={t('dashboard.retry')}
-        onAction={() => void refetch()}
+        onRetry={() => void refetch()}
+        back={{ label: t('dashboard.orderDetails.backToOrders'), onPress: goBack }}
       />
     );
   } else {
     const pending = order.status === OrderStatus.PENDING;
+    const walletPaid = order.walletPaid ?? 0;
+    const left = amountLeft(order);
+    const walletPays = walletCoversRest(order, wallet.data?.balance);
+    const paying = payFromWallet.isPending || payOnline.isPending;
     body = (
       <ScrollView
         contentContainerClassName="gap-4 px-4"
@@ -177,7 +209,7 @@ export function OrderDetailsScreen() {
               {t('dashboard.orderDetails.items')}
             </Text>
             {order.items.map((item) => (
-              <OrderItemCard key={item.id} item={item} />
+              <OrderItemCard key={item.id} item={item} orderStatus={order.status} />
             ))}
           </View>
         ) : null}
@@ -190,10 +222,28 @@ export function OrderDetailsScreen() {
               </Text>
             </SummaryRow>
             <SummaryRow caption={t('dashboard.orderDetails.total')}>
-              <Text className="text-end font-bold text-green-400" numberOfLines={2} testID="order-total">
+              <Text
+                className={cn('text-end font-bold', amountTone(order.status))}
+                numberOfLines={2}
+                testID="order-total"
+              >
                 {formatMoney(order.total, 'EGP', locale)}
               </Text>
             </SummaryRow>
+            {walletPaid > 0 ? (
+              <SummaryRow caption={t('dashboard.orderDetails.walletPaid')}>
+                <Text className="text-end" numberOfLines={2} testID="order-wallet-paid">
+                  {formatMoney(walletPaid, 'EGP', locale)}
+                </Text>
+              </SummaryRow>
+            ) : null}
+            {pending && walletPaid > 0 ? (
+              <SummaryRow caption={t('dashboard.orderDetails.remainingToPay')}>
+                <Text className="text-end font-bold" numberOfLines={2} testID="order-left-to-pay">
+                  {formatMoney(left, 'EGP', locale)}
+                </Text>
+              </SummaryRow>
+            ) : null}
             {order.paymentGatewayTxId ? (
               <SummaryRow caption={t('dashboard.orderDetails.transaction')}>
                 <Text className="text-end" numberOfLines={2} selectable>
@@ -213,19 +263,33 @@ export function OrderDetailsScreen() {
 
         {pending ? (
           <View className="gap-3">
+            {walletPays ? (
+              <Button
+                title={t('checkout.payWithWallet')}
+                loading={payFromWallet.isPending}
+                disabled={cancelOrder.isPending || payOnline.isPending}
+                onPress={pay}
+              >
+                <Ionicons
+                  name="wallet-outline"
+                  size={18}
+                  color={colors.primaryForeground}
+                  accessible={false}
+                />
+              </Button>
+            ) : null}
             <Button
-              title={t('checkout.payWithWallet')}
-              loading={payFromWallet.isPending}
-              disabled={cancelOrder.isPending}
-              onPress={pay}
-            >
-              <Ionicons name="wallet-outline" size={18} color={colors.primaryForeground} accessible={false} />
-            </Button>
+              variant={walletPays ? 'outline' : 'default'}
+              title={t('dashboard.orderDetails.payOnline')}
+              loading={payOnline.isPending}
+              disabled={cancelOrder.isPending || payFromWallet.isPending}
+              onPress={() => void openCashier()}
+            />
             <Button
               variant="destructive"
               title={t('dashboard.orderDetails.cancelOrder')}
               loading={cancelOrder.isPending}
-              disabled={payFromWallet.isPending}
+              disabled={paying}
               onPress={() => void cancel()}
             />
           </View>

@@ -6,6 +6,7 @@ import { withoutIsolates } from '@/core/i18n/isolate';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/core/i18n/i18n';
+import { LoadError } from '@/core/navigation/fault-states';
 import { formatMoney } from '@/core/money/money';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { Button, colors, EmptyState, Skeleton, Text } from '@/ui';
@@ -13,6 +14,7 @@ import { Ionicons } from '@/ui/icons';
 
 import { StatusBadge } from './components/status-badge';
 import { formatOrderDate, ltr, shortOrderId } from './format';
+import { amountTone } from './order-state';
 import { useMyOrderPages } from './queries';
 import type { Order } from './types';
 
@@ -46,7 +48,7 @@ const OrderCard = memo(function OrderCard({ order, onOpen }: { order: Order; onO
       </View>
       <View className="flex-row items-center gap-3">
         <View className="flex-1 gap-0.5">
-          <Text variant="title" className="text-green-400">
+          <Text variant="title" className={amountTone(order.status)}>
             {total}
           </Text>
           <Text variant="muted" className="text-xs">
@@ -74,6 +76,7 @@ export function OrdersScreen() {
     data,
     isPending,
     isError,
+    error,
     isRefetching,
     refetch,
     fetchNextPage,
@@ -104,14 +107,7 @@ export function OrdersScreen() {
       </View>
     );
   } else if (isError && !orders) {
-    body = (
-      <EmptyState
-        icon="cloud-offline-outline"
-        title={t('dashboard.ordersLoadFailed')}
-        actionLabel={t('dashboard.retry')}
-        onAction={() => void refetch()}
-      />
-    );
+    body = <LoadError error={error} title={t('dashboard.ordersLoadFailed')} onRetry={() => void refetch()} />;
   } else if (!orders || orders.length === 0) {
     body = (
       <EmptyState

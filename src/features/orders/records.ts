@@ -47,7 +47,12 @@ function narrowImage(raw: unknown): OrderImage | undefined {
 function narrowGame(raw: unknown): OrderGame | undefined {
   const record = asRecord(raw);
   if (!record) return undefined;
-  return { name: asLocalizedText(record.name) ?? '', coverImage: narrowImage(record.coverImage) };
+  const slug = nonEmptyText(record.slug);
+  return {
+    name: asLocalizedText(record.name) ?? '',
+    coverImage: narrowImage(record.coverImage),
+    ...(slug ? { slug } : {}),
+  };
 }
 
 function narrowProduct(raw: unknown): OrderProduct | undefined {
@@ -127,17 +132,23 @@ export function narrowOrder(raw: unknown): Order | undefined {
       if (item) items.push(item);
     });
   }
+  const total = asAmount(record.total) ?? 0;
+  const walletPaid = asAmount(record.walletPaid);
   return {
     id,
     status,
-    total: asAmount(record.total) ?? 0,
+    total,
+    // Never more than the total: what is left to pay is never below nothing. Absent stays absent,
+    // so an older answer without it is not read as nothing paid from the wallet.
+    walletPaid: walletPaid === undefined ? undefined : Math.min(walletPaid, total),
     createdAt: asDateText(record.createdAt),
     items,
     paymentGatewayTxId: nonEmptyText(record.paymentGatewayTxId),
     notes: nonEmptyText(record.notes),
-    walletPaid: asAmount(record.walletPaid),
     paymentMethod: nonEmptyText(record.paymentMethod),
     paidAt: asDateText(record.paidAt),
+    userEmail: nonEmptyText(record.userEmail),
+    userPhone: nonEmptyText(record.userPhone),
   };
 }
 

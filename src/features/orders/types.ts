@@ -31,6 +31,8 @@ export interface OrderImage {
 export interface OrderGame {
   name: LocalizedText;
   coverImage?: OrderImage;
+  /** The game's address in the catalogue, where its own fields' labels are read. */
+  slug?: string;
 }
 
 /** What an item bought: a package, a gift card or a sale. */
@@ -78,14 +80,17 @@ export interface Order {
   status: StatusWord;
   /** Always EGP, whatever currency the user shows prices in. */
   total: number;
+  /** What the wallet has already paid of the total, in EGP. */
+  walletPaid?: number;
   createdAt?: string;
   items: OrderItem[];
   paymentGatewayTxId?: string;
   notes?: string;
-  /** EGP taken from the wallet; the rest of a paid order's total was paid online. */
-  walletPaid?: number;
   /** `WALLET` or `GATEWAY`, as the order was placed. */
   paymentMethod?: string;
   /** When the payment was taken, when the server says. */
   paidAt?: string;
+  /** The contact the order was placed with, which a later online payment is opened for. */
+  userEmail?: string;
+  userPhone?: string;
 }

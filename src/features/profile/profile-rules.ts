@@ -31,7 +31,7 @@ export function passwordChangeSchema(t: Translate) {
     .object({
       currentPassword: z.string().min(1, t('auth.passwordPlaceholder')),
       newPassword: z.string().min(8, t('auth.passwordRegisterMinLength')),
-      confirmPassword: z.string().min(1, t('auth.passwordsDoNotMatch')),
+      confirmPassword: z.string().min(1, t('auth.confirmPasswordRequired')),
     })
     .refine((v) => v.newPassword === v.confirmPassword, {
       path: ['confirmPassword'],

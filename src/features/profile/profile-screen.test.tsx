@@ -103,6 +103,12 @@ describe('ProfileScreen', () => {
     expect(screen.getAllByText('—')).toHaveLength(1);
     expect(screen.getByText('2')).toBeTruthy();
     expect(screen.queryByText(/EGP\s0/)).toBeNull();
+    // The dash comes with the reason and a retry, which reads the wallet again.
+    expect(await screen.findByTestId('profile-figures-error')).toBeTruthy();
+    server.use(http.get(url(API_ENDPOINTS.WALLET.ME), () => HttpResponse.json({ balance: 1500 })));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText(/^EGP\s1,500$/)).toBeTruthy();
+    expect(screen.queryByTestId('profile-figures-error')).toBeNull();
   }, 10_000);
 
   it('offers the other language by its own name and shows the current code', async () => {

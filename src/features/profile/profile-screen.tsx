@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { errorKind } from '@/core/http/error-kind';
 import { LAUNCHER_CLEARANCE } from '@/core/navigation/layout-metrics';
 import { useTranslation } from '@/core/i18n/i18n';
 import { useLanguageConfirm } from '@/core/i18n/language';
@@ -10,9 +11,11 @@ import { useCurrency } from '@/core/money/currency-store';
 import type { Currency } from '@/core/money/money';
 import { useAuthStore } from '@/core/state/auth-store';
 import { useLogout } from '@/features/auth/queries';
+import { useMyOrders } from '@/features/orders/queries';
 import { useWallet } from '@/features/wallet/queries';
 import { confirmDialog } from '@/platform/dialog';
-import { Picture, RadioCard, RadioGroup, Text } from '@/ui';
+import { Button, colors, Picture, RadioCard, RadioGroup, Text } from '@/ui';
+import { Ionicons } from '@/ui/icons';
 
 import { NavRow, type NavRowProps } from './components/nav-row';
 import { initialsOf } from './profile-rules';
@@ -47,6 +50,13 @@ export function ProfileScreen() {
   const user = useAuthStore((state) => state.user);
   const wallet = useWallet();
   const completedOrders = useCompletedOrdersCount();
+  const orders = useMyOrders();
+  // A figure whose read failed says so, with a retry, instead of standing as a bare "—".
+  const failedRead = [wallet, orders].find((read) => read.isError && !read.data);
+  const retryFigures = () => {
+    if (wallet.isError) void wallet.refetch();
+    if (orders.isError) void orders.refetch();
+  };
   const { currency, setCurrency, formatWalletBalance } = useCurrency();
   const { locale, confirmLanguageSwitch } = useLanguageConfirm();
   const logout = useLogout();
@@ -105,9 +115,14 @@ export function ProfileScreen() {
               className="h-16 w-16 items-center justify-center rounded-full bg-primary/20"
               aria-hidden
             >
-              <Text variant="title" className="text-primary">
-                {initialsOf(user?.name)}
-              </Text>
+              {/* Without a name to take initials from, the person's outline rather than a "?". */}
+              {initialsOf(user?.name) === '?' ? (
+                <Ionicons name="person-outline" size={28} color={colors.primary} accessible={false} />
+              ) : (
+                <Text variant="title" className="text-primary">
+                  {initialsOf(user?.name)}
+                </Text>
+              )}
             </View>
           )}
           <View className="flex-1 gap-0.5">
@@ -133,6 +148,25 @@ export function ProfileScreen() {
           value={wallet.data ? formatWalletBalance(wallet.data.balance) : UNKNOWN_FIGURE}
         />
       </View>
+
+      {failedRead ? (
+        <View
+          accessibilityRole="alert"
+          className="-mt-1 flex-row items-center gap-3 rounded-xl border border-border bg-card p-3"
+          testID="profile-figures-error"
+        >
+          <Ionicons
+            name="cloud-offline-outline"
+            size={20}
+            color={colors.mutedForeground}
+            accessible={false}
+          />
+          <Text variant="muted" className="flex-1">
+            {errorKind(failedRead.error) === 'offline' ? t('faults.offline') : t('faults.loadFailed')}
+          </Text>
+          <Button variant="outline" size="sm" title={t('faults.retry')} onPress={retryFigures} />
+        </View>
+      ) : null}
 
       <Card>
         {rows.map((row) => (

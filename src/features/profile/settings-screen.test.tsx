@@ -86,16 +86,19 @@ describe('SettingsScreen profile card', () => {
 
 describe('SettingsScreen password card', () => {
   function fill(current: string, next: string, repeat = next) {
-    fireEvent.changeText(field('Password'), current);
+    fireEvent.changeText(field('Current Password'), current);
     fireEvent.changeText(field('New Password'), next);
     fireEvent.changeText(field('Confirm Password'), repeat);
-    fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
   }
 
-  it('refuses a repeat that differs, without sending', async () => {
+  it.each([
+    ['differs', 'new-pass-2', 'Passwords do not match'],
+    ['is empty', '', 'Confirm your password'],
+  ])('refuses a repeat that %s, without sending', async (_case, repeat, problem) => {
     openSettings();
-    fill('old-pass-1', 'new-pass-1', 'new-pass-2');
-    expect(await screen.findByText('Passwords do not match')).toBeTruthy();
+    fill('old-pass-1', 'new-pass-1', repeat);
+    expect(await screen.findByText(problem)).toBeTruthy();
     expect(sent).toEqual([]);
   });
 
@@ -137,7 +140,7 @@ describe('SettingsScreen password card', () => {
     );
     openSettings();
     fill('old-pass-1', 'new-pass-1');
-    await waitFor(() => expect(field('Password').props.value).toBe(''));
+    await waitFor(() => expect(field('Current Password').props.value).toBe(''));
     expect(sent[0].body).toEqual({ currentPassword: 'old-pass-1', newPassword: 'new-pass-1' });
     expect(field('Confirm Password').props.value).toBe('');
     expect(show).toHaveBeenCalledWith(

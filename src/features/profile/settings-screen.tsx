@@ -112,11 +112,11 @@ function PasswordForm() {
   const { errors } = formState;
   const hidden = { secureTextEntry: true, autoCapitalize: 'none' as const };
   return (
-    <Card title={t('auth.resetPassword')}>
+    <Card title={t('auth.changePassword')}>
       <FormInput
         control={control}
         name="currentPassword"
-        label={t('auth.password')}
+        label={t('auth.currentPassword')}
         {...hidden}
         autoComplete="current-password"
         textContentType="password"
@@ -138,11 +138,11 @@ function PasswordForm() {
         {...hidden}
         autoComplete="new-password"
         textContentType="newPassword"
-        error={errors.confirmPassword ? t('auth.passwordsDoNotMatch') : undefined}
+        error={errors.confirmPassword?.message}
       />
       <Button
         variant="secondary"
-        title={change.isPending ? t('auth.resetting') : t('auth.resetPassword')}
+        title={change.isPending ? t('auth.resetting') : t('auth.changePassword')}
         loading={change.isPending}
         onPress={submit}
       />

@@ -114,7 +114,15 @@ describe('wallet answers', () => {
     ['a date that is not one', movement('bd', { createdAt: 'soon', description: 'Dateless' }), 'Dateless'],
     ['a 5,000-character description', movement('ld', { description: long }), long],
   ])('a movement with %s is dropped or drawn with a fallback', async (_name, raw, shown) => {
-    open({ balance: 10, transactions: [movement('good'), raw] }, { data: [raw], page: 'x', totalPages: 'y' });
+    // The history holds its own copy (another id): a row both lists hold is drawn once, under the history.
+    const copy =
+      raw && typeof raw === 'object' && 'id' in raw && raw.id !== undefined
+        ? { ...raw, id: `h-${raw.id}` }
+        : raw;
+    open(
+      { balance: 10, transactions: [movement('good'), raw] },
+      { data: [copy], page: 'x', totalPages: 'y' },
+    );
     expect(await screen.findByText('Top-up good', {}, { timeout: 4000 })).toBeTruthy();
     if (shown === null) expect(await screen.findByText('No top-up history found')).toBeTruthy();
     else expect(await screen.findAllByText(shown)).toHaveLength(2);

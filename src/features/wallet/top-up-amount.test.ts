@@ -1,4 +1,4 @@
-import { readTopUpAmount } from './top-up-amount';
+import { checkTopUpAmount, readTopUpAmount } from './top-up-amount';
 
 describe('readTopUpAmount', () => {
   it.each([
@@ -18,6 +18,7 @@ describe('readTopUpAmount', () => {
     '   ',
     '50000.01',
     '0.001',
+    '5.555',
     '1,5',
     'abc',
     '-5',
@@ -29,5 +30,25 @@ describe('readTopUpAmount', () => {
     '١٠٠',
   ])('refuses %j', (text) => {
     expect(readTopUpAmount(text)).toBeUndefined();
+  });
+});
+
+describe('checkTopUpAmount', () => {
+  it.each([
+    ['', 'empty'],
+    ['  ', 'empty'],
+    ['abc', 'notNumber'],
+    ['1,5', 'notNumber'],
+    ['5.555', 'decimals'],
+    ['0.001', 'decimals'],
+    ['0', 'tooSmall'],
+    ['0.00', 'tooSmall'],
+    ['50000.01', 'tooLarge'],
+  ])('names what is wrong with %j: %s', (text, problem) => {
+    expect(checkTopUpAmount(text)).toEqual({ problem });
+  });
+
+  it('passes an amount of piastres on', () => {
+    expect(checkTopUpAmount('99.50')).toEqual({ amount: 99.5 });
   });
 });

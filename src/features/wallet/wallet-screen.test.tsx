@@ -52,7 +52,7 @@ function shop({ walletFails = false } = {}) {
       walletCalls += 1;
       return walletFails && walletCalls <= 2
         ? HttpResponse.json({ message: 'down' }, { status: 503 })
-        : HttpResponse.json({ balance: 1250, transactions: [deposit('w1')] });
+        : HttpResponse.json({ balance: 1250, transactions: [deposit('w1'), deposit('p1')] });
     }),
     http.get(url(API_ENDPOINTS.WALLET.TOP_UPS), ({ request }) => {
       const page = Number(new URL(request.url).searchParams.get('page'));
@@ -75,6 +75,8 @@ describe('WalletScreen', () => {
     expect(await screen.findByText('EGP 1,250')).toBeTruthy();
     expect(screen.getByText('Top-up w1')).toBeTruthy();
     expect(await screen.findByText('Top-up p1')).toBeTruthy();
+    // p1 is both a recent movement and in the history's first page: it is drawn once, in the history.
+    expect(screen.getAllByText('Top-up p1')).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(await screen.findByText('Top-up p2')).toBeTruthy();
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Next' })).toBeNull());
@@ -104,10 +106,22 @@ describe('WalletScreen', () => {
     fireEvent.changeText(field, '500.0');
     expect(screen.getByRole('radio', { name: 'EGP 500' }).props.accessibilityState.checked).toBe(false);
 
-    fireEvent.changeText(field, '1,5');
-    fireEvent.press(screen.getAllByRole('button', { name: 'Top-up Wallet' }).at(-1)!);
-    expect(toastTexts()).toEqual(['Failed to top-up wallet']);
+    // A bad amount is named under the field, in the dictionary's words, and the sheet stays open.
+    for (const [typed, problem] of [
+      ['', 'Enter the amount to top up'],
+      ['1,5', 'Enter the amount in numbers, like 150 or 99.50'],
+      ['5.555', 'The amount can have at most two decimals'],
+      ['60000', 'The largest top-up is EGP\u00a050,000'],
+    ]) {
+      fireEvent.changeText(field, typed);
+      fireEvent.press(screen.getAllByRole('button', { name: 'Top-up Wallet' }).at(-1)!);
+      expect(screen.getByText(problem)).toBeTruthy();
+      expect(screen.getByPlaceholderText('100')).toBeTruthy();
+    }
+    expect(toastTexts()).toEqual([]);
     expect(topUpBodies).toEqual([]);
+    fireEvent.changeText(field, '5.55');
+    expect(screen.queryByText('The amount can have at most two decimals')).toBeNull();
 
     fireEvent.changeText(field, '500.0');
     await act(async () => {

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '@/core/i18n/i18n';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useCurrency } from '@/core/money/currency-store';
+import { formatMoney } from '@/core/money/money';
 import { purchasesEnabledForPlatform, useAppFlagsStore } from '@/core/state/app-flags-store';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
@@ -15,7 +16,7 @@ import { Ionicons } from '@/ui/icons';
 import { TopUpSheet } from './components/top-up-sheet';
 import { TransactionRow } from './components/transaction-row';
 import { useTopUpFlow, useTopUpHistory, useWallet } from './queries';
-import { readTopUpAmount } from './top-up-amount';
+import { checkTopUpAmount, TOP_UP_MAX_EGP, TOP_UP_MIN_EGP } from './top-up-amount';
 import type { WalletTransaction } from './types';
 
 function Card({ title, children, testID }: { title?: string; children: ReactNode; testID?: string }) {
@@ -67,7 +68,8 @@ export function WalletScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const rtl = useLocaleStore((s) => s.locale === 'ar');
+  const locale = useLocaleStore((s) => s.locale);
+  const rtl = locale === 'ar';
   const { formatWalletBalance } = useCurrency();
   const purchasesAllowed = purchasesEnabledForPlatform(useAppFlagsStore((s) => s.iosPurchasesEnabled));
   const wallet = useWallet();
@@ -75,14 +77,21 @@ export function WalletScreen() {
   const flow = useTopUpFlow();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [amountText, setAmountText] = useState('');
+  const [amountError, setAmountError] = useState<string | undefined>();
   const busy = flow.isPending || flow.active;
 
   const submit = () => {
-    const amount = readTopUpAmount(amountText);
-    if (amount === undefined) {
-      showToast('error', t('dashboard.topUpError'));
+    const checked = checkTopUpAmount(amountText);
+    if ('problem' in checked) {
+      setAmountError(
+        t(`dashboard.topUpAmountProblem.${checked.problem}`, {
+          min: formatMoney(TOP_UP_MIN_EGP, 'EGP', locale),
+          max: formatMoney(TOP_UP_MAX_EGP, 'EGP', locale),
+        }),
+      );
       return;
     }
+    const { amount } = checked;
     setSheetOpen(false);
     flow.run(amount).then(
       (outcome) => {
@@ -93,7 +102,9 @@ export function WalletScreen() {
   };
 
   const topUps = history.data?.pages.flatMap((page) => page.data) ?? [];
-  const transactions = wallet.data?.transactions ?? [];
+  // A top-up the history below already lists is not repeated among the recent movements.
+  const listed = new Set(topUps.map((row) => String(row.id)));
+  const transactions = (wallet.data?.transactions ?? []).filter((row) => !listed.has(String(row.id)));
 
   let balance: ReactNode;
   if (wallet.isPending) balance = <Skeleton className="mt-2 h-9 w-40 rounded-lg" />;
@@ -197,7 +208,11 @@ export function WalletScreen() {
       <TopUpSheet
         visible={sheetOpen}
         amountText={amountText}
-        onChangeAmount={setAmountText}
+        onChangeAmount={(text) => {
+          setAmountText(text);
+          setAmountError(undefined);
+        }}
+        error={amountError}
         onSubmit={submit}
         onClose={() => setSheetOpen(false)}
       />

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, View } from 'react-native';
+import { Platform, Pressable, View, type TextStyle } from 'react-native';
 
 import { useT } from '@/core/i18n/i18n';
 import { useLocaleStore } from '@/core/state/locale-store';
@@ -8,6 +8,9 @@ import { Ionicons } from '@/ui/icons';
 
 import type { ChatMessage } from '../types';
 import { cornerRadius } from './reading-side';
+
+/** A word longer than the bubble (an address, a code) breaks inside it on the web instead of running out. */
+const BREAK_LONG_WORDS = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : undefined;
 
 const TIME_FORMAT = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
 
@@ -52,7 +55,9 @@ export const MessageBubble = memo(function MessageBubble({ message, isMine, onRe
         className={cn('rounded-2xl px-4 py-2.5', isMine ? 'bg-primary' : 'border border-border bg-card')}
         style={cornerRadius(isMine ? 'bottomEnd' : 'topStart', 6, rtl)}
       >
-        <Text className={isMine ? 'text-primary-foreground' : 'text-foreground'}>{message.message}</Text>
+        <Text className={isMine ? 'text-primary-foreground' : 'text-foreground'} style={BREAK_LONG_WORDS}>
+          {message.message}
+        </Text>
       </View>
       {message.delivery === 'failed' ? (
         <View className="flex-row items-center gap-2" accessibilityLiveRegion="polite">

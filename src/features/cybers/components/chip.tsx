@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable } from 'react-native';
+import { forwardRef, type ReactNode } from 'react';
+import { Pressable, type LayoutChangeEvent, type View } from 'react-native';
 
 import { cn } from '@/ui';
 
@@ -11,13 +11,19 @@ export interface ChipProps {
   className?: string;
   children: ReactNode;
   testID?: string;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 /** One choice of a radio group in a row (a day, a start hour, a length); at least 44×44 to touch. */
-export function Chip({ label, selected, disabled = false, onPress, className, children, testID }: ChipProps) {
+export const Chip = forwardRef<View, ChipProps>(function Chip(
+  { label, selected, disabled = false, onPress, className, children, testID, onLayout },
+  ref,
+) {
   return (
     <Pressable
+      ref={ref}
       testID={testID}
+      onLayout={onLayout}
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected, selected, disabled }}
@@ -36,4 +42,4 @@ export function Chip({ label, selected, disabled = false, onPress, className, ch
       {children}
     </Pressable>
   );
-}
+});

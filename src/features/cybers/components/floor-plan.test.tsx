@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import '@/core/i18n/i18n';
 import { Ionicons, MaterialIcons } from '@/ui/icons';
@@ -48,7 +49,20 @@ describe('FloorPlan', () => {
     expect(pool.props.accessibilityState).toMatchObject({ disabled: false, checked: true });
     fireEvent.press(pool);
     expect(onSelectRoom).toHaveBeenCalledWith(expect.objectContaining({ id: 'b' }));
+  });
+
+  it('hints at rooms out of sight only when the plan runs past its row, until scrolled to the end', () => {
+    draw();
+    const row = screen.UNSAFE_getByType(ScrollView);
+    fireEvent(row, 'layout', { nativeEvent: { layout: { width: 358, height: 200 } } });
     expect(screen.getByText('◄ SWIPE TO EXPLORE ROOMS ►')).toBeTruthy();
+    expect(screen.getByTestId('floor-plan-more')).toBeTruthy();
+    fireEvent.scroll(row, { nativeEvent: { contentOffset: { x: 100, y: 0 } } });
+    expect(screen.queryByTestId('floor-plan-more')).toBeNull();
+
+    // A wide window shows every room: nothing to swipe.
+    fireEvent(row, 'layout', { nativeEvent: { layout: { width: 1200, height: 200 } } });
+    expect(screen.queryByText('◄ SWIPE TO EXPLORE ROOMS ►')).toBeNull();
   });
 
   it('draws a room booked 14-16 as free from 16', () => {

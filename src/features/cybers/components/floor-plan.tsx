@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { useT } from '@/core/i18n/i18n';
@@ -7,7 +7,9 @@ import { Ionicons, MaterialIcons } from '@/ui/icons';
 
 import {
   buildTiles,
+  CANVAS_MARGIN,
   canvasSize,
+  moreAfter,
   placeholderLabel,
   showsSwipeHint,
   TILE_MARGIN,
@@ -41,6 +43,11 @@ const SMALL = {
   price: { fontSize: 10, lineHeight: 12 },
   code: { fontSize: 10, lineHeight: 14 },
 } as const;
+
+/** A room's name breaks before its last two words at most: "PS5 / Room 1", never "PS5 Room / 1". */
+function keepLastWord(name: string): string {
+  return name.replace(/ (\S+)$/, '\u00a0$1');
+}
 
 function kindColour(room: CyberRoom): string {
   if (room.deviceType === 'BILLIARDS') return EMERALD;
@@ -103,7 +110,7 @@ const RoomTile = memo(function RoomTile({ room, free, selected, priceLabel, onSe
           className={cn('font-semibold text-foreground', billiards && 'text-center')}
           style={[SMALL.name, { flexShrink: 1 }]}
         >
-          {room.name}
+          {keepLastWord(room.name)}
         </Text>
         {vip ? <MaterialIcons name="workspace-premium" size={14} color={AMBER} accessible={false} /> : null}
       </View>
@@ -223,6 +230,8 @@ export function FloorPlan({
     latestSelect.current = onSelectRoom;
   });
   const select = useCallback((room: CyberRoom) => latestSelect.current(room), []);
+  const [viewWidth, setViewWidth] = useState(0);
+  const [offset, setOffset] = useState(0);
 
   return (
     // A floor plan shows the room as it is built, so it is not mirrored in right-to-left layout.
@@ -239,38 +248,63 @@ export function FloorPlan({
         >
           {t('cybers.mapTitle')}
         </Text>
-        {showsSwipeHint(cols) ? (
+        {showsSwipeHint(canvas.width, viewWidth) ? (
           <Text numberOfLines={1} className="text-playstation" style={SMALL.code}>
             {t('cybers.swipeHint')}
           </Text>
         ) : null}
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        <RadioGroup
-          testID="floor-plan-canvas"
-          label={t('cybers.selectRoom')}
-          // The arrows follow the plan, which is drawn the same way round in both languages.
-          direction="ltr"
-          style={{ width: canvas.width, height: canvas.height, margin: 4 }}
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          onLayout={(event) => setViewWidth(event.nativeEvent.layout.width)}
+          onScroll={(event) => setOffset(event.nativeEvent.contentOffset.x)}
+          scrollEventThrottle={100}
         >
-          {tiles.map((tile) =>
-            tile.kind === 'room' ? (
-              <PlanTile
-                key={tile.key}
-                tile={tile}
-                canvasWidth={canvas.width}
-                cols={cols}
-                free={roomIsFreeFor(bookedSlots[tile.room.id], startHour, hours)}
-                selected={tile.room.id === selectedRoomId}
-                priceLabel={pricePerHourLabel(tile.room)}
-                onSelect={select}
-              />
-            ) : (
-              <PlanTile key={tile.key} tile={tile} canvasWidth={canvas.width} cols={cols} onSelect={select} />
-            ),
-          )}
-        </RadioGroup>
-      </ScrollView>
+          <RadioGroup
+            testID="floor-plan-canvas"
+            label={t('cybers.selectRoom')}
+            // The arrows follow the plan, which is drawn the same way round in both languages.
+            direction="ltr"
+            style={{ width: canvas.width, height: canvas.height, margin: CANVAS_MARGIN }}
+          >
+            {tiles.map((tile) =>
+              tile.kind === 'room' ? (
+                <PlanTile
+                  key={tile.key}
+                  tile={tile}
+                  canvasWidth={canvas.width}
+                  cols={cols}
+                  free={roomIsFreeFor(bookedSlots[tile.room.id], startHour, hours)}
+                  selected={tile.room.id === selectedRoomId}
+                  priceLabel={pricePerHourLabel(tile.room)}
+                  onSelect={select}
+                />
+              ) : (
+                <PlanTile
+                  key={tile.key}
+                  tile={tile}
+                  canvasWidth={canvas.width}
+                  cols={cols}
+                  onSelect={select}
+                />
+              ),
+            )}
+          </RadioGroup>
+        </ScrollView>
+        {moreAfter(canvas.width, viewWidth, offset) ? (
+          // Rooms out of sight past the edge: a fading edge with an arrow says the plan goes on.
+          <View
+            pointerEvents="none"
+            testID="floor-plan-more"
+            className="absolute bottom-0 right-0 top-0 w-8 items-center justify-center"
+            style={{ backgroundColor: 'rgba(10,10,12,0.7)' }}
+          >
+            <Ionicons name="chevron-forward" size={20} color={colors.primary} accessible={false} />
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }

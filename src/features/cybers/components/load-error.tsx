@@ -1,15 +1,8 @@
 import { useT } from '@/core/i18n/i18n';
-import { EmptyState } from '@/ui';
+import { LoadError as FaultLoadError } from '@/core/navigation/fault-states';
 
 /** A read that failed: said so, with a retry, never shown as "nothing here". */
-export function LoadError({ onRetry }: { onRetry: () => void }) {
+export function LoadError({ onRetry, error }: { onRetry: () => void; error?: unknown }) {
   const t = useT();
-  return (
-    <EmptyState
-      icon="cloud-offline-outline"
-      title={t('cybers.loadError')}
-      actionLabel={t('cybers.retry')}
-      onAction={onRetry}
-    />
-  );
+  return <FaultLoadError error={error} title={t('cybers.loadError')} onRetry={onRetry} />;
 }

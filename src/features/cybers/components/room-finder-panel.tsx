@@ -3,12 +3,14 @@ import { useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { useT } from '@/core/i18n/i18n';
+import { pluralForm } from '@/core/i18n/plural';
 import { formatMoney } from '@/core/money/money';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { Button, colors, RadioGroup, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
 import { shortDayLabel } from '../day-label';
+import { deviceLabel } from '../device-label';
 import { AVAILABILITY_STALE_MS, cyberKeys } from '../queries';
 import { cybersApi } from '../api';
 import { findRooms, type DayBookings, type FinderClock, type RoomChoice } from '../room-finder';
@@ -111,12 +113,12 @@ export function RoomFinderPanel({ cyber, days, clock, onChoose }: RoomFinderPane
             {kinds.map((kind) => (
               <Chip
                 key={kind}
-                label={kind}
+                label={deviceLabel(kind, t)}
                 selected={deviceType === kind}
                 onPress={() => setDeviceType(kind)}
               >
                 <Text className={deviceType === kind ? 'text-primary-foreground' : 'text-foreground'}>
-                  {kind}
+                  {deviceLabel(kind, t)}
                 </Text>
               </Chip>
             ))}
@@ -158,7 +160,7 @@ export function RoomFinderPanel({ cyber, days, clock, onChoose }: RoomFinderPane
           </Text>
           <RadioGroup className="flex-row flex-wrap gap-2" label={t('cybers.duration')}>
             {Array.from({ length: MAX_BOOKING_HOURS }, (_, i) => i + 1).map((n) => {
-              const label = `${n} ${n === 1 ? t('cybers.hour') : t('cybers.hours')}`;
+              const label = t(`cybers.hoursCount.${pluralForm(n, locale)}`, { count: n });
               return (
                 <Chip
                   key={n}

@@ -1,7 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderPlain, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import '@/core/i18n/i18n';
 import { showToast } from '@/core/toast';
+import { clearQueryClients, withQueryClient } from '@/features/cart/test-utils';
+import { gameKeys } from '@/features/catalogue/queries';
 import { copyText } from '@/platform/clipboard';
 
 import { narrowOrder } from '../records';
@@ -20,12 +23,24 @@ function item(fields: Record<string, unknown>) {
   return order!.items[0];
 }
 
+let game: unknown;
+/** Draws with a cache that holds `game` as the catalogue's record of the game with the slug "ember". */
+function render(ui: ReactElement) {
+  const { queryClient, wrapper } = withQueryClient();
+  if (game) queryClient.setQueryData(gameKeys.detail('ember'), game);
+  return renderPlain(ui, { wrapper });
+}
+
 beforeEach(() => {
+  game = undefined;
   jest.useFakeTimers();
   copy.mockClear();
   (showToast as jest.Mock).mockClear();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  clearQueryClients();
+  jest.useRealTimers();
+});
 
 describe('CredentialsDisplay', () => {
   it('copies the code, confirms it, and empties the clipboard 45 s after the last copy', async () => {
@@ -67,6 +82,28 @@ describe('CredentialsDisplay', () => {
     expect(screen.getByText('5512')).toBeTruthy();
     // E-mail, player id and the custom field can be copied; the password cannot.
     expect(screen.getAllByRole('button', { name: 'Copy' })).toHaveLength(3);
+  });
+
+  it("captions a game's own fields with the labels the game defines, and by name where it has none", () => {
+    game = {
+      id: 'g1',
+      slug: 'ember',
+      name: 'Ember Legends',
+      customIdFields: [
+        { name: 'zone_id', label: { en: 'Zone ID', ar: 'رقم المنطقة' } },
+        { name: 'server', label: null },
+      ],
+    };
+    render(
+      <CredentialsDisplay
+        item={item({
+          game: { name: 'Ember Legends', slug: 'ember' },
+          providedInfo: { custom_fields: { zone_id: '2041', server: 'Middle East', legacy: 'x' } },
+        })}
+      />,
+    );
+    for (const caption of ['Zone ID', 'server', 'legacy']) expect(screen.getByText(caption)).toBeTruthy();
+    expect(screen.queryByText('zone_id')).toBeNull();
   });
 
   it('reports a copy the clipboard refused instead of confirming it', async () => {

@@ -2,7 +2,11 @@ import { useRef } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { useT } from '@/core/i18n/i18n';
+import { getLocalizedText, type LocalizedText } from '@/core/i18n/localized-text';
+import { useLocaleStore } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
+import { useGame } from '@/features/catalogue/queries';
+import { toCredentialGame } from '@/features/credentials/queries';
 import { copyText } from '@/platform/clipboard';
 import { colors, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
@@ -21,8 +25,15 @@ interface Entry {
   masked: boolean;
 }
 
-/** The rows of the credentials box, in their fixed order; the password never carries its value. */
-export function credentialEntries(item: OrderItem, t: ReturnType<typeof useT>): Entry[] {
+/**
+ * The rows of the credentials box, in their fixed order; the password never carries its value. A
+ * game's own field is captioned with the label the game gives it, else with its name.
+ */
+export function credentialEntries(
+  item: OrderItem,
+  t: ReturnType<typeof useT>,
+  fieldLabel: (name: string) => string = (name) => name,
+): Entry[] {
   const info = item.providedInfo ?? {};
   const entries: Entry[] = [];
   const add = (key: string, caption: string, value: string | undefined, masked = false) => {
@@ -34,7 +45,7 @@ export function credentialEntries(item: OrderItem, t: ReturnType<typeof useT>): 
   add('optional_id', t('dashboard.orderDetails.optionalId'), info.optional_id);
   add('player_id', t('credentials.playerId'), info.player_id);
   for (const [name, value] of Object.entries(info.custom_fields ?? {})) {
-    entries.push({ key: `custom:${name}`, caption: name, value, masked: false });
+    entries.push({ key: `custom:${name}`, caption: fieldLabel(name), value, masked: false });
   }
   return entries;
 }
@@ -61,8 +72,21 @@ function CopyButton({ onPress, label }: { onPress: () => void; label: string }) 
 }
 
 /** What was delivered for one item: its code, the account it went to, and the staff's message. */
+/** The labels of a game's own fields by name, read from the catalogue only when there are such fields. */
+function useFieldLabels(item: OrderItem): (name: string) => string {
+  const locale = useLocaleStore((s) => s.locale);
+  const custom = Object.keys(item.providedInfo?.custom_fields ?? {}).length > 0;
+  const { data: game } = useGame(custom ? (item.game?.slug ?? item.package?.game?.slug ?? '') : '');
+  const labels = new Map<string, LocalizedText>();
+  for (const field of toCredentialGame(game)?.customIdFields ?? []) {
+    if (field.label) labels.set(field.name, field.label);
+  }
+  return (name) => getLocalizedText(labels.get(name), locale) || name;
+}
+
 export function CredentialsDisplay({ item }: { item: OrderItem }) {
   const t = useT();
+  const fieldLabel = useFieldLabels(item);
   // One pending clear per display; it outlives the screen, so the clipboard is emptied after leaving.
   const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -79,7 +103,7 @@ export function CredentialsDisplay({ item }: { item: OrderItem }) {
     }, CLIPBOARD_CLEAR_MS);
   };
 
-  const entries = credentialEntries(item, t);
+  const entries = credentialEntries(item, t, fieldLabel);
   const copyLabel = t('dashboard.orderDetails.copy');
   if (entries.length === 0 && !item.code && !item.adminMessage) return null;
 

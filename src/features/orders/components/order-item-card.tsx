@@ -4,11 +4,14 @@ import { useT } from '@/core/i18n/i18n';
 import { useOnline } from '@/core/navigation/fault-states';
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { useLocaleStore } from '@/core/state/locale-store';
-import { AccordionItem, colors, Picture, Text } from '@/ui';
+import { AccordionItem, cn, colors, Picture, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
-import { lineAmount, ltr } from '../format';
-import type { OrderItem } from '../types';
+import { formatMoney } from '@/core/money/money';
+
+import { ltr } from '../format';
+import { amountTone, shownItemStatus } from '../order-state';
+import type { OrderItem, StatusWord } from '../types';
 import { CredentialsDisplay, hasDelivery } from './credentials-display';
 import { StatusBadge } from './status-badge';
 
@@ -19,7 +22,7 @@ export function itemPicture(item: OrderItem): string | undefined {
 }
 
 /** One bought item, and what was delivered for it in a section that starts closed. */
-export function OrderItemCard({ item }: { item: OrderItem }) {
+export function OrderItemCard({ item, orderStatus }: { item: OrderItem; orderStatus?: StatusWord }) {
   const t = useT();
   const locale = useLocaleStore((s) => s.locale);
   const product = item.package ?? item.giftCard ?? item.sale;
@@ -28,6 +31,7 @@ export function OrderItemCard({ item }: { item: OrderItem }) {
   const picture = itemPicture(item);
   const online = useOnline();
   // Codes never reach the device's offline copy: a delivered card read offline has none yet.
+  const shown = shownItemStatus(item.status, orderStatus ?? '');
   const codesLater = !online && item.giftCard !== undefined && item.status === 'COMPLETED' && !item.code;
 
   return (
@@ -57,12 +61,12 @@ export function OrderItemCard({ item }: { item: OrderItem }) {
             <Text variant="muted" className="text-xs">
               {`${t('dashboard.orderDetails.quantity')}: ${ltr(String(item.quantity))}`}
             </Text>
-            <Text className="text-sm font-semibold text-green-400">
-              {ltr(`${lineAmount(item.price, item.quantity)} ${t('dashboard.orderDetails.EGP', 'EGP')}`)}
+            <Text className={cn('text-sm font-semibold', amountTone(orderStatus ?? ''))}>
+              {formatMoney(item.price * item.quantity, 'EGP', locale)}
             </Text>
           </View>
         </View>
-        <StatusBadge status={item.status} item />
+        <StatusBadge status={shown.status} item={!shown.ofOrder} />
       </View>
       {codesLater ? (
         <Text variant="muted" className="text-xs">

@@ -24,7 +24,8 @@ export function OrderTimeline({ status }: { status: StatusWord }) {
   return (
     <View>
       {STEPS.map((step, index) => {
-        const done = !ended && current >= 0 && index <= current;
+        // An order that ended off the course was still placed: its first step stays ticked.
+        const done = ended ? index === 0 : current >= 0 && index <= current;
         const lineDone = !ended && current >= 0 && index < current;
         const caption =
           step === OrderStatus.PROCESSING && status === OrderStatus.PROCESSING_MANUAL

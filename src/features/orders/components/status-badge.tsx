@@ -6,7 +6,8 @@ import type { StatusWord } from '../types';
 const VARIANTS: Record<string, BadgeVariant> = {
   COMPLETED: 'success',
   FAILED: 'destructive',
-  CANCELLED: 'destructive',
+  // Given up by the buyer or on time, not a fault: set apart from a failed order.
+  CANCELLED: 'outline',
   PENDING: 'warning',
   REFUNDED: 'secondary',
 };

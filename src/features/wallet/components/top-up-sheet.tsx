@@ -11,12 +11,21 @@ export interface TopUpSheetProps {
   visible: boolean;
   amountText: string;
   onChangeAmount: (text: string) => void;
+  /** Why the amount was not sent, under the field; the sheet stays open meanwhile. */
+  error?: string;
   onSubmit: () => void;
   onClose: () => void;
 }
 
 /** The amount of a top-up: typed, or one of four preset chips that fill the field. */
-export function TopUpSheet({ visible, amountText, onChangeAmount, onSubmit, onClose }: TopUpSheetProps) {
+export function TopUpSheet({
+  visible,
+  amountText,
+  onChangeAmount,
+  error,
+  onSubmit,
+  onClose,
+}: TopUpSheetProps) {
   const { t } = useTranslation();
   const locale = useLocaleStore((s) => s.locale);
   const amountLabel = `${t('dashboard.amount')} (EGP)`;
@@ -28,6 +37,7 @@ export function TopUpSheet({ visible, amountText, onChangeAmount, onSubmit, onCl
           label={amountLabel}
           value={amountText}
           onChangeText={onChangeAmount}
+          error={error}
           keyboardType="decimal-pad"
           inputMode="decimal"
           placeholder="100"
@@ -46,10 +56,14 @@ export function TopUpSheet({ visible, amountText, onChangeAmount, onSubmit, onCl
                 onPress={() => onChangeAmount(String(preset))}
                 className={cn(
                   'h-11 flex-1 items-center justify-center rounded-xl border active:opacity-80',
-                  selected ? 'border-primary bg-primary/15' : 'border-border bg-secondary',
+                  selected ? 'border-primary bg-primary' : 'border-border bg-secondary',
                 )}
               >
-                <Text variant="label" className={selected ? 'text-primary' : undefined} numberOfLines={1}>
+                <Text
+                  variant="label"
+                  className={selected ? 'text-primary-foreground' : undefined}
+                  numberOfLines={1}
+                >
                   {formatMoney(preset, 'EGP', locale)}
                 </Text>
               </Pressable>

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { useTranslation } from '@/core/i18n/i18n';
+import { isolateReferences } from '@/core/i18n/isolate';
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { formatMoney } from '@/core/money/money';
 import { useLocaleStore, type Locale } from '@/core/state/locale-store';
@@ -55,11 +56,12 @@ export function TransactionRow({ transaction }: { transaction: WalletTransaction
   const locale = useLocaleStore((s) => s.locale);
   const { type, amount, description, createdAt } = transaction;
   const moneyIn = amount >= 0;
-  const title =
+  const title = isolateReferences(
     typeof description === 'string'
       ? description
       : getLocalizedText(description, locale) ||
-        t(`transactionType.${type}`, { defaultValue: t('transactionType.PURCHASE') });
+          t(`transactionType.${type}`, { defaultValue: t('transactionType.PURCHASE') }),
+  );
   const date = formatTransactionDate(createdAt);
   const shownAmount = signedEgp(amount, locale);
 
