@@ -398,7 +398,7 @@ test("today's first free hour is brought into view, and a day with none left say
   await page.screenshot({ path: shot('booking-no-times-en') });
   await visible(page, 'button', 'See tomorrow').click();
   await expect(page.getByTestId(`day-${await tomorrow()}`).filter({ visible: true })).toHaveAttribute(
-    'aria-pressed',
+    'aria-checked',
     'true',
   );
   await expect(page.getByText('No times left today')).toHaveCount(0);
