@@ -47,7 +47,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
 import { assertPortFree, run } from '../tools/lib/processes';
 import { PROJECT_ROOT, SHOP_SERVER_ENTRY, type ShopServer, startShopServer } from '../tools/lib/shop-server';
 import { type GridRun, measureGrid, readCatalogue } from './grid';
-import { measureInteractions, type TapPair } from './interactions';
+import { measureBlankButton, measureInteractions, type TapPair, type TapSamples } from './interactions';
 import { type LighthouseSummary, runLighthouse } from './lighthouse';
 import { measureCheckoutRequests, requestLines, type RequestFigure } from './requests';
 import { measureNativeBundles, type NativeBundle } from './native';
@@ -77,7 +77,8 @@ const GOALS = {
   coldStart: 1.3,
   touchable: 1.6,
   startScripts: 2,
-  tapToFrame: 3,
+  /** an interaction over the blank app's own button, tap to frame and Event Timing */
+  tapToFrame: 2,
   nativeBundle: 2,
   heapGrowth: 1.1,
 };
@@ -272,15 +273,29 @@ function printGrid(runs: GridRun[], total: number): void {
   );
 }
 
-function printTaps(what: string, effect: string, pair: TapPair, goal?: number): void {
+/** The median Event Timing duration, with the interactions under 16 ms (none recorded) as 16 ms. */
+const eventFloor = (values: readonly (number | null)[]) => median(values.map((v) => v ?? 16));
+
+/**
+ * One interaction over the blank app's own button: tap to frame and Event Timing's longest
+ * event, each against the goal; the plain DOM button put in the app's page beside it (that
+ * page's own floor).
+ */
+function printTaps(what: string, effect: string, pair: TapPair, blank: TapSamples): void {
   const app = median(pair.app.delays);
+  const own = median(blank.delays);
   const plain = median(pair.reference.delays);
-  const against = goal === undefined ? '' : ` (goal <= ${goal}: ${verdict(app / plain <= goal)})`;
+  const appEvent = eventFloor(pair.app.eventDurations);
+  const ownEvent = eventFloor(blank.eventDurations);
+  const goal = GOALS.tapToFrame;
   console.log(
     `${what}, tap to the first frame showing ${effect}, median of ${pair.app.delays.length}, CPU ${CPU_SLOWDOWN}x: ` +
-      `ratio ${ratio(app, plain)}${against} vs a plain DOM button in the same page (app ${ms(app)} [${spread(pair.app.delays)}], ` +
-      `plain ${ms(plain)} [${spread(pair.reference.delays)}]); Event Timing longest event of the tap: ` +
-      `app ${eventMedian(pair.app.eventDurations)}, plain ${eventMedian(pair.reference.eventDurations)}`,
+      `ratio ${ratio(app, own)} (goal <= ${goal}: ${verdict(app / own <= goal)}) vs the blank app's own button ` +
+      `(app ${ms(app)} [${spread(pair.app.delays)}], blank button ${ms(own)} [${spread(blank.delays)}]; ` +
+      `a plain DOM button in the app's page ${ms(plain)} [${spread(pair.reference.delays)}]); ` +
+      `Event Timing longest event: ratio ${ratio(appEvent, ownEvent)} (goal <= ${goal}: ${verdict(appEvent / ownEvent <= goal)}) ` +
+      `(app ${eventMedian(pair.app.eventDurations)}, blank button ${eventMedian(blank.eventDurations)}, ` +
+      `plain DOM button ${eventMedian(pair.reference.eventDurations)}; under 16 ms counted as 16 ms)`,
   );
 }
 
@@ -395,6 +410,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   let grid: { runs: GridRun[]; total: number } | undefined;
   let taps: Awaited<ReturnType<typeof measureInteractions>> | undefined;
+  let blankButton: TapSamples | undefined;
   let lighthouse: { app: LighthouseSummary; blank: LighthouseSummary } | undefined;
   let checkoutRequests: RequestFigure | undefined;
   let links: LinkStart[] = [];
@@ -466,7 +482,15 @@ async function main(): Promise<void> {
 
       if (!GRID_ONLY) {
         console.error(`[bench] add-to-cart and quantity taps (${TAPS} of each)`);
+        // The blank app's button before and after the app's taps, so both saw the same load.
+        const blankUrl = targets[1].server!.url;
+        const before = await measureBlankButton(browser, blankUrl, TAPS);
         taps = await measureInteractions(browser, appUrl, TAPS);
+        const after = await measureBlankButton(browser, blankUrl, TAPS);
+        blankButton = {
+          delays: [...before.delays, ...after.delays],
+          eventDurations: [...before.eventDurations, ...after.eventDurations],
+        };
       }
 
       if (!TAPS_ONLY) {
@@ -508,19 +532,10 @@ async function main(): Promise<void> {
   }
 
   if (!ONLY || STARTS_ONLY) printStart(targets, links);
-  if (taps) {
-    printTaps(
-      'add-to-cart on a game package (guest)',
-      'the new cart badge count',
-      taps.addToCart,
-      GOALS.tapToFrame,
-    );
-    printTaps(
-      'cart quantity change (plus and minus in turn)',
-      'the new quantity',
-      taps.quantity,
-      GOALS.tapToFrame,
-    );
+  if (taps && blankButton) {
+    printTaps('add-to-cart on a game package (guest)', 'the new cart badge count', taps.addToCart, blankButton);
+    printTaps('cart quantity change (plus and minus in turn)', 'the new quantity', taps.quantity, blankButton);
+    printTaps('tab switch (Games and Cart in turn)', 'the tapped tab selected', taps.tabSwitch, blankButton);
   }
   if (checkoutRequests) for (const line of requestLines(checkoutRequests)) console.log(line);
   if (grid) printGrid(grid.runs, grid.total);
