@@ -52,6 +52,7 @@ import { type LighthouseSummary, runLighthouse } from './lighthouse';
 import { measureCheckoutRequests, requestLines, type RequestFigure } from './requests';
 import { measureNativeBundles, type NativeBundle } from './native';
 import { screenWatch } from './screen-watch';
+import { measureSession, type SessionRun } from './session';
 import { eventMedian, kB, MB, median, ms, ratio, spread } from './stats';
 import { CPU_SLOWDOWN, VIEWPORT } from './store-page';
 
@@ -67,6 +68,8 @@ const ONLY = process.env.BENCH_ONLY;
 const GRID_ONLY = ONLY === 'grid';
 const TAPS_ONLY = ONLY === 'taps';
 const STARTS_ONLY = ONLY === 'starts';
+const SESSION_ONLY = ONLY === 'session';
+const SESSION_NAVIGATIONS = Math.max(40, Number(process.env.BENCH_SESSION_NAVIGATIONS) || 200);
 const LINK_RUNS = Math.max(3, Number(process.env.BENCH_LINK_RUNS) || 5);
 /** The phones' bundles: on in a full run (BENCH_NATIVE=0 leaves them out), alone with BENCH_ONLY=native. */
 const NATIVE = ONLY === 'native' || (!ONLY && process.env.BENCH_NATIVE !== '0');
@@ -281,6 +284,19 @@ const eventFloor = (values: readonly (number | null)[]) => median(values.map((v)
  * event, each against the goal; the plain DOM button put in the app's page beside it (that
  * page's own floor).
  */
+function printSession({ navigations, warmUp, early, late }: SessionRun): void {
+  const heap = late.heapBytes / early.heapBytes;
+  const nodes = late.domNodes / early.domNodes;
+  const goal = GOALS.heapGrowth;
+  console.log(
+    `long session of ${navigations} navigations (Home, Games, a game page, back, Cart), after forced GC, ` +
+      `after ${navigations} over after the first ${warmUp}: JS heap ratio ${heap.toFixed(2)} (goal <= ${goal}: ` +
+      `${verdict(heap <= goal)}) (${MB(early.heapBytes)} -> ${MB(late.heapBytes)}); DOM nodes ratio ` +
+      `${nodes.toFixed(2)} (goal flat, <= ${goal}: ${verdict(nodes <= goal)}) (${Math.round(early.domNodes)} -> ` +
+      `${Math.round(late.domNodes)})`,
+  );
+}
+
 function printTaps(what: string, effect: string, pair: TapPair, blank: TapSamples): void {
   const app = median(pair.app.delays);
   const own = median(blank.delays);
@@ -413,6 +429,7 @@ async function main(): Promise<void> {
   let blankButton: TapSamples | undefined;
   let lighthouse: { app: LighthouseSummary; blank: LighthouseSummary } | undefined;
   let checkoutRequests: RequestFigure | undefined;
+  let session: SessionRun | undefined;
   let links: LinkStart[] = [];
   const withServer = existsSync(SHOP_SERVER_ENTRY);
   try {
@@ -456,7 +473,14 @@ async function main(): Promise<void> {
       }
     }
 
-    if (shop && !STARTS_ONLY) {
+    if (shop && (!ONLY || SESSION_ONLY)) {
+      console.error(`[bench] a long session of ${SESSION_NAVIGATIONS} navigations`);
+      const games = (await (await fetch(`${shop.url}/api/games?page=1&limit=1`)).json()) as {
+        data: { name: string }[];
+      };
+      session = await measureSession(browser, targets[0].server!.url, games.data[0]!.name, SESSION_NAVIGATIONS);
+    }
+    if (shop && !STARTS_ONLY && !SESSION_ONLY) {
       if (!ONLY) {
         console.error('[bench] server requests of a wallet checkout');
         checkoutRequests = await measureCheckoutRequests(browser, targets[0].server!.url, shop.url);
@@ -538,6 +562,7 @@ async function main(): Promise<void> {
     printTaps('tab switch (Games and Cart in turn)', 'the tapped tab selected', taps.tabSwitch, blankButton);
   }
   if (checkoutRequests) for (const line of requestLines(checkoutRequests)) console.log(line);
+  if (session) printSession(session);
   if (grid) printGrid(grid.runs, grid.total);
   else if (!withServer) console.error('[bench] no local shop server: the grid and tap figures were skipped');
   if (native) printNative(native);
