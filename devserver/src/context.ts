@@ -16,6 +16,8 @@ export interface Settings {
   appReturnUrl: string;
   fulfilmentDelayMs: number;
   seedGames: number;
+  /** adds a café of 26 x 26 rooms (benchmarks) */
+  seedLargeCafe: boolean;
   googleIdTokenKey: string;
   devRoutes: boolean;
   /**
