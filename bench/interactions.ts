@@ -109,12 +109,12 @@ export async function tap(
   return { delay: shown - down, event: interactionDuration(events, down) };
 }
 
-async function markElement(page: Page, locator: ReturnType<Page['locator']>, name: string): Promise<string> {
+export async function markElement(page: Page, locator: ReturnType<Page['locator']>, name: string): Promise<string> {
   await locator.evaluate((el, [attr, value]) => el.setAttribute(attr, value), [APP_TARGET, name] as const);
   return `[${APP_TARGET}="${name}"]`;
 }
 
-function emptyPair(): TapPair {
+export function emptyPair(): TapPair {
   return { app: { delays: [], eventDurations: [] }, reference: { delays: [], eventDurations: [] } };
 }
 

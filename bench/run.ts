@@ -47,6 +47,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
 import { assertPortFree, run } from '../tools/lib/processes';
 import { PROJECT_ROOT, SHOP_SERVER_ENTRY, type ShopServer, startShopServer } from '../tools/lib/shop-server';
 import { type GridRun, measureGrid, readCatalogue } from './grid';
+import { type FloorPlanRun, measureFloorPlan } from './floor-plan';
 import { measureBlankButton, measureInteractions, type TapPair, type TapSamples } from './interactions';
 import { type LighthouseSummary, runLighthouse } from './lighthouse';
 import { measureCheckoutRequests, requestLines, type RequestFigure } from './requests';
@@ -297,6 +298,18 @@ function printSession({ navigations, warmUp, early, late }: SessionRun): void {
   );
 }
 
+function printFloorPlan(plan: FloorPlanRun, blank: TapSamples): void {
+  const tasks = (t: FloorPlanRun['drawTasks']) =>
+    `${t.count} (goal 0: ${verdict(t.count === 0)}), longest ${ms(t.longestMs)}, total ${ms(t.totalMs)}`;
+  console.log(
+    `floor plan of ${plan.rooms} rooms opened by link at CPU ${CPU_SLOWDOWN}x: first room drawn at ${ms(plan.drawnMs)}; ` +
+      `long tasks over 100 ms until quiet ${tasks(plan.drawTasks)}; while choosing start hours and rooms ${tasks(plan.tapTasks)}`,
+  );
+  const pair = (samples: TapSamples): TapPair => ({ app: samples, reference: { delays: [], eventDurations: [] } });
+  printTaps(`floor plan of ${plan.rooms} rooms, choosing a start hour (two in turn)`, 'it chosen', pair(plan.slot), blank);
+  printTaps(`floor plan of ${plan.rooms} rooms, choosing a room (two in turn)`, 'it chosen', pair(plan.room), blank);
+}
+
 function printTaps(what: string, effect: string, pair: TapPair, blank: TapSamples): void {
   const app = median(pair.app.delays);
   const own = median(blank.delays);
@@ -308,7 +321,10 @@ function printTaps(what: string, effect: string, pair: TapPair, blank: TapSample
     `${what}, tap to the first frame showing ${effect}, median of ${pair.app.delays.length}, CPU ${CPU_SLOWDOWN}x: ` +
       `ratio ${ratio(app, own)} (goal <= ${goal}: ${verdict(app / own <= goal)}) vs the blank app's own button ` +
       `(app ${ms(app)} [${spread(pair.app.delays)}], blank button ${ms(own)} [${spread(blank.delays)}]; ` +
-      `a plain DOM button in the app's page ${ms(plain)} [${spread(pair.reference.delays)}]); ` +
+      (pair.reference.delays.length
+        ? `a plain DOM button in the app's page ${ms(plain)} [${spread(pair.reference.delays)}]`
+        : 'no plain DOM button in this page') +
+      '); ' +
       `Event Timing longest event: ratio ${ratio(appEvent, ownEvent)} (goal <= ${goal}: ${verdict(appEvent / ownEvent <= goal)}) ` +
       `(app ${eventMedian(pair.app.eventDurations)}, blank button ${eventMedian(blank.eventDurations)}, ` +
       `plain DOM button ${eventMedian(pair.reference.eventDurations)}; under 16 ms counted as 16 ms)`,
@@ -427,6 +443,7 @@ async function main(): Promise<void> {
   let grid: { runs: GridRun[]; total: number } | undefined;
   let taps: Awaited<ReturnType<typeof measureInteractions>> | undefined;
   let blankButton: TapSamples | undefined;
+  let floorPlan: FloorPlanRun | undefined;
   let lighthouse: { app: LighthouseSummary; blank: LighthouseSummary } | undefined;
   let checkoutRequests: RequestFigure | undefined;
   let session: SessionRun | undefined;
@@ -497,6 +514,7 @@ async function main(): Promise<void> {
           DATA_DIR: dataDirs[1],
           APP_ORIGINS,
           SEED_GAMES: String(Math.max(0, GRID_GAMES - seeded)),
+          SEED_LARGE_CAFE: '1',
         },
         args: ['--reset'],
         quiet: true,
@@ -510,6 +528,8 @@ async function main(): Promise<void> {
         const blankUrl = targets[1].server!.url;
         const before = await measureBlankButton(browser, blankUrl, TAPS);
         taps = await measureInteractions(browser, appUrl, TAPS);
+        console.error('[bench] the 26 x 26 floor plan: drawn, a start hour and a room chosen');
+        floorPlan = await measureFloorPlan(browser, appUrl, shop.url, TAPS);
         const after = await measureBlankButton(browser, blankUrl, TAPS);
         blankButton = {
           delays: [...before.delays, ...after.delays],
@@ -561,6 +581,7 @@ async function main(): Promise<void> {
     printTaps('cart quantity change (plus and minus in turn)', 'the new quantity', taps.quantity, blankButton);
     printTaps('tab switch (Games and Cart in turn)', 'the tapped tab selected', taps.tabSwitch, blankButton);
   }
+  if (floorPlan && blankButton) printFloorPlan(floorPlan, blankButton);
   if (checkoutRequests) for (const line of requestLines(checkoutRequests)) console.log(line);
   if (session) printSession(session);
   if (grid) printGrid(grid.runs, grid.total);
