@@ -85,16 +85,21 @@ export async function measureFloorPlan(
       await markElement(page, page.getByTestId(`room-${first.id}`), 'room-a'),
       await markElement(page, page.getByTestId(`room-${second.id}`), 'room-b'),
     ];
+    // The hours' row and the plan scroll; each target is brought on screen before its tap, untimed.
+    const onScreen = (selector: string) =>
+      page.locator(selector).evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'center' }));
     const slot = emptyPair().app;
     const room = emptyPair().app;
     for (let i = 0; i <= runs; i++) {
       const target = hours[i % 2]!;
+      await onScreen(target);
       const result = await tap(page, target, target, 'aria-pressed');
       if (i > 0) record(slot, result);
     }
     await settle(page);
     for (let i = 0; i <= runs; i++) {
       const target = tiles[i % 2]!;
+      await onScreen(target);
       const result = await tap(page, target, target, 'aria-pressed');
       if (i > 0) record(room, result);
     }

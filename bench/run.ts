@@ -298,6 +298,21 @@ function printSession({ navigations, warmUp, early, late }: SessionRun): void {
   );
 }
 
+/**
+ * INP of the measured taps taken as one journey: with fewer than 50 interactions INP is the
+ * longest one, here the longest Event Timing entry of every timed tap of the app.
+ */
+function printJourneyInp(samples: (TapSamples | undefined)[]): void {
+  const taken = samples.filter((s): s is TapSamples => s !== undefined);
+  const all = taken.flatMap((s) => s.eventDurations.map((v) => v ?? 0));
+  const inp = Math.max(...all);
+  console.log(
+    `INP over the journey of ${all.length} timed taps (add to cart, quantity, tab switches` +
+      `${taken.length > 3 ? ', start hours, rooms of the largest floor plan' : ''}), CPU ${CPU_SLOWDOWN}x: ` +
+      `${inp < 16 ? '<16 ms' : ms(inp)} (goal <= 200 ms: ${verdict(inp <= 200)})`,
+  );
+}
+
 function printFloorPlan(plan: FloorPlanRun, blank: TapSamples): void {
   const tasks = (t: FloorPlanRun['drawTasks']) =>
     `${t.count} (goal 0: ${verdict(t.count === 0)}), longest ${ms(t.longestMs)}, total ${ms(t.totalMs)}`;
@@ -582,6 +597,7 @@ async function main(): Promise<void> {
     printTaps('tab switch (Games and Cart in turn)', 'the tapped tab selected', taps.tabSwitch, blankButton);
   }
   if (floorPlan && blankButton) printFloorPlan(floorPlan, blankButton);
+  if (taps) printJourneyInp([taps.addToCart.app, taps.quantity.app, taps.tabSwitch.app, floorPlan?.slot, floorPlan?.room]);
   if (checkoutRequests) for (const line of requestLines(checkoutRequests)) console.log(line);
   if (session) printSession(session);
   if (grid) printGrid(grid.runs, grid.total);
