@@ -74,7 +74,8 @@ export async function measureFloorPlan(
     const drawTasks = summarizeLongTasks(await longTasks(page), { from: 0, to: Infinity });
 
     const tasksBefore = (await longTasks(page)).length;
-    const visibleButton = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+    const visibleButton = (name: string) =>
+      page.getByRole('button', { name, exact: true }).filter({ visible: true });
     await page.getByTestId(`day-${tomorrow}`).filter({ visible: true }).click();
     await settle(page);
     const hours = [
@@ -103,7 +104,10 @@ export async function measureFloorPlan(
       const result = await tap(page, target, target, 'aria-pressed');
       if (i > 0) record(room, result);
     }
-    const tapTasks = summarizeLongTasks((await longTasks(page)).slice(tasksBefore), { from: 0, to: Infinity });
+    const tapTasks = summarizeLongTasks((await longTasks(page)).slice(tasksBefore), {
+      from: 0,
+      to: Infinity,
+    });
     return { rooms: cafe.rooms.length, drawnMs, drawTasks, slot, room, tapTasks };
   } finally {
     await context.close();

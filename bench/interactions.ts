@@ -109,7 +109,11 @@ export async function tap(
   return { delay: shown - down, event: interactionDuration(events, down) };
 }
 
-export async function markElement(page: Page, locator: ReturnType<Page['locator']>, name: string): Promise<string> {
+export async function markElement(
+  page: Page,
+  locator: ReturnType<Page['locator']>,
+  name: string,
+): Promise<string> {
   await locator.evaluate((el, [attr, value]) => el.setAttribute(attr, value), [APP_TARGET, name] as const);
   return `[${APP_TARGET}="${name}"]`;
 }
@@ -216,7 +220,11 @@ export async function measureInteractions(
  * The blank app's own button (a Pressable whose text counts its presses), tapped `runs` times
  * after one untimed tap, at the same slowdown: the floor every interaction is put over.
  */
-export async function measureBlankButton(browser: Browser, blankUrl: string, runs: number): Promise<TapSamples> {
+export async function measureBlankButton(
+  browser: Browser,
+  blankUrl: string,
+  runs: number,
+): Promise<TapSamples> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'en-US' });
   try {
     await context.addInitScript(PAGE_PROBES);

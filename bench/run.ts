@@ -35,6 +35,9 @@
  * BENCH_ONLY=taps the add-to-cart and quantity taps alone (no cold starts, checkout requests or
  * grid); BENCH_ONLY=starts the cold starts alone (the hub's and the links', with the blank
  * app's), for a quick loop on either. BENCH_LINK_RUNS (default 5, at least 3) starts of each link.
+ * BENCH_ONLY=session the long session alone (bench/session.ts; BENCH_SESSION_NAVIGATIONS, default
+ * 200). The taps also take in a tab switch and the 26 x 26 floor plan (bench/floor-plan.ts, on the
+ * second shop server, seeded with SEED_LARGE_CAFE), each over the blank app's own button.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -320,9 +323,22 @@ function printFloorPlan(plan: FloorPlanRun, blank: TapSamples): void {
     `floor plan of ${plan.rooms} rooms opened by link at CPU ${CPU_SLOWDOWN}x: first room drawn at ${ms(plan.drawnMs)}; ` +
       `long tasks over 100 ms until quiet ${tasks(plan.drawTasks)}; while choosing start hours and rooms ${tasks(plan.tapTasks)}`,
   );
-  const pair = (samples: TapSamples): TapPair => ({ app: samples, reference: { delays: [], eventDurations: [] } });
-  printTaps(`floor plan of ${plan.rooms} rooms, choosing a start hour (two in turn)`, 'it chosen', pair(plan.slot), blank);
-  printTaps(`floor plan of ${plan.rooms} rooms, choosing a room (two in turn)`, 'it chosen', pair(plan.room), blank);
+  const pair = (samples: TapSamples): TapPair => ({
+    app: samples,
+    reference: { delays: [], eventDurations: [] },
+  });
+  printTaps(
+    `floor plan of ${plan.rooms} rooms, choosing a start hour (two in turn)`,
+    'it chosen',
+    pair(plan.slot),
+    blank,
+  );
+  printTaps(
+    `floor plan of ${plan.rooms} rooms, choosing a room (two in turn)`,
+    'it chosen',
+    pair(plan.room),
+    blank,
+  );
 }
 
 function printTaps(what: string, effect: string, pair: TapPair, blank: TapSamples): void {
@@ -510,7 +526,12 @@ async function main(): Promise<void> {
       const games = (await (await fetch(`${shop.url}/api/games?page=1&limit=1`)).json()) as {
         data: { name: string }[];
       };
-      session = await measureSession(browser, targets[0].server!.url, games.data[0]!.name, SESSION_NAVIGATIONS);
+      session = await measureSession(
+        browser,
+        targets[0].server!.url,
+        games.data[0]!.name,
+        SESSION_NAVIGATIONS,
+      );
     }
     if (shop && !STARTS_ONLY && !SESSION_ONLY) {
       if (!ONLY) {
@@ -592,12 +613,29 @@ async function main(): Promise<void> {
 
   if (!ONLY || STARTS_ONLY) printStart(targets, links);
   if (taps && blankButton) {
-    printTaps('add-to-cart on a game package (guest)', 'the new cart badge count', taps.addToCart, blankButton);
-    printTaps('cart quantity change (plus and minus in turn)', 'the new quantity', taps.quantity, blankButton);
+    printTaps(
+      'add-to-cart on a game package (guest)',
+      'the new cart badge count',
+      taps.addToCart,
+      blankButton,
+    );
+    printTaps(
+      'cart quantity change (plus and minus in turn)',
+      'the new quantity',
+      taps.quantity,
+      blankButton,
+    );
     printTaps('tab switch (Games and Cart in turn)', 'the tapped tab selected', taps.tabSwitch, blankButton);
   }
   if (floorPlan && blankButton) printFloorPlan(floorPlan, blankButton);
-  if (taps) printJourneyInp([taps.addToCart.app, taps.quantity.app, taps.tabSwitch.app, floorPlan?.slot, floorPlan?.room]);
+  if (taps)
+    printJourneyInp([
+      taps.addToCart.app,
+      taps.quantity.app,
+      taps.tabSwitch.app,
+      floorPlan?.slot,
+      floorPlan?.room,
+    ]);
   if (checkoutRequests) for (const line of requestLines(checkoutRequests)) console.log(line);
   if (session) printSession(session);
   if (grid) printGrid(grid.runs, grid.total);

@@ -38,7 +38,8 @@ export async function measureSession(
 ): Promise<SessionRun> {
   const { page, cdp, close } = await openStorePage(browser, appUrl, '/');
   try {
-    const card = () => page.getByRole('button', { name: gameName, exact: true }).filter({ visible: true }).first();
+    const card = () =>
+      page.getByRole('button', { name: gameName, exact: true }).filter({ visible: true }).first();
     const packagesTab = () => page.getByRole('tab', { name: 'All Packages' }).filter({ visible: true });
     const round: Move[] = [
       toTab(/(^|\s)Home$/),

@@ -137,7 +137,8 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     seedGames: overrides.seedGames ?? intSetting(env, 'SEED_GAMES', DEFAULTS.seedGames),
     seedChatMessages:
       overrides.seedChatMessages ?? intSetting(env, 'SEED_CHAT_MESSAGES', DEFAULTS.seedChatMessages),
-    seedLargeCafe: overrides.seedLargeCafe ?? (env.SEED_LARGE_CAFE ? env.SEED_LARGE_CAFE === '1' : DEFAULTS.seedLargeCafe),
+    seedLargeCafe:
+      overrides.seedLargeCafe ?? (env.SEED_LARGE_CAFE ? env.SEED_LARGE_CAFE === '1' : DEFAULTS.seedLargeCafe),
     googleIdTokenKey: overrides.googleIdTokenKey ?? env.GOOGLE_ID_TOKEN_KEY ?? '',
     googleClientId: overrides.googleClientId ?? env.GOOGLE_CLIENT_ID ?? '',
     devRoutes,

@@ -80,7 +80,9 @@ describe('cafés', () => {
       expect(detail.body).toMatchObject({ gridRows: 26, gridCols: 26 });
       const cells = new Set(detail.body.rooms.map((r: { row: number; col: number }) => `${r.row},${r.col}`));
       expect(cells.size).toBe(26 * 26);
-      expect((await large.get('/api/cybers')).body).toHaveLength((await srv.get('/api/cybers')).body.length + 1);
+      expect((await large.get('/api/cybers')).body).toHaveLength(
+        (await srv.get('/api/cybers')).body.length + 1,
+      );
     } finally {
       await large.close();
     }
