@@ -50,6 +50,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
 import { assertPortFree, run } from '../tools/lib/processes';
 import { PROJECT_ROOT, SHOP_SERVER_ENTRY, type ShopServer, startShopServer } from '../tools/lib/shop-server';
 import { type GridRun, measureGrid, readCatalogue } from './grid';
+import { type ChatRun, measureChat } from './chat';
 import { type FloorPlanRun, measureFloorPlan } from './floor-plan';
 import { measureBlankButton, measureInteractions, type TapPair, type TapSamples } from './interactions';
 import { type LighthouseSummary, runLighthouse } from './lighthouse';
@@ -73,6 +74,7 @@ const GRID_ONLY = ONLY === 'grid';
 const TAPS_ONLY = ONLY === 'taps';
 const STARTS_ONLY = ONLY === 'starts';
 const SESSION_ONLY = ONLY === 'session';
+const CHAT_MESSAGES = 1000;
 const SESSION_NAVIGATIONS = Math.max(40, Number(process.env.BENCH_SESSION_NAVIGATIONS) || 200);
 const LINK_RUNS = Math.max(3, Number(process.env.BENCH_LINK_RUNS) || 5);
 /** The phones' bundles: on in a full run (BENCH_NATIVE=0 leaves them out), alone with BENCH_ONLY=native. */
@@ -311,8 +313,24 @@ function printJourneyInp(samples: (TapSamples | undefined)[]): void {
   const inp = Math.max(...all);
   console.log(
     `INP over the journey of ${all.length} timed taps (add to cart, quantity, tab switches` +
-      `${taken.length > 3 ? ', start hours, rooms of the largest floor plan' : ''}), CPU ${CPU_SLOWDOWN}x: ` +
+      `${taken.length > 3 ? ', start hours, rooms of the largest floor plan, chat messages sent' : ''}), CPU ${CPU_SLOWDOWN}x: ` +
       `${inp < 16 ? '<16 ms' : ms(inp)} (goal <= 200 ms: ${verdict(inp <= 200)})`,
+  );
+}
+
+function printChat(run: ChatRun, blank: TapSamples): void {
+  const t = run.tasks;
+  console.log(
+    `chat of ${CHAT_MESSAGES + 2} messages at CPU ${CPU_SLOWDOWN}x: launcher tap to the newest message drawn ` +
+      `${ms(run.openMs)} (goal <= 1500 ms: ${verdict(run.openMs <= 1500)}); long tasks over 100 ms from the tap ` +
+      `through ${run.wheelSteps} wheel steps up: ${t.count} (goal 0: ${verdict(t.count === 0)}), longest ` +
+      `${ms(t.longestMs)}, total ${ms(t.totalMs)}`,
+  );
+  printTaps(
+    `chat of ${CHAT_MESSAGES + 2} messages, sending a message`,
+    'it in the list',
+    { app: run.send, reference: { delays: [], eventDurations: [] } },
+    blank,
   );
 }
 
@@ -475,6 +493,7 @@ async function main(): Promise<void> {
   let taps: Awaited<ReturnType<typeof measureInteractions>> | undefined;
   let blankButton: TapSamples | undefined;
   let floorPlan: FloorPlanRun | undefined;
+  let chat: ChatRun | undefined;
   let lighthouse: { app: LighthouseSummary; blank: LighthouseSummary } | undefined;
   let checkoutRequests: RequestFigure | undefined;
   let session: SessionRun | undefined;
@@ -551,6 +570,7 @@ async function main(): Promise<void> {
           APP_ORIGINS,
           SEED_GAMES: String(Math.max(0, GRID_GAMES - seeded)),
           SEED_LARGE_CAFE: '1',
+          SEED_CHAT_MESSAGES: String(CHAT_MESSAGES),
         },
         args: ['--reset'],
         quiet: true,
@@ -566,6 +586,16 @@ async function main(): Promise<void> {
         taps = await measureInteractions(browser, appUrl, TAPS);
         console.error('[bench] the 26 x 26 floor plan: drawn, a start hour and a room chosen');
         floorPlan = await measureFloorPlan(browser, appUrl, shop.url, TAPS);
+        console.error(`[bench] a chat of ${CHAT_MESSAGES} messages: opened, scrolled, messages sent`);
+        chat = await measureChat(
+          browser,
+          appUrl,
+          {
+            email: process.env.DEMO_EMAIL || 'demo@korvex.local',
+            password: process.env.DEMO_PASSWORD || 'Demo-Pass-1234',
+          },
+          TAPS,
+        );
         const after = await measureBlankButton(browser, blankUrl, TAPS);
         blankButton = {
           delays: [...before.delays, ...after.delays],
@@ -628,6 +658,7 @@ async function main(): Promise<void> {
     printTaps('tab switch (Games and Cart in turn)', 'the tapped tab selected', taps.tabSwitch, blankButton);
   }
   if (floorPlan && blankButton) printFloorPlan(floorPlan, blankButton);
+  if (chat && blankButton) printChat(chat, blankButton);
   if (taps)
     printJourneyInp([
       taps.addToCart.app,
@@ -635,6 +666,7 @@ async function main(): Promise<void> {
       taps.tabSwitch.app,
       floorPlan?.slot,
       floorPlan?.room,
+      chat?.send,
     ]);
   if (checkoutRequests) for (const line of requestLines(checkoutRequests)) console.log(line);
   if (session) printSession(session);
