@@ -58,9 +58,6 @@ export async function measureChat(
       };
       requestAnimationFrame(find);
     })()`);
-    const tasksBefore = await page.evaluate(
-      () => (window as unknown as { __bench: PageBench }).__bench.longTasks.length,
-    );
     await setCpuSlowdown(cdp, CPU_SLOWDOWN);
     const box = (await launcher.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
