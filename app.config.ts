@@ -27,6 +27,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-google-signin/google-signin',
     'expo-localization',
     'expo-image',
+    // Local reminders of bookings and order notices; the icon is the app's own.
+    'expo-notifications',
     [
       'expo-font',
       {

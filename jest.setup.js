@@ -11,6 +11,16 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+// Local notices need the phone's notification service; here no permission was ever asked, and
+// loading the real module warns that it is not in a development build.
+jest.mock('expo-notifications', () => ({
+  SchedulableTriggerInputTypes: { DATE: 'date' },
+  getPermissionsAsync: jest.fn(async () => ({ status: 'undetermined', canAskAgain: true })),
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'denied', canAskAgain: false })),
+  scheduleNotificationAsync: jest.fn(async () => 'id'),
+  cancelScheduledNotificationAsync: jest.fn(async () => {}),
+}));
+
 // Query clients made in tests collect nothing on a timer (gcTime: Infinity): a five-minute timer
 // left behind keeps the worker alive after its tests. Each is cleared after its test
 // (jest.after-env.js).

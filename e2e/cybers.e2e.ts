@@ -76,11 +76,11 @@ async function openNile(page: Page) {
 /** Day, start and length on the booking screen; the day chip is found by its date's test id. */
 async function choose(page: Page, date: string, start: string, hours?: string) {
   await page.getByTestId(`day-${date}`).filter({ visible: true }).click();
-  await visible(page, 'button', start).click();
-  if (hours) await visible(page, 'button', hours).click();
+  await visible(page, 'radio', start).click();
+  if (hours) await visible(page, 'radio', hours).click();
 }
 
-const room = (page: Page, name: string) => visible(page, 'button', new RegExp(`^${name}, `));
+const room = (page: Page, name: string) => visible(page, 'radio', new RegExp(`^${name}, `));
 
 async function inArabic(page: Page) {
   await page.evaluate(() =>
@@ -295,10 +295,10 @@ test('a café open past midnight offers 12:00 AM and 1:00 AM and books 1:00 AM a
   await enterPlaystation(page);
   await openNile(page);
   await page.getByTestId(`day-${date}`).filter({ visible: true }).click();
-  await expect(visible(page, 'button', '12:00 AM')).toBeEnabled();
-  await visible(page, 'button', '1:00 AM').click();
-  await expect(visible(page, 'button', '1 hour')).toBeVisible();
-  await expect(visible(page, 'button', '2 hours')).toHaveCount(0);
+  await expect(visible(page, 'radio', '12:00 AM')).toBeEnabled();
+  await visible(page, 'radio', '1:00 AM').click();
+  await expect(visible(page, 'radio', '1 hour')).toBeVisible();
+  await expect(visible(page, 'radio', '2 hours')).toHaveCount(0);
   await room(page, 'PS5 Room 3').click();
   await visible(page, 'radio', 'Pay with Wallet').click();
 
@@ -330,9 +330,9 @@ test("the room finder's first choice, tapped, selects its day, hour and room", a
   await enterPlaystation(page);
   await openNile(page);
   await visible(page, 'button', 'Find me a room').click();
-  await visible(page, 'button', 'PS5').first().click();
+  await visible(page, 'radio', 'PS5').first().click();
   await visible(page, 'button', 'More players').click();
-  await visible(page, 'button', 'Length 3 hours').click();
+  await visible(page, 'radio', 'Length 3 hours').click();
   await visible(page, 'button', 'Find free rooms').click();
   const results = page.getByTestId('finder-results').filter({ visible: true });
   const first = results.getByRole('button').first();
@@ -343,10 +343,10 @@ test("the room finder's first choice, tapped, selects its day, hour and room", a
   const label = (await first.getAttribute('aria-label')) ?? '';
   const [day, start, roomName] = label.split(' · ');
   await first.click();
-  await expect(visible(page, 'button', day)).toHaveAttribute('aria-pressed', 'true');
-  await expect(visible(page, 'button', start)).toHaveAttribute('aria-pressed', 'true');
-  await expect(visible(page, 'button', '3 hours')).toHaveAttribute('aria-pressed', 'true');
-  await expect(room(page, roomName)).toHaveAttribute('aria-pressed', 'true');
+  await expect(visible(page, 'radio', day)).toBeChecked();
+  await expect(visible(page, 'radio', start)).toBeChecked();
+  await expect(visible(page, 'radio', '3 hours')).toBeChecked();
+  await expect(room(page, roomName)).toBeChecked();
   await expect(
     page.getByTestId('booking-summary').filter({ visible: true }).getByText(roomName),
   ).toBeVisible();

@@ -74,8 +74,8 @@ async function bookFromTheWallet(page: Page) {
   const date = await tomorrow();
   await visible(page, 'button', 'Nile Arena').click();
   await page.getByTestId(`day-${date}`).filter({ visible: true }).click();
-  await visible(page, 'button', '4:00 PM').click();
-  await visible(page, 'button', /^PS5 Room 1, /).click();
+  await visible(page, 'radio', '4:00 PM').click();
+  await visible(page, 'radio', /^PS5 Room 1, /).click();
   await visible(page, 'radio', 'Pay with Wallet').click();
   await visible(page, 'button', 'Book Now').click();
   await expect(page.getByText('Booking confirmed!')).toBeVisible();

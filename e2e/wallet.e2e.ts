@@ -170,7 +170,7 @@ test.describe('the return link', () => {
           if (url.port === shop.port) {
             const path = url.pathname;
             return !(
-              /^\/api\/(users\/me(\/cart(\/count)?)?|wallet\/(me|top-ups)|chat\/unread-count|cyber-bookings\/me)$/.test(
+              /^\/api\/(users\/me(\/cart(\/count)?)?|wallet\/(me|top-ups)|chat\/unread-count|cyber-bookings\/me|cybers\/today)$/.test(
                 path,
               ) || /^\/api\/orders\/[^/]+$/.test(path)
             );

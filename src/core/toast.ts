@@ -19,3 +19,19 @@ export function hideToastOnLeave(now = Date.now()): void {
 }
 
 const LEAVE_GRACE_MS = 600;
+
+export interface ToastAction {
+  label: string;
+  /** What a screen reader says for the button, when the label alone does not say enough. */
+  accessibilityLabel?: string;
+  onPress: () => void;
+}
+
+/** Time an action toast stays, long enough to reach its button. */
+const ACTION_TOAST_MS = 8000;
+
+/** A message with one button (an order's "View"); the toast goes once the button is pressed. */
+export function showActionToast(kind: ToastKind, message: string, action: ToastAction): void {
+  lastShownAt = Date.now();
+  Toast.show({ type: kind, text1: message, visibilityTime: ACTION_TOAST_MS, props: { action } });
+}

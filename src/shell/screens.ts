@@ -51,6 +51,7 @@ export const screenGroupOf: { [N in LazyScreenName]: GroupOf<N> } = {
   PaymentReturn: 'orders',
   OrderDetailsScreen: 'orders',
   OrdersScreen: 'orders',
+  ReceiptScreen: 'orders',
   WalletScreen: 'orders',
   CyberBookingScreen: 'playstation',
   CybersScreen: 'playstation',

@@ -117,6 +117,9 @@ export function TabsLayout() {
               paddingBottom: insets.bottom + 6,
             }
           : { display: 'none' },
+        // The labels keep their size at the largest text sizes, as the platforms' own tab bars do:
+        // grown, five of them no longer fit the bar and each is cut to a few letters.
+        tabBarAllowFontScaling: false,
         tabBarLabelStyle: {
           fontFamily: fontFamilyFor('label', locale),
           fontSize: 11,

@@ -24,6 +24,8 @@ export function AccordionItem({ title, children, defaultOpen = false, className 
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={{ expanded: open }}
+        // The web reads the expanded state only from the ARIA property.
+        aria-expanded={open}
         onPress={() => setOpen((current) => !current)}
         className="flex-row items-center gap-3 px-4 py-3.5 active:bg-secondary"
       >

@@ -28,7 +28,7 @@ export function BackButton({ onPress, label, className }: BackButtonProps) {
       onPress={onPress ?? (() => router.back())}
       hitSlop={8}
       className={cn(
-        'h-10 w-10 items-center justify-center rounded-full border border-border bg-card/90 active:opacity-80',
+        'h-11 w-11 items-center justify-center rounded-full border border-border bg-card/90 active:opacity-80',
         className,
       )}
     >

@@ -1,14 +1,10 @@
 import { forwardRef, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  type PressableProps,
-  type StyleProp,
-  type View,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, type PressableProps, type StyleProp, type View, type ViewStyle } from 'react-native';
+
+import { withoutIsolates } from '@/core/i18n/isolate';
 
 import { cn } from './cn';
+import { Spinner } from './spinner';
 import { Text } from './text';
 import { colors } from './theme';
 
@@ -36,11 +32,12 @@ const VARIANT_CLASSES: Record<ButtonVariant, { container: string; title: string 
   destructive: { container: 'bg-destructive active:opacity-90', title: 'text-white' },
 };
 
+// Every size keeps a touch target of at least 44×44 (11 steps), as both platforms' guides ask.
 const SIZE_CLASSES: Record<ButtonSize, string> = {
   default: 'h-12 px-5',
-  sm: 'h-9 px-3',
+  sm: 'h-11 px-3',
   lg: 'h-14 px-8',
-  icon: 'h-10 w-10',
+  icon: 'h-11 w-11',
 };
 
 export const Button = forwardRef<View, ButtonProps>(function Button(
@@ -68,7 +65,7 @@ export const Button = forwardRef<View, ButtonProps>(function Button(
     <Pressable
       ref={ref}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityLabel={withoutIsolates(accessibilityLabel ?? title ?? '') || undefined}
       accessibilityState={{ ...accessibilityState, disabled: inactive, busy: loading }}
       disabled={inactive}
       onPress={inactive ? undefined : onPress}
@@ -81,7 +78,7 @@ export const Button = forwardRef<View, ButtonProps>(function Button(
       style={[inactive ? { opacity: 0.5 } : null, style]}
       {...rest}
     >
-      {loading ? <ActivityIndicator size="small" color={colors.foreground} testID="button-spinner" /> : null}
+      {loading ? <Spinner size="small" color={colors.foreground} testID="button-spinner" /> : null}
       {title ? (
         <Text variant="label" className={cn('font-semibold', classes.title, textClassName)}>
           {title}

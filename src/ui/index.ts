@@ -10,13 +10,17 @@ export { EmptyState, type EmptyStateProps, type IconName } from './empty-state';
 export { Input, inputTextStyle, type InputProps } from './input';
 export { LoadingScreen, type LoadingScreenProps } from './loading-screen';
 export { Picture, type PictureProps } from './picture';
+export { Pill, type PillProps } from './pill';
 export { clampPercent, Progress, type ProgressProps } from './progress';
 export { RadioCard, type RadioCardProps } from './radio-card';
+export { RadioGroup, type RadioGroupProps } from './radio-group';
 export { SearchBar, type SearchBarProps } from './search-bar';
 export { SegmentedTabs, type SegmentedTab, type SegmentedTabsProps } from './segmented-tabs';
 export { Sheet, type SheetProps } from './sheet';
 export { Skeleton, SKELETON_PULSE, type SkeletonProps } from './skeleton';
+export { Spinner, type SpinnerProps } from './spinner';
 export { Text, type TextProps } from './text';
+export { Toggle, type ToggleProps } from './toggle';
 export { TilePicture, type TilePictureProps } from './tile-picture';
 export { colors } from './theme';
 export {

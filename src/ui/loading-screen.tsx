@@ -1,7 +1,6 @@
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
-import { useT } from '@/core/i18n/i18n';
-
+import { Spinner } from './spinner';
 import { colors } from './theme';
 
 export interface LoadingScreenProps {
@@ -10,18 +9,12 @@ export interface LoadingScreenProps {
 }
 
 export function LoadingScreen({ label }: LoadingScreenProps) {
-  const t = useT();
   return (
     <View
       className="flex-1 items-center justify-center bg-background"
       style={{ backgroundColor: colors.background }}
     >
-      <ActivityIndicator
-        size="large"
-        color={colors.primary}
-        accessibilityRole="progressbar"
-        accessibilityLabel={label ?? t('gamesPage.loading', 'Loading...')}
-      />
+      <Spinner size="large" color={colors.primary} label={label} />
     </View>
   );
 }

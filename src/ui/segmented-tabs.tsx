@@ -1,7 +1,11 @@
+import { useRef } from 'react';
 import { Pressable, View } from 'react-native';
+
+import { useLocaleStore } from '@/core/state/locale-store';
 
 import { cn } from './cn';
 import { Text } from './text';
+import { useRovingFocus } from './use-roving-focus';
 
 export interface SegmentedTab<K extends string = string> {
   key: K;
@@ -15,14 +19,23 @@ export interface SegmentedTabsProps<K extends string = string> {
   className?: string;
 }
 
+/** A tab list: one Tab stop, arrows to move between the segments (each 44 px high to touch). */
 export function SegmentedTabs<K extends string = string>({
   tabs,
   value,
   onChange,
   className,
 }: SegmentedTabsProps<K>) {
+  const ref = useRef<View>(null);
+  const rtl = useLocaleStore((s) => s.locale === 'ar');
+  const { onKeyDown } = useRovingFocus(ref, 'tab', rtl);
   return (
-    <View accessibilityRole="tablist" className={cn('flex-row rounded-xl bg-secondary p-1', className)}>
+    <View
+      ref={ref}
+      accessibilityRole="tablist"
+      className={cn('flex-row rounded-xl bg-secondary p-1', className)}
+      {...(onKeyDown ? ({ onKeyDown } as object) : null)}
+    >
       {tabs.map((tab) => {
         const selected = tab.key === value;
         return (
@@ -31,9 +44,11 @@ export function SegmentedTabs<K extends string = string>({
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected }}
+            // The web reads the selected state only from the ARIA property.
+            aria-selected={selected}
             onPress={() => onChange(tab.key)}
             className={cn(
-              'flex-1 items-center justify-center rounded-lg px-2 py-2',
+              'min-h-11 flex-1 items-center justify-center rounded-lg px-2 py-2',
               selected && 'bg-primary',
             )}
           >

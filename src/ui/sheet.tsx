@@ -38,6 +38,8 @@ export function Sheet({ visible, onClose, title, children, closeLabel }: SheetPr
           testID="sheet-backdrop"
           onPress={onClose}
           accessible={false}
+          // No Tab stop of its own on the web: the close button does the same with a name.
+          focusable={false}
           importantForAccessibility="no"
           style={styles.backdrop}
         />
@@ -55,7 +57,7 @@ export function Sheet({ visible, onClose, title, children, closeLabel }: SheetPr
               accessibilityLabel={closeText}
               onPress={onClose}
               hitSlop={8}
-              className="h-9 w-9 items-center justify-center rounded-full bg-secondary active:opacity-80"
+              className="h-11 w-11 items-center justify-center rounded-full bg-secondary active:opacity-80"
             >
               <Ionicons name="close" size={20} color={colors.foreground} accessible={false} />
             </Pressable>

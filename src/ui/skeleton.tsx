@@ -11,6 +11,7 @@ import Animated, {
 import { cn } from './cn';
 import { SKELETON_PULSE, type SkeletonProps } from './skeleton-pulse';
 import { colors } from './theme';
+import { useReducedMotion } from './use-reduced-motion';
 
 export { SKELETON_PULSE, type SkeletonProps } from './skeleton-pulse';
 
@@ -21,15 +22,22 @@ export { SKELETON_PULSE, type SkeletonProps } from './skeleton-pulse';
  */
 export function Skeleton({ className, style }: SkeletonProps) {
   const opacity = useSharedValue<number>(SKELETON_PULSE.from);
+  const still = useReducedMotion();
 
   useEffect(() => {
+    if (still) {
+      // With reduced motion the block rests halfway between the pulse's two ends.
+      cancelAnimation(opacity);
+      opacity.value = (SKELETON_PULSE.from + SKELETON_PULSE.to) / 2;
+      return;
+    }
     opacity.value = withRepeat(
       withTiming(SKELETON_PULSE.to, { duration: SKELETON_PULSE.durationMs }),
       -1,
       true,
     );
     return () => cancelAnimation(opacity);
-  }, [opacity]);
+  }, [opacity, still]);
 
   const pulse = useAnimatedStyle(() => ({ opacity: opacity.value }));
 

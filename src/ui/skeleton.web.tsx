@@ -3,6 +3,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { cn } from './cn';
 import { SKELETON_PULSE, type SkeletonProps } from './skeleton-pulse';
 import { colors } from './theme';
+import { useReducedMotion } from './use-reduced-motion';
 
 export { SKELETON_PULSE, type SkeletonProps } from './skeleton-pulse';
 
@@ -11,6 +12,7 @@ export { SKELETON_PULSE, type SkeletonProps } from './skeleton-pulse';
  * the animation library stays out of the scripts the first screen waits for.
  */
 export function Skeleton({ className, style }: SkeletonProps) {
+  const still = useReducedMotion();
   return (
     <View
       className={cn('overflow-hidden rounded-md', className)}
@@ -19,7 +21,7 @@ export function Skeleton({ className, style }: SkeletonProps) {
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     >
-      <View testID="skeleton-pulse" style={[StyleSheet.absoluteFill, styles.pulse]} />
+      <View testID="skeleton-pulse" style={[StyleSheet.absoluteFill, still ? styles.rest : styles.pulse]} />
     </View>
   );
 }
@@ -34,4 +36,10 @@ const pulse = {
   animationTimingFunction: 'ease-in-out',
 } as unknown as ViewStyle;
 
-const styles = StyleSheet.create({ pulse });
+// With reduced motion the block rests halfway between the pulse's two ends.
+const rest: ViewStyle = {
+  backgroundColor: colors.secondary,
+  opacity: (SKELETON_PULSE.from + SKELETON_PULSE.to) / 2,
+};
+
+const styles = StyleSheet.create({ pulse, rest });

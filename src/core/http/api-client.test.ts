@@ -130,7 +130,8 @@ describe('request preparation', () => {
 
   it('gives up on a request that gets no answer, with the time-out message', async () => {
     expect(apiClient.defaults.timeout).toBeGreaterThan(0);
-    shop.server.use(http.get(url('/api/stalled'), () => delay('infinite')));
+    // Never answers, and holds no timer: delay('infinite') is a 24-day timer that kept the worker alive.
+    shop.server.use(http.get(url('/api/stalled'), () => new Promise<never>(() => {})));
     const error = await apiClient.get('/api/stalled', { timeout: 50 }).catch((e: unknown) => e);
     expect(parseFieldErrors(error).message).toMatch(/taking too long/);
   });

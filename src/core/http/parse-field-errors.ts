@@ -18,6 +18,9 @@ export const NETWORK_ERROR_MESSAGE = 'Cannot reach the server. Check your connec
 export const TIMEOUT_ERROR_MESSAGE =
   'The server is taking too long to answer. Check your connection and try again.';
 
+/** The message of a failure that says nothing itself, in the user's language. */
+const somethingWrong = () => translate('faults.somethingWrong', DEFAULT_ERROR_MESSAGE);
+
 type Body = Record<string, unknown>;
 
 function isObject(value: unknown): value is Body {
@@ -42,7 +45,7 @@ function readMessage(message: unknown): string {
     const joined = message.filter((line): line is string => typeof line === 'string').join('\n');
     if (joined.trim() !== '') return joined;
   }
-  return DEFAULT_ERROR_MESSAGE;
+  return somethingWrong();
 }
 
 function readFieldErrors(source: unknown): Record<string, string> {
@@ -58,7 +61,7 @@ function readFieldErrors(source: unknown): Record<string, string> {
 function parse(error: unknown): ApiError {
   if (!isAxiosError(error)) {
     const message = isObject(error) || error instanceof Error ? (error as Body).message : undefined;
-    return { message: isFilled(message) ? message : DEFAULT_ERROR_MESSAGE, fieldErrors: {} };
+    return { message: isFilled(message) ? message : somethingWrong(), fieldErrors: {} };
   }
   if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') {
     return { message: translate('faults.timedOut', TIMEOUT_ERROR_MESSAGE), fieldErrors: {} };
@@ -67,7 +70,7 @@ function parse(error: unknown): ApiError {
     return { message: translate('faults.offline', NETWORK_ERROR_MESSAGE), fieldErrors: {} };
 
   const data: unknown = error.response.data;
-  if (!isObject(data)) return { message: DEFAULT_ERROR_MESSAGE, fieldErrors: {} };
+  if (!isObject(data)) return { message: somethingWrong(), fieldErrors: {} };
 
   const result: ApiError = {
     message: readMessage(data.message),
@@ -89,6 +92,6 @@ export function parseFieldErrors(error: unknown): ApiError {
     return parse(error);
   } catch {
     // A hostile value (a throwing getter, a revoked proxy) still gets a message to show.
-    return { message: DEFAULT_ERROR_MESSAGE, fieldErrors: {} };
+    return { message: somethingWrong(), fieldErrors: {} };
   }
 }

@@ -19,3 +19,18 @@ export function fillIsolated(template: string, values: Record<string, string | n
     Object.prototype.hasOwnProperty.call(values, name) ? isolate(values[name]!) : whole,
   );
 }
+
+/**
+ * A text for a screen reader: the isolates drawn around ids and amounts only order the text on
+ * screen, and some screen readers spell them out, so accessible names go without them.
+ */
+export function withoutIsolates(text: string): string {
+  return text.replace(/[\u2066-\u2069]/g, '');
+}
+
+/** Fills `{name}` placeholders with the values as they are: names in their own script, texts leaving the app. */
+export function fillText(template: string, values: Record<string, string | number>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
+  );
+}

@@ -1,4 +1,4 @@
-import { Pressable } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { useTranslation } from '@/core/i18n/i18n';
 import { cn } from '@/ui/cn';
@@ -15,12 +15,17 @@ export function LanguagePill({ className }: { className?: string }) {
       accessibilityRole="button"
       accessibilityLabel={t('nav.language', 'Language')}
       onPress={confirmLanguageSwitch}
-      className={cn(
-        'items-center justify-center rounded-full border border-border bg-secondary active:opacity-80',
-        className,
-      )}
+      // A touch box of at least 44×44 around the drawn pill, which `className` sizes.
+      className="min-h-11 min-w-11 items-center justify-center active:opacity-80"
     >
-      <Text variant="label">{locale === 'en' ? 'AR' : 'EN'}</Text>
+      <View
+        className={cn(
+          'items-center justify-center rounded-full border border-border bg-secondary',
+          className,
+        )}
+      >
+        <Text variant="label">{locale === 'en' ? 'AR' : 'EN'}</Text>
+      </View>
     </Pressable>
   );
 }

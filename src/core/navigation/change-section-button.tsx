@@ -1,4 +1,4 @@
-import { Pressable } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { useTranslation } from '@/core/i18n/i18n';
 import { useAppModeStore } from '@/core/state/app-mode-store';
@@ -16,13 +16,15 @@ export function ChangeSectionButton() {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={clearMode}
-      hitSlop={6}
-      className="h-9 flex-row items-center gap-1.5 rounded-full border border-border bg-secondary px-3 active:opacity-80"
+      // A 44 px touch box around the 36 px pill.
+      className="h-11 justify-center active:opacity-80"
     >
-      <Ionicons name="layers" size={16} color={colors.foreground} accessible={false} />
-      <Text variant="label" numberOfLines={1} className="text-xs">
-        {label}
-      </Text>
+      <View className="h-9 flex-row items-center gap-1.5 rounded-full border border-border bg-secondary px-3">
+        <Ionicons name="layers" size={16} color={colors.foreground} accessible={false} />
+        <Text variant="label" numberOfLines={1} className="text-xs">
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 
+import { readReducedMotion } from '@/platform/reduced-motion';
 import { logoRestedMs } from '@/platform/splash-rest';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -19,6 +20,7 @@ export function restLeftMs(restedMs: number): number {
  * grows and fades out, then is removed. On the web the page's own logo has rested since the first
  * paint, and that time counts toward the 800 ms, so the fade starts as soon as the first screen is
  * drawn when the logo has rested long enough. It covers the whole app, so nothing beneath can be touched while it is there.
+ * With the system's reduce-motion setting it only shows and fades: no spring, no growing.
  */
 export function LogoOverlay({ onDone }: { onDone?: () => void }) {
   const [visible, setVisible] = useState(true);
@@ -27,26 +29,38 @@ export function LogoOverlay({ onDone }: { onDone?: () => void }) {
   const [overlayOpacity] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
-    const animation = Animated.sequence([
-      ...(continuesSplash
-        ? []
-        : [
-            Animated.parallel([
-              Animated.spring(scale, { toValue: 1, tension: 10, friction: 4, useNativeDriver }),
-              Animated.timing(logoOpacity, { toValue: 1, duration: 400, useNativeDriver }),
+    let animation: Animated.CompositeAnimation | null = null;
+    let live = true;
+    const play = (still: boolean) => {
+      if (!live) return;
+      if (still) scale.setValue(1);
+      const appear = still
+        ? Animated.timing(logoOpacity, { toValue: 1, duration: 400, useNativeDriver })
+        : Animated.parallel([
+            Animated.spring(scale, { toValue: 1, tension: 10, friction: 4, useNativeDriver }),
+            Animated.timing(logoOpacity, { toValue: 1, duration: 400, useNativeDriver }),
+          ]);
+      const fade = Animated.timing(overlayOpacity, { toValue: 0, duration: 500, useNativeDriver });
+      animation = Animated.sequence([
+        ...(continuesSplash ? [] : [appear]),
+        Animated.delay(restLeftMs(continuesSplash ? logoRestedMs() : 0)),
+        still
+          ? fade
+          : Animated.parallel([
+              Animated.timing(scale, { toValue: 1.6, duration: 500, useNativeDriver }),
+              fade,
             ]),
-          ]),
-      Animated.delay(restLeftMs(continuesSplash ? logoRestedMs() : 0)),
-      Animated.parallel([
-        Animated.timing(scale, { toValue: 1.6, duration: 500, useNativeDriver }),
-        Animated.timing(overlayOpacity, { toValue: 0, duration: 500, useNativeDriver }),
-      ]),
-    ]);
-    animation.start(() => {
-      setVisible(false);
-      onDone?.();
-    });
-    return () => animation.stop();
+      ]);
+      animation.start(() => {
+        setVisible(false);
+        onDone?.();
+      });
+    };
+    readReducedMotion().then(play, () => play(false));
+    return () => {
+      live = false;
+      animation?.stop();
+    };
   }, [scale, logoOpacity, overlayOpacity, onDone]);
 
   if (!visible) return null;

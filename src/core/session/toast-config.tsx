@@ -1,5 +1,12 @@
-import { Platform, StyleSheet } from 'react-native';
-import { BaseToast, ErrorToast, type ToastConfig } from 'react-native-toast-message';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import Toast, {
+  BaseToast,
+  ErrorToast,
+  type ToastConfig,
+  type ToastConfigParams,
+} from 'react-native-toast-message';
+
+import type { ToastAction } from '@/core/toast';
 
 import { isRTL } from '@/platform/layout-direction';
 
@@ -29,14 +36,59 @@ function darkProps(accent: string) {
     text2Style: [styles.message, align],
     text1NumberOfLines: 2,
     text2NumberOfLines: 3,
+    // A toast is read out, not pressed: no Tab stop, shown or waiting off screen.
+    touchableContainerProps: { focusable: false },
   };
 }
 
-/** Dark toasts, centred. */
+function actionOf(props: ToastConfigParams<unknown>): ToastAction | undefined {
+  const action = (props.props as { action?: ToastAction } | undefined)?.action;
+  return action && typeof action.onPress === 'function' ? action : undefined;
+}
+
+/** The toast's one button, at the end of its row, as large as a finger needs. */
+function actionButton(action: ToastAction | undefined, accent: string) {
+  if (!action) return undefined;
+  return function ActionButton() {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={action.accessibilityLabel ?? action.label}
+        onPress={() => {
+          Toast.hide();
+          action.onPress();
+        }}
+        style={[styles.action, { borderColor: accent }]}
+      >
+        <Text style={[styles.actionText, { color: accent }]}>{action.label}</Text>
+      </Pressable>
+    );
+  };
+}
+
+/** Dark toasts, centred; one that carries an action shows its button. */
 export const toastConfig: ToastConfig = {
-  success: (props) => <BaseToast {...props} {...darkProps(colours.success)} />,
-  error: (props) => <ErrorToast {...props} {...darkProps(colours.error)} />,
-  info: (props) => <BaseToast {...props} {...darkProps(colours.info)} />,
+  success: (props) => (
+    <BaseToast
+      {...props}
+      {...darkProps(colours.success)}
+      renderTrailingIcon={actionButton(actionOf(props), colours.success)}
+    />
+  ),
+  error: (props) => (
+    <ErrorToast
+      {...props}
+      {...darkProps(colours.error)}
+      renderTrailingIcon={actionButton(actionOf(props), colours.error)}
+    />
+  ),
+  info: (props) => (
+    <BaseToast
+      {...props}
+      {...darkProps(colours.info)}
+      renderTrailingIcon={actionButton(actionOf(props), colours.info)}
+    />
+  ),
 };
 
 const styles = StyleSheet.create({
@@ -44,4 +96,16 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 14 },
   title: { color: '#fafafa', fontSize: 14, fontWeight: '600' },
   message: { color: '#a1a1aa', fontSize: 13 },
+  action: {
+    minWidth: 64,
+    minHeight: 44,
+    marginVertical: 8,
+    marginHorizontal: 10,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionText: { fontSize: 14, fontWeight: '700' },
 });

@@ -2,7 +2,6 @@ import { onlineManager, useQueryClient, type QueryClient } from '@tanstack/react
 import { useEffect, useRef } from 'react';
 import { create } from 'zustand';
 
-import { asCount, asList, asRecord, asText } from '@/core/http/narrow';
 import { translate } from '@/core/i18n/i18n';
 import { fillIsolated } from '@/core/i18n/isolate';
 import { getLocalizedText } from '@/core/i18n/localized-text';
@@ -15,6 +14,7 @@ import { cartApi, type MergeEntry } from './api';
 import { getLineInfo, withoutMerged } from './cart-lines';
 import { useGuestCartStore } from './guest-cart-store';
 import { cartKeys } from './queries';
+import { readSkipped } from './records';
 import type { CartItem, Id } from './types';
 
 /** The server takes at most this many lines per merge request. */
@@ -31,20 +31,6 @@ function toMergeEntry(line: CartItem): MergeEntry {
     saleId: idText(line.saleId),
     quantity: line.quantity,
   };
-}
-
-interface Skipped {
-  index: number;
-  reason: string;
-}
-
-function readSkipped(data: unknown): Skipped[] {
-  return asList(asRecord(data)?.skipped, (raw) => {
-    const record = asRecord(raw);
-    const index = asCount(record?.index);
-    if (index === undefined) return undefined;
-    return { index, reason: asText(record?.reason, '') };
-  });
 }
 
 /** Tells which guest lines the account cart could not take, by name and with the server's reason. */

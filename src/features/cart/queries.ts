@@ -384,3 +384,5 @@ export function useCart(): UnifiedCart {
     };
   }, [isAuth, account, guestItems]);
 }
+
+export { useReorder, type ReorderLine, type ReorderResult } from './buy-again';

@@ -1,4 +1,4 @@
-import { asCount, asId, asList, asRecord, BadRecordError, requireRecord } from '@/core/http/narrow';
+import { asCount, asId, asList, asRecord, asText, BadRecordError, requireRecord } from '@/core/http/narrow';
 import { narrowGiftCard, narrowPackage, narrowSale } from '@/features/catalogue/queries';
 
 import { MAX_LINE_QUANTITY, productKey } from './cart-lines';
@@ -74,4 +74,20 @@ export function narrowGuestDetails(raw: unknown, ref: CartItemRef): CartItem | u
   const referenced = first.packageId != null || first.giftCardId != null || first.saleId != null;
   const line = narrowCartLine({ ...(referenced ? {} : ref), ...first, quantity: ref.quantity });
   return line && productKey(line) === productKey(ref) ? line : undefined;
+}
+
+export interface SkippedLine {
+  /** The line's place in the request. */
+  index: number;
+  reason: string;
+}
+
+/** The lines a merge answer says it could not take; an answer without a readable list took them all. */
+export function readSkipped(data: unknown): SkippedLine[] {
+  return asList(asRecord(data)?.skipped, (raw) => {
+    const record = asRecord(raw);
+    const index = asCount(record?.index);
+    if (index === undefined) return undefined;
+    return { index, reason: asText(record?.reason, '') };
+  });
 }

@@ -80,7 +80,7 @@ export function GameDetailsScreen() {
         <BackButton />
       </View>
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}>
-        <ImageCarousel images={images} />
+        <ImageCarousel images={images} label={game.name} />
         <View className="gap-4 px-4 pt-4">
           <Text variant="display" accessibilityRole="header">
             {game.name}

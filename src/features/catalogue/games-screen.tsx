@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/core/i18n/i18n';
 import { LoadError } from '@/core/navigation/fault-states';
-import { colors, EmptyState, SearchBar, Skeleton, Text, useDebouncedValue } from '@/ui';
+import { colors, EmptyState, Pill, SearchBar, Skeleton, Text, useDebouncedValue } from '@/ui';
 
 import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 import { Ionicons } from '@/ui/icons';
@@ -92,17 +92,17 @@ export function GamesScreen() {
         <Text variant="heading" accessibilityRole="header">
           {t('gamesPage.title')}
         </Text>
-        <Pressable
+        <Pill
           accessibilityRole="button"
           accessibilityLabel={t('gamesPage.giftCardsTitle')}
           onPress={() => router.push('/games/giftcards')}
-          className="h-9 flex-row items-center gap-1.5 rounded-full border border-primary/60 bg-primary/15 px-3 active:opacity-80"
+          pillClassName="gap-1.5 border border-primary/60 bg-primary/15 px-3"
         >
           <Ionicons name="gift" size={16} color={colors.primary} accessible={false} />
           <Text variant="label" className="text-primary">
             {t('gamesPage.giftCardsTitle')}
           </Text>
-        </Pressable>
+        </Pill>
       </View>
       <View className="px-4 pb-3">
         <SearchBar

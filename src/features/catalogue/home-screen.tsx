@@ -66,14 +66,19 @@ function Header() {
           accessibilityRole="button"
           accessibilityLabel={accountLabel}
           onPress={() => router.push(signedOut ? '/(auth)/login' : '/(tabs)/profile')}
-          className={cn(
-            'h-9 items-center justify-center rounded-full px-4',
-            signedOut ? 'bg-primary active:opacity-90' : 'border border-primary active:opacity-80',
-          )}
+          // A 44 px touch box around the 36 px pill.
+          className={cn('h-11 justify-center', signedOut ? 'active:opacity-90' : 'active:opacity-80')}
         >
-          <Text variant="label" className={signedOut ? 'text-primary-foreground' : 'text-primary'}>
-            {accountLabel}
-          </Text>
+          <View
+            className={cn(
+              'h-9 items-center justify-center rounded-full px-4',
+              signedOut ? 'bg-primary' : 'border border-primary',
+            )}
+          >
+            <Text variant="label" className={signedOut ? 'text-primary-foreground' : 'text-primary'}>
+              {accountLabel}
+            </Text>
+          </View>
         </Pressable>
       </View>
     </View>
@@ -260,6 +265,7 @@ export function HomeScreen() {
           horizontal
           // A row of quotes has nothing to tab to; the row itself takes focus so keys can scroll it.
           focusable
+          role="region"
           accessibilityLabel={t('testimonials.title')}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={{ gap: 12, paddingHorizontal: 16 }}

@@ -12,16 +12,19 @@ import {
 /**
  * Runs `value` from `from` to `to` in an endless linear loop while the screen is focused. Leaving
  * the screen (another tab) stops it, so a hidden loop spends no frames; coming back resumes from
- * where it stood.
+ * where it stood. While `running` is false (reduced motion, or a card the keyboard holds still)
+ * it stays where it is.
  */
 export function useFocusedLoop(
   value: SharedValue<number>,
   from: number,
   to: number,
   durationMs: number,
+  running = true,
 ): void {
   useFocusEffect(
     useCallback(() => {
+      if (!running) return;
       const span = to - from;
       const done = span === 0 ? 0 : (value.get() - from) / span;
       const left = done > 0 && done < 1 ? 1 - done : 1;
@@ -34,6 +37,6 @@ export function useFocusedLoop(
         ),
       );
       return () => cancelAnimation(value);
-    }, [value, from, to, durationMs]),
+    }, [value, from, to, durationMs, running]),
   );
 }

@@ -42,10 +42,10 @@ function ChatHeader() {
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={t('gamePage.close')}
         onPress={close}
         hitSlop={8}
-        className="h-10 w-10 items-center justify-center rounded-full border border-border bg-card active:opacity-80"
+        className="h-11 w-11 items-center justify-center rounded-full border border-border bg-card active:opacity-80"
       >
         <Ionicons name="close" size={20} color={colors.foreground} accessible={false} />
       </Pressable>
@@ -157,6 +157,7 @@ function MessageList({
       testID="chat-messages"
       // A long conversation scrolls; the keyboard must be able to reach and scroll it too.
       focusable
+      role="log"
       accessibilityLabel={label}
       data={messages}
       keyExtractor={messageKey}

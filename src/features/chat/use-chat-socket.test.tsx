@@ -101,6 +101,10 @@ describe('live messages', () => {
 });
 
 describe('sendMessage', () => {
+  // The fake socket answers only when a test says so; the wait for an answer is a timer that
+  // would otherwise outlive the test and keep the worker alive.
+  beforeEach(() => jest.useFakeTimers());
+
   it('sends the trimmed text and shows a local echo at the newest end at once', () => {
     const { hook, page0 } = setup();
     act(() => hook.result.current.sendMessage('  Where is my order?  '));
@@ -149,7 +153,6 @@ describe('sendMessage', () => {
   });
 
   describe('without an answer from the server', () => {
-    beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
     it('shows the message pending, then failed after the time-out; a retry sends it again in its place', () => {

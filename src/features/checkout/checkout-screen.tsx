@@ -3,7 +3,7 @@ import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { KeyboardAvoidingView, Platform, ScrollView, Switch, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { z } from 'zod';
 
@@ -27,7 +27,7 @@ import {
   type Order,
 } from '@/features/orders/queries';
 import { useWallet } from '@/features/wallet/queries';
-import { BackButton, Button, colors, RadioCard, Sheet, Text } from '@/ui';
+import { BackButton, Button, colors, RadioCard, RadioGroup, Sheet, Text, Toggle } from '@/ui';
 import { FormInput } from '@/ui/form-input';
 import { Ionicons } from '@/ui/icons';
 
@@ -405,7 +405,7 @@ export function CheckoutScreen() {
         </Card>
 
         <Card title={t('checkout.paymentMethod')}>
-          <View accessibilityRole="radiogroup" className="gap-3">
+          <RadioGroup className="gap-3" label={t('checkout.paymentMethod')}>
             <RadioCard
               selected={method === 'WALLET'}
               disabled={!split.canSelectWallet || busy}
@@ -439,7 +439,7 @@ export function CheckoutScreen() {
                 {t('checkout.gatewayMethods')}
               </Text>
             </RadioCard>
-          </View>
+          </RadioGroup>
           {showWalletPart ? (
             <View className="flex-row items-center gap-3 rounded-xl bg-muted p-3">
               <Ionicons name="wallet-outline" size={18} color={colors.primary} accessible={false} />
@@ -451,19 +451,12 @@ export function CheckoutScreen() {
                     : `${t('checkout.available')}: ${isolate(formatWalletBalance(balance))}`}
                 </Text>
               </View>
-              {/* The web's switch slides its knob the wrong way in right-to-left layout. */}
-              <View style={{ direction: 'ltr' }}>
-                <Switch
-                  value={useWalletBalance}
-                  onValueChange={setUseWalletBalance}
-                  disabled={busy}
-                  accessibilityLabel={t('checkout.useWalletBalance')}
-                  trackColor={{ true: colors.primary, false: colors.border }}
-                  thumbColor={colors.white}
-                  // The web's switch takes the knob colour of its "on" state from its own prop.
-                  {...({ activeThumbColor: colors.white } as object)}
-                />
-              </View>
+              <Toggle
+                value={useWalletBalance}
+                onValueChange={setUseWalletBalance}
+                disabled={busy}
+                accessibilityLabel={t('checkout.useWalletBalance')}
+              />
             </View>
           ) : null}
         </Card>

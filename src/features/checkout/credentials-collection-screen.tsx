@@ -14,7 +14,18 @@ import {
   type CredentialGame,
   type GameCredentialsFormProps,
 } from '@/features/credentials/queries';
-import { BackButton, Button, cn, colors, EmptyState, LoadingScreen, Picture, Progress, Text } from '@/ui';
+import {
+  BackButton,
+  Button,
+  cn,
+  colors,
+  EmptyState,
+  LoadingScreen,
+  Picture,
+  Progress,
+  RadioGroup,
+  Text,
+} from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
 import { gamesOfCart, nextGameAfterSave } from './credential-games';
@@ -189,7 +200,7 @@ export function CredentialsCollectionScreen({ Form }: CredentialsCollectionScree
         />
       </View>
 
-      <View accessibilityRole="radiogroup" aria-label={t('credentials.selectGame')}>
+      <RadioGroup label={t('credentials.selectGame')}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerClassName="gap-3 py-2">
           {games.map((game) => (
             <GameTile
@@ -203,7 +214,7 @@ export function CredentialsCollectionScreen({ Form }: CredentialsCollectionScree
             />
           ))}
         </ScrollView>
-      </View>
+      </RadioGroup>
 
       {selected ? (
         <View className="gap-4 rounded-2xl border border-border bg-card p-4">

@@ -178,11 +178,13 @@ function RowButton({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={6}
-      className="h-9 w-9 items-center justify-center rounded-full bg-secondary active:opacity-80"
+      // A 44×44 touch box around the 36 px disc; the negative margin keeps the row as drawn.
+      className="-m-1 h-11 w-11 items-center justify-center active:opacity-80"
       style={disabled ? { opacity: 0.5 } : undefined}
     >
-      <Ionicons name={icon} size={18} color={tint} accessible={false} />
+      <View className="h-9 w-9 items-center justify-center rounded-full bg-secondary">
+        <Ionicons name={icon} size={18} color={tint} accessible={false} />
+      </View>
     </Pressable>
   );
 }

@@ -96,6 +96,7 @@ function openBookings(answer: Answer) {
   server.use(
     http.get(url(API_ENDPOINTS.CYBER_BOOKINGS.MY_BOOKINGS), respond(answer)),
     http.get(url(API_ENDPOINTS.WALLET.ME), () => HttpResponse.json({ balance: 0 })),
+    http.get(url(API_ENDPOINTS.CYBERS.TODAY), () => HttpResponse.json({ date: '2027-01-05', hour: 12 })),
   );
   renderRoutes({ '(tabs)/profile/bookings': MyBookingsScreen }, '/profile/bookings');
 }
@@ -182,7 +183,7 @@ describe('café and availability records', () => {
     expect(screen.getByText(long)).toBeTruthy();
     for (const gone of ['price', 'neg', 'far', 'minus'])
       expect(screen.queryByText(`Room ${gone}`)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: /^Room ok/ }));
+    fireEvent.press(screen.getByRole('radio', { name: /^Room ok/ }));
     expect(within(screen.getByTestId('booking-summary')).getByText('Fits up to 4')).toBeTruthy();
     expectNoBrokenFigures();
   }, 15_000);

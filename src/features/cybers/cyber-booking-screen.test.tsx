@@ -127,7 +127,9 @@ function open({
   );
 }
 
-const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+/** A button, or one choice of the day, hour, length and room groups, which are radios. */
+const press = (name: string | RegExp) =>
+  fireEvent.press(screen.queryByRole('radio', { name }) ?? screen.getByRole('button', { name }));
 const created = () =>
   requests.filter((r) => r.path === API_ENDPOINTS.CYBER_BOOKINGS.CREATE).map((r) => r.body);
 const paid = () => requests.filter((r) => r.path === API_ENDPOINTS.CYBER_BOOKINGS.PAY).map((r) => r.body);
@@ -155,9 +157,9 @@ describe('CyberBookingScreen', () => {
       '12:00 AM',
       '1:00 AM',
     ];
-    for (const start of starts) expect(screen.getByRole('button', { name: start })).toBeTruthy();
+    for (const start of starts) expect(screen.getByRole('radio', { name: start })).toBeTruthy();
     press('1:00 AM');
-    expect(screen.getByRole('button', { name: '1 hour' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '1 hour' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '2 hours' })).toBeNull();
     press(/^Room One/);
     press('Book Now');
@@ -172,7 +174,7 @@ describe('CyberBookingScreen', () => {
     jest.spyOn(Date.prototype, 'getHours').mockReturnValue(3);
     const { queryClient } = open({ hour: 14 });
     await screen.findByText('Test Arena');
-    const disabled = (name: string) => screen.getByRole('button', { name }).props.accessibilityState.disabled;
+    const disabled = (name: string) => screen.getByRole('radio', { name }).props.accessibilityState.disabled;
     expect(disabled('2:00 PM')).toBe(true);
     expect(disabled('10:00 AM')).toBe(true);
     expect(disabled('3:00 PM')).toBe(false);
@@ -188,7 +190,7 @@ describe('CyberBookingScreen', () => {
     press('10:00 AM');
     press('4 hours');
     press('8:00 PM');
-    expect(screen.getByRole('button', { name: '2 hours' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('radio', { name: '2 hours' }).props.accessibilityState.checked).toBe(true);
     expect(screen.queryByRole('button', { name: '3 hours' })).toBeNull();
     press('6:00 PM');
     press('3 hours');

@@ -2,7 +2,7 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { isAxiosError } from 'axios';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, Switch, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NAMED_PATHS } from '@/core/api/endpoints';
@@ -17,7 +17,17 @@ import { useLocaleStore } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
 import { useWallet } from '@/features/wallet/queries';
 import { alertDialog } from '@/platform/dialog';
-import { BackButton, Button, colors, EmptyState, LoadingScreen, RadioCard, Text } from '@/ui';
+import {
+  BackButton,
+  Button,
+  colors,
+  EmptyState,
+  LoadingScreen,
+  RadioCard,
+  RadioGroup,
+  Text,
+  Toggle,
+} from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
 import { Chip } from './components/chip';
@@ -157,6 +167,7 @@ export function CyberBookingScreen() {
 
   const startAvailable = (h: number) =>
     isStartOffered(date, h, clock) && !(room && bookedSlots && !roomIsFreeFor(bookedSlots[room.id], h, 1));
+  const anyStartOpen = starts.some(startAvailable);
 
   const chooseDay = (day: string) => {
     setChosenDate(day);
@@ -324,71 +335,70 @@ export function CyberBookingScreen() {
       </View>
 
       <SectionTitle>{t('cybers.selectDate')}</SectionTitle>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={{ gap: 8 }}
-        // The row scrolls from the keyboard too, even when every chip in it is disabled.
-        focusable
-        accessibilityLabel={t('cybers.selectDate')}
-      >
-        {days.map((day) => {
-          const lines = dayChipLines(day);
-          const selected = day === date;
-          const tone = selected ? 'text-primary-foreground' : 'text-foreground';
-          return (
-            <Chip
-              key={day}
-              testID={`day-${day}`}
-              label={`${lines.weekday} ${lines.day} ${lines.month}`}
-              selected={selected}
-              onPress={() => chooseDay(day)}
-              className="w-16"
-            >
-              <Text className={`text-xs ${tone}`}>{lines.weekday}</Text>
-              <Text className={`text-lg font-bold ${tone}`}>{lines.day}</Text>
-              <Text className={`text-xs ${tone}`}>{lines.month}</Text>
-            </Chip>
-          );
-        })}
-      </ScrollView>
+      <RadioGroup label={t('cybers.selectDate')}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+          {days.map((day) => {
+            const lines = dayChipLines(day);
+            const selected = day === date;
+            const tone = selected ? 'text-primary-foreground' : 'text-foreground';
+            return (
+              <Chip
+                key={day}
+                testID={`day-${day}`}
+                label={`${lines.weekday} ${lines.day} ${lines.month}`}
+                selected={selected}
+                onPress={() => chooseDay(day)}
+                className="w-16"
+              >
+                <Text className={`text-xs ${tone}`}>{lines.weekday}</Text>
+                <Text className={`text-lg font-bold ${tone}`}>{lines.day}</Text>
+                <Text className={`text-xs ${tone}`}>{lines.month}</Text>
+              </Chip>
+            );
+          })}
+        </ScrollView>
+      </RadioGroup>
 
       <SectionTitle>{t('cybers.selectStart')}</SectionTitle>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={{ gap: 8 }}
-        // At a late hour every start of the day is gone: the row must still be reachable.
-        focusable
-        accessibilityLabel={t('cybers.selectStart')}
-      >
-        {starts.map((h) => {
-          const available = startAvailable(h);
-          const selected = h === startHour;
-          return (
-            <Chip
-              key={h}
-              testID={`start-${h}`}
-              label={formatHour(h)}
-              selected={selected}
-              disabled={!available}
-              onPress={() => chooseStart(h)}
-            >
-              <Text
-                className={selected ? 'text-primary-foreground' : 'text-foreground'}
-                style={available ? undefined : { textDecorationLine: 'line-through' }}
+      <RadioGroup label={t('cybers.selectStart')}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={{ gap: 8 }}
+          // A day whose hours have all gone by has nothing to tab to: the row itself takes focus then,
+          // so the keyboard can still scroll through it.
+          focusable={!anyStartOpen}
+          role={anyStartOpen ? undefined : 'region'}
+          aria-label={anyStartOpen ? undefined : t('cybers.selectStart')}
+        >
+          {starts.map((h) => {
+            const available = startAvailable(h);
+            const selected = h === startHour;
+            return (
+              <Chip
+                key={h}
+                testID={`start-${h}`}
+                label={formatHour(h)}
+                selected={selected}
+                disabled={!available}
+                onPress={() => chooseStart(h)}
               >
-                {formatHour(h)}
-              </Text>
-            </Chip>
-          );
-        })}
-      </ScrollView>
+                <Text
+                  className={selected ? 'text-primary-foreground' : 'text-foreground'}
+                  style={available ? undefined : { textDecorationLine: 'line-through' }}
+                >
+                  {formatHour(h)}
+                </Text>
+              </Chip>
+            );
+          })}
+        </ScrollView>
+      </RadioGroup>
 
       {startHour !== null ? (
         <>
           <SectionTitle>{t('cybers.duration')}</SectionTitle>
-          <View className="flex-row flex-wrap gap-2">
+          <RadioGroup className="flex-row flex-wrap gap-2" label={t('cybers.duration')}>
             {Array.from({ length: longest }, (_, i) => i + 1).map((n) => {
               const label = `${n} ${hourWord(n)}`;
               return (
@@ -397,7 +407,7 @@ export function CyberBookingScreen() {
                 </Chip>
               );
             })}
-          </View>
+          </RadioGroup>
         </>
       ) : null}
 
@@ -451,32 +461,34 @@ export function CyberBookingScreen() {
 
           {purchasesEnabled ? (
             <View className="gap-3">
-              <RadioCard
-                selected={payByWallet}
-                disabled={!walletSuffices}
-                onPress={() => setPayment('WALLET')}
-                accessibilityLabel={t('cybers.payWithWallet')}
-              >
-                <View className="flex-row items-center gap-2">
-                  <Ionicons name="wallet-outline" size={18} color={colors.foreground} accessible={false} />
-                  <View>
-                    <Text variant="label">{t('cybers.payWithWallet')}</Text>
-                    {!walletSuffices ? (
-                      <Text className="text-danger text-xs">{t('checkout.insufficientBalance')}</Text>
-                    ) : null}
+              <RadioGroup className="gap-3" label={t('checkout.paymentMethod')}>
+                <RadioCard
+                  selected={payByWallet}
+                  disabled={!walletSuffices}
+                  onPress={() => setPayment('WALLET')}
+                  accessibilityLabel={t('cybers.payWithWallet')}
+                >
+                  <View className="flex-row items-center gap-2">
+                    <Ionicons name="wallet-outline" size={18} color={colors.foreground} accessible={false} />
+                    <View>
+                      <Text variant="label">{t('cybers.payWithWallet')}</Text>
+                      {!walletSuffices ? (
+                        <Text className="text-danger text-xs">{t('checkout.insufficientBalance')}</Text>
+                      ) : null}
+                    </View>
                   </View>
-                </View>
-              </RadioCard>
-              <RadioCard
-                selected={payment === 'OPAY'}
-                onPress={() => setPayment('OPAY')}
-                accessibilityLabel={t('cybers.payWithOpay')}
-              >
-                <View className="flex-row items-center gap-2">
-                  <Ionicons name="globe-outline" size={18} color={colors.foreground} accessible={false} />
-                  <Text variant="label">{t('cybers.payWithOpay')}</Text>
-                </View>
-              </RadioCard>
+                </RadioCard>
+                <RadioCard
+                  selected={payment === 'OPAY'}
+                  onPress={() => setPayment('OPAY')}
+                  accessibilityLabel={t('cybers.payWithOpay')}
+                >
+                  <View className="flex-row items-center gap-2">
+                    <Ionicons name="globe-outline" size={18} color={colors.foreground} accessible={false} />
+                    <Text variant="label">{t('cybers.payWithOpay')}</Text>
+                  </View>
+                </RadioCard>
+              </RadioGroup>
               {payment === 'OPAY' && balance > 0 ? (
                 <View className="flex-row items-center justify-between gap-2 px-1">
                   <View className="flex-row items-center gap-2">
@@ -488,15 +500,11 @@ export function CyberBookingScreen() {
                     />
                     <Text variant="label">{t('cybers.useWalletBalance')}</Text>
                   </View>
-                  {/* The web switch draws its thumb off the track in right-to-left layout. */}
-                  <View style={{ direction: 'ltr' }}>
-                    <Switch
-                      value={walletSwitch}
-                      onValueChange={setWalletSwitch}
-                      accessibilityLabel={t('cybers.useWalletBalance')}
-                      trackColor={{ true: colors.primary, false: colors.secondary }}
-                    />
-                  </View>
+                  <Toggle
+                    value={walletSwitch}
+                    onValueChange={setWalletSwitch}
+                    accessibilityLabel={t('cybers.useWalletBalance')}
+                  />
                 </View>
               ) : null}
               {startHour === null ? (

@@ -1,11 +1,13 @@
 import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
 import { RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useT } from '@/core/i18n/i18n';
+import { fillText } from '@/core/i18n/isolate';
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { formatMoney } from '@/core/money/money';
 import { useAppModeStore } from '@/core/state/app-mode-store';
@@ -14,7 +16,11 @@ import { showToast } from '@/core/toast';
 import { confirmDialog } from '@/platform/dialog';
 import { BackButton, Badge, Button, colors, EmptyState, Skeleton, Text, type BadgeVariant } from '@/ui';
 
+import { BookingCountdown } from './components/booking-countdown';
 import { LoadError } from './components/load-error';
+import { bookingCountdown } from './countdown';
+import { dropBookingReminder, useBookingCalendar } from './use-booking-calendar';
+import { useShopNow } from './use-shop-now';
 import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 import { Ionicons } from '@/ui/icons';
 import { mediumDate } from './day-label';
@@ -35,17 +41,30 @@ interface BookingCardProps {
   booking: CyberBooking;
   cancelling: boolean;
   onCancel: (booking: CyberBooking) => void;
+  /** Now on the server's clock. */
+  now: number;
+  addingToCalendar: boolean;
+  onAddToCalendar: (booking: CyberBooking) => void;
 }
 
-function BookingCard({ booking, cancelling, onCancel }: BookingCardProps) {
+function BookingCard({
+  booking,
+  cancelling,
+  onCancel,
+  now,
+  addingToCalendar,
+  onAddToCalendar,
+}: BookingCardProps) {
   const t = useT();
   const locale = useLocaleStore((s) => s.locale);
   const roomName = getLocalizedText(booking.roomName, locale);
   const hasHours = booking.startHour !== undefined && booking.endHour !== undefined;
+  const countdown = CANCELLABLE.has(booking.status) ? bookingCountdown(booking, now) : undefined;
+  const past = countdown?.phase === 'past';
   return (
     <View
       testID={`booking-${booking.id}`}
-      className="mb-3 gap-3 rounded-2xl border border-border bg-card p-4"
+      className={`mb-3 gap-3 rounded-2xl border border-border bg-card p-4${past ? ' opacity-70' : ''}`}
     >
       <View className="flex-row items-start gap-3">
         <View className="flex-1 gap-0.5">
@@ -81,6 +100,26 @@ function BookingCard({ booking, cancelling, onCancel }: BookingCardProps) {
           </View>
         ) : null}
       </View>
+
+      {countdown && (booking.status === 'CONFIRMED' || past) ? (
+        <BookingCountdown countdown={countdown} t={t} />
+      ) : null}
+
+      {CANCELLABLE.has(booking.status) && countdown && !past ? (
+        <Button
+          variant="outline"
+          size="sm"
+          className="min-h-11 self-start"
+          title={t('bookingTime.addToCalendar')}
+          accessibilityLabel={fillText(t('bookingTime.addToCalendarLabel'), {
+            cafe: getLocalizedText(booking.cyberName, locale),
+          })}
+          loading={addingToCalendar}
+          onPress={() => onAddToCalendar(booking)}
+        >
+          <Ionicons name="calendar-outline" size={16} color={colors.foreground} accessible={false} />
+        </Button>
+      ) : null}
 
       {booking.status === 'PENDING' ? (
         <View className="flex-row items-center gap-2 rounded-xl border border-amber-400/40 bg-amber-400/10 p-2.5">
@@ -122,6 +161,16 @@ export function MyBookingsScreen() {
   const cancel = useCancelBooking();
   const { refreshing, onRefresh } = usePullToRefresh(bookings.refetch);
   const cancellingId = cancel.isPending ? cancel.variables : undefined;
+  // A new time draws the cards again through renderItem, which is made anew on every render.
+  const now = useShopNow();
+  const calendar = useBookingCalendar();
+
+  // A booking cancelled here, elsewhere or by the server takes its phone reminder with it.
+  useEffect(() => {
+    for (const booking of bookings.data ?? []) {
+      if (!CANCELLABLE.has(booking.status)) dropBookingReminder(booking.id);
+    }
+  }, [bookings.data]);
 
   const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/profile'));
 
@@ -135,7 +184,10 @@ export function MyBookingsScreen() {
     });
     if (!confirmed) return;
     cancel.mutate(booking.id, {
-      onSuccess: () => showToast('success', t('cybers.refunded')),
+      onSuccess: () => {
+        dropBookingReminder(booking.id);
+        showToast('success', t('cybers.refunded'));
+      },
       onError: (error) => showToast('error', parseFieldErrors(error).message),
     });
   };
@@ -179,6 +231,9 @@ export function MyBookingsScreen() {
             booking={item}
             cancelling={item.id === cancellingId}
             onCancel={(b) => void askCancel(b)}
+            now={now}
+            addingToCalendar={item.id === calendar.busyId}
+            onAddToCalendar={(b) => void calendar.add(b)}
           />
         )}
         contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: insets.bottom + 16 }}

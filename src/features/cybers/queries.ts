@@ -28,7 +28,12 @@ export const cyberKeys = {
 };
 
 export function useCybers() {
-  return useQuery({ queryKey: cyberKeys.list(), queryFn: cybersApi.list, staleTime: CYBERS_STALE_MS });
+  return useQuery(cafesQuery());
+}
+
+/** The cafés' list read as a one-off, outside a screen's render (a fresh cached list is reused). */
+export function cafesQuery() {
+  return { queryKey: cyberKeys.list(), queryFn: cybersApi.list, staleTime: CYBERS_STALE_MS };
 }
 
 export function useCyber(id: string) {
@@ -50,6 +55,19 @@ export function useToday(cyberId?: string) {
   });
 }
 
+/** The server's date and hour (the `today` read) for the bookings' countdowns; `dataUpdatedAt` says when it was read. */
+export function useShopClock() {
+  return useQuery({
+    queryKey: cyberKeys.today(),
+    queryFn: () => cybersApi.today(),
+    staleTime: TODAY_STALE_MS,
+    // Not tried again: without it the device's own clock counts, which is right on most devices.
+    retry: false,
+    // Its answer is taken at the next minute's redraw, not by a redraw of its own: on a device
+    // whose clock is right nothing changes then, and the list is not drawn twice as it opens.
+    notifyOnChangeProps: [],
+  });
+}
 export function useAvailability(id: string, date: string) {
   return useQuery({
     queryKey: cyberKeys.availability(id, date),

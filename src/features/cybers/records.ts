@@ -169,6 +169,7 @@ export function narrowBooking(raw: unknown): CyberBooking | undefined {
     endHour: asWhole(record.endHour),
     totalPrice: asAmount(record.totalPrice),
     refundedAmount: asAmount(record.refundedAmount) ?? 0,
+    cyberId: asId(cyber?.id ?? record.cyberId)?.toString(),
     cyberName: asLocalizedText(cyber?.name),
     roomName: asLocalizedText(room?.name),
     deviceType: asText(room?.deviceType, ''),

@@ -115,6 +115,7 @@ describe('MyBookingsScreen', () => {
         return HttpResponse.json({});
       }),
       http.get(url(API_ENDPOINTS.WALLET.ME), () => HttpResponse.json({ balance: 0 })),
+      http.get(url(API_ENDPOINTS.CYBERS.TODAY), () => HttpResponse.json({ date: '2026-01-04', hour: 12 })),
     );
     return renderRoutes(
       {

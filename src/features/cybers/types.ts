@@ -56,6 +56,8 @@ export interface CyberBooking {
   /** EGP; undefined when the server sent no readable amount. */
   totalPrice?: number;
   refundedAmount: number;
+  /** The café's id, for its address; undefined when the server sent none. */
+  cyberId?: string;
   cyberName?: LocalizedText;
   roomName?: LocalizedText;
   deviceType: string;

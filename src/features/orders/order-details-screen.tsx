@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useId } from 'react';
-import { ActivityIndicator, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { outcomeUnknown, useIntentKey } from '@/core/http/idempotency';
@@ -14,14 +14,18 @@ import { useLocaleStore } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
 import { confirmDialog } from '@/platform/dialog';
 import { preventScreenCapture } from '@/platform/screen-capture';
-import { BackButton, Button, colors, EmptyState, Skeleton, Text } from '@/ui';
+import { BackButton, Button, colors, EmptyState, Skeleton, Spinner, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
+import { AfterPurchaseActions } from './components/after-purchase-actions';
 import { AskSupportButton } from './components/ask-support-button';
+import { NotifyMeButton } from './components/notify-me-button';
 import { OrderItemCard } from './components/order-item-card';
 import { OrderTimeline } from './components/order-timeline';
 import { StatusBadge } from './components/status-badge';
 import { formatOrderDateTime, shortOrderId } from './format';
+import { isAwaitedStatus } from './order-notices';
+import { useOrderOnScreen } from './orders-on-screen';
 import { useCancelOrder, useOrderPolling, usePayFromWallet } from './queries';
 import { OrderStatus } from './types';
 
@@ -60,6 +64,8 @@ export function OrderDetailsScreen() {
   const payFromWallet = usePayFromWallet();
   const payIntent = useIntentKey();
   const cancelOrder = useCancelOrder();
+  // Its outcome shows here, so the app-wide notice leaves this order alone while it is open.
+  useOrderOnScreen(orderId);
 
   // Delivered codes and passwords are on screen: no screenshots or recordings while it is shown.
   // Each screen holds its own tag, so closing one of two stacked details keeps the other protected.
@@ -154,7 +160,7 @@ export function OrderDetailsScreen() {
             accessibilityLiveRegion="polite"
             testID="awaiting-payment"
           >
-            <ActivityIndicator size="small" color={colors.foreground} />
+            <Spinner size="small" color={colors.foreground} />
             <Text className="flex-1">
               {t('checkout.validatingCredentials', 'Waiting for payment confirmation...')}
             </Text>
@@ -224,6 +230,10 @@ export function OrderDetailsScreen() {
             />
           </View>
         ) : null}
+
+        {isAwaitedStatus(order.status) ? <NotifyMeButton /> : null}
+
+        <AfterPurchaseActions order={order} />
 
         <AskSupportButton order={order} />
       </ScrollView>

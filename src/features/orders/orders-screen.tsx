@@ -1,6 +1,8 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, View } from 'react-native';
+
+import { withoutIsolates } from '@/core/i18n/isolate';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/core/i18n/i18n';
@@ -31,7 +33,7 @@ const OrderCard = memo(function OrderCard({ order, onOpen }: { order: Order; onO
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${shortOrderId(order.id)}, ${total}`}
+      accessibilityLabel={withoutIsolates(`${shortOrderId(order.id)}, ${total}`)}
       onPress={onPress}
       className="gap-2 rounded-2xl border border-border bg-card p-4 active:opacity-90"
       testID="order-card"

@@ -135,6 +135,9 @@ export function narrowOrder(raw: unknown): Order | undefined {
     items,
     paymentGatewayTxId: nonEmptyText(record.paymentGatewayTxId),
     notes: nonEmptyText(record.notes),
+    walletPaid: asAmount(record.walletPaid),
+    paymentMethod: nonEmptyText(record.paymentMethod),
+    paidAt: asDateText(record.paidAt),
   };
 }
 

@@ -82,4 +82,10 @@ export interface Order {
   items: OrderItem[];
   paymentGatewayTxId?: string;
   notes?: string;
+  /** EGP taken from the wallet; the rest of a paid order's total was paid online. */
+  walletPaid?: number;
+  /** `WALLET` or `GATEWAY`, as the order was placed. */
+  paymentMethod?: string;
+  /** When the payment was taken, when the server says. */
+  paidAt?: string;
 }

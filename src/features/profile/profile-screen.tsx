@@ -12,7 +12,7 @@ import { useAuthStore } from '@/core/state/auth-store';
 import { useLogout } from '@/features/auth/queries';
 import { useWallet } from '@/features/wallet/queries';
 import { confirmDialog } from '@/platform/dialog';
-import { Picture, RadioCard, Text } from '@/ui';
+import { Picture, RadioCard, RadioGroup, Text } from '@/ui';
 
 import { NavRow, type NavRowProps } from './components/nav-row';
 import { initialsOf } from './profile-rules';
@@ -152,11 +152,7 @@ export function ProfileScreen() {
             </Text>
           }
         />
-        <View
-          className="flex-row gap-3 p-4"
-          accessibilityRole="radiogroup"
-          accessibilityLabel={t('dashboard.currency')}
-        >
+        <RadioGroup className="flex-row gap-3 p-4" label={t('dashboard.currency')}>
           {CURRENCIES.map((option) => (
             <RadioCard
               key={option}
@@ -168,7 +164,7 @@ export function ProfileScreen() {
               <Text variant="label">{option}</Text>
             </RadioCard>
           ))}
-        </View>
+        </RadioGroup>
       </Card>
 
       <Card>

@@ -131,7 +131,7 @@ export function WalletScreen() {
             variant="ghost"
             size="sm"
             className="mt-2 self-center"
-            title={t('dashboard.next')}
+            title={t('pagination.next')}
             loading={history.isFetchingNextPage}
             onPress={() => void history.fetchNextPage()}
           />
@@ -152,7 +152,7 @@ export function WalletScreen() {
             // Opened by a payment's return link there may be nothing to go back to.
             onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/profile'))}
             hitSlop={8}
-            className="h-10 w-10 items-center justify-center rounded-full border border-border bg-card active:opacity-80"
+            className="h-11 w-11 items-center justify-center rounded-full border border-border bg-card active:opacity-80"
           >
             <Ionicons
               name="arrow-back"

@@ -67,7 +67,7 @@ export function CartLine({ line, onChangeQuantity, onRemove, disabled = false }:
             disabled={disabled}
             onPress={onRemove}
             hitSlop={8}
-            className="h-8 w-8 items-center justify-center rounded-lg active:bg-secondary"
+            className="-my-1.5 h-11 w-11 items-center justify-center rounded-lg active:bg-secondary"
             style={{ opacity: disabled ? 0.4 : 1 }}
           >
             <Ionicons name="trash-outline" size={18} color={colors.danger} />

@@ -32,7 +32,8 @@ function StepButton({
       disabled={!active}
       onPress={onPress}
       hitSlop={6}
-      className="h-8 w-8 items-center justify-center active:bg-secondary"
+      // 44×44 to touch; the negative margin keeps the stepper drawn as slim as before.
+      className="-my-1.5 h-11 w-11 items-center justify-center active:bg-secondary"
       style={{ opacity: active ? 1 : INACTIVE_OPACITY }}
     >
       <Ionicons name={icon} size={16} color={colors.foreground} />

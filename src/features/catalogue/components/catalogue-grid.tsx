@@ -1,7 +1,8 @@
 import { createContext, type ReactElement, use, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/ui';
+import { Spinner } from '@/ui/spinner';
 
 import { TileList } from './tile-list';
 
@@ -54,7 +55,7 @@ function NextPageFooter() {
   if (!use(NextPageLoading)) return null;
   return (
     <View style={styles.footer}>
-      <ActivityIndicator color={colors.primary} testID="next-page-spinner" />
+      <Spinner color={colors.primary} testID="next-page-spinner" />
     </View>
   );
 }

@@ -1,6 +1,6 @@
-import { Pressable, ScrollView } from 'react-native';
+import { ScrollView } from 'react-native';
 
-import { cn, Text } from '@/ui';
+import { cn, Pill, Text } from '@/ui';
 
 import type { ChipOption } from '../catalogue-rules';
 
@@ -22,21 +22,20 @@ export function FilterChips({ options, selected, onToggle }: FilterChipsProps) {
       {options.map((option) => {
         const on = selected.includes(option.key);
         return (
-          <Pressable
+          <Pill
             key={option.key}
             accessibilityRole="button"
             accessibilityLabel={option.label}
             accessibilityState={{ selected: on }}
+            // A toggle's state reaches the web only through the ARIA property.
+            aria-pressed={on}
             onPress={() => onToggle(option.key)}
-            className={cn(
-              'h-9 items-center justify-center rounded-full border px-4 active:opacity-80',
-              on ? 'border-primary bg-primary/20' : 'border-border bg-card',
-            )}
+            pillClassName={cn('border px-4', on ? 'border-primary bg-primary/20' : 'border-border bg-card')}
           >
             <Text variant="label" className={cn(on ? 'font-bold text-primary' : 'text-foreground')}>
               {option.label}
             </Text>
-          </Pressable>
+          </Pill>
         );
       })}
     </ScrollView>

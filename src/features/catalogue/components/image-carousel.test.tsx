@@ -30,7 +30,7 @@ describe('ImageCarousel', () => {
     });
 
   it('moves its dot with every scroll event, not only at the end of a fling', () => {
-    render(<ImageCarousel images={images} />);
+    render(<ImageCarousel images={images} label="Nova Strike" />);
     expect(dots()).toEqual(['wide', 'dot', 'dot']);
 
     const width = 750;

@@ -22,9 +22,11 @@ export function pageAt(offsetX: number, pageWidth: number, count = Infinity): nu
 }
 
 /** A full-width gallery that scrolls one picture at a time, with dots under it when there are several. */
-export function ImageCarousel({ images }: { images: readonly ImageRef[] }) {
+/** `label` names the strip for screen readers, which reach it as one region. */
+export function ImageCarousel({ images, label }: { images: readonly ImageRef[]; label: string }) {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
+  const [focused, setFocused] = useState(false);
   if (images.length === 0) return null;
   const height = width * 0.56;
 
@@ -44,6 +46,10 @@ export function ImageCarousel({ images }: { images: readonly ImageRef[] }) {
         testID="image-carousel"
         // Pictures have nothing to tab to; the strip itself takes focus so keys can scroll it.
         focusable
+        role="region"
+        aria-label={label}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
       >
         {images.map((image, i) => (
           <Picture
@@ -56,6 +62,15 @@ export function ImageCarousel({ images }: { images: readonly ImageRef[] }) {
           />
         ))}
       </ScrollView>
+      {focused ? (
+        // The pictures cover the strip's own ring, so the ring is drawn over them.
+        <View
+          pointerEvents="none"
+          testID="gallery-focus-ring"
+          style={{ position: 'absolute', top: 0, left: 0, right: 0, height }}
+          className="rounded-sm border-2 border-primary"
+        />
+      ) : null}
       {images.length > 1 ? (
         <View
           // Below the pictures, so the dots never sit on a picture's own caption.

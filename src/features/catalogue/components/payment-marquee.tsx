@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
+import { useReducedMotion } from '@/ui/use-reduced-motion';
+
 import { useFocusedLoop } from '../use-focused-loop';
 import { CHIP_ROW_WIDTH, ChipRow, LEFT_TO_RIGHT, MARQUEE_LOOP_MS } from './payment-marquee-parts';
 
@@ -13,7 +15,8 @@ export { CHIP_ROW_WIDTH, CHIP_WIDTH, ChipRow, MARQUEE_LOOP_MS } from './payment-
 export function PaymentMarquee() {
   const offset = useSharedValue(0);
 
-  useFocusedLoop(offset, 0, -CHIP_ROW_WIDTH, MARQUEE_LOOP_MS);
+  const still = useReducedMotion();
+  useFocusedLoop(offset, 0, -CHIP_ROW_WIDTH, MARQUEE_LOOP_MS, !still);
 
   const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
 

@@ -1,6 +1,6 @@
-import { Pressable, ScrollView, View } from 'react-native';
+import { Pressable, ScrollView } from 'react-native';
 
-import { cn, Text } from '@/ui';
+import { cn, RadioGroup, Text } from '@/ui';
 
 export interface Choice {
   value: string;
@@ -19,7 +19,7 @@ export interface ChoicePillsProps {
 /** A horizontally scrolling row of pill-shaped radio buttons. */
 export function ChoicePills({ label, choices, value, onChange, error }: ChoicePillsProps) {
   return (
-    <View accessibilityRole="radiogroup" aria-label={label} accessibilityLabel={label}>
+    <RadioGroup label={label}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerClassName="gap-2 py-1">
         {choices.map((choice) => {
           const selected = choice.value === value;
@@ -33,7 +33,7 @@ export function ChoicePills({ label, choices, value, onChange, error }: ChoicePi
               aria-checked={selected}
               onPress={() => onChange(choice.value)}
               className={cn(
-                'rounded-full border px-4 py-2 active:opacity-80',
+                'min-h-11 justify-center rounded-full border px-4 py-2 active:opacity-80',
                 selected ? 'border-primary bg-primary/15' : 'border-border bg-card',
                 error && !selected ? 'border-destructive' : null,
               )}
@@ -45,6 +45,6 @@ export function ChoicePills({ label, choices, value, onChange, error }: ChoicePi
           );
         })}
       </ScrollView>
-    </View>
+    </RadioGroup>
   );
 }

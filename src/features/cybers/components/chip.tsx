@@ -13,20 +13,20 @@ export interface ChipProps {
   testID?: string;
 }
 
-/** A choice among several in a row (a day, a start hour, a length). */
+/** One choice of a radio group in a row (a day, a start hour, a length); at least 44×44 to touch. */
 export function Chip({ label, selected, disabled = false, onPress, className, children, testID }: ChipProps) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected, disabled }}
-      // The web reads a toggle's state only from ARIA; "pressed" is what a button may carry.
-      aria-pressed={selected}
+      accessibilityState={{ checked: selected, selected, disabled }}
+      // The web reads the checked state only from the ARIA property.
+      aria-checked={selected}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       className={cn(
-        'items-center justify-center rounded-xl border px-3 py-2',
+        'min-h-11 min-w-11 items-center justify-center rounded-xl border px-3 py-2',
         selected ? 'border-primary bg-primary' : 'border-border bg-card',
         !disabled && 'active:opacity-80',
         className,

@@ -38,14 +38,14 @@ function draw(overrides: Partial<FloorPlanProps> = {}) {
 describe('FloorPlan', () => {
   it('names every room for a screen reader and lets only a free one be picked', () => {
     const onSelectRoom = draw();
-    const booked = screen.getByRole('button', { name: 'PS5 Room 1, PS5, Booked' });
-    expect(booked.props.accessibilityState).toMatchObject({ disabled: true, selected: false });
+    const booked = screen.getByRole('radio', { name: 'PS5 Room 1, PS5, Booked' });
+    expect(booked.props.accessibilityState).toMatchObject({ disabled: true, checked: false });
     expect(screen.getByText('// BOOKED')).toBeTruthy();
     fireEvent.press(booked);
     expect(onSelectRoom).not.toHaveBeenCalled();
 
-    const pool = screen.getByRole('button', { name: 'Pool, BILLIARDS, Available' });
-    expect(pool.props.accessibilityState).toMatchObject({ disabled: false, selected: true });
+    const pool = screen.getByRole('radio', { name: 'Pool, BILLIARDS, Available' });
+    expect(pool.props.accessibilityState).toMatchObject({ disabled: false, checked: true });
     fireEvent.press(pool);
     expect(onSelectRoom).toHaveBeenCalledWith(expect.objectContaining({ id: 'b' }));
     expect(screen.getByText('◄ SWIPE TO EXPLORE ROOMS ►')).toBeTruthy();
@@ -53,7 +53,7 @@ describe('FloorPlan', () => {
 
   it('draws a room booked 14-16 as free from 16', () => {
     draw({ startHour: 16, cols: 3 });
-    expect(screen.getByRole('button', { name: 'PS5 Room 1, PS5, Available' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'PS5 Room 1, PS5, Available' })).toBeTruthy();
     expect(screen.getAllByText('100 EGP/hour')).toHaveLength(2);
     expect(screen.queryByText('◄ SWIPE TO EXPLORE ROOMS ►')).toBeNull();
   });

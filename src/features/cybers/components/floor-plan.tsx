@@ -2,7 +2,7 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { useT } from '@/core/i18n/i18n';
-import { cn, colors, Text } from '@/ui';
+import { cn, colors, RadioGroup, Text } from '@/ui';
 import { Ionicons, MaterialIcons } from '@/ui/icons';
 
 import {
@@ -72,11 +72,11 @@ const RoomTile = memo(function RoomTile({ room, free, selected, priceLabel, onSe
   return (
     <Pressable
       testID={`room-${room.id}`}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected, disabled: !free }}
-      // The web reads a toggle's state only from ARIA; "pressed" is what a button may carry.
-      aria-pressed={selected}
+      accessibilityState={{ checked: selected, selected, disabled: !free }}
+      // The web reads the checked state only from the ARIA property.
+      aria-checked={selected}
       disabled={!free}
       onPress={free ? onPress : undefined}
       className={cn(
@@ -246,7 +246,13 @@ export function FloorPlan({
         ) : null}
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        <View testID="floor-plan-canvas" style={{ width: canvas.width, height: canvas.height, margin: 4 }}>
+        <RadioGroup
+          testID="floor-plan-canvas"
+          label={t('cybers.selectRoom')}
+          // The arrows follow the plan, which is drawn the same way round in both languages.
+          direction="ltr"
+          style={{ width: canvas.width, height: canvas.height, margin: 4 }}
+        >
           {tiles.map((tile) =>
             tile.kind === 'room' ? (
               <PlanTile
@@ -263,7 +269,7 @@ export function FloorPlan({
               <PlanTile key={tile.key} tile={tile} canvasWidth={canvas.width} cols={cols} onSelect={select} />
             ),
           )}
-        </View>
+        </RadioGroup>
       </ScrollView>
     </View>
   );

@@ -5,7 +5,7 @@ import { Pressable, View } from 'react-native';
 import { useT } from '@/core/i18n/i18n';
 import { formatMoney } from '@/core/money/money';
 import { useLocaleStore } from '@/core/state/locale-store';
-import { Button, colors, Text } from '@/ui';
+import { Button, colors, RadioGroup, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
 import { shortDayLabel } from '../day-label';
@@ -76,7 +76,7 @@ export function RoomFinderPanel({ cyber, days, clock, onChoose }: RoomFinderPane
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
         onPress={() => setOpen((value) => !value)}
-        className="flex-row items-center gap-2"
+        className="-my-1 min-h-11 flex-row items-center gap-2"
       >
         <Ionicons name="sparkles-outline" size={18} color={colors.playstation} accessible={false} />
         <View className="flex-1">
@@ -98,7 +98,7 @@ export function RoomFinderPanel({ cyber, days, clock, onChoose }: RoomFinderPane
           <Text variant="muted" className="text-xs">
             {t('cybers.device')}
           </Text>
-          <View className="flex-row flex-wrap gap-2">
+          <RadioGroup className="flex-row flex-wrap gap-2" label={t('cybers.device')}>
             <Chip
               label={t('cybers.finderAnyRoom')}
               selected={deviceType === null}
@@ -120,7 +120,7 @@ export function RoomFinderPanel({ cyber, days, clock, onChoose }: RoomFinderPane
                 </Text>
               </Chip>
             ))}
-          </View>
+          </RadioGroup>
 
           <Text variant="muted" className="text-xs">
             {t('cybers.finderPlayers')}
@@ -156,7 +156,7 @@ export function RoomFinderPanel({ cyber, days, clock, onChoose }: RoomFinderPane
           <Text variant="muted" className="text-xs">
             {t('cybers.duration')}
           </Text>
-          <View className="flex-row flex-wrap gap-2">
+          <RadioGroup className="flex-row flex-wrap gap-2" label={t('cybers.duration')}>
             {Array.from({ length: MAX_BOOKING_HOURS }, (_, i) => i + 1).map((n) => {
               const label = `${n} ${n === 1 ? t('cybers.hour') : t('cybers.hours')}`;
               return (
@@ -170,7 +170,7 @@ export function RoomFinderPanel({ cyber, days, clock, onChoose }: RoomFinderPane
                 </Chip>
               );
             })}
-          </View>
+          </RadioGroup>
 
           <Button title={t('cybers.finderSearch')} onPress={() => setSearching(true)} />
 

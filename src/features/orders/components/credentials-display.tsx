@@ -50,10 +50,12 @@ function CopyButton({ onPress, label }: { onPress: () => void; label: string }) 
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={8}
-      className="h-8 w-8 items-center justify-center rounded-lg bg-secondary active:opacity-80"
+      // A 44×44 touch box around the 32 px square; the negative margin keeps the row as drawn.
+      className="-m-1.5 h-11 w-11 items-center justify-center active:opacity-80"
     >
-      <Ionicons name="copy-outline" size={16} color={colors.foreground} accessible={false} />
+      <View className="h-8 w-8 items-center justify-center rounded-lg bg-secondary">
+        <Ionicons name="copy-outline" size={16} color={colors.foreground} accessible={false} />
+      </View>
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, View, type ViewStyle } from 'react-native';
 
 import { useLocaleStore } from '@/core/state/locale-store';
 import { cn, colors, Text } from '@/ui';
@@ -16,6 +16,9 @@ export interface NavRowProps {
 }
 
 /** A full-width row of a card: icon, label, and a chevron that points the reading way. */
+/** The web's focus ring inside the row's edges (phones draw no ring). */
+const INSET_RING = { outlineOffset: -2 } as ViewStyle;
+
 export function NavRow({
   icon,
   label,
@@ -32,6 +35,8 @@ export function NavRow({
       accessibilityHint={accessibilityHint}
       onPress={onPress}
       className="flex-row items-center gap-3 border-b border-border px-4 py-3.5 active:bg-secondary"
+      // A row fills its card, which clips what lies outside it: the focus ring is drawn inside.
+      style={INSET_RING}
     >
       <View
         className={cn(

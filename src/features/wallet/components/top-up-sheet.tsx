@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 import { useTranslation } from '@/core/i18n/i18n';
 import { formatMoney } from '@/core/money/money';
 import { useLocaleStore } from '@/core/state/locale-store';
-import { Button, cn, Input, Sheet, Text } from '@/ui';
+import { Button, cn, Input, RadioGroup, Sheet, Text } from '@/ui';
 
 import { TOP_UP_PRESETS } from '../top-up-amount';
 
@@ -34,7 +34,7 @@ export function TopUpSheet({ visible, amountText, onChangeAmount, onSubmit, onCl
           returnKeyType="done"
           onSubmitEditing={onSubmit}
         />
-        <View className="flex-row gap-2" accessibilityRole="radiogroup" accessibilityLabel={amountLabel}>
+        <RadioGroup className="flex-row gap-2" label={amountLabel}>
           {TOP_UP_PRESETS.map((preset) => {
             const selected = amountText === String(preset);
             return (
@@ -55,7 +55,7 @@ export function TopUpSheet({ visible, amountText, onChangeAmount, onSubmit, onCl
               </Pressable>
             );
           })}
-        </View>
+        </RadioGroup>
         <Button title={t('dashboard.topUp')} onPress={onSubmit} />
       </View>
     </Sheet>
