@@ -13,9 +13,9 @@
  */
 import type { Browser, Page } from '@playwright/test';
 
-import type { PageBench } from './page-probes';
+import { PAGE_PROBES, type PageBench } from './page-probes';
 import { interactionDuration } from './stats';
-import { CPU_SLOWDOWN, openStorePage, setCpuSlowdown, settle } from './store-page';
+import { CPU_SLOWDOWN, openStorePage, setCpuSlowdown, settle, VIEWPORT } from './store-page';
 
 export interface TapSamples {
   /** pointerdown to the frame that shows the effect, per tap */
@@ -33,6 +33,8 @@ export interface TapPair {
 export interface InteractionRuns {
   addToCart: TapPair;
   quantity: TapPair;
+  /** the Games and Cart tabs in turn, until the tapped tab shows as selected */
+  tabSwitch: TapPair;
 }
 
 const REFERENCE_ID = 'bench-reference-button';
@@ -78,17 +80,21 @@ async function centreOf(page: Page, selector: string): Promise<{ x: number; y: n
   }
 }
 
-/** One tap on `tapSelector`, timed until the text of `watchSelector` changes on screen. */
-async function tap(
+/**
+ * One tap on `tapSelector`, timed until the text of `watchSelector` (or its `attribute`, when
+ * given) changes on screen.
+ */
+export async function tap(
   page: Page,
   tapSelector: string,
   watchSelector: string,
+  attribute?: string,
 ): Promise<{ delay: number; event: number | null }> {
   const { x, y } = await centreOf(page, tapSelector);
   const eventsBefore = await eventCount(page);
   await page.evaluate(
-    (sel) => (window as unknown as { __bench: PageBench }).__bench.watch(sel),
-    watchSelector,
+    ([sel, attr]) => (window as unknown as { __bench: PageBench }).__bench.watch(sel, attr),
+    [watchSelector, attribute] as const,
   );
   await page.mouse.click(x, y);
   const { down, shown } = await page.evaluate(() =>
@@ -103,16 +109,20 @@ async function tap(
   return { delay: shown - down, event: interactionDuration(events, down) };
 }
 
-async function markElement(page: Page, locator: ReturnType<Page['locator']>, name: string): Promise<string> {
+export async function markElement(
+  page: Page,
+  locator: ReturnType<Page['locator']>,
+  name: string,
+): Promise<string> {
   await locator.evaluate((el, [attr, value]) => el.setAttribute(attr, value), [APP_TARGET, name] as const);
   return `[${APP_TARGET}="${name}"]`;
 }
 
-function emptyPair(): TapPair {
+export function emptyPair(): TapPair {
   return { app: { delays: [], eventDurations: [] }, reference: { delays: [], eventDurations: [] } };
 }
 
-function record(samples: TapSamples, result: { delay: number; event: number | null }): void {
+export function record(samples: TapSamples, result: { delay: number; event: number | null }): void {
   samples.delays.push(result.delay);
   samples.eventDurations.push(result.event);
 }
@@ -121,13 +131,13 @@ function record(samples: TapSamples, result: { delay: number; event: number | nu
 async function tapInTurn(
   page: Page,
   runs: number,
-  appTap: (i: number) => { tap: string; watch: string },
+  appTap: (i: number) => { tap: string; watch: string; attribute?: string },
   reference: string,
 ): Promise<TapPair> {
   const pair = emptyPair();
   for (let i = 0; i <= runs; i++) {
-    const { tap: target, watch } = appTap(i);
-    const app = await tap(page, target, watch);
+    const { tap: target, watch, attribute } = appTap(i);
+    const app = await tap(page, target, watch, attribute);
     const ref = await tap(page, reference, reference);
     if (i === 0) continue;
     record(pair.app, app);
@@ -183,8 +193,56 @@ export async function measureInteractions(
       (i) => ({ tap: i % 2 === 0 ? plus : minus, watch: stepper }),
       reference,
     );
-    return { addToCart, quantity };
+
+    // Cart and Games in turn, both visited once before the timed taps (each scene stays mounted).
+    await setCpuSlowdown(cdp, 1);
+    const gamesTab = await markElement(page, visible('tab', /(^|\s)Games$/), 'games-tab');
+    await page.locator(gamesTab).click();
+    await page.locator(cartTab).click();
+    await settle(page);
+    await setCpuSlowdown(cdp, CPU_SLOWDOWN);
+    const tabSwitch = await tapInTurn(
+      page,
+      runs,
+      (i) => {
+        const target = i % 2 === 0 ? gamesTab : cartTab;
+        return { tap: target, watch: target, attribute: 'aria-selected' };
+      },
+      reference,
+    );
+    return { addToCart, quantity, tabSwitch };
   } finally {
     await close();
+  }
+}
+
+/**
+ * The blank app's own button (a Pressable whose text counts its presses), tapped `runs` times
+ * after one untimed tap, at the same slowdown: the floor every interaction is put over.
+ */
+export async function measureBlankButton(
+  browser: Browser,
+  blankUrl: string,
+  runs: number,
+): Promise<TapSamples> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'en-US' });
+  try {
+    await context.addInitScript(PAGE_PROBES);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(blankUrl);
+    const button = page.getByTestId('blank-button');
+    await button.waitFor({ timeout: 60_000 });
+    const selector = await markElement(page, button, 'blank-button');
+    await settle(page);
+    await setCpuSlowdown(cdp, CPU_SLOWDOWN);
+    const samples: TapSamples = { delays: [], eventDurations: [] };
+    for (let i = 0; i <= runs; i++) {
+      const result = await tap(page, selector, selector);
+      if (i > 0) record(samples, result);
+    }
+    return samples;
+  } finally {
+    await context.close();
   }
 }

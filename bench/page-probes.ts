@@ -5,8 +5,9 @@
  *
  * - `longTasks`: every 'longtask' entry (start, duration), buffered from the page's start.
  * - `events`: Event Timing entries of 16 ms and more (name, start, duration, interactionId).
- * - `watch(selector)`: arms a watch on the element's text; `settled()` resolves with the time
- *   from the last pointerdown to the first frame drawn after the text changed.
+ * - `watch(selector, attribute?)`: arms a watch on the element's text (and on `attribute` when
+ *   given, such as a tab's aria-selected); `settled()` resolves with the time from the last
+ *   pointerdown to the first frame drawn after it changed.
  */
 export const PAGE_PROBES = `(() => {
   const bench = { longTasks: [], events: [], lastDown: null, pending: null };
@@ -26,10 +27,11 @@ export const PAGE_PROBES = `(() => {
   // Capture phase on window: seen before any handler of the app, whatever it stops.
   window.addEventListener('pointerdown', (e) => { bench.lastDown = e.timeStamp; }, true);
 
-  bench.watch = (selector) => {
+  bench.watch = (selector, attribute) => {
     const el = document.querySelector(selector);
     if (!el) throw new Error('no element matches ' + selector);
-    const before = el.textContent;
+    const state = () => el.textContent + (attribute ? '|' + el.getAttribute(attribute) : '');
+    const before = state();
     bench.lastDown = null;
     bench.pending = new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -37,7 +39,7 @@ export const PAGE_PROBES = `(() => {
         reject(new Error('the text of ' + selector + ' did not change within 20 s'));
       }, 20000);
       const observer = new MutationObserver(() => {
-        if (el.textContent === before) return;
+        if (state() === before) return;
         observer.disconnect();
         clearTimeout(timer);
         // rAF runs just before the frame is drawn; a message posted from it lands once it is.
@@ -47,7 +49,7 @@ export const PAGE_PROBES = `(() => {
           channel.port2.postMessage(null);
         });
       });
-      observer.observe(el, { subtree: true, childList: true, characterData: true });
+      observer.observe(el, { subtree: true, childList: true, characterData: true, attributes: !!attribute });
     });
     return before;
   };
@@ -63,7 +65,7 @@ export const PAGE_PROBES = `(() => {
 export interface PageBench {
   longTasks: { start: number; duration: number }[];
   events: { name: string; start: number; duration: number; interactionId: number }[];
-  watch(selector: string): string | null;
+  watch(selector: string, attribute?: string): string;
   settled(): Promise<{ down: number; shown: number }>;
 }
 

@@ -35,6 +35,9 @@
  * BENCH_ONLY=taps the add-to-cart and quantity taps alone (no cold starts, checkout requests or
  * grid); BENCH_ONLY=starts the cold starts alone (the hub's and the links', with the blank
  * app's), for a quick loop on either. BENCH_LINK_RUNS (default 5, at least 3) starts of each link.
+ * BENCH_ONLY=session the long session alone (bench/session.ts; BENCH_SESSION_NAVIGATIONS, default
+ * 200). The taps also take in a tab switch and the 26 x 26 floor plan (bench/floor-plan.ts, on the
+ * second shop server, seeded with SEED_LARGE_CAFE), each over the blank app's own button.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -47,11 +50,14 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
 import { assertPortFree, run } from '../tools/lib/processes';
 import { PROJECT_ROOT, SHOP_SERVER_ENTRY, type ShopServer, startShopServer } from '../tools/lib/shop-server';
 import { type GridRun, measureGrid, readCatalogue } from './grid';
-import { measureInteractions, type TapPair } from './interactions';
+import { type ChatRun, measureChat } from './chat';
+import { type FloorPlanRun, measureFloorPlan } from './floor-plan';
+import { measureBlankButton, measureInteractions, type TapPair, type TapSamples } from './interactions';
 import { type LighthouseSummary, runLighthouse } from './lighthouse';
 import { measureCheckoutRequests, requestLines, type RequestFigure } from './requests';
 import { measureNativeBundles, type NativeBundle } from './native';
 import { screenWatch } from './screen-watch';
+import { measureSession, type SessionRun } from './session';
 import { eventMedian, kB, MB, median, ms, ratio, spread } from './stats';
 import { CPU_SLOWDOWN, VIEWPORT } from './store-page';
 
@@ -67,6 +73,9 @@ const ONLY = process.env.BENCH_ONLY;
 const GRID_ONLY = ONLY === 'grid';
 const TAPS_ONLY = ONLY === 'taps';
 const STARTS_ONLY = ONLY === 'starts';
+const SESSION_ONLY = ONLY === 'session';
+const CHAT_MESSAGES = 1000;
+const SESSION_NAVIGATIONS = Math.max(40, Number(process.env.BENCH_SESSION_NAVIGATIONS) || 200);
 const LINK_RUNS = Math.max(3, Number(process.env.BENCH_LINK_RUNS) || 5);
 /** The phones' bundles: on in a full run (BENCH_NATIVE=0 leaves them out), alone with BENCH_ONLY=native. */
 const NATIVE = ONLY === 'native' || (!ONLY && process.env.BENCH_NATIVE !== '0');
@@ -77,7 +86,8 @@ const GOALS = {
   coldStart: 1.3,
   touchable: 1.6,
   startScripts: 2,
-  tapToFrame: 3,
+  /** an interaction over the blank app's own button, tap to frame and Event Timing */
+  tapToFrame: 2,
   nativeBundle: 2,
   heapGrowth: 1.1,
 };
@@ -272,15 +282,101 @@ function printGrid(runs: GridRun[], total: number): void {
   );
 }
 
-function printTaps(what: string, effect: string, pair: TapPair, goal?: number): void {
+/** The median Event Timing duration, with the interactions under 16 ms (none recorded) as 16 ms. */
+const eventFloor = (values: readonly (number | null)[]) => median(values.map((v) => v ?? 16));
+
+/**
+ * One interaction over the blank app's own button: tap to frame and Event Timing's longest
+ * event, each against the goal; the plain DOM button put in the app's page beside it (that
+ * page's own floor).
+ */
+function printSession({ navigations, warmUp, early, late }: SessionRun): void {
+  const heap = late.heapBytes / early.heapBytes;
+  const nodes = late.domNodes / early.domNodes;
+  const goal = GOALS.heapGrowth;
+  console.log(
+    `long session of ${navigations} navigations (Home, Games, a game page, back, Cart), after forced GC, ` +
+      `after ${navigations} over after the first ${warmUp}: JS heap ratio ${heap.toFixed(2)} (goal <= ${goal}: ` +
+      `${verdict(heap <= goal)}) (${MB(early.heapBytes)} -> ${MB(late.heapBytes)}); DOM nodes ratio ` +
+      `${nodes.toFixed(2)} (goal flat, <= ${goal}: ${verdict(nodes <= goal)}) (${Math.round(early.domNodes)} -> ` +
+      `${Math.round(late.domNodes)})`,
+  );
+}
+
+/**
+ * INP of the measured taps taken as one journey: with fewer than 50 interactions INP is the
+ * longest one, here the longest Event Timing entry of every timed tap of the app.
+ */
+function printJourneyInp(samples: (TapSamples | undefined)[]): void {
+  const taken = samples.filter((s): s is TapSamples => s !== undefined);
+  const all = taken.flatMap((s) => s.eventDurations.map((v) => v ?? 0));
+  const inp = Math.max(...all);
+  console.log(
+    `INP over the journey of ${all.length} timed taps (add to cart, quantity, tab switches` +
+      `${taken.length > 3 ? ', start hours, rooms of the largest floor plan, chat messages sent' : ''}), CPU ${CPU_SLOWDOWN}x: ` +
+      `${inp < 16 ? '<16 ms' : ms(inp)} (goal <= 200 ms: ${verdict(inp <= 200)})`,
+  );
+}
+
+function printChat(run: ChatRun, blank: TapSamples): void {
+  const t = run.tasks;
+  console.log(
+    `chat of ${CHAT_MESSAGES + 2} messages at CPU ${CPU_SLOWDOWN}x: launcher tap to the newest message drawn ` +
+      `${ms(run.openMs)} (goal <= 1500 ms: ${verdict(run.openMs <= 1500)}); long tasks over 100 ms from the tap ` +
+      `through ${run.wheelSteps} wheel steps up: ${t.count} (goal 0: ${verdict(t.count === 0)}), longest ` +
+      `${ms(t.longestMs)}, total ${ms(t.totalMs)}`,
+  );
+  printTaps(
+    `chat of ${CHAT_MESSAGES + 2} messages, sending a message`,
+    'it in the list',
+    { app: run.send, reference: { delays: [], eventDurations: [] } },
+    blank,
+  );
+}
+
+function printFloorPlan(plan: FloorPlanRun, blank: TapSamples): void {
+  const tasks = (t: FloorPlanRun['drawTasks']) =>
+    `${t.count} (goal 0: ${verdict(t.count === 0)}), longest ${ms(t.longestMs)}, total ${ms(t.totalMs)}`;
+  console.log(
+    `floor plan of ${plan.rooms} rooms opened by link at CPU ${CPU_SLOWDOWN}x: first room drawn at ${ms(plan.drawnMs)}; ` +
+      `long tasks over 100 ms until quiet ${tasks(plan.drawTasks)}; while choosing start hours and rooms ${tasks(plan.tapTasks)}`,
+  );
+  const pair = (samples: TapSamples): TapPair => ({
+    app: samples,
+    reference: { delays: [], eventDurations: [] },
+  });
+  printTaps(
+    `floor plan of ${plan.rooms} rooms, choosing a start hour (two in turn)`,
+    'it chosen',
+    pair(plan.slot),
+    blank,
+  );
+  printTaps(
+    `floor plan of ${plan.rooms} rooms, choosing a room (two in turn)`,
+    'it chosen',
+    pair(plan.room),
+    blank,
+  );
+}
+
+function printTaps(what: string, effect: string, pair: TapPair, blank: TapSamples): void {
   const app = median(pair.app.delays);
+  const own = median(blank.delays);
   const plain = median(pair.reference.delays);
-  const against = goal === undefined ? '' : ` (goal <= ${goal}: ${verdict(app / plain <= goal)})`;
+  const appEvent = eventFloor(pair.app.eventDurations);
+  const ownEvent = eventFloor(blank.eventDurations);
+  const goal = GOALS.tapToFrame;
   console.log(
     `${what}, tap to the first frame showing ${effect}, median of ${pair.app.delays.length}, CPU ${CPU_SLOWDOWN}x: ` +
-      `ratio ${ratio(app, plain)}${against} vs a plain DOM button in the same page (app ${ms(app)} [${spread(pair.app.delays)}], ` +
-      `plain ${ms(plain)} [${spread(pair.reference.delays)}]); Event Timing longest event of the tap: ` +
-      `app ${eventMedian(pair.app.eventDurations)}, plain ${eventMedian(pair.reference.eventDurations)}`,
+      `ratio ${ratio(app, own)} (goal <= ${goal}: ${verdict(app / own <= goal)}) vs the blank app's own button ` +
+      `(app ${ms(app)} [${spread(pair.app.delays)}], blank button ${ms(own)} [${spread(blank.delays)}]; ` +
+      (pair.reference.delays.length
+        ? `a plain DOM button in the app's page ${ms(plain)} [${spread(pair.reference.delays)}]`
+        : 'no plain DOM button in this page') +
+      '); ' +
+      `Event Timing longest event: ratio ${ratio(appEvent, ownEvent)} (goal <= ${goal}: ${verdict(appEvent / ownEvent <= goal)}) ` +
+      `(app ${eventMedian(pair.app.eventDurations)}, blank button ${eventMedian(blank.eventDurations)}, ` +
+      `plain DOM button ${eventMedian(pair.reference.eventDurations)}; under 16 ms counted as 16 ms)`,
   );
 }
 
@@ -395,8 +491,12 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   let grid: { runs: GridRun[]; total: number } | undefined;
   let taps: Awaited<ReturnType<typeof measureInteractions>> | undefined;
+  let blankButton: TapSamples | undefined;
+  let floorPlan: FloorPlanRun | undefined;
+  let chat: ChatRun | undefined;
   let lighthouse: { app: LighthouseSummary; blank: LighthouseSummary } | undefined;
   let checkoutRequests: RequestFigure | undefined;
+  let session: SessionRun | undefined;
   let links: LinkStart[] = [];
   const withServer = existsSync(SHOP_SERVER_ENTRY);
   try {
@@ -440,7 +540,19 @@ async function main(): Promise<void> {
       }
     }
 
-    if (shop && !STARTS_ONLY) {
+    if (shop && (!ONLY || SESSION_ONLY)) {
+      console.error(`[bench] a long session of ${SESSION_NAVIGATIONS} navigations`);
+      const games = (await (await fetch(`${shop.url}/api/games?page=1&limit=1`)).json()) as {
+        data: { name: string }[];
+      };
+      session = await measureSession(
+        browser,
+        targets[0].server!.url,
+        games.data[0]!.name,
+        SESSION_NAVIGATIONS,
+      );
+    }
+    if (shop && !STARTS_ONLY && !SESSION_ONLY) {
       if (!ONLY) {
         console.error('[bench] server requests of a wallet checkout');
         checkoutRequests = await measureCheckoutRequests(browser, targets[0].server!.url, shop.url);
@@ -457,6 +569,8 @@ async function main(): Promise<void> {
           DATA_DIR: dataDirs[1],
           APP_ORIGINS,
           SEED_GAMES: String(Math.max(0, GRID_GAMES - seeded)),
+          SEED_LARGE_CAFE: '1',
+          SEED_CHAT_MESSAGES: String(CHAT_MESSAGES),
         },
         args: ['--reset'],
         quiet: true,
@@ -466,7 +580,27 @@ async function main(): Promise<void> {
 
       if (!GRID_ONLY) {
         console.error(`[bench] add-to-cart and quantity taps (${TAPS} of each)`);
+        // The blank app's button before and after the app's taps, so both saw the same load.
+        const blankUrl = targets[1].server!.url;
+        const before = await measureBlankButton(browser, blankUrl, TAPS);
         taps = await measureInteractions(browser, appUrl, TAPS);
+        console.error('[bench] the 26 x 26 floor plan: drawn, a start hour and a room chosen');
+        floorPlan = await measureFloorPlan(browser, appUrl, shop.url, TAPS);
+        console.error(`[bench] a chat of ${CHAT_MESSAGES} messages: opened, scrolled, messages sent`);
+        chat = await measureChat(
+          browser,
+          appUrl,
+          {
+            email: process.env.DEMO_EMAIL || 'demo@korvex.local',
+            password: process.env.DEMO_PASSWORD || 'Demo-Pass-1234',
+          },
+          TAPS,
+        );
+        const after = await measureBlankButton(browser, blankUrl, TAPS);
+        blankButton = {
+          delays: [...before.delays, ...after.delays],
+          eventDurations: [...before.eventDurations, ...after.eventDurations],
+        };
       }
 
       if (!TAPS_ONLY) {
@@ -508,21 +642,34 @@ async function main(): Promise<void> {
   }
 
   if (!ONLY || STARTS_ONLY) printStart(targets, links);
-  if (taps) {
+  if (taps && blankButton) {
     printTaps(
       'add-to-cart on a game package (guest)',
       'the new cart badge count',
       taps.addToCart,
-      GOALS.tapToFrame,
+      blankButton,
     );
     printTaps(
       'cart quantity change (plus and minus in turn)',
       'the new quantity',
       taps.quantity,
-      GOALS.tapToFrame,
+      blankButton,
     );
+    printTaps('tab switch (Games and Cart in turn)', 'the tapped tab selected', taps.tabSwitch, blankButton);
   }
+  if (floorPlan && blankButton) printFloorPlan(floorPlan, blankButton);
+  if (chat && blankButton) printChat(chat, blankButton);
+  if (taps)
+    printJourneyInp([
+      taps.addToCart.app,
+      taps.quantity.app,
+      taps.tabSwitch.app,
+      floorPlan?.slot,
+      floorPlan?.room,
+      chat?.send,
+    ]);
   if (checkoutRequests) for (const line of requestLines(checkoutRequests)) console.log(line);
+  if (session) printSession(session);
   if (grid) printGrid(grid.runs, grid.total);
   else if (!withServer) console.error('[bench] no local shop server: the grid and tap figures were skipped');
   if (native) printNative(native);

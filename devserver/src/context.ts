@@ -16,6 +16,10 @@ export interface Settings {
   appReturnUrl: string;
   fulfilmentDelayMs: number;
   seedGames: number;
+  /** earlier messages put in the demo account's chat (benchmarks) */
+  seedChatMessages: number;
+  /** adds a café of 26 x 26 rooms (benchmarks) */
+  seedLargeCafe: boolean;
   googleIdTokenKey: string;
   devRoutes: boolean;
   /**

@@ -17,6 +17,8 @@ const DEFAULTS = {
   appReturnUrl: 'korvex://payment-return',
   fulfilmentDelayMs: 5000,
   seedGames: 0,
+  seedLargeCafe: false,
+  seedChatMessages: 0,
   registrationsPerHour: 30,
 };
 
@@ -133,6 +135,10 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     fulfilmentDelayMs:
       overrides.fulfilmentDelayMs ?? intSetting(env, 'FULFILMENT_DELAY_MS', DEFAULTS.fulfilmentDelayMs),
     seedGames: overrides.seedGames ?? intSetting(env, 'SEED_GAMES', DEFAULTS.seedGames),
+    seedChatMessages:
+      overrides.seedChatMessages ?? intSetting(env, 'SEED_CHAT_MESSAGES', DEFAULTS.seedChatMessages),
+    seedLargeCafe:
+      overrides.seedLargeCafe ?? (env.SEED_LARGE_CAFE ? env.SEED_LARGE_CAFE === '1' : DEFAULTS.seedLargeCafe),
     googleIdTokenKey: overrides.googleIdTokenKey ?? env.GOOGLE_ID_TOKEN_KEY ?? '',
     googleClientId: overrides.googleClientId ?? env.GOOGLE_CLIENT_ID ?? '',
     devRoutes,

@@ -155,6 +155,21 @@ describe('chat history', () => {
   });
 });
 
+describe('SEED_CHAT_MESSAGES', () => {
+  it('puts that many earlier messages before the welcome in the demo chat', async () => {
+    const big = await startTestServer({ seedChatMessages: 1000 });
+    try {
+      const demo = await big.loginDemo();
+      const newest = (await demo.get('/api/chat/history?limit=50&offset=0')).body as ChatMessage[];
+      expect(newest[0]!.message).toBe('Welcome to Korvex! How can we help you today?');
+      const oldest = (await demo.get('/api/chat/history?limit=50&offset=1000')).body as ChatMessage[];
+      expect(oldest.map((m) => m.message)).toEqual(['Answer 2: we are on it.', 'Message 1 about my order']);
+    } finally {
+      await big.close();
+    }
+  });
+});
+
 describe('staff console', () => {
   it('serves the page with a strict content policy and lists conversations with unread counts', async () => {
     const page = await srv.get('/dev/staff');

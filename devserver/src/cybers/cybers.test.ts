@@ -72,6 +72,22 @@ describe('cafés', () => {
     expect(cover.headers.get('content-type')).toContain('image/svg+xml');
   });
 
+  it('adds the 26 x 26 floor plan only when SEED_LARGE_CAFE asks for it', async () => {
+    expect((await srv.get('/api/cybers/cyber-grand-hall')).status).toBe(404);
+    const large = await startTestServer({ seedLargeCafe: true });
+    try {
+      const detail = await large.get('/api/cybers/cyber-grand-hall');
+      expect(detail.body).toMatchObject({ gridRows: 26, gridCols: 26 });
+      const cells = new Set(detail.body.rooms.map((r: { row: number; col: number }) => `${r.row},${r.col}`));
+      expect(cells.size).toBe(26 * 26);
+      expect((await large.get('/api/cybers')).body).toHaveLength(
+        (await srv.get('/api/cybers')).body.length + 1,
+      );
+    } finally {
+      await large.close();
+    }
+  });
+
   it('answers the shop date and 404 for an unknown café', async () => {
     expect(today).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     const missing = await srv.get('/api/cybers/nope');

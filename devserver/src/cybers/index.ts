@@ -7,7 +7,7 @@ import { seedCybers } from './seed';
 export const cybersModule: FeatureModule = {
   name: 'cybers',
   migrate: migrateCybers,
-  seed: (ctx) => seedCybers(ctx.db),
+  seed: (ctx) => seedCybers(ctx.db, ctx.settings.seedLargeCafe),
   register(app, ctx) {
     // A payer who leaves the cashier page keeps the booking pending: it can be paid
     // again or cancelled from the bookings list until its hold runs out.

@@ -241,7 +241,41 @@ export const SEED_CYBERS: SeedCyber[] = [
   },
 ];
 
-export function seedCybers(db: Database.Database): void {
+/** The largest floor plan the app draws: 26 x 26 rooms, one a cell. */
+export const LARGE_CAFE_ID = 'cyber-grand-hall';
+export const LARGE_CAFE_SIZE = 26;
+
+function largeCafe(): SeedCyber {
+  const rooms: SeedRoom[] = [];
+  for (let row = 0; row < LARGE_CAFE_SIZE; row++) {
+    for (let col = 0; col < LARGE_CAFE_SIZE; col++) {
+      const n = row * LARGE_CAFE_SIZE + col + 1;
+      rooms.push({
+        id: `room-grand-${n}`,
+        name: `Room ${n}`,
+        deviceType: n % 3 === 0 ? 'PS4' : 'PS5',
+        isVip: n % 10 === 0,
+        capacity: 4,
+        pricePerHour: n % 3 === 0 ? 80 : 120,
+        row,
+        col,
+      });
+    }
+  }
+  return {
+    id: LARGE_CAFE_ID,
+    name: 'Grand Hall',
+    address: 'Ring Road, New Cairo',
+    coverColor: '#7c3aed',
+    openHour: 10,
+    closeHour: 2,
+    gridRows: LARGE_CAFE_SIZE,
+    gridCols: LARGE_CAFE_SIZE,
+    rooms,
+  };
+}
+
+export function seedCybers(db: Database.Database, withLargeCafe = false): void {
   const insertCyber = db.prepare(
     `INSERT OR REPLACE INTO cybers (id, name, address, cover_color, open_hour, close_hour, grid_rows, grid_cols, sort_order)
      VALUES (@id, @name, @address, @coverColor, @openHour, @closeHour, @gridRows, @gridCols, @sortOrder)`,
@@ -252,7 +286,7 @@ export function seedCybers(db: Database.Database): void {
      VALUES (@id, @cyberId, @name, @deviceType, @isVip, @capacity, @pricePerHour, @row, @col, @rowSpan, @colSpan)`,
   );
   db.transaction(() => {
-    SEED_CYBERS.forEach((c, i) => {
+    (withLargeCafe ? [...SEED_CYBERS, largeCafe()] : SEED_CYBERS).forEach((c, i) => {
       const { rooms, ...cyber } = c;
       insertCyber.run({ ...cyber, sortOrder: i });
       for (const r of rooms) {
