@@ -599,9 +599,14 @@ describe('CartMergeOnLogin', () => {
 
   it('keeps guest lines added while the merge was under way', async () => {
     useGuestCartStore.setState({ items: [packageLine('p1', 2)] });
+    // The server answers the merge only when the test says so, however slow the run.
+    let answerMerge!: () => void;
+    const mergeAnswered = new Promise<void>((resolve) => {
+      answerMerge = resolve;
+    });
     server.use(
       http.post(MERGE, async () => {
-        await delay(40);
+        await mergeAnswered;
         return HttpResponse.json({});
       }),
     );
@@ -614,6 +619,7 @@ describe('CartMergeOnLogin', () => {
       useGuestCartStore.getState().add(packageLine('p1', 1));
       useGuestCartStore.getState().add(saleLine('s1', 1));
     });
+    answerMerge();
 
     await waitFor(() =>
       expect(useGuestCartStore.getState().items.map((l) => [l.packageId ?? l.saleId, l.quantity])).toEqual([
