@@ -19,7 +19,7 @@ import { useGuestCartStore } from './guest-cart-store';
 import { usePendingAdds } from './pending-adds';
 import { addToGuestCart, cartKeys, lineIdentity, useAddToCart, useCart, useCartBadgeCount } from './queries';
 import { giftCardLine, packageLine, saleLine } from './test-fixtures';
-import { clearQueryClients, withQueryClient } from './test-utils';
+import { withQueryClient } from '@/core/testing/render';
 import { productKey } from './cart-lines';
 import type { AccountCart, CartItem } from './types';
 
@@ -52,7 +52,6 @@ afterEach(() => {
   usePendingAdds.setState({ byKey: {}, total: 0 });
   useAuthStore.setState({ status: 'loading', user: null });
   jest.restoreAllMocks();
-  clearQueryClients();
 });
 afterAll(() => server.close());
 

@@ -10,7 +10,7 @@ import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { userKeys } from '@/core/session/session-bootstrap';
 import { useAuthStore } from '@/core/state/auth-store';
-import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
+import { renderRoutes } from '@/core/testing/render';
 
 import { SettingsScreen } from './settings-screen';
 
@@ -42,7 +42,6 @@ afterEach(() => {
   sent.length = 0;
   jest.restoreAllMocks();
   useAuthStore.setState({ status: 'loading', user: null });
-  clearQueryClients();
 });
 afterAll(() => server.close());
 
