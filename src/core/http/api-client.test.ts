@@ -7,11 +7,12 @@ import { setupServer } from 'msw/node';
 
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
+import { en } from '@/core/i18n/en';
 import { useAuthStore } from '@/core/state/auth-store';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { tokenStore } from '@/core/state/token-store';
 
-import { apiClient, NO_REFRESH_TOKEN_MESSAGE } from './api-client';
+import { apiClient } from './api-client';
 import { parseFieldErrors } from './parse-field-errors';
 
 const mockSecure = new Map<string, string>();
@@ -138,7 +139,7 @@ describe('request preparation', () => {
 
   it('sends no Authorization header while no token is in memory', async () => {
     await tokenStore.clear();
-    await expect(apiClient.get(ORDERS)).rejects.toThrow(NO_REFRESH_TOKEN_MESSAGE);
+    await expect(apiClient.get(ORDERS)).rejects.toThrow(en.faults.sessionEnded);
     expect(shop.state.requests[0].authorization).toBeNull();
   });
 });
@@ -246,7 +247,7 @@ describe('failed refresh', () => {
     [
       'the answer has no access token',
       () => ({ refreshToken: 'refresh-2' }),
-      'The token refresh answer carried no access token',
+      'Your session ended. Please sign in again.',
     ],
   ])(
     'when %s, every waiting caller gets its error, tokens are cleared and the user is signed out once',
@@ -298,11 +299,11 @@ describe('failed refresh', () => {
     },
   );
 
-  it('without a stored refresh token, fails with its own message and signs out without calling the server', async () => {
+  it('without a stored refresh token, says the session ended and signs out without calling the server', async () => {
     mockSecure.delete('refreshToken');
     const error = await apiClient.get(ORDERS).catch((e: unknown) => e);
 
-    expect(parseFieldErrors(error).message).toBe(NO_REFRESH_TOKEN_MESSAGE);
+    expect(parseFieldErrors(error).message).toBe(en.faults.sessionEnded);
     expect(shop.state.refreshCalls).toHaveLength(0);
     expect(mockSecure.has('accessToken')).toBe(false);
     expect(useAuthStore.getState()).toMatchObject({ status: 'signedOut', user: null });

@@ -105,11 +105,11 @@ describe('useLanguageSwitch', () => {
 
 describe('useLanguageConfirm', () => {
   it.each([
-    ['en', 'ar', 'سيتم إعادة تشغيل التطبيق لتطبيق اللغة العربية', 'Language', 'Cancel'],
-    ['ar', 'en', 'The app will restart to apply English layout', 'اللغة', 'إلغاء'],
+    ['en', 'ar', 'سيتم إعادة تشغيل التطبيق لتطبيق اللغة العربية', 'Language', 'Cancel', 'OK'],
+    ['ar', 'en', 'The app will restart to apply English layout', 'اللغة', 'إلغاء', 'موافق'],
   ] as const)(
     'in %s asks to switch to %s and switches on OK',
-    async (from, to, message, title, cancelText) => {
+    async (from, to, message, title, cancelText, confirmText) => {
       await startIn(from);
       platformDirection(from === 'ar' ? 'rtl' : 'ltr');
       mockConfirm.mockResolvedValue(true);
@@ -119,7 +119,7 @@ describe('useLanguageConfirm', () => {
       await act(() => result.current.confirmLanguageSwitch());
 
       expect(mockConfirm).toHaveBeenCalledWith(
-        expect.objectContaining({ title, message, cancelText, confirmText: 'OK' }),
+        expect.objectContaining({ title, message, cancelText, confirmText }),
       );
       expect(getCurrentLocale()).toBe(to);
       expect(mockReload).toHaveBeenCalledTimes(1);
