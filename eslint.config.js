@@ -69,6 +69,8 @@ module.exports = defineConfig([
       'dist-native/**',
       'node_modules/**',
       '.expo/**',
+      // Generated with the route types (tools/route-types.js), as Expo's CLI writes it.
+      'expo-env.d.ts',
       'bench/baseline/dist/**',
       'bench/out/**',
       'e2e/artifacts/**',
@@ -129,6 +131,7 @@ module.exports = defineConfig([
     files: [
       'devserver/**/*.ts',
       'tools/**/*.ts',
+      'tools/**/*.js',
       'bench/**/*.ts',
       'e2e/**/*.ts',
       '*.config.js',
