@@ -14,6 +14,7 @@ import { tokenStore } from '@/core/state/token-store';
 
 import { apiClient } from './api-client';
 import { parseFieldErrors } from './parse-field-errors';
+import { at } from '@/core/testing/at';
 
 const mockSecure = new Map<string, string>();
 const mockSecureFaults = { failWrites: false };
@@ -140,7 +141,7 @@ describe('request preparation', () => {
   it('sends no Authorization header while no token is in memory', async () => {
     await tokenStore.clear();
     await expect(apiClient.get(ORDERS)).rejects.toThrow(en.faults.sessionEnded);
-    expect(shop.state.requests[0].authorization).toBeNull();
+    expect(at(shop.state.requests, 0).authorization).toBeNull();
   });
 });
 
@@ -151,7 +152,7 @@ describe('token refresh', () => {
 
     expect([a.data.path, b.data.path]).toEqual(['/api/orders/a', '/api/orders/b']);
     expect(shop.state.refreshCalls).toHaveLength(1);
-    const [call] = shop.state.refreshCalls;
+    const call = at(shop.state.refreshCalls, 0);
     expect(call.body).toEqual({});
     expect(call.headers).toMatchObject({ 'x-refresh-token': 'refresh-1', 'x-client': 'mobile' });
     expect(call.headers).not.toHaveProperty('authorization');

@@ -7,6 +7,7 @@ import { reloadApp } from '@/platform/reload';
 
 import { i18n } from './i18n';
 import { switchLanguage, useLanguageConfirm, useLanguageSwitch } from './language';
+import { at } from '@/core/testing/at';
 
 jest.mock('@/platform/dialog', () => ({ confirmDialog: jest.fn(), alertDialog: jest.fn() }));
 jest.mock('@/platform/layout-direction', () => ({
@@ -51,7 +52,7 @@ describe('switchLanguage', () => {
     expect(i18n.t('nav.home')).toBe('الرئيسية');
     expect(mockSetRTL).toHaveBeenCalledWith(true);
     expect(mockReload).toHaveBeenCalledTimes(1);
-    expect(mockSetRTL.mock.invocationCallOrder[0]).toBeLessThan(mockReload.mock.invocationCallOrder[0]);
+    expect(mockSetRTL.mock.invocationCallOrder[0]).toBeLessThan(at(mockReload.mock.invocationCallOrder, 0));
   });
 
   it('from Arabic to English on a right-to-left layout forces left-to-right', async () => {

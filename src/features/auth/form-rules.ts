@@ -14,7 +14,10 @@ export function pickFieldErrors<K extends string>(
   fieldErrors: Record<string, string>,
   names: readonly K[],
 ): [K, string][] {
-  return names.filter((name) => fieldErrors[name] !== undefined).map((name) => [name, fieldErrors[name]]);
+  return names.flatMap((name): [K, string][] => {
+    const message = fieldErrors[name];
+    return message === undefined ? [] : [[name, message]];
+  });
 }
 
 export function loginSchema(t: Translate) {
