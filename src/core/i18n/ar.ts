@@ -263,6 +263,8 @@ export const ar: ArDictionary = {
     back: 'رجوع',
     close: 'إغلاق',
     ok: 'موافق',
+    cancel: 'إلغاء',
+    loading: 'جارٍ التحميل...',
   },
   gamesPage: {
     title: 'الألعاب',

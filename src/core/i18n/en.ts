@@ -262,6 +262,8 @@ export const en = {
     back: 'Back',
     close: 'Close',
     ok: 'OK',
+    cancel: 'Cancel',
+    loading: 'Loading...',
   },
   gamesPage: {
     title: 'Games',

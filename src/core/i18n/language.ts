@@ -51,7 +51,7 @@ export function useLanguageConfirm() {
     const confirmed = await confirmDialog({
       title: t('nav.language'),
       message: LANGUAGE_SWITCH_MESSAGES[target],
-      cancelText: t('credentials.cancel'),
+      cancelText: t('nav.cancel'),
       confirmText: t('nav.ok'),
     });
     if (confirmed) await switchLanguage(target);
