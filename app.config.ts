@@ -47,6 +47,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { image: './assets/korvex.png', imageWidth: 140, backgroundColor: '#0B0C10', resizeMode: 'contain' },
     ],
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
   extra: { APP_ENV: process.env.EXPO_PUBLIC_APP_ENV || 'development' },
 });

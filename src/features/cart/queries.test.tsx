@@ -22,6 +22,7 @@ import { giftCardLine, packageLine, saleLine } from './test-fixtures';
 import { clearQueryClients, withQueryClient } from './test-utils';
 import { productKey } from './cart-lines';
 import type { AccountCart, CartItem } from './types';
+import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 
@@ -119,7 +120,7 @@ describe('account cart', () => {
     expect(await act(() => outcome)).toBeInstanceOf(Error);
     expect(quantities(queryClient.getQueryData<AccountCart>(cartKeys.details())!)).toEqual([2, 1]);
     await waitFor(() => expect(quantities(hook.result.current)).toEqual([2, 1]));
-    expect(sent('PATCH', '/api/users/me/cart/item/l1')[0].body).toEqual({ quantity: 5 });
+    expect(at(sent('PATCH', '/api/users/me/cart/item/l1'), 0).body).toEqual({ quantity: 5 });
     expect(toast).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'error', text1: 'Only 3 left in stock' }),
     );
@@ -138,7 +139,7 @@ describe('account cart', () => {
         }
         const { quantity } = (await request.json()) as { quantity: number };
         const cart = accountCart();
-        cart.items[0].quantity = quantity;
+        at(cart.items, 0).quantity = quantity;
         setServerCart(cart);
         return HttpResponse.json({});
       }),
@@ -212,7 +213,8 @@ describe('account cart', () => {
     await act(() => hook.result.current.loadCart());
     await waitFor(() => expect(quantities(hook.result.current)).toEqual([2, 1]));
 
-    const [first, second] = hook.result.current.items.map((line) => lineIdentity(line, true));
+    const identities = hook.result.current.items.map((line) => lineIdentity(line, true));
+    const [first, second] = [at(identities, 0), at(identities, 1)];
     expect([first, second]).toEqual(['7', '8']);
     let writes!: Promise<unknown>;
     act(() => {
@@ -238,7 +240,7 @@ describe('account cart', () => {
 
     await act(() => expect(hook.result.current.add({ packageId: 'p9', quantity: 1 })).rejects.toBeTruthy());
 
-    expect(sent('POST', '/api/users/me/cart')[0].body).toEqual({ packageId: 'p9', quantity: 1 });
+    expect(at(sent('POST', '/api/users/me/cart'), 0).body).toEqual({ packageId: 'p9', quantity: 1 });
     expect(quantities(hook.result.current)).toEqual([2, 1]);
     expect(toast).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'error', text1: 'This package is out of stock' }),
@@ -288,7 +290,7 @@ describe('guest cart through useCart', () => {
     await act(() => result.current.add({ packageId: 'p1', quantity: 1 }));
     await act(() => result.current.add({ packageId: 'p1', quantity: 2 }));
 
-    expect(sent('POST', '/api/cart/guest/details')[0].body).toEqual({
+    expect(at(sent('POST', '/api/cart/guest/details'), 0).body).toEqual({
       items: [{ packageId: 'p1', quantity: 1 }],
     });
     expect(result.current.items.map((l) => [l.packageId, l.quantity, l.package?.priceEGP])).toEqual([
