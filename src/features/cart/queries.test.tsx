@@ -10,7 +10,7 @@ import Toast from 'react-native-toast-message';
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { apiClient } from '@/core/http/api-client';
-import { narrowUser } from '@/core/session/current-user';
+import { narrowUser } from '@/core/http/narrow';
 import { userKeys } from '@/core/session/session-bootstrap';
 import { useAuthStore } from '@/core/state/auth-store';
 
