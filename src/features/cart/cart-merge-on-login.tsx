@@ -14,7 +14,7 @@ import { showToast } from '@/core/toast';
 import { cartApi, type MergeEntry } from './api';
 import { getLineInfo, withoutMerged } from './cart-lines';
 import { useGuestCartStore } from './guest-cart-store';
-import { cartKeys } from './queries';
+import { cartKeys } from './cart-keys';
 import { readSkipped } from './records';
 import type { CartItem } from './types';
 
