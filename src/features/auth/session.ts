@@ -1,8 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { asText, BadRecordError, requireRecord } from '@/core/http/narrow';
+import { asText, BadRecordError, narrowUser, requireRecord } from '@/core/http/narrow';
 import { logCaught } from '@/core/log';
-import { narrowUser } from '@/core/session/current-user';
 import { userKeys } from '@/core/session/session-bootstrap';
 import { resetSocket } from '@/core/session/socket-link';
 import { useAuthStore } from '@/core/state/auth-store';

@@ -13,6 +13,7 @@ import { confirmDialog } from '@/platform/dialog';
 import { Text } from '@/ui';
 
 import { SavedCredentialsScreen } from './saved-credentials-screen';
+import { at } from '@/core/testing/at';
 import { renderRoutes } from '@/core/testing/render';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
@@ -103,7 +104,7 @@ describe('SavedCredentialsScreen', () => {
     confirm.mockResolvedValueOnce(false);
     fireEvent.press(screen.getByRole('button', { name: 'Delete Credentials' }));
     await waitFor(() => expect(confirm).toHaveBeenCalledTimes(1));
-    expect(confirm.mock.calls[0][0]).toMatchObject({
+    expect(at(confirm.mock.calls, 0)[0]).toMatchObject({
       title: 'Delete Credentials',
       message: 'Are you sure you want to delete these credentials?',
       cancelText: 'Cancel',

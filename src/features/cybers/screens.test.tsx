@@ -17,6 +17,7 @@ import { confirmDialog } from '@/platform/dialog';
 
 import { CybersScreen } from './cybers-screen';
 import { MyBookingsScreen } from './my-bookings-screen';
+import { at } from '@/core/testing/at';
 import { renderRoutes } from '@/core/testing/render';
 import { recordRequests } from '@/core/testing/record-requests';
 
@@ -149,7 +150,7 @@ describe('MyBookingsScreen', () => {
 
     fireEvent.press(within(screen.getByTestId('booking-c1')).getByRole('button', { name: 'Cancel Booking' }));
     await waitFor(() => expect(within(screen.getByTestId('booking-c1')).getByText('Cancelled')).toBeTruthy());
-    expect(jest.mocked(confirmDialog).mock.calls[0][0]).toMatchObject({
+    expect(at(jest.mocked(confirmDialog).mock.calls, 0)[0]).toMatchObject({
       message: 'Cancel this booking? The amount will be refunded to your wallet.',
       cancelText: 'Cancel',
       destructive: true,
