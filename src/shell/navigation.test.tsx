@@ -7,11 +7,11 @@ import '@/core/i18n/i18n';
 import { useAppModeStore } from '@/core/state/app-mode-store';
 import { useAuthStore } from '@/core/state/auth-store';
 
-import { AuthLayout } from '@/core/navigation/auth-layout';
-import { GuardedStackLayout } from '@/core/navigation/auth-gate';
+import { AuthLayout } from '@/shell/auth-layout';
+import { GuardedStackLayout } from '@/shell/auth-gate';
 import { HomeRoute } from './home-route';
-import { NotFound } from '@/core/navigation/not-found';
-import { StackLayout } from '@/core/navigation/stack-layout';
+import { NotFound } from '@/shell/not-found';
+import { StackLayout } from '@/shell/stack-layout';
 import { createQueryClient } from '@/core/session/query-client';
 import { cyberKeys } from '@/features/cybers/queries';
 import CyberRoute from '../../routes/(tabs)/games/cybers/[id]';

@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { asText, BadRecordError, requireRecord } from '@/core/http/narrow';
 import { narrowUser } from '@/core/session/current-user';
-import { userKeys } from '@/core/session/session-bootstrap';
+import { userKeys } from '@/core/session/user-keys';
 import { resetSocket } from '@/core/session/socket-link';
 import { useAuthStore } from '@/core/state/auth-store';
 import { tokenStore } from '@/core/state/token-store';

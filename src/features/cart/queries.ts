@@ -4,7 +4,7 @@ import { useCallback, useMemo } from 'react';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { persistQueries } from '@/core/session/query-persistence';
 import { translate } from '@/core/i18n/i18n';
-import { userKeys } from '@/core/session/session-bootstrap';
+import { userKeys } from '@/core/session/user-keys';
 import { isAuthenticated, useAuthStore, type User } from '@/core/state/auth-store';
 import { showToast } from '@/core/toast';
 

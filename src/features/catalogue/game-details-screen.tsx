@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NAMED_PATHS } from '@/core/api/endpoints';
 import { useTranslation } from '@/core/i18n/i18n';
 import { errorKind } from '@/core/http/error-kind';
-import { LoadError, NotFoundState } from '@/core/navigation/fault-states';
+import { LoadError, NotFoundState } from '@/ui/fault-states';
 import { readRouteParam } from '@/core/navigation/route-params';
 import { BackButton, colors, SegmentedTabs, Skeleton, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/core/i18n/i18n';
-import { LoadError } from '@/core/navigation/fault-states';
+import { LoadError } from '@/ui/fault-states';
 import { BackButton, EmptyState, SearchBar, Skeleton, Text, useDebouncedValue } from '@/ui';
 import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 

@@ -5,11 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LAUNCHER_CLEARANCE } from '@/core/navigation/layout-metrics';
 import { useTranslation } from '@/core/i18n/i18n';
-import { LoadError } from '@/core/navigation/fault-states';
-import { LanguagePill } from '@/core/i18n/language-pill';
+import { LoadError } from '@/ui/fault-states';
+import { LanguagePill } from '@/ui/language-pill';
 import { useAuthStore } from '@/core/state/auth-store';
 import { useCurrency } from '@/core/money/currency-store';
-import { ChangeSectionButton } from '@/core/navigation/change-section-button';
+import { ChangeSectionButton } from '@/ui/change-section-button';
 import { AccordionItem, Button, cn, Picture, Skeleton, Text } from '@/ui';
 import { Ionicons, MaterialIcons } from '@/ui/icons';
 

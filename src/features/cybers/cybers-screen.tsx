@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LAUNCHER_CLEARANCE } from '@/core/navigation/layout-metrics';
 import { useT } from '@/core/i18n/i18n';
-import { ChangeSectionButton } from '@/core/navigation/change-section-button';
+import { ChangeSectionButton } from '@/ui/change-section-button';
 import { BackButton, colors, EmptyState, Picture, Skeleton, Text } from '@/ui';
 
 import { LoadError } from './components/load-error';

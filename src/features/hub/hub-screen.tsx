@@ -3,7 +3,7 @@ import { Image, type ImageSourcePropType, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/core/i18n/i18n';
-import { LanguagePill } from '@/core/i18n/language-pill';
+import { LanguagePill } from '@/ui/language-pill';
 import { useAppModeStore } from '@/core/state/app-mode-store';
 import { Text } from '@/ui/text';
 

@@ -8,7 +8,7 @@ import { outcomeUnknown, useIntentKey } from '@/core/http/idempotency';
 import { NAMED_PATHS } from '@/core/api/endpoints';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useT } from '@/core/i18n/i18n';
-import { LoadError } from '@/core/navigation/fault-states';
+import { LoadError } from '@/ui/fault-states';
 import { formatMoney } from '@/core/money/money';
 import { readRouteParam } from '@/core/navigation/route-params';
 import { useAuthStore } from '@/core/state/auth-store';

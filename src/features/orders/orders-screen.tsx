@@ -6,7 +6,7 @@ import { withoutIsolates } from '@/core/i18n/isolate';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/core/i18n/i18n';
-import { LoadError } from '@/core/navigation/fault-states';
+import { LoadError } from '@/ui/fault-states';
 import { formatMoney } from '@/core/money/money';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { Button, colors, EmptyState, Skeleton, Text } from '@/ui';

@@ -5,11 +5,11 @@ import { View } from 'react-native';
 
 import { useTranslation } from '@/core/i18n/i18n';
 import { errorKind } from '@/core/http/error-kind';
-import { Button } from '@/ui/button';
-import { cn } from '@/ui/cn';
-import { type IoniconName, Ionicons } from '@/ui/icons';
-import { Text } from '@/ui/text';
-import { colors } from '@/ui/theme';
+import { Button } from './button';
+import { cn } from './cn';
+import { type IoniconName, Ionicons } from './icons';
+import { Text } from './text';
+import { colors } from './theme';
 
 type IconName = IoniconName;
 

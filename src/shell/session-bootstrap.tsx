@@ -4,10 +4,7 @@ import { useEffect, useState } from 'react';
 import { errorKind } from '@/core/http/error-kind';
 import { useAuthStore, type User } from '@/core/state/auth-store';
 import { tokenStore } from '@/core/state/token-store';
-
-export const userKeys = {
-  me: () => ['user', 'me'] as const,
-};
+import { userKeys } from '@/core/session/user-keys';
 
 const CURRENT_USER_STALE_MS = 300_000;
 

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useAuthStore } from '@/core/state/auth-store';
 import { LoadingScreen } from '@/ui/loading-screen';
 
-import { loginHref } from './return-path';
+import { loginHref } from '@/core/navigation/return-path';
 import { StackLayout } from './stack-layout';
 
 /**

@@ -11,8 +11,8 @@ import { Config } from '@/core/config';
 import { useAuthStore } from '@/core/state/auth-store';
 import { tokenStore } from '@/core/state/token-store';
 
-import { fetchCurrentUser } from './current-user';
-import { createQueryClient } from './query-client';
+import { fetchCurrentUser } from '@/core/session/current-user';
+import { createQueryClient } from '@/core/session/query-client';
 import { SessionBootstrap } from './session-bootstrap';
 
 const mockSecure = new Map<string, string>();
