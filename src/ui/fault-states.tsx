@@ -13,13 +13,19 @@ import { colors } from './theme';
 
 type IconName = IoniconName;
 
+/** A way out of a failed screen: where it leads and what it says. */
+export interface FaultBack {
+  label: string;
+  onPress: () => void;
+}
+
 interface FaultViewProps {
   icon: IconName;
   title: string;
   message: string;
   onRetry?: () => void;
   /** The way out; the home screen unless the screen gives its own. */
-  back?: { label: string; onPress: () => void };
+  back?: FaultBack;
   className?: string;
   testID?: string;
 }
@@ -57,7 +63,7 @@ export interface LoadErrorProps {
   onRetry: () => void;
   /** What could not be read ("Could not load your orders"); a general title without it. */
   title?: string;
-  back?: { label: string; onPress: () => void };
+  back?: FaultBack;
   className?: string;
 }
 
@@ -86,7 +92,7 @@ export function LoadError({ error, onRetry, title, back, className }: LoadErrorP
 
 export interface NotFoundStateProps {
   message: string;
-  back?: { label: string; onPress: () => void };
+  back?: FaultBack;
 }
 
 /** A record or link that does not exist (or was not valid), with a way back. */
