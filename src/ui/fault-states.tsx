@@ -26,14 +26,40 @@ interface FaultViewProps {
   onRetry?: () => void;
   /** The way out; the home screen unless the screen gives its own. */
   back?: FaultBack;
+  /** Drawn inside a block of a screen that goes on around it (one section failed): no way out. */
+  inline?: boolean;
   className?: string;
   testID?: string;
 }
 
-function FaultView({ icon, title, message, onRetry, back, className, testID }: FaultViewProps) {
+function FaultView({ icon, title, message, onRetry, back, inline, className, testID }: FaultViewProps) {
   const { t } = useTranslation();
   const router = useRouter();
   const way = back ?? { label: t('faults.goHome'), onPress: () => router.replace('/') };
+  if (inline) {
+    return (
+      <View className={cn('gap-3 py-1', className)} accessibilityRole="alert" testID={testID}>
+        <View className="flex-row items-start gap-3">
+          <View className="h-10 w-10 items-center justify-center rounded-full bg-muted">
+            <Ionicons name={icon} size={20} color={colors.mutedForeground} accessible={false} />
+          </View>
+          <View className="min-w-0 flex-1 gap-0.5">
+            <Text variant="label">{title}</Text>
+            <Text variant="muted">{message}</Text>
+          </View>
+        </View>
+        {onRetry ? (
+          <Button
+            variant="outline"
+            size="sm"
+            className="self-start"
+            title={t('faults.retry')}
+            onPress={onRetry}
+          />
+        ) : null}
+      </View>
+    );
+  }
   return (
     <View
       className={cn('flex-1 items-center justify-center gap-3 px-6 py-10', className)}
@@ -64,11 +90,14 @@ export interface LoadErrorProps {
   /** What could not be read ("Could not load your orders"); a general title without it. */
   title?: string;
   back?: FaultBack;
+  /** One section of a screen failed while the rest stands: drawn in its place, without a way out. */
+  inline?: boolean;
   className?: string;
+  testID?: string;
 }
 
-/** A read that failed: never an empty result, always a retry and a way back. */
-export function LoadError({ error, onRetry, title, back, className }: LoadErrorProps) {
+/** A read that failed: never an empty result, always a retry (and a way back when it fills the screen). */
+export function LoadError({ error, onRetry, title, back, inline, className, testID }: LoadErrorProps) {
   const { t } = useTranslation();
   const kind = errorKind(error);
   const message =
@@ -84,8 +113,9 @@ export function LoadError({ error, onRetry, title, back, className }: LoadErrorP
       message={message}
       onRetry={onRetry}
       back={back}
+      inline={inline}
       className={className}
-      testID="load-error"
+      testID={testID ?? 'load-error'}
     />
   );
 }
