@@ -17,6 +17,8 @@ export interface ScreenBack {
 
 export interface ScreenHeaderProps {
   title?: string;
+  /** A short line under the title (an order's number). */
+  subtitle?: string;
   /** A way back at the start of the row: `true` for the previous screen. */
   back?: boolean | ScreenBack;
   /** What sits at the end of the row (a count, a link, a toggle). */
@@ -27,7 +29,7 @@ export interface ScreenHeaderProps {
 }
 
 /** A screen's title row: the way back, the title as the page's heading, and what belongs beside it. */
-export function ScreenHeader({ title, back, end, children, className }: ScreenHeaderProps) {
+export function ScreenHeader({ title, subtitle, back, end, children, className }: ScreenHeaderProps) {
   const router = useRouter();
   const way = back === true ? {} : back || null;
   const goBack = way
@@ -41,13 +43,18 @@ export function ScreenHeader({ title, back, end, children, className }: ScreenHe
     <View className={cn('gap-3 px-4 pb-3', className)}>
       <View className="min-h-11 flex-row items-center gap-3">
         {goBack ? <BackButton label={way?.label} onPress={goBack} /> : null}
-        {title ? (
-          <Text variant="heading" accessibilityRole="header" className="min-w-0 flex-1">
-            {title}
-          </Text>
-        ) : (
-          <View className="flex-1" />
-        )}
+        <View className="min-w-0 flex-1">
+          {title ? (
+            <Text variant="heading" accessibilityRole="header">
+              {title}
+            </Text>
+          ) : null}
+          {subtitle ? (
+            <Text variant="muted" className="text-xs">
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
         {end}
       </View>
       {children}
