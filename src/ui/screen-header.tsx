@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { BackButton } from './back-button';
 import { cn } from './cn';
+import { Skeleton } from './skeleton';
 import { Text } from './text';
 
 export interface ScreenBack {
@@ -17,10 +18,14 @@ export interface ScreenBack {
 
 export interface ScreenHeaderProps {
   title?: string;
+  /** The title is on its way (it comes with the screen's read): placeholders stand in its place. */
+  titlePending?: boolean;
   /** A short line under the title (an order's number). */
   subtitle?: string;
   /** A way back at the start of the row: `true` for the previous screen. */
   back?: boolean | ScreenBack;
+  /** What stands at the start of the row in place of a way back (the world switch of a first tab). */
+  start?: ReactNode;
   /** What sits at the end of the row (a count, a link, a toggle). */
   end?: ReactNode;
   /** Under the title, inside the header (a search bar, a line of text). */
@@ -29,7 +34,16 @@ export interface ScreenHeaderProps {
 }
 
 /** A screen's title row: the way back, the title as the page's heading, and what belongs beside it. */
-export function ScreenHeader({ title, subtitle, back, end, children, className }: ScreenHeaderProps) {
+export function ScreenHeader({
+  title,
+  titlePending = false,
+  subtitle,
+  back,
+  start,
+  end,
+  children,
+  className,
+}: ScreenHeaderProps) {
   const router = useRouter();
   const way = back === true ? {} : back || null;
   const goBack = way
@@ -42,8 +56,14 @@ export function ScreenHeader({ title, subtitle, back, end, children, className }
   return (
     <View className={cn('gap-3 px-4 pb-3', className)}>
       <View className="min-h-11 flex-row items-center gap-3">
-        {goBack ? <BackButton label={way?.label} onPress={goBack} /> : null}
+        {goBack ? <BackButton label={way?.label} onPress={goBack} /> : start}
         <View className="min-w-0 flex-1">
+          {titlePending ? (
+            <View className="gap-1.5">
+              <Skeleton className="h-6 w-2/3 rounded-md" />
+              <Skeleton className="h-3 w-1/3 rounded-md" />
+            </View>
+          ) : null}
           {title ? (
             <Text variant="heading" accessibilityRole="header">
               {title}

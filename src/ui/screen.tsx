@@ -29,6 +29,8 @@ export interface ScreenProps {
   header?: ReactNode;
   /** The content scrolls below the header, keeping clear of the bottom safe area. */
   scroll?: boolean;
+  /** The room under the scrolling content's end, above the bottom safe area. */
+  bottom?: number;
   /** Classes of the scrolling content (`gap-4 px-4` unless told). */
   contentClassName?: string;
   /** The content moves up with the keyboard on iOS: for screens with a form. */
@@ -44,6 +46,7 @@ export function Screen({
   top = 'regular',
   header,
   scroll = false,
+  bottom = SCREEN_BOTTOM,
   contentClassName,
   keyboard = false,
   className,
@@ -57,7 +60,7 @@ export function Screen({
       className="flex-1"
       keyboardShouldPersistTaps="handled"
       contentContainerClassName={contentClassName ?? 'gap-4 px-4'}
-      contentContainerStyle={{ paddingBottom: insets.bottom + SCREEN_BOTTOM }}
+      contentContainerStyle={{ paddingBottom: insets.bottom + bottom }}
     >
       {children}
     </ScrollView>
