@@ -268,6 +268,7 @@ export const ar: ArDictionary = {
     subtitle: 'اشحن ألعابك المفضلة فوراً',
     searchPlaceholder: 'ابحث عن الألعاب...',
     noGamesFound: 'لم يتم العثور على ألعاب. جرّب تعديل البحث أو عوامل التصفية.',
+    noGiftCardsFound: 'لم يتم العثور على بطاقات هدايا. جرّب بحثًا آخر.',
     giftCardsTitle: 'بطاقات الهدايا',
     giftCardsSubtitle: 'اختر البطاقة المثالية لشخص مميز',
     showAll: 'عرض الكل',

@@ -265,6 +265,7 @@ export const en = {
     subtitle: 'Top up your favourite games instantly',
     searchPlaceholder: 'Search for games...',
     noGamesFound: 'No games found. Try adjusting your search or filters.',
+    noGiftCardsFound: 'No gift cards found. Try another search.',
     giftCardsTitle: 'Gift Cards',
     giftCardsSubtitle: 'Choose the perfect card for someone special',
     showAll: 'Show All',
