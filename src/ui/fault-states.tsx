@@ -86,6 +86,8 @@ function FaultView({ icon, title, message, onRetry, back, inline, className, tes
 export interface LoadErrorProps {
   /** What the failed read threw: decides between the offline, time-out and generic texts. */
   error: unknown;
+  /** The read is held back because the device is offline (it has thrown nothing). */
+  offline?: boolean;
   onRetry: () => void;
   /** What could not be read ("Could not load your orders"); a general title without it. */
   title?: string;
@@ -97,9 +99,18 @@ export interface LoadErrorProps {
 }
 
 /** A read that failed: never an empty result, always a retry (and a way back when it fills the screen). */
-export function LoadError({ error, onRetry, title, back, inline, className, testID }: LoadErrorProps) {
+export function LoadError({
+  error,
+  offline = false,
+  onRetry,
+  title,
+  back,
+  inline,
+  className,
+  testID,
+}: LoadErrorProps) {
   const { t } = useTranslation();
-  const kind = errorKind(error);
+  const kind = offline ? 'offline' : errorKind(error);
   const message =
     kind === 'offline'
       ? t('faults.offline')

@@ -51,6 +51,7 @@ describe('ReadState', () => {
     ['the server cannot be reached', read({ isError: true, error: offline }), /Check your connection/],
     ['the server is too slow', read({ isError: true, error: timedOut }), /taking too long/],
     ['the server failed', read({ isError: true, error: broken }), /Your data is safe/],
+    ['the device is offline before any answer', read({ fetchStatus: 'paused' }), /Check your connection/],
   ])('draws the right state when %s', (_case, r, shown) => {
     draw(r);
     expect(screen.getByText(shown)).toBeOnTheScreen();

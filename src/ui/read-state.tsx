@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { errorKind } from '@/core/http/error-kind';
 
+import { Card } from './card';
 import { cn } from './cn';
 import { LoadError, NotFoundState, type FaultBack } from './fault-states';
 import { Skeleton } from './skeleton';
@@ -14,6 +15,8 @@ export interface Read<T> {
   error: unknown;
   /** A retry under way after a failure: the skeleton returns while it runs. */
   isFetching?: boolean;
+  /** `paused`: the read waits for the device to come back online, so nothing is on its way. */
+  fetchStatus?: 'fetching' | 'paused' | 'idle';
   refetch: () => unknown;
 }
 
@@ -35,13 +38,16 @@ export interface ReadStateProps<T> {
   notFound?: string;
   missing?: boolean;
   back?: FaultBack;
+  /** A section of a screen rather than the whole: its failure is drawn in a card in its place. */
+  inline?: boolean;
   className?: string;
 }
 
 /**
- * A screen's read in its four states, in this order: what was read (kept on screen when a later
- * read fails), then a failure (a missing record, or an error with a retry, never "nothing
- * found"), then the skeleton while the first answer is awaited, then the empty state.
+ * A screen's read in its four states: what was read (kept on screen when a later read fails, or
+ * the empty state when it holds nothing), a failure (a missing record, or an error with a retry,
+ * never "nothing found"; offline with nothing read counts as one), else the skeleton while the
+ * first answer is awaited.
  */
 export function ReadState<T>({
   read,
@@ -53,6 +59,7 @@ export function ReadState<T>({
   notFound,
   missing = false,
   back,
+  inline = false,
   className,
 }: ReadStateProps<T>) {
   if (notFound !== undefined && (missing || (read.isError && errorKind(read.error) === 'notFound'))) {
@@ -62,10 +69,26 @@ export function ReadState<T>({
     if (empty !== undefined && isEmpty?.(read.data)) return <>{empty}</>;
     return <>{children(read.data)}</>;
   }
-  if (read.isError && !read.isFetching) {
+  // Offline, a first read waits without end: that is said, rather than a skeleton left pulsing.
+  const offline = read.fetchStatus === 'paused';
+  if ((read.isError && !read.isFetching) || offline) {
+    if (inline) {
+      return (
+        <Card className={cn('mx-4', className)}>
+          <LoadError
+            inline
+            error={read.error}
+            offline={offline}
+            title={errorTitle}
+            onRetry={() => void read.refetch()}
+          />
+        </Card>
+      );
+    }
     return (
       <LoadError
         error={read.error}
+        offline={offline}
         title={errorTitle}
         onRetry={() => void read.refetch()}
         back={back}
@@ -84,6 +107,7 @@ export function joinReads<A, B>(a: Read<A>, b: Read<B>): Read<[A, B]> {
     isError: failed !== null,
     error: failed?.error ?? null,
     isFetching: Boolean(a.isFetching || b.isFetching),
+    fetchStatus: a.fetchStatus === 'paused' || b.fetchStatus === 'paused' ? 'paused' : undefined,
     refetch: () => {
       if (a.isError) void a.refetch();
       if (b.isError) void b.refetch();

@@ -80,6 +80,7 @@ export const ar: ArDictionary = {
   },
   featuredGames: {
     title: 'ألعاب مميزة',
+    loadFailed: 'تعذّر تحميل الألعاب المميزة',
   },
   testimonials: {
     title: 'ماذا يقول اللاعبون',

@@ -74,6 +74,7 @@ export const en = {
   },
   featuredGames: {
     title: 'Featured Games',
+    loadFailed: "Couldn't load the featured games",
   },
   testimonials: {
     title: 'What Gamers Say',
