@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/core/i18n/i18n';
 import { LanguagePill } from '@/ui/language-pill';
+import { Screen } from '@/ui/screen';
 import { useAppModeStore } from '@/core/state/app-mode-store';
 import { Text } from '@/ui/text';
 
@@ -71,10 +72,7 @@ export function HubScreen() {
   const setMode = useAppModeStore((s) => s.setMode);
 
   return (
-    <View
-      className="flex-1 bg-background px-5"
-      style={{ paddingTop: insets.top + 12, paddingBottom: insets.bottom + 24 }}
-    >
+    <Screen className="px-5" style={{ paddingBottom: insets.bottom + 24 }}>
       <View className="flex-row items-center justify-between">
         <Image
           source={require('../../../assets/korvex-screen.png')}
@@ -108,6 +106,6 @@ export function HubScreen() {
           onPress={() => setMode('playstation')}
         />
       </View>
-    </View>
+    </Screen>
   );
 }
