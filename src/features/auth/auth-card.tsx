@@ -1,9 +1,8 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, View } from 'react-native';
 
-import { Text } from '@/ui';
+import { Screen, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
 /** The frame of every sign-in screen: a close button, the title, the description, the content. */
@@ -17,7 +16,6 @@ export function AuthCard({
   children: ReactNode;
 }) {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
 
   function close() {
     if (router.canGoBack()) router.back();
@@ -25,39 +23,25 @@ export function AuthCard({
   }
 
   return (
-    <KeyboardAvoidingView
-      className="flex-1 bg-background"
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{
-          flexGrow: 1,
-          justifyContent: 'center',
-          paddingTop: insets.top + 16,
-          paddingBottom: insets.bottom + 24,
-          paddingHorizontal: 20,
-        }}
-      >
-        <View className="w-full max-w-md self-center">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={close}
-            className="mb-6 h-10 w-10 items-center justify-center rounded-full bg-secondary"
-          >
-            <Ionicons name="close" size={20} color="#fafafa" />
-          </Pressable>
-          <View className="mb-6 gap-2">
-            <Text variant="display" accessibilityRole="header">
-              {title}
-            </Text>
-            {description ? <Text variant="muted">{description}</Text> : null}
-          </View>
-          {children}
+    <Screen top="loose" keyboard scroll bottom={24} contentClassName="grow justify-center px-5">
+      <View className="w-full max-w-md self-center">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={close}
+          className="mb-6 h-10 w-10 items-center justify-center rounded-full bg-secondary"
+        >
+          <Ionicons name="close" size={20} color="#fafafa" />
+        </Pressable>
+        <View className="mb-6 gap-2">
+          <Text variant="display" accessibilityRole="header">
+            {title}
+          </Text>
+          {description ? <Text variant="muted">{description}</Text> : null}
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+        {children}
+      </View>
+    </Screen>
   );
 }
 

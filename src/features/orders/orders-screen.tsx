@@ -132,11 +132,7 @@ export function OrdersScreen() {
               isFetchNextPageError ? (
                 <View className="items-center gap-2 py-4" testID="orders-more-failed">
                   <Text variant="muted">{t('dashboard.ordersLoadFailed')}</Text>
-                  <Button
-                    title={t('dashboard.retry')}
-                    variant="outline"
-                    onPress={() => void fetchNextPage()}
-                  />
+                  <Button title={t('faults.retry')} variant="outline" onPress={() => void fetchNextPage()} />
                 </View>
               ) : isFetchingNextPage ? (
                 <ActivityIndicator color={colors.primary} className="py-4" testID="orders-more-loading" />

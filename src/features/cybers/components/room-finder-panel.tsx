@@ -206,7 +206,7 @@ export function RoomFinderPanel({ cyber, days, clock, onChoose }: RoomFinderPane
               {result.state === 'failed' ? (
                 <View className="gap-2">
                   <Text className="text-danger text-sm">{t('cybers.loadError')}</Text>
-                  <Button variant="outline" size="sm" title={t('cybers.retry')} onPress={retry} />
+                  <Button variant="outline" size="sm" title={t('faults.retry')} onPress={retry} />
                 </View>
               ) : null}
               {result.state === 'done' && result.choices.length === 0 ? (
