@@ -67,9 +67,10 @@ beforeEach(() => {
 });
 
 describe('guarded routes', () => {
-  it('show a spinner while the session is loading, then sign-in once it settles signed out', async () => {
+  it('draw their header and a skeleton while the session is loading, then sign-in once it settles signed out', async () => {
     const router = renderRouter(routes, { initialUrl: '/orders' });
     expect(screen.getByLabelText(/loading/i)).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'My Orders' })).toBeTruthy();
     expect(screen.queryByText('orders list')).toBeNull();
 
     setStatus('signedOut');

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { errorKind } from '@/core/http/error-kind';
+import { useT } from '@/core/i18n/i18n';
 
 import { Card } from './card';
 import { cn } from './cn';
@@ -126,8 +127,16 @@ export interface SkeletonListProps {
 
 /** The skeleton of a list of cards. */
 export function SkeletonList({ rows = 4, rowClassName, className, testID }: SkeletonListProps) {
+  const t = useT();
+  const label = t('gamesPage.loading', 'Loading...');
   return (
-    <View className={cn('gap-3 px-4', className)} testID={testID}>
+    <View
+      className={cn('gap-3 px-4', className)}
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      aria-label={label}
+    >
       {Array.from({ length: rows }, (_, row) => (
         <Skeleton key={row} className={cn('h-24 w-full rounded-2xl', rowClassName)} />
       ))}
