@@ -128,7 +128,7 @@ export interface SkeletonListProps {
 /** The skeleton of a list of cards. */
 export function SkeletonList({ rows = 4, rowClassName, className, testID }: SkeletonListProps) {
   const t = useT();
-  const label = t('gamesPage.loading', 'Loading...');
+  const label = t('gamesPage.loading');
   return (
     <View
       className={cn('gap-3 px-4', className)}

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { useT } from '@/core/i18n/i18n';
 import { Screen, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
@@ -16,6 +17,7 @@ export function AuthCard({
   children: ReactNode;
 }) {
   const router = useRouter();
+  const t = useT();
 
   function close() {
     if (router.canGoBack()) router.back();
@@ -27,7 +29,7 @@ export function AuthCard({
       <View className="w-full max-w-md self-center">
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('nav.close')}
           onPress={close}
           className="mb-6 h-10 w-10 items-center justify-center rounded-full bg-secondary"
         >

@@ -42,7 +42,7 @@ export function GameDetailsScreen() {
 
   // The back button has a bar of its own, so no heading scrolls beneath it.
   const header = <ScreenHeader back className="pb-2" />;
-  const backToGames = { label: t('nav.games', 'Games'), onPress: () => router.replace('/(tabs)/games') };
+  const backToGames = { label: t('nav.games'), onPress: () => router.replace('/(tabs)/games') };
   // A refresh that failed while the last answer is still held shows that answer (offline, marked).
   if (!game) {
     return (

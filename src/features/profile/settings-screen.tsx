@@ -44,7 +44,7 @@ function ProfileForm() {
   });
 
   return (
-    <Card className="gap-4" title={t('dashboard.profileDescription', t('dashboard.settings'))}>
+    <Card className="gap-4" title={t('dashboard.profileDescription')}>
       <Input label={t('auth.email')} value={user?.email ?? ''} editable={false} className="opacity-60" />
       <FormInput
         control={control}
