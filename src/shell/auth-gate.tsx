@@ -2,7 +2,6 @@ import { Redirect, usePathname } from 'expo-router';
 import type { ReactNode } from 'react';
 
 import { useT } from '@/core/i18n/i18n';
-import type { TranslationKey } from '@/core/i18n/keys';
 import { loginHref } from '@/core/navigation/return-path';
 import { useAuthStore } from '@/core/state/auth-store';
 import { SkeletonList } from '@/ui/read-state';
@@ -15,7 +14,7 @@ import { StackLayout } from './stack-layout';
  * The guarded screens' titles by address, most specific first, so the frame drawn while the
  * session settles is already the screen's own; `back` for the screens under a tab's first one.
  */
-const GUARDED_TITLES: readonly { path: string; title: TranslationKey; back: boolean }[] = [
+const GUARDED_TITLES = [
   { path: '/orders/receipt/', title: 'receipt.title', back: true },
   { path: '/orders/', title: 'dashboard.orderDetails.title', back: true },
   { path: '/orders', title: 'dashboard.orders', back: false },
@@ -26,7 +25,7 @@ const GUARDED_TITLES: readonly { path: string; title: TranslationKey; back: bool
   { path: '/profile', title: 'nav.profile', back: false },
   { path: '/checkout/credentials', title: 'credentials.title', back: true },
   { path: '/checkout', title: 'checkout.title', back: true },
-];
+] as const;
 
 /** The guarded screen's frame while the session is checked: its header, a way back, a skeleton. */
 function SessionPending() {
