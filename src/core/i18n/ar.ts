@@ -713,7 +713,6 @@ export const ar: ArDictionary = {
     selectionRequired: 'تنبيه',
     selectStartMessage: 'يرجى اختيار وقت بدء الحجز من الأوقات المتاحة أعلاه',
     selectStartToast: 'يرجى اختيار وقت بدء الحجز',
-    loadError: 'تعذر التحميل. تحقق من اتصالك وحاول مرة أخرى.',
     finderTitle: 'اعثر لي على غرفة',
     finderSubtitle: 'أقرب الأوقات المتاحة لما تريده',
     finderAnyRoom: 'أي غرفة',

@@ -712,7 +712,6 @@ export const en = {
     selectionRequired: 'Selection Required',
     selectStartMessage: 'Please select a start time from the available time slots above.',
     selectStartToast: 'Please select a start time',
-    loadError: 'Could not load this. Check your connection and try again.',
     finderTitle: 'Find me a room',
     finderSubtitle: 'The earliest free times for what you want',
     finderAnyRoom: 'Any room',
