@@ -35,6 +35,9 @@
  * BENCH_ONLY=taps the add-to-cart and quantity taps alone (no cold starts, checkout requests or
  * grid); BENCH_ONLY=starts the cold starts alone (the hub's and the links', with the blank
  * app's), for a quick loop on either. BENCH_LINK_RUNS (default 5, at least 3) starts of each link.
+ * BENCH_TILE_LIST=virtual builds the app with TanStack Virtual drawing the web's catalogue grids
+ * (bench/variants/tile-list-virtual.web.tsx, put in place by metro.config.js) into a folder of its
+ * own, to measure it against the app's own rows (with BENCH_ONLY=grid, say); the app never ships it.
  * BENCH_ONLY=session the long session alone (bench/session.ts; BENCH_SESSION_NAVIGATIONS, default
  * 200). The taps also take in a tab switch and the 26 x 26 floor plan (bench/floor-plan.ts, on the
  * second shop server, seeded with SEED_LARGE_CAFE), each over the blank app's own button.
@@ -96,13 +99,14 @@ const verdict = (met: boolean) => (met ? 'goal met' : 'GOAL MISSED');
 const HOST = '127.0.0.1';
 const API_URL = `http://localhost:${SERVER_PORT}`;
 
-const APP_DIST = join(PROJECT_ROOT, 'bench/out/app');
+const TILE_LIST = process.env.BENCH_TILE_LIST;
+const APP_DIST = join(PROJECT_ROOT, TILE_LIST ? `bench/out/app-${TILE_LIST}` : 'bench/out/app');
 /**
  * Metro's transform cache does not key on EXPO_PUBLIC_* values, so a cache filled by a build for
  * another server address hands back a bundle that calls that address. The app's build keeps its
  * own cache (Metro puts it under the temp folder) and is checked for the address afterwards.
  */
-const APP_BUILD_TMP = join(PROJECT_ROOT, 'bench/out/tmp');
+const APP_BUILD_TMP = join(PROJECT_ROOT, TILE_LIST ? `bench/out/tmp-${TILE_LIST}` : 'bench/out/tmp');
 const BASELINE_DIR = join(PROJECT_ROOT, 'bench/baseline');
 const BASELINE_DIST = join(BASELINE_DIR, 'dist');
 const APP_NATIVE_DIST = join(PROJECT_ROOT, 'bench/out/native-app');

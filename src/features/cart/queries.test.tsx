@@ -10,7 +10,7 @@ import Toast from 'react-native-toast-message';
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { apiClient } from '@/core/http/api-client';
-import { narrowUser } from '@/core/session/current-user';
+import { narrowUser } from '@/core/http/narrow';
 import { userKeys } from '@/core/session/session-bootstrap';
 import { useAuthStore } from '@/core/state/auth-store';
 
@@ -50,7 +50,7 @@ afterEach(() => {
   server.resetHandlers();
   requests.length = 0;
   useGuestCartStore.setState({ items: [] });
-  usePendingAdds.setState({ byKey: {}, total: 0 });
+  usePendingAdds.setState({ byKey: {}, total: 0, sending: 0, accepted: [] });
   useAuthStore.setState({ status: 'loading', user: null });
   jest.restoreAllMocks();
   clearQueryClients();
@@ -155,6 +155,43 @@ describe('account cart', () => {
       expect(quantities(queryClient.getQueryData<AccountCart>(cartKeys.details())!)).toEqual([4, 1]),
     );
     await waitFor(() => expect(quantities(hook.result.current)).toEqual([4, 1]));
+  });
+
+  it('sends line writes one after another, in the order they were made, each shown at once', async () => {
+    toasts();
+    const { hook } = await loadedAccountCart();
+    const answers: (() => void)[] = [];
+    server.use(
+      http.patch(ITEM, async () => {
+        await new Promise<void>((resolve) => answers.push(resolve));
+        return HttpResponse.json({});
+      }),
+      http.delete(ITEM, () => HttpResponse.json({})),
+    );
+
+    let writes!: Promise<unknown>;
+    act(() => {
+      writes = Promise.all([
+        hook.result.current.updateQuantity('l1', 3),
+        hook.result.current.updateQuantity('l1', 4),
+        hook.result.current.remove('l2'),
+      ]);
+    });
+    await waitFor(() => expect(quantities(hook.result.current)).toEqual([4]));
+    await waitFor(() => expect(answers).toHaveLength(1));
+    // The second change waits for the server's answer to the first.
+    expect(sent('PATCH', '/api/users/me/cart/item/l1').map((r) => r.body)).toEqual([{ quantity: 3 }]);
+    answers[0]!();
+    await waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]!();
+    await act(() => writes);
+
+    expect(requests.filter((r) => r.method !== 'GET').map((r) => [r.method, r.body])).toEqual([
+      ['PATCH', { quantity: 3 }],
+      ['PATCH', { quantity: 4 }],
+      ['DELETE', null],
+    ]);
+    expect(quantities(hook.result.current)).toEqual([4]);
   });
 
   it.each([
