@@ -9,7 +9,7 @@ import { z } from 'zod';
 
 import { outcomeUnknown, useIntentKey } from '@/core/http/idempotency';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
-import { useT } from '@/core/i18n/i18n';
+import { type Translate, useT } from '@/core/i18n/i18n';
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { useCurrency } from '@/core/money/currency-store';
 import { DEFAULT_STALE_TIME_MS } from '@/core/session/query-client';
@@ -38,7 +38,7 @@ import type { CreateOrderRequest } from './types';
 /** Keeps ids and amounts in their place inside a right-to-left sentence. */
 const isolate = (text: string) => `\u2066${text}\u2069`;
 
-function checkoutSchema(t: (key: string) => string) {
+function checkoutSchema(t: Translate) {
   return z.object({
     email: z.string().min(1, t('auth.invalidEmail')).email(t('auth.invalidEmail')),
     phone: z.string().trim().min(1, t('checkout.phoneRequired')),
@@ -238,7 +238,7 @@ export function CheckoutScreen() {
         router.replace('/(tabs)/orders');
         return;
       }
-      if (!order.id) throw new Error(t('checkout.orderError', 'Failed to create order'));
+      if (!order.id) throw new Error(t('checkout.orderError'));
       await cart.clear();
       await payOnline.mutateAsync({
         orderId: order.id,

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { outcomeUnknown, useIntentKey } from '@/core/http/idempotency';
 import { handOffToCashier } from '@/core/payments/cashier';
+import { neverPersistQueries } from '@/core/session/query-persistence';
 import { useAuthStore } from '@/core/state/auth-store';
 import { takeSameTabReturn } from '@/platform/browser-session';
 
@@ -22,6 +23,9 @@ export const walletKeys = {
   me: () => [...walletKeys.all, 'me'] as const,
   topUps: () => [...walletKeys.all, 'top-ups'] as const,
 };
+
+// Balances and movements are never written to the device.
+neverPersistQueries(walletKeys.all);
 
 /** The signed-in user's wallet; other screens may read the same entry with their own staleness. */
 export function useWallet(options: { staleTime?: number } = {}) {
