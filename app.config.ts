@@ -90,6 +90,6 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       { image: './assets/korvex.png', imageWidth: 140, backgroundColor: '#0B0C10', resizeMode: 'contain' },
     ],
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
   extra: { APP_ENV: process.env.EXPO_PUBLIC_APP_ENV || 'development' },
 });

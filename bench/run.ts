@@ -63,6 +63,7 @@ import { screenWatch } from './screen-watch';
 import { measureSession, type SessionRun } from './session';
 import { eventMedian, kB, MB, median, ms, ratio, spread } from './stats';
 import { CPU_SLOWDOWN, VIEWPORT } from './store-page';
+import { at } from '../src/core/testing/at';
 
 const APP_MARKER = process.env.BENCH_APP_MARKER || 'What do you want today?';
 const BASELINE_MARKER = 'Blank expo-router app';
@@ -394,7 +395,8 @@ function ratioLine(what: string, app: number[], blank: number[], goal: number): 
   );
 }
 
-function printStart([app, blank]: Target[], links: LinkStart[]): void {
+function printStart(targets: Target[], links: LinkStart[]): void {
+  const [app, blank] = [at(targets, 0), at(targets, 1)];
   const where = `${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x`;
   const blankSize = scriptSize(blank.dist, blank.startScripts);
   const scripts = (paths: string[]) =>
@@ -508,7 +510,7 @@ async function main(): Promise<void> {
     for (const target of targets) {
       target.server = await serveDir(target.dist, { port: 0, host: HOST, gzip: true });
     }
-    const appOrigin = new URL(targets[0].server!.url);
+    const appOrigin = new URL(at(targets, 0).server!.url);
     const APP_ORIGINS = [appOrigin.origin, `http://127.0.0.1:${appOrigin.port}`].join(',');
     if (withServer) {
       shop = await startShopServer({
@@ -536,11 +538,11 @@ async function main(): Promise<void> {
       for (let i = 0; i < LINK_RUNS; i++) {
         for (const link of links) {
           const init = `localStorage.setItem('app-mode', JSON.stringify({ state: { mode: '${link.mode}' }, version: 0 }));`;
-          const url = `${targets[0].server!.url}${link.path}`;
+          const url = `${at(targets, 0).server!.url}${link.path}`;
           link.runs.push(await coldStart(browser, url, link.marker, link.name, init));
         }
         // The blank app in the same rounds, so both sides of each ratio saw the same load.
-        await coldStartTarget(browser, targets[1]);
+        await coldStartTarget(browser, at(targets, 1));
       }
     }
 
@@ -551,7 +553,7 @@ async function main(): Promise<void> {
       };
       session = await measureSession(
         browser,
-        targets[0].server!.url,
+        at(targets, 0).server!.url,
         games.data[0]!.name,
         SESSION_NAVIGATIONS,
       );
@@ -559,7 +561,7 @@ async function main(): Promise<void> {
     if (shop && !STARTS_ONLY && !SESSION_ONLY) {
       if (!ONLY) {
         console.error('[bench] server requests of a wallet checkout');
-        checkoutRequests = await measureCheckoutRequests(browser, targets[0].server!.url, shop.url);
+        checkoutRequests = await measureCheckoutRequests(browser, at(targets, 0).server!.url, shop.url);
       }
       const seeded = (await readCatalogue(shop.url)).total;
       await shop.child.stop();
@@ -580,12 +582,12 @@ async function main(): Promise<void> {
         quiet: true,
       });
       const catalogue = await readCatalogue(shop.url);
-      const appUrl = targets[0].server!.url;
+      const appUrl = at(targets, 0).server!.url;
 
       if (!GRID_ONLY) {
         console.error(`[bench] add-to-cart and quantity taps (${TAPS} of each)`);
         // The blank app's button before and after the app's taps, so both saw the same load.
-        const blankUrl = targets[1].server!.url;
+        const blankUrl = at(targets, 1).server!.url;
         const before = await measureBlankButton(browser, blankUrl, TAPS);
         taps = await measureInteractions(browser, appUrl, TAPS);
         console.error('[bench] the 26 x 26 floor plan: drawn, a start hour and a room chosen');
@@ -628,7 +630,7 @@ async function main(): Promise<void> {
       console.error(`[bench] Lighthouse mobile audits (${LIGHTHOUSE_RUNS} of each app, in turn)`);
       lighthouse = await runLighthouse(
         executablePath,
-        { app: targets[0].server!.url, blank: targets[1].server!.url },
+        { app: at(targets, 0).server!.url, blank: at(targets, 1).server!.url },
         LIGHTHOUSE_RUNS,
       );
     }
