@@ -88,7 +88,7 @@ export function GamesScreen() {
 
   return (
     <View className="flex-1 bg-background" style={{ paddingTop: insets.top + 8 }}>
-      <View className="flex-row items-center justify-between gap-3 px-4 pb-3">
+      <View className="flex-row flex-wrap items-center justify-between gap-3 px-4 pb-3">
         <Text variant="heading" accessibilityRole="header">
           {t('gamesPage.title')}
         </Text>

@@ -1,6 +1,6 @@
 import { useRouter, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
-import { ScrollView, View } from 'react-native';
+import { Platform, ScrollView, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorKind } from '@/core/http/error-kind';
@@ -29,12 +29,16 @@ function Card({ children }: { children: ReactNode }) {
   return <View className="overflow-hidden rounded-2xl border border-border bg-card">{children}</View>;
 }
 
+/**
+ * On the web a figure is never narrower than its one-line value, so at large text sizes the two
+ * figures stand one above the other instead of cutting the amount; phones shrink the value to fit.
+ */
+const WHOLE_VALUE = Platform.OS === 'web' ? ({ minWidth: 'min-content' } as unknown as ViewStyle) : undefined;
+
 function Figure({ label, value }: { label: string; value: string }) {
   return (
-    <View className="flex-1 gap-1 rounded-2xl border border-border bg-card p-4">
-      <Text variant="muted" numberOfLines={1}>
-        {label}
-      </Text>
+    <View className="grow basis-0 gap-1 rounded-2xl border border-border bg-card p-4" style={WHOLE_VALUE}>
+      <Text variant="muted">{label}</Text>
       <Text variant="title" numberOfLines={1} adjustsFontSizeToFit>
         {value}
       </Text>
@@ -138,7 +142,7 @@ export function ProfileScreen() {
         </View>
       </Card>
 
-      <View className="flex-row gap-3">
+      <View className="flex-row flex-wrap gap-3">
         <Figure
           label={t('dashboard.completedOrders')}
           value={completedOrders === undefined ? UNKNOWN_FIGURE : String(completedOrders)}

@@ -14,6 +14,9 @@ import type { GiftCard } from '../types';
 
 export const GIFT_CARD_ASPECT = 1.6;
 const DIMMED = { opacity: 0.5 };
+
+/** An amount that may break between its figure and its currency, as a tile half a screen wide needs at large text sizes. */
+const breakable = (amount: string) => amount.replace(/\u00a0/g, ' ');
 const styles = StyleSheet.create({ picture: { width: '100%', aspectRatio: GIFT_CARD_ASPECT } });
 
 /** A gift card tile: picture, name, price and an add button while in stock. */
@@ -56,8 +59,8 @@ export function GiftCardCard({ giftCard }: { giftCard: GiftCard }) {
               {formatAmount(toActivePrice(giftCard.priceEGP, giftCard.priceUSD))}
             </Text>
           ) : null}
-          <Text variant="title" className="text-primary">
-            {formatAmount(toActivePrice(giftCard.priceEGP * factor, giftCard.priceUSD * factor))}
+          <Text variant="title" className="shrink text-primary">
+            {breakable(formatAmount(toActivePrice(giftCard.priceEGP * factor, giftCard.priceUSD * factor)))}
           </Text>
         </View>
         {available ? (
