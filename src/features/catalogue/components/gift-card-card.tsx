@@ -5,6 +5,7 @@ import { useTranslation } from '@/core/i18n/i18n';
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { useCurrency } from '@/core/money/currency-store';
+import { breakableAmount } from '@/core/money/money';
 import { useAddToCart } from '@/features/cart/queries';
 import { Button, colors, Text, TilePicture } from '@/ui';
 import { Ionicons } from '@/ui/icons';
@@ -14,9 +15,6 @@ import type { GiftCard } from '../types';
 
 export const GIFT_CARD_ASPECT = 1.6;
 const DIMMED = { opacity: 0.5 };
-
-/** An amount that may break between its figure and its currency, as a tile half a screen wide needs at large text sizes. */
-const breakable = (amount: string) => amount.replace(/\u00a0/g, ' ');
 const styles = StyleSheet.create({ picture: { width: '100%', aspectRatio: GIFT_CARD_ASPECT } });
 
 /** A gift card tile: picture, name, price and an add button while in stock. */
@@ -60,7 +58,9 @@ export function GiftCardCard({ giftCard }: { giftCard: GiftCard }) {
             </Text>
           ) : null}
           <Text variant="title" className="shrink text-primary">
-            {breakable(formatAmount(toActivePrice(giftCard.priceEGP * factor, giftCard.priceUSD * factor)))}
+            {breakableAmount(
+              formatAmount(toActivePrice(giftCard.priceEGP * factor, giftCard.priceUSD * factor)),
+            )}
           </Text>
         </View>
         {available ? (
