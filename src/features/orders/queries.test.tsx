@@ -8,7 +8,7 @@ import { setupServer } from 'msw/node';
 
 import { Config } from '@/core/config';
 import { useAuthStore } from '@/core/state/auth-store';
-import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
+import { renderRoutes } from '@/core/testing/render';
 import { Text } from '@/ui';
 
 import { ORDER_POLL_WINDOW_MS, useOrderPolling } from './queries';
@@ -27,7 +27,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.resetHandlers();
-  clearQueryClients();
   jest.useRealTimers();
 });
 afterAll(() => server.close());
@@ -53,7 +52,7 @@ function PollingProbe() {
 
 function open() {
   renderRoutes(
-    { _layout: () => <Stack />, 'orders/[id]': PollingProbe, other: () => <Text>other screen</Text> },
+    { _layout: () => <Stack />, 'orders/[id]': PollingProbe, cart: () => <Text>other screen</Text> },
     '/orders/ord-1',
   );
 }
@@ -78,7 +77,7 @@ describe('useOrderPolling', () => {
     await advance(60_000);
     expect(reads).toBe(afterWindow);
 
-    await act(() => router.push('/other'));
+    await act(() => router.push('/cart'));
     await act(() => router.back());
     await advance(20_000);
     expect(reads).toBe(afterWindow + 1);

@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useColumnWidth } from '@/core/navigation/use-column-width';
 import { useLocaleStore } from '@/core/state/locale-store';
 
 import {
@@ -88,7 +89,7 @@ export function CircularHeroCarousel({
   waiting?: boolean;
   reverse?: boolean;
 }) {
-  const { width: windowWidth } = useWindowDimensions();
+  const windowWidth = useColumnWidth();
   const rtl = useLocaleStore((s) => s.locale === 'ar');
   const shown = carouselGames(games, waiting ? WAITING_HERO_GAMES : FALLBACK_HERO_GAMES);
   const { width, height } = arcCardSize(windowWidth);
