@@ -578,6 +578,9 @@ const DICTIONARY_TEXTS = [
 function cutAndOverlapping(page: Page) {
   return page.evaluate((dictionary) => {
     const words = dictionary.map((source) => new RegExp(`^${source}$`, 's'));
+    const phrases = dictionary
+      .filter((source) => /\p{L}+ \p{L}+/u.test(source) && !source.includes('.+'))
+      .map((source) => new RegExp(`(^|[\\s:(])${source}($|[\\s:.,)])`, 'su'));
     const view = { width: window.innerWidth, height: window.innerHeight };
     const GLYPHS = /^[\uE000-\uF8FF]+$/u;
     const ownText = (el: Element) =>
@@ -598,7 +601,9 @@ function cutAndOverlapping(page: Page) {
       text
         .replace(/EGP|USD|AM|PM|Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec|ج\.م\.?|جنيه/g, '')
         .replace(/[\p{N}\p{P}\p{S}\p{Z}\s]/gu, '') === '';
-    const ownWords = (text: string) => words.some((word) => word.test(text));
+    // The app's own words, alone or as a phrase inside a longer text ("Delivered to: ...").
+    const ownWords = (text: string) =>
+      words.some((word) => word.test(text)) || phrases.some((phrase) => phrase.test(text));
     const clipsX = (style: CSSStyleDeclaration) => /hidden|clip/.test(style.overflowX);
     const clipsY = (style: CSSStyleDeclaration) => /hidden|clip/.test(style.overflowY);
     const moving = (from: Element, to: Element | null) => {
@@ -765,6 +770,12 @@ const TEXT_CHECK_CASES: [string, string, string[], string[]][] = [
   [
     'the app’s own words ending in an ellipsis',
     `<div style="${ONE_LINE}">${en.cart.proceedToCredentials}</div>`,
+    ['ellipsis'],
+    [],
+  ],
+  [
+    'the app’s words inside a longer text ending in an ellipsis',
+    `<div style="${ONE_LINE}">${en.checkout.deliversTo}: Player ID 5123498765</div>`,
     ['ellipsis'],
     [],
   ],
