@@ -411,6 +411,7 @@ for (const [language, locale] of [
   }) => {
     await enterSignedIn(page, 'store', locale);
     await openApp(page, '/');
+    await expect(page.getByTestId('hero-carousel')).toBeVisible({ timeout: 15_000 });
     await page.waitForLoadState('networkidle');
     const rtl = locale === 'ar';
     // Tab until a card of the arc has focus.
@@ -578,9 +579,10 @@ const DICTIONARY_TEXTS = [
 function cutAndOverlapping(page: Page) {
   return page.evaluate((dictionary) => {
     const words = dictionary.map((source) => new RegExp(`^${source}$`, 's'));
-    const phrases = dictionary
-      .filter((source) => /\p{L}+ \p{L}+/u.test(source) && !source.includes('.+'))
-      .map((source) => new RegExp(`(^|[\\s:(])${source}($|[\\s:.,)])`, 'su'));
+    // A caption the app puts before a value it joins on ("Delivered to: ...").
+    const captions = dictionary
+      .filter((source) => !source.includes('.+'))
+      .map((source) => new RegExp(`^${source}\\s?:`, 's'));
     const view = { width: window.innerWidth, height: window.innerHeight };
     const GLYPHS = /^[\uE000-\uF8FF]+$/u;
     const ownText = (el: Element) =>
@@ -601,9 +603,8 @@ function cutAndOverlapping(page: Page) {
       text
         .replace(/EGP|USD|AM|PM|Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec|ج\.م\.?|جنيه/g, '')
         .replace(/[\p{N}\p{P}\p{S}\p{Z}\s]/gu, '') === '';
-    // The app's own words, alone or as a phrase inside a longer text ("Delivered to: ...").
     const ownWords = (text: string) =>
-      words.some((word) => word.test(text)) || phrases.some((phrase) => phrase.test(text));
+      words.some((word) => word.test(text)) || captions.some((caption) => caption.test(text));
     const clipsX = (style: CSSStyleDeclaration) => /hidden|clip/.test(style.overflowX);
     const clipsY = (style: CSSStyleDeclaration) => /hidden|clip/.test(style.overflowY);
     const moving = (from: Element, to: Element | null) => {
@@ -774,7 +775,7 @@ const TEXT_CHECK_CASES: [string, string, string[], string[]][] = [
     [],
   ],
   [
-    'the app’s words inside a longer text ending in an ellipsis',
+    'the app’s caption before a value, ending in an ellipsis',
     `<div style="${ONE_LINE}">${en.checkout.deliversTo}: Player ID 5123498765</div>`,
     ['ellipsis'],
     [],
