@@ -337,12 +337,13 @@ export function CheckoutScreen() {
     const account = deliveryAccountOf(savedCredentialsFor(saved.data, gameId)?.credentials);
     return (
       // Under its line and ending where the prices end: the text gives way, the button keeps its size.
-      <View className="flex-row items-center gap-2" testID="delivery-account">
+      // With large text the button moves under the text rather than squeezing it to a few letters.
+      <View className="flex-row flex-wrap items-center gap-x-2" testID="delivery-account">
         <Ionicons name="person-circle-outline" size={16} color={colors.mutedForeground} accessible={false} />
         <Text
           variant="muted"
           numberOfLines={2}
-          className={cn('min-w-0 flex-1 text-xs', account ? undefined : 'text-warning')}
+          className={cn('min-w-[55%] flex-1 text-xs', account ? undefined : 'text-warning')}
         >
           {account
             ? `${t('checkout.deliversTo')}: ${t(`credentials.${account.labelKey}`)} ${isolate(account.value)}`
@@ -503,9 +504,9 @@ export function CheckoutScreen() {
             </View>
           ) : null}
           <View className="h-px bg-border" />
-          <View className="flex-row items-center justify-between">
+          <View className="flex-row flex-wrap items-center justify-between gap-x-3">
             <Text variant="title">{remainingLabel}</Text>
-            <Text variant="heading" className="text-green-400" testID="checkout-total">
+            <Text variant="heading" className="grow text-end text-green-400" testID="checkout-total">
               {formatAmount(split.remainingToPay)}
             </Text>
           </View>
