@@ -3,7 +3,7 @@ import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, type TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { z } from 'zod';
 
@@ -328,6 +328,8 @@ export function CheckoutScreen() {
         <Text
           variant="muted"
           numberOfLines={2}
+          // A long address breaks inside itself on the web, so its two lines show it rather than only its caption.
+          style={Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : undefined}
           className={cn('min-w-0 flex-1 text-xs', account ? undefined : 'text-warning')}
         >
           {account
