@@ -1,6 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import '@/core/i18n/i18n';
@@ -12,7 +10,7 @@ import { GuardedStackLayout } from '@/core/navigation/auth-gate';
 import { HomeRoute } from './home-route';
 import { NotFound } from '@/core/navigation/not-found';
 import { StackLayout } from '@/core/navigation/stack-layout';
-import { createQueryClient } from '@/core/session/query-client';
+import { withQueryClient } from '@/core/testing/render';
 import { cyberKeys } from '@/features/cybers/queries';
 import CyberRoute from '../../routes/(tabs)/games/cybers/[id]';
 import PlaystationIndexRoute from '../../routes/(tabs)/playstation/index';
@@ -108,11 +106,8 @@ describe('guarded routes', () => {
 describe('first tab and old addresses', () => {
   it('shows the hub until a world is chosen, then that world in place', async () => {
     // The café list is already cached, so the PlayStation world's first screen sends nothing.
-    const queryClient = createQueryClient();
+    const { queryClient, wrapper } = withQueryClient();
     queryClient.setQueryData(cyberKeys.list(), []);
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-    );
     renderRouter(routes, { initialUrl: '/', wrapper });
     expect(await screen.findByText('What do you want today?')).toBeTruthy();
     act(() => useAppModeStore.getState().setMode('playstation'));

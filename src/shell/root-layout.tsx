@@ -5,6 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Platform, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
+import { logCaught } from '@/core/log';
 import { applyInitialDirection } from '@/platform/layout-direction';
 
 import { AppProviders } from '@/core/session/app-providers';
@@ -17,7 +18,7 @@ import { useAppModeStore } from '@/core/state/app-mode-store';
 import { startFontDownloads, TEXT_FONTS, WAIT_FOR_FONTS } from './app-fonts';
 import { lazyScreen, loadScreenGroup, prefetchScreensFor } from './lazy-screen';
 
-SplashScreen.preventAutoHideAsync().catch(() => {});
+SplashScreen.preventAutoHideAsync().catch((error) => logCaught('keeping the splash screen', error));
 applyInitialDirection();
 // A page opened at a screen's address (a link) starts fetching that screen's code at once.
 if (Platform.OS === 'web' && typeof location !== 'undefined') {
@@ -93,7 +94,7 @@ export function RootLayout() {
   const ready = !WAIT_FOR_FONTS || fontsLoaded || Boolean(fontError) || waitedTooLong;
 
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => {});
+    if (ready) SplashScreen.hideAsync().catch((error) => logCaught('hiding the splash screen', error));
   }, [ready]);
 
   if (!ready) return null;

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
 import { errorKind } from '@/core/http/error-kind';
+import { logCaught } from '@/core/log';
 import { useAuthStore, type User } from '@/core/state/auth-store';
 import { tokenStore } from '@/core/state/token-store';
 
@@ -41,7 +42,7 @@ export function SessionBootstrap({ fetchUser }: { fetchUser: () => Promise<User>
     tokenStore
       .hydrate()
       // An unreadable secure store counts as no session rather than holding the app in loading.
-      .catch(() => null)
+      .catch((error) => logCaught('reading the stored session', error) ?? null)
       .then((token) => {
         if (!active) return;
         setTokenFound(Boolean(token));

@@ -7,13 +7,13 @@ import { setupServer } from 'msw/node';
 
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
-import { withQueryClient as newCache } from '@/features/cart/test-utils';
+import { withQueryClient as newCache } from '@/core/testing/render';
 
 import { toCredentialGame } from '@/features/credentials/queries';
 
 import { gameKeys, useGame, useGames, useGiftCards } from './queries';
 import { giftCard, listGame, page } from './test-fixtures';
-import { recordRequests } from './test-utils';
+import { recordRequests } from '@/core/testing/record-requests';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 

@@ -11,6 +11,7 @@ import { outcomeUnknown, useIntentKey } from '@/core/http/idempotency';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { type Translate, useT } from '@/core/i18n/i18n';
 import { getLocalizedText } from '@/core/i18n/localized-text';
+import { logCaught } from '@/core/log';
 import { useCurrency } from '@/core/money/currency-store';
 import { DEFAULT_STALE_TIME_MS } from '@/core/session/query-client';
 import { useAuthStore } from '@/core/state/auth-store';
@@ -67,7 +68,8 @@ async function pendingTwinOf(
       twin: findPendingTwin(orders, buildOrderItems(placed), Date.now()),
       existing: new Set(orders.map((order) => order.id)),
     };
-  } catch {
+  } catch (error) {
+    logCaught('reading the orders before placing one', error);
     return {};
   }
 }
@@ -88,7 +90,8 @@ async function placedOrderOf(
     // An order listed before the press is not the one it made, however alike.
     const fresh = existing ? orders.filter((order) => !existing.has(order.id)) : orders;
     return findPlacedOrder(fresh, body.items, since) ?? null;
-  } catch {
+  } catch (error) {
+    logCaught('looking for the order a lost answer made', error);
     return undefined;
   }
 }
@@ -179,6 +182,7 @@ export function CheckoutScreen() {
   const openPlaced = async (order: Order) => {
     intent.finish();
     setUnconfirmed(false);
+    // A cart that fails to empty says so in its own toast; the order stands.
     await cart.clear().catch(() => undefined);
     showToast(
       'success',

@@ -13,7 +13,7 @@ import { useCurrencyStore } from '@/core/money/currency-store';
 import { useAuthStore } from '@/core/state/auth-store';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { tokenStore } from '@/core/state/token-store';
-import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
+import { renderRoutes } from '@/core/testing/render';
 import { confirmDialog } from '@/platform/dialog';
 import { Text } from '@/ui';
 
@@ -64,7 +64,6 @@ afterEach(async () => {
   useAuthStore.setState({ status: 'loading', user: null });
   useLocaleStore.setState({ locale: 'en' });
   await i18n.changeLanguage('en');
-  clearQueryClients();
 });
 afterAll(() => server.close());
 
