@@ -108,6 +108,8 @@ function Card({ title, children }: { title: string; children: React.ReactNode })
 }
 
 /** The last step of a purchase: contact details, how to pay, the summary, and the order itself. */
+const BREAK_ANYWHERE = Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as TextStyle) : undefined;
+
 export function CheckoutScreen() {
   const t = useT();
   const router = useRouter();
@@ -332,13 +334,19 @@ export function CheckoutScreen() {
         <Text
           variant="muted"
           numberOfLines={2}
-          // A long address breaks inside itself on the web, so its two lines show it rather than only its caption.
-          style={Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : undefined}
           className={cn('min-w-0 flex-1 text-xs', account ? undefined : 'text-warning')}
         >
-          {account
-            ? `${t('checkout.deliversTo')}: ${t(`credentials.${account.labelKey}`)} ${isolate(account.value)}`
-            : t('checkout.noDeliveryAccount')}
+          {account ? (
+            <>
+              {`${t('checkout.deliversTo')}: ${t(`credentials.${account.labelKey}`)} `}
+              {/* A long address breaks anywhere on the web, so the two lines show it, not only its caption. */}
+              <Text variant="muted" className="text-xs" style={BREAK_ANYWHERE}>
+                {isolate(account.value)}
+              </Text>
+            </>
+          ) : (
+            t('checkout.noDeliveryAccount')
+          )}
         </Text>
         <Button
           variant="ghost"
