@@ -3,7 +3,7 @@ import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { ScrollView, View } from 'react-native';
+import { Platform, ScrollView, type TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { z } from 'zod';
 
@@ -109,6 +109,9 @@ async function placedOrderOf(
     return undefined;
   }
 }
+
+/** A long delivery address breaks anywhere on the web, so its line shows the address, not only its caption. */
+const BREAK_ANYWHERE = Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as TextStyle) : undefined;
 
 /** The last step of a purchase: contact details, how to pay, the summary, and the order itself. */
 export function CheckoutScreen() {
@@ -345,9 +348,17 @@ export function CheckoutScreen() {
           numberOfLines={2}
           className={cn('min-w-[55%] flex-1 text-xs', account ? undefined : 'text-warning')}
         >
-          {account
-            ? `${t('checkout.deliversTo')}: ${t(`credentials.${account.labelKey}`)} ${isolate(account.value)}`
-            : t('checkout.noDeliveryAccount')}
+          {account ? (
+            <>
+              {`${t('checkout.deliversTo')}: ${t(`credentials.${account.labelKey}`)} `}
+              {/* A long address breaks anywhere on the web, so the two lines show it, not only its caption. */}
+              <Text variant="muted" className="text-xs" style={BREAK_ANYWHERE}>
+                {isolate(account.value)}
+              </Text>
+            </>
+          ) : (
+            t('checkout.noDeliveryAccount')
+          )}
         </Text>
         <Button
           variant="ghost"
