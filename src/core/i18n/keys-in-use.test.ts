@@ -48,10 +48,26 @@ function keysOfArgument(node: ts.Expression): KeyUse[] {
 const namesKeys = (type: ts.TypeNode | undefined) =>
   type !== undefined && /\bTranslationKey\b/.test(type.getText());
 
-/** A string literal that is a value (not a property name) of a declaration typed as keys. */
+/** The members of a written type that are named in it: `{ path: string; title: TranslationKey }`. */
+function membersOf(type: ts.TypeNode): ts.NodeArray<ts.TypeElement> | undefined {
+  let found: ts.NodeArray<ts.TypeElement> | undefined;
+  const visit = (node: ts.Node) => {
+    if (!found && ts.isTypeLiteralNode(node)) found = node.members;
+    else ts.forEachChild(node, visit);
+  };
+  visit(type);
+  return found;
+}
+
+/**
+ * A string literal that is a value (not a property name) of a declaration typed as keys. Where
+ * the type names its members, only a member typed as keys holds keys (`title`, not `path`).
+ */
 function isTypedKey(literal: ts.StringLiteral): boolean {
-  if (ts.isPropertyAssignment(literal.parent) && literal.parent.name === literal) return false;
-  for (let node: ts.Node = literal.parent; !ts.isSourceFile(node); node = node.parent) {
+  const { parent } = literal;
+  if (ts.isPropertyAssignment(parent) && parent.name === literal) return false;
+  const member = ts.isPropertyAssignment(parent) ? parent.name.getText() : undefined;
+  for (let node: ts.Node = parent; !ts.isSourceFile(node); node = node.parent) {
     if (ts.isFunctionLike(node) || ts.isBlock(node)) return false;
     if (
       (ts.isVariableDeclaration(node) ||
@@ -60,9 +76,13 @@ function isTypedKey(literal: ts.StringLiteral): boolean {
         ts.isParameter(node) ||
         ts.isAsExpression(node) ||
         ts.isSatisfiesExpression(node)) &&
+      node.type !== undefined &&
       namesKeys(node.type)
     ) {
-      return true;
+      const members = membersOf(node.type);
+      if (!members || member === undefined) return true;
+      const typed = members.find((m) => m.name?.getText() === member);
+      return typed !== undefined && ts.isPropertySignature(typed) && namesKeys(typed.type);
     }
   }
   return false;
@@ -112,6 +132,11 @@ describe('translation keys in use', () => {
     [
       'a list checked against the keys',
       "const ORDER = ['nav.home'] satisfies TranslationKey[];",
+      ['nav.home'],
+    ],
+    [
+      'the key member of a typed table',
+      "const T: { path: string; title: TranslationKey }[] = [{ path: '/orders', title: 'nav.home' }];",
       ['nav.home'],
     ],
     ['no other text', "const route = '/cart'; label('nav.home'); const o = { 'nav.x': 1 };", []],
