@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { useLocaleStore } from '@/core/state/locale-store';
@@ -10,7 +10,7 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 afterEach(() => {
   jest.clearAllMocks();
-  useLocaleStore.setState({ locale: 'en' });
+  act(() => useLocaleStore.setState({ locale: 'en' }));
 });
 
 describe('ScreenHeader', () => {
@@ -29,7 +29,7 @@ describe('ScreenHeader', () => {
   it('draws no way back unless asked, and mirrors the arrow in Arabic', () => {
     const { rerender } = render(<ScreenHeader title="Orders" />);
     expect(screen.queryByRole('button')).toBeNull();
-    useLocaleStore.setState({ locale: 'ar' });
+    act(() => useLocaleStore.setState({ locale: 'ar' }));
     rerender(<ScreenHeader title="Orders" back={{ label: 'Back to Orders' }} />);
     const button = screen.getByRole('button', { name: 'Back to Orders' });
     const arrow = button.findAll((node) => StyleSheet.flatten(node.props.style)?.transform !== undefined)[0];
