@@ -60,6 +60,15 @@ export function formatMoney(amount: number, currency: Currency | string, locale:
 }
 
 /**
+ * A formatted amount that may break between its figure and its currency (the formatter joins them
+ * with a no-break space), for an amount in large type that would otherwise break inside the figure
+ * when it no longer fits on one line.
+ */
+export function breakableAmount(formatted: string): string {
+  return formatted.replace(/\u00a0/g, ' ');
+}
+
+/**
  * A wallet balance: EGP as it is; in USD the converted amount with the EGP amount in brackets, or the
  * EGP amount marked as pending while there is no rate yet.
  */

@@ -57,19 +57,20 @@ function Header() {
         resizeMode="contain"
         style={{ width: 40, height: 40 }}
       />
-      <View className="flex-row items-center gap-2">
+      {/* Large text moves the pills onto a second line rather than off the screen's edge. */}
+      <View className="shrink flex-row flex-wrap items-center justify-end gap-2">
         <ChangeSectionButton />
-        <LanguagePill className="h-9 px-3" />
+        <LanguagePill className="min-h-9 px-3" />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={accountLabel}
           onPress={() => router.push(signedOut ? '/(auth)/login' : '/(tabs)/profile')}
           // A 44 px touch box around the 36 px pill.
-          className={cn('h-11 justify-center', signedOut ? 'active:opacity-90' : 'active:opacity-80')}
+          className={cn('min-h-11 justify-center', signedOut ? 'active:opacity-90' : 'active:opacity-80')}
         >
           <View
             className={cn(
-              'h-9 items-center justify-center rounded-full px-4',
+              'min-h-9 items-center justify-center rounded-full px-4',
               signedOut ? 'bg-primary' : 'border border-primary',
             )}
           >
@@ -108,9 +109,7 @@ function StepCard({ n }: { n: (typeof STEPS)[number] }) {
           </Text>
         </View>
         <Text variant="title">{t(`howItWorks.step${n}.title`)}</Text>
-        <Text variant="muted" numberOfLines={2}>
-          {t(`howItWorks.step${n}.description`)}
-        </Text>
+        <Text variant="muted">{t(`howItWorks.step${n}.description`)}</Text>
       </View>
     </View>
   );

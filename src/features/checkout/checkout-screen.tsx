@@ -3,7 +3,7 @@ import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { ScrollView, View } from 'react-native';
+import { Platform, ScrollView, type TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { z } from 'zod';
 
@@ -109,6 +109,9 @@ async function placedOrderOf(
     return undefined;
   }
 }
+
+/** A long delivery address breaks anywhere on the web, so its line shows the address, not only its caption. */
+const BREAK_ANYWHERE = Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as TextStyle) : undefined;
 
 /** The last step of a purchase: contact details, how to pay, the summary, and the order itself. */
 export function CheckoutScreen() {
@@ -337,16 +340,25 @@ export function CheckoutScreen() {
     const account = deliveryAccountOf(savedCredentialsFor(saved.data, gameId)?.credentials);
     return (
       // Under its line and ending where the prices end: the text gives way, the button keeps its size.
-      <View className="flex-row items-center gap-2" testID="delivery-account">
+      // With large text the button moves under the text rather than squeezing it to a few letters.
+      <View className="flex-row flex-wrap items-center gap-x-2" testID="delivery-account">
         <Ionicons name="person-circle-outline" size={16} color={colors.mutedForeground} accessible={false} />
         <Text
           variant="muted"
           numberOfLines={2}
-          className={cn('min-w-0 flex-1 text-xs', account ? undefined : 'text-warning')}
+          className={cn('min-w-[55%] flex-1 text-xs', account ? undefined : 'text-warning')}
         >
-          {account
-            ? `${t('checkout.deliversTo')}: ${t(`credentials.${account.labelKey}`)} ${isolate(account.value)}`
-            : t('checkout.noDeliveryAccount')}
+          {account ? (
+            <>
+              {`${t('checkout.deliversTo')}: ${t(`credentials.${account.labelKey}`)} `}
+              {/* A long address breaks anywhere on the web, so the two lines show it, not only its caption. */}
+              <Text variant="muted" className="text-xs" style={BREAK_ANYWHERE}>
+                {isolate(account.value)}
+              </Text>
+            </>
+          ) : (
+            t('checkout.noDeliveryAccount')
+          )}
         </Text>
         <Button
           variant="ghost"
@@ -503,9 +515,9 @@ export function CheckoutScreen() {
             </View>
           ) : null}
           <View className="h-px bg-border" />
-          <View className="flex-row items-center justify-between">
+          <View className="flex-row flex-wrap items-center justify-between gap-x-3">
             <Text variant="title">{remainingLabel}</Text>
-            <Text variant="heading" className="text-green-400" testID="checkout-total">
+            <Text variant="heading" className="grow text-end text-green-400" testID="checkout-total">
               {formatAmount(split.remainingToPay)}
             </Text>
           </View>

@@ -34,9 +34,10 @@ import { OrderStatus } from './types';
 
 function SummaryRow({ caption, children }: { caption: string; children: React.ReactNode }) {
   return (
-    <View className="flex-row items-start justify-between gap-4 py-1.5">
+    // A value too long to stand beside its caption (large text) goes under it, at the end.
+    <View className="flex-row flex-wrap items-start justify-between gap-x-4 gap-y-0.5 py-1.5">
       <Text variant="muted">{caption}</Text>
-      <View className="flex-1 items-end">{children}</View>
+      <View className="shrink grow items-end">{children}</View>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useRouter, type Href } from 'expo-router';
-import { View } from 'react-native';
+import { Platform, View, type ViewStyle } from 'react-native';
 
 import { LAUNCHER_CLEARANCE } from '@/core/navigation/layout-metrics';
 import { useTranslation } from '@/core/i18n/i18n';
@@ -32,21 +32,27 @@ import { useCompletedOrdersCount } from './use-completed-orders';
 
 const CURRENCIES: Currency[] = ['EGP', 'USD'];
 
+/**
+ * On the web a figure is never narrower than its one-line value, so at large text sizes the two
+ * figures stand one above the other instead of cutting the amount; phones shrink the value to fit.
+ */
+const WHOLE_VALUE = Platform.OS === 'web' ? ({ minWidth: 'min-content' } as unknown as ViewStyle) : undefined;
+
 /** One of the profile's figures; a pulsing block while its read is on its way. */
 function Figure({ label, value }: { label: string; value: string | undefined }) {
   return (
-    <Card className="flex-1 gap-1">
-      <Text variant="muted" numberOfLines={1}>
-        {label}
-      </Text>
-      {value === undefined ? (
-        <Skeleton className="h-7 w-20 rounded-md" />
-      ) : (
-        <Text variant="title" numberOfLines={1} adjustsFontSizeToFit>
-          {value}
-        </Text>
-      )}
-    </Card>
+    <View className="grow basis-0" style={WHOLE_VALUE}>
+      <Card className="flex-1 gap-1">
+        <Text variant="muted">{label}</Text>
+        {value === undefined ? (
+          <Skeleton className="h-7 w-20 rounded-md" />
+        ) : (
+          <Text variant="title" numberOfLines={1} adjustsFontSizeToFit>
+            {value}
+          </Text>
+        )}
+      </Card>
+    </View>
   );
 }
 
@@ -146,7 +152,7 @@ export function ProfileScreen() {
           />
         </Card>
       ) : (
-        <View className="flex-row gap-3">
+        <View className="flex-row flex-wrap gap-3">
           <Figure
             label={t('dashboard.completedOrders')}
             value={completedOrders === undefined ? undefined : String(completedOrders)}

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { useTranslation } from '@/core/i18n/i18n';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useCurrency } from '@/core/money/currency-store';
-import { formatMoney } from '@/core/money/money';
+import { breakableAmount, formatMoney } from '@/core/money/money';
 import { purchasesEnabledForPlatform, useAppFlagsStore } from '@/core/state/app-flags-store';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
@@ -89,7 +89,7 @@ export function WalletScreen() {
   else
     balance = (
       <Text variant="display" className="mt-1 font-bold" testID="wallet-balance">
-        {formatWalletBalance(wallet.data?.balance ?? 0)}
+        {breakableAmount(formatWalletBalance(wallet.data?.balance ?? 0))}
       </Text>
     );
 
