@@ -10,7 +10,7 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 afterEach(() => {
   jest.clearAllMocks();
-  useLocaleStore.setState({ locale: 'en' });
+  act(() => useLocaleStore.setState({ locale: 'en' }));
 });
 
 describe('ScreenHeader', () => {
