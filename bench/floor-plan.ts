@@ -74,18 +74,18 @@ export async function measureFloorPlan(
     const drawTasks = summarizeLongTasks(await longTasks(page), { from: 0, to: Infinity });
 
     const tasksBefore = (await longTasks(page)).length;
+    // Start hours and rooms are radios: each tap is timed until its aria-checked turns true.
     const visibleButton = (name: string) =>
-      page.getByRole('button', { name, exact: true }).filter({ visible: true });
+      page.getByRole('radio', { name, exact: true }).filter({ visible: true });
     await page.getByTestId(`day-${tomorrow}`).filter({ visible: true }).click();
     await settle(page);
     const hours = [
       await markElement(page, visibleButton('2:00 PM'), 'slot-a'),
       await markElement(page, visibleButton('3:00 PM'), 'slot-b'),
     ];
-    const tiles = [
-      await markElement(page, page.getByTestId(`room-${first.id}`), 'room-a'),
-      await markElement(page, page.getByTestId(`room-${second.id}`), 'room-b'),
-    ];
+    // By their test ids, not by a mark: the web draws only the rooms near the window, so a tile
+    // scrolled far away leaves the page and comes back as a new element.
+    const tiles = [`[data-testid="room-${first.id}"]`, `[data-testid="room-${second.id}"]`];
     // The hours' row and the plan scroll; each target is brought on screen before its tap, untimed.
     const onScreen = (selector: string) =>
       page.locator(selector).evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'center' }));
@@ -94,14 +94,14 @@ export async function measureFloorPlan(
     for (let i = 0; i <= runs; i++) {
       const target = hours[i % 2]!;
       await onScreen(target);
-      const result = await tap(page, target, target, 'aria-pressed');
+      const result = await tap(page, target, target, 'aria-checked');
       if (i > 0) record(slot, result);
     }
     await settle(page);
     for (let i = 0; i <= runs; i++) {
       const target = tiles[i % 2]!;
       await onScreen(target);
-      const result = await tap(page, target, target, 'aria-pressed');
+      const result = await tap(page, target, target, 'aria-checked');
       if (i > 0) record(room, result);
     }
     const tapTasks = summarizeLongTasks((await longTasks(page)).slice(tasksBefore), {
