@@ -1,5 +1,5 @@
 import { router, Tabs } from 'expo-router';
-import { type ComponentProps, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentProps, memo, type ReactNode, useEffect, useState } from 'react';
 import { type ColorValue, Platform, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -41,6 +41,19 @@ interface FocusSource {
 }
 
 /**
+ * A scene's screens as they were last drawn while the tab was shown. The navigator draws every
+ * visited tab again at each tab switch, with new elements for screens whose props did not change;
+ * a hidden tab keeps what it has (its own state and queries still update it) and draws again
+ * when it is shown.
+ */
+const WhileShown = memo(
+  function WhileShown({ children }: { shown: boolean; children: ReactNode }) {
+    return children;
+  },
+  (before, now) => !before.shown && !now.shown,
+);
+
+/**
  * A tab's scene, taken out of the web page's layout while another tab is shown: the navigator
  * keeps every visited tab mounted, stacked under the shown one, and the browser would otherwise
  * lay all of them out again at each tab switch. It stays mounted, so it keeps its state and
@@ -56,8 +69,9 @@ function TabScene({ navigation, children }: { navigation: FocusSource; children:
       offBlur();
     };
   }, [navigation]);
-  if (Platform.OS !== 'web') return children;
-  return <View style={{ flex: 1, display: focused ? 'flex' : 'none' }}>{children}</View>;
+  const scene = <WhileShown shown={focused}>{children}</WhileShown>;
+  if (Platform.OS !== 'web') return scene;
+  return <View style={{ flex: 1, display: focused ? 'flex' : 'none' }}>{scene}</View>;
 }
 
 /** The first screen of each tab that is a stack of screens. */
