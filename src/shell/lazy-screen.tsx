@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, lazy, memo, type ReactNode, Suspense } from 'react';
 
 import { LoadingScreen } from '@/ui/loading-screen';
 
@@ -70,5 +70,7 @@ export function lazyScreen(
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
-  return LazyScreen;
+  // A navigator draws its routes again whenever its state changes; a screen whose route and
+  // navigation props are the same ones is not drawn again for that.
+  return memo(LazyScreen);
 }

@@ -1,6 +1,6 @@
 import { router, Tabs } from 'expo-router';
 import { type ComponentProps, memo, type ReactNode, useEffect, useState } from 'react';
-import { type ColorValue, Platform, View } from 'react-native';
+import { type ColorValue, Platform, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/core/i18n/i18n';
@@ -50,11 +50,21 @@ const WhileShown = memo(
   function WhileShown({ children }: { shown: boolean; children: ReactNode }) {
     return children;
   },
-  (before, now) => !before.shown && !now.shown,
+  // Hidden, it keeps what it drew while shown (a tab being left is not drawn again either).
+  (_before, now) => !now.shown,
 );
 
+const SHOWN = { flex: 1 } as const;
 /**
- * A tab's scene, taken out of the web page's layout while another tab is shown: the navigator
+ * A hidden tab's scene on the web: the browser skips its layout, painting, hit testing and
+ * accessibility tree, as with `display: none`, but keeps what it last laid out, so showing it
+ * again does not lay out its screens afresh (nor fire their lists' size changes, which had a
+ * grid draw every card again at each return to its tab).
+ */
+const HIDDEN = { flex: 1, contentVisibility: 'hidden', pointerEvents: 'none' } as ViewStyle;
+
+/**
+ * A tab's scene, taken out of the web page's rendering while another tab is shown: the navigator
  * keeps every visited tab mounted, stacked under the shown one, and the browser would otherwise
  * lay all of them out again at each tab switch. It stays mounted, so it keeps its state and
  * scroll position. Phones detach hidden tabs natively.
@@ -71,7 +81,7 @@ function TabScene({ navigation, children }: { navigation: FocusSource; children:
   }, [navigation]);
   const scene = <WhileShown shown={focused}>{children}</WhileShown>;
   if (Platform.OS !== 'web') return scene;
-  return <View style={{ flex: 1, display: focused ? 'flex' : 'none' }}>{scene}</View>;
+  return <View style={focused ? SHOWN : HIDDEN}>{scene}</View>;
 }
 
 /** The first screen of each tab that is a stack of screens. */
