@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { withoutIsolates } from '@/core/i18n/isolate';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { useLocaleStore } from '@/core/state/locale-store';
 import { Button, colors, EmptyState, Skeleton, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
+import { OrderList } from './components/order-list';
 import { StatusBadge } from './components/status-badge';
 import { formatOrderDate, ltr, shortOrderId } from './format';
 import { amountTone } from './order-state';
@@ -19,8 +20,6 @@ import { useMyOrderPages } from './queries';
 import type { Order } from './types';
 
 const PLACEHOLDERS = [0, 1, 2, 3];
-
-const keyOf = (order: Order) => order.id;
 
 /** One order; memoised over a stable `onOpen`, so a page arriving draws only its own cards. */
 const OrderCard = memo(function OrderCard({ order, onOpen }: { order: Order; onOpen: (id: string) => void }) {
@@ -92,10 +91,7 @@ export function OrdersScreen() {
   const more = useCallback(() => {
     if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError) void fetchNextPage();
   }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage]);
-  const renderItem = useCallback(
-    ({ item }: { item: Order }) => <OrderCard order={item} onOpen={open} />,
-    [open],
-  );
+  const renderCard = useCallback((order: Order) => <OrderCard order={order} onOpen={open} />, [open]);
 
   let body;
   if (isPending && !orders) {
@@ -119,26 +115,14 @@ export function OrdersScreen() {
     );
   } else {
     body = (
-      <FlatList
+      <OrderList
         testID="orders-list"
-        data={orders}
-        keyExtractor={keyOf}
-        contentContainerClassName="gap-3 px-4 pb-24"
-        renderItem={renderItem}
+        orders={orders}
+        renderCard={renderCard}
         onEndReached={more}
-        onEndReachedThreshold={0.5}
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
-        windowSize={7}
-        removeClippedSubviews
-        refreshControl={
-          <RefreshControl
-            refreshing={isRefetching && !isFetchingNextPage}
-            onRefresh={() => void refetch()}
-            tintColor={colors.primary}
-          />
-        }
-        ListFooterComponent={
+        refreshing={isRefetching && !isFetchingNextPage}
+        onRefresh={() => void refetch()}
+        footer={
           isFetchNextPageError ? (
             <View className="items-center gap-2 py-4" testID="orders-more-failed">
               <Text variant="muted">{t('dashboard.ordersLoadFailed')}</Text>
