@@ -74,7 +74,7 @@ export async function measureFloorPlan(
     const drawTasks = summarizeLongTasks(await longTasks(page), { from: 0, to: Infinity });
 
     const tasksBefore = (await longTasks(page)).length;
-    // Start hours and rooms are radios: each tap is timed until its aria-checked turns true.
+    // Hours and rooms are radios: a choice shows as aria-checked.
     const visibleButton = (name: string) =>
       page.getByRole('radio', { name, exact: true }).filter({ visible: true });
     await page.getByTestId(`day-${tomorrow}`).filter({ visible: true }).click();
