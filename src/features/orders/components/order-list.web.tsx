@@ -90,13 +90,30 @@ export function OrderList({ testID, orders, renderCard, onEndReached, footer }: 
           <div
             key={order.id}
             data-order-card=""
-            style={{ position: 'absolute', top: (first + i) * view.pitch, left: 0, right: 0 }}
+            style={{
+              position: 'absolute',
+              top: (first + i) * view.pitch,
+              left: 0,
+              right: 0,
+              display: 'flex',
+              flexDirection: 'column',
+            }}
           >
             {renderCard(order)}
           </div>
         ))}
       </div>
-      <div style={{ paddingBottom: BOTTOM, paddingLeft: SIDE, paddingRight: SIDE }}>{footer}</div>
+      <div
+        style={{
+          paddingBottom: BOTTOM,
+          paddingLeft: SIDE,
+          paddingRight: SIDE,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {footer}
+      </div>
     </div>
   );
 }
