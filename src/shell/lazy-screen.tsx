@@ -1,17 +1,20 @@
 import { type ComponentType, lazy, memo, type ReactNode, Suspense } from 'react';
 
+import { logCaught } from '@/core/log';
 import { LoadingScreen } from '@/ui/loading-screen';
 
 import {
   groupsForPath,
   type GroupModule,
   type LazyScreenName,
+  type ScreenComponent,
   type ScreenGroup,
   screenGroupOf,
   screenGroups,
+  type ScreenProps,
 } from './screens';
 
-export type { LazyScreenName } from './screens';
+export type { LazyScreenName, ScreenProps } from './screens';
 
 const loading = new Map<ScreenGroup, Promise<unknown>>();
 
@@ -35,12 +38,13 @@ export function loadScreenGroup<G extends ScreenGroup>(group: G): Promise<GroupM
  * for the screen that needs it to try again.
  */
 export function prefetchScreensFor(pathname: string, mode: Parameters<typeof groupsForPath>[1]): void {
-  for (const group of groupsForPath(pathname, mode)) loadScreenGroup(group).catch(() => {});
+  for (const group of groupsForPath(pathname, mode))
+    loadScreenGroup(group).catch((error) => logCaught("prefetching a screen's code", error));
 }
 
 /** The export `name` of the group that brings it (see screens.ts). */
-export async function loadScreen<N extends LazyScreenName>(name: N): Promise<unknown> {
-  const module = (await loadScreenGroup(screenGroupOf[name])) as Record<string, unknown>;
+export async function loadScreen<N extends LazyScreenName>(name: N): Promise<ScreenComponent<N>> {
+  const module = (await loadScreenGroup(screenGroupOf[name])) as Record<N, ScreenComponent<N>>;
   return module[name];
 }
 
@@ -55,17 +59,18 @@ export async function loadScreen<N extends LazyScreenName>(name: N): Promise<unk
  *
  * and a new screen is exported from its group's module and named in screens.ts.
  */
-export function lazyScreen(
-  name: LazyScreenName,
+export function lazyScreen<N extends LazyScreenName>(
+  name: N,
   fallback: ReactNode = <LoadingScreen />,
-): ComponentType<Record<string, unknown>> {
+): ComponentType<ScreenProps<N>> {
+  // The signature ties the name to its component's props; inside, any component will do.
   const Screen = lazy(async () => ({
-    default: (await loadScreen(name)) as ComponentType<Record<string, unknown>>,
+    default: (await loadScreen(name)) as unknown as ComponentType<Record<string, unknown>>,
   }));
-  function LazyScreen(props: Record<string, unknown>) {
+  function LazyScreen(props: ScreenProps<N>) {
     return (
       <Suspense fallback={fallback}>
-        <Screen {...props} />
+        <Screen {...(props as Record<string, unknown>)} />
       </Suspense>
     );
   }

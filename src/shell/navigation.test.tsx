@@ -1,6 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import '@/core/i18n/i18n';
@@ -12,22 +10,13 @@ import { GuardedStackLayout } from '@/core/navigation/auth-gate';
 import { HomeRoute } from './home-route';
 import { NotFound } from '@/core/navigation/not-found';
 import { StackLayout } from '@/core/navigation/stack-layout';
-import { createQueryClient } from '@/core/session/query-client';
+import { withQueryClient } from '@/core/testing/render';
 import { cyberKeys } from '@/features/cybers/queries';
 import CyberRoute from '../../routes/(tabs)/games/cybers/[id]';
 import PlaystationIndexRoute from '../../routes/(tabs)/playstation/index';
 
-// Jest cannot fetch the lazy chunk, so the screens it would bring come straight from their module.
-jest.mock('./lazy-screen', () => ({
-  lazyScreen: (name: string) =>
-    function Screen(props: Record<string, unknown>) {
-      const modules: Record<string, string> = {
-        CybersScreen: '@/features/cybers/cybers-screen',
-        HomeScreen: '@/features/catalogue/home-screen',
-      };
-      return require('react').createElement(jest.requireActual(modules[name]!)[name], props);
-    },
-}));
+// Screens come straight from their group's module (see __mocks__/lazy-screen.tsx).
+jest.mock('./lazy-screen');
 
 jest.mock('react-native-safe-area-context', () => {
   const actual = jest.requireActual('react-native-safe-area-context');
@@ -117,11 +106,8 @@ describe('guarded routes', () => {
 describe('first tab and old addresses', () => {
   it('shows the hub until a world is chosen, then that world in place', async () => {
     // The café list is already cached, so the PlayStation world's first screen sends nothing.
-    const queryClient = createQueryClient();
+    const { queryClient, wrapper } = withQueryClient();
     queryClient.setQueryData(cyberKeys.list(), []);
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-    );
     renderRouter(routes, { initialUrl: '/', wrapper });
     expect(await screen.findByText('What do you want today?')).toBeTruthy();
     act(() => useAppModeStore.getState().setMode('playstation'));

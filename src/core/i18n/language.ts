@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { logCaught } from '@/core/log';
 import { getCurrentLocale, useLocaleStore, type Locale } from '@/core/state/locale-store';
 import { confirmDialog } from '@/platform/dialog';
 import { isRTL, setRTL } from '@/platform/layout-direction';
@@ -12,8 +13,6 @@ export const LANGUAGE_SWITCH_MESSAGES: Record<Locale, string> = {
   en: 'The app will restart to apply English layout',
   ar: 'سيتم إعادة تشغيل التطبيق لتطبيق اللغة العربية',
 };
-
-export const LANGUAGE_SWITCH_CONFIRM = 'OK';
 
 export function otherLocale(locale: Locale): Locale {
   return locale === 'en' ? 'ar' : 'en';
@@ -34,7 +33,8 @@ export async function switchLanguage(target: Locale): Promise<void> {
   setRTL(wantRTL);
   try {
     await reloadApp();
-  } catch {
+  } catch (error) {
+    logCaught('reloading for the new direction', error);
     // Nothing to show: the new direction applies at the next start.
   }
 }
@@ -51,10 +51,10 @@ export function useLanguageConfirm() {
   const confirmLanguageSwitch = useCallback(async () => {
     const target = otherLocale(getCurrentLocale());
     const confirmed = await confirmDialog({
-      title: t('nav.language', 'Language'),
+      title: t('nav.language'),
       message: LANGUAGE_SWITCH_MESSAGES[target],
-      cancelText: t('credentials.cancel'),
-      confirmText: LANGUAGE_SWITCH_CONFIRM,
+      cancelText: t('nav.cancel'),
+      confirmText: t('nav.ok'),
     });
     if (confirmed) await switchLanguage(target);
   }, [t]);

@@ -6,12 +6,14 @@ import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
 import { Config } from '@/core/config';
+import { logCaught } from '@/core/log';
 import { kvStorage } from '@/platform/kv-storage';
 
 import { ensureRate, useCurrency, useCurrencyStore } from './currency-store';
 import { FALLBACK_EGP_PER_USD, RATE_LIFETIME_MS } from './money';
+import { at } from '@/core/testing/at';
 
-const RATES = Config.RATES_URL.split('?')[0];
+const RATES = at(Config.RATES_URL.split('?'), 0);
 const server = setupServer();
 const seen: Request[] = [];
 
@@ -45,10 +47,10 @@ describe('ensureRate', () => {
 
     expect(useCurrencyStore.getState()).toMatchObject({ exchangeRate: 49.25, rateFetchedAt: 1_000 });
     expect(seen).toHaveLength(1);
-    expect(seen[0].url).toBe(Config.RATES_URL);
-    expect(seen[0].headers.get('authorization')).toBeNull();
-    expect(seen[0].headers.get('x-client')).toBeNull();
-    expect(seen[0].headers.get('accept-language')).toBeNull();
+    expect(at(seen, 0).url).toBe(Config.RATES_URL);
+    expect(at(seen, 0).headers.get('authorization')).toBeNull();
+    expect(at(seen, 0).headers.get('x-client')).toBeNull();
+    expect(at(seen, 0).headers.get('accept-language')).toBeNull();
   });
 
   it.each([
@@ -73,9 +75,12 @@ describe('ensureRate', () => {
   it('falls back to 48 without a connection and does not ask again within the hour', async () => {
     server.use(http.get(RATES, () => HttpResponse.error()));
     const now = jest.spyOn(Date, 'now').mockReturnValue(10_000);
+    jest.mocked(logCaught).mockClear();
 
     await ensureRate();
     expect(useCurrencyStore.getState().exchangeRate).toBe(FALLBACK_EGP_PER_USD);
+    // Handled, but told to the developer.
+    expect(logCaught).toHaveBeenCalledWith('reading the exchange rate', expect.any(Error));
 
     answer(JSON.stringify({ rates: { EGP: 51 } }));
     now.mockReturnValue(10_000 + RATE_LIFETIME_MS - 1);

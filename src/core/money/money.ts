@@ -53,6 +53,7 @@ export function formatMoney(amount: number, currency: Currency | string, locale:
   try {
     return moneyFormat(currency, locale).format(amount);
   } catch {
+    // A currency or locale the platform's Intl does not know: a plain figure instead.
     const fixed = Number(amount).toFixed(2);
     return currency === 'EGP' ? `${fixed} EGP` : `$${fixed}`;
   }

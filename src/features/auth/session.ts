@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { asText, BadRecordError, requireRecord } from '@/core/http/narrow';
-import { narrowUser } from '@/core/session/current-user';
+import { asText, BadRecordError, narrowUser, requireRecord } from '@/core/http/narrow';
+import { logCaught } from '@/core/log';
 import { userKeys } from '@/core/session/session-bootstrap';
 import { resetSocket } from '@/core/session/socket-link';
 import { useAuthStore } from '@/core/state/auth-store';
@@ -28,7 +28,8 @@ export async function establishSession(session: AuthSession, queryClient: QueryC
 export async function signOut(queryClient: QueryClient): Promise<void> {
   try {
     await authApi.logout();
-  } catch {
+  } catch (error) {
+    logCaught('signing out on the server', error);
     // The server cannot stop a sign-out.
   }
   await tokenStore.clear();

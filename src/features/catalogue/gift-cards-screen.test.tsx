@@ -13,7 +13,8 @@ import { formatMoney } from '@/core/money/money';
 
 import { GiftCardsScreen } from './gift-cards-screen';
 import { giftCard, page } from './test-fixtures';
-import { recordRequests, renderRoutes } from './test-utils';
+import { renderRoutes } from '@/core/testing/render';
+import { recordRequests } from '@/core/testing/record-requests';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 
@@ -43,7 +44,9 @@ function openGiftCards() {
       ),
     ),
   );
-  const { queryClient } = renderRoutes({ 'games/giftcards': GiftCardsScreen }, '/games/giftcards');
+  const { queryClient } = renderRoutes({ 'games/giftcards': GiftCardsScreen }, '/games/giftcards', {
+    timers: 'real',
+  });
   cleanupCache = () => queryClient.clear();
 }
 

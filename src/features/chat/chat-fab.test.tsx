@@ -10,10 +10,11 @@ import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { resetSocket } from '@/core/session/socket';
 import { useAuthStore } from '@/core/state/auth-store';
-import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
+import { renderRoutes } from '@/core/testing/render';
 
 import { ChatFab } from './chat-fab';
 import { FakeSocket, serverMessage } from './test-fixtures';
+import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('@/platform/secure-storage', () => ({
@@ -46,7 +47,6 @@ afterEach(() => {
   server.resetHandlers();
   resetSocket();
   sockets.length = 0;
-  clearQueryClients();
 });
 afterAll(() => server.close());
 
@@ -58,8 +58,8 @@ describe('ChatFab', () => {
 
     // The user's own message (from another tab, say) and one already read change nothing.
     act(() => {
-      sockets[0].serverSends('chat:message', serverMessage('mine', { senderId: 'u1' }));
-      sockets[0].serverSends('chat:message', serverMessage('old', { isRead: true }));
+      at(sockets, 0).serverSends('chat:message', serverMessage('mine', { senderId: 'u1' }));
+      at(sockets, 0).serverSends('chat:message', serverMessage('old', { isRead: true }));
     });
     await act(async () => {
       await Promise.resolve();
@@ -67,7 +67,7 @@ describe('ChatFab', () => {
     expect(reads).toBe(1);
 
     unread = 2;
-    act(() => sockets[0].serverSends('admin:message', serverMessage('s1')));
+    act(() => at(sockets, 0).serverSends('admin:message', serverMessage('s1')));
     expect(await screen.findByText('2')).toBeTruthy();
     expect(reads).toBe(2);
   });

@@ -8,11 +8,12 @@ import { setupServer } from 'msw/node';
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { useAuthStore } from '@/core/state/auth-store';
-import { clearQueryClients, withQueryClient } from '@/features/cart/test-utils';
+import { withQueryClient } from '@/core/testing/render';
 
 import { chatKeys, prependMessage, useChatHistory } from './queries';
 import { narrowChatMessage } from './records';
 import { serverMessage } from './test-fixtures';
+import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 
@@ -25,7 +26,6 @@ beforeEach(() => useAuthStore.setState({ status: 'signedIn', user: { id: 'u1', e
 afterEach(() => {
   server.resetHandlers();
   offsets.length = 0;
-  clearQueryClients();
 });
 afterAll(() => server.close());
 
@@ -54,7 +54,7 @@ describe('useChatHistory', () => {
     server.use(http.get(HISTORY, () => HttpResponse.json([serverMessage('ok'), { id: 'no-text' }, 'junk'])));
     const { wrapper } = withQueryClient();
     const { result } = renderHook(() => useChatHistory(), { wrapper });
-    await waitFor(() => expect(result.current.data?.pages[0].map((m) => m.id)).toEqual(['ok']));
+    await waitFor(() => expect(at(result.current.data?.pages, 0).map((m) => m.id)).toEqual(['ok']));
   });
 
   it('fails, rather than showing an empty conversation, on an answer that is not a list', async () => {

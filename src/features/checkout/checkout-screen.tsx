@@ -9,8 +9,9 @@ import { z } from 'zod';
 
 import { outcomeUnknown, useIntentKey } from '@/core/http/idempotency';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
-import { useT } from '@/core/i18n/i18n';
+import { type Translate, useT } from '@/core/i18n/i18n';
 import { getLocalizedText } from '@/core/i18n/localized-text';
+import { logCaught } from '@/core/log';
 import { useCurrency } from '@/core/money/currency-store';
 import { DEFAULT_STALE_TIME_MS } from '@/core/session/query-client';
 import { useAuthStore } from '@/core/state/auth-store';
@@ -38,7 +39,7 @@ import type { CreateOrderRequest } from './types';
 /** Keeps ids and amounts in their place inside a right-to-left sentence. */
 const isolate = (text: string) => `\u2066${text}\u2069`;
 
-function checkoutSchema(t: (key: string) => string) {
+function checkoutSchema(t: Translate) {
   return z.object({
     email: z.string().min(1, t('auth.invalidEmail')).email(t('auth.invalidEmail')),
     phone: z.string().trim().min(1, t('checkout.phoneRequired')),
@@ -67,7 +68,8 @@ async function pendingTwinOf(
       twin: findPendingTwin(orders, buildOrderItems(placed), Date.now()),
       existing: new Set(orders.map((order) => order.id)),
     };
-  } catch {
+  } catch (error) {
+    logCaught('reading the orders before placing one', error);
     return {};
   }
 }
@@ -88,7 +90,8 @@ async function placedOrderOf(
     // An order listed before the press is not the one it made, however alike.
     const fresh = existing ? orders.filter((order) => !existing.has(order.id)) : orders;
     return findPlacedOrder(fresh, body.items, since) ?? null;
-  } catch {
+  } catch (error) {
+    logCaught('looking for the order a lost answer made', error);
     return undefined;
   }
 }
@@ -179,6 +182,7 @@ export function CheckoutScreen() {
   const openPlaced = async (order: Order) => {
     intent.finish();
     setUnconfirmed(false);
+    // A cart that fails to empty says so in its own toast; the order stands.
     await cart.clear().catch(() => undefined);
     showToast(
       'success',
@@ -238,7 +242,7 @@ export function CheckoutScreen() {
         router.replace('/(tabs)/orders');
         return;
       }
-      if (!order.id) throw new Error(t('checkout.orderError', 'Failed to create order'));
+      if (!order.id) throw new Error(t('checkout.orderError'));
       await cart.clear();
       await payOnline.mutateAsync({
         orderId: order.id,

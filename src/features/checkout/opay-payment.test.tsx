@@ -8,7 +8,7 @@ import { setupServer } from 'msw/node';
 
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
-import { clearQueryClients, withQueryClient } from '@/features/cart/test-utils';
+import { withQueryClient } from '@/core/testing/render';
 import { walletKeys } from '@/features/wallet/queries';
 
 import { NO_CASHIER_URL_MESSAGE, payOrderOnline, useOPayPayment } from './opay-payment';
@@ -31,7 +31,6 @@ afterEach(() => {
   server.resetHandlers();
   bodies.length = 0;
   openSession.mockClear();
-  clearQueryClients();
 });
 afterAll(() => server.close());
 

@@ -13,7 +13,8 @@ import { confirmDialog } from '@/platform/dialog';
 import { Text } from '@/ui';
 
 import { SavedCredentialsScreen } from './saved-credentials-screen';
-import { clearQueryClients, renderRoutes } from './test-utils';
+import { at } from '@/core/testing/at';
+import { renderRoutes } from '@/core/testing/render';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('@/platform/dialog', () => ({ confirmDialog: jest.fn() }));
@@ -33,7 +34,6 @@ afterEach(() => {
   confirm.mockReset();
   jest.restoreAllMocks();
   useAuthStore.setState({ status: 'loading', user: null });
-  clearQueryClients();
 });
 afterAll(() => server.close());
 
@@ -104,7 +104,7 @@ describe('SavedCredentialsScreen', () => {
     confirm.mockResolvedValueOnce(false);
     fireEvent.press(screen.getByRole('button', { name: 'Delete Credentials' }));
     await waitFor(() => expect(confirm).toHaveBeenCalledTimes(1));
-    expect(confirm.mock.calls[0][0]).toMatchObject({
+    expect(at(confirm.mock.calls, 0)[0]).toMatchObject({
       title: 'Delete Credentials',
       message: 'Are you sure you want to delete these credentials?',
       cancelText: 'Cancel',

@@ -16,8 +16,10 @@ import { useAuthStore } from '@/core/state/auth-store';
 import { openBrowserSession } from '@/platform/browser-session';
 
 import { CyberBookingScreen } from './cyber-booking-screen';
-import { clearQueryClients, recordRequests, renderRoutes } from './test-utils';
+import { renderRoutes } from '@/core/testing/render';
+import { recordRequests } from '@/core/testing/record-requests';
 import { bookingReturnUrl } from './use-cyber-booking-payment';
+import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('@/platform/browser-session', () => ({
@@ -73,7 +75,6 @@ beforeEach(() => {
 afterEach(() => {
   server.resetHandlers();
   requests.length = 0;
-  clearQueryClients();
   jest.restoreAllMocks();
   jest.mocked(openBrowserSession).mockClear();
   act(() => useCurrencyStore.setState({ currency: 'EGP' }));
@@ -124,6 +125,7 @@ function open({
       '(auth)/login': () => <Text>sign-in</Text>,
     },
     '/playstation/c1',
+    { timers: 'real' },
   );
 }
 
@@ -228,7 +230,7 @@ describe('CyberBookingScreen', () => {
     expect(bookingReturnUrl('abc')).toBe(
       `${Config.WEB_URL}/en/payment/mobile-return?target=cyber&bookingId=abc`,
     );
-    expect(jest.mocked(openBrowserSession).mock.calls[0][0]).toBe('http://cashier.test/pay/1');
+    expect(at(jest.mocked(openBrowserSession).mock.calls, 0)[0]).toBe('http://cashier.test/pay/1');
   });
 
   it.each<[string, Serve['cashierUrl'], string | null]>([
@@ -380,7 +382,7 @@ describe('CyberBookingScreen', () => {
       http.get(url(API_ENDPOINTS.CYBERS.AVAILABILITY('c1')), () => HttpResponse.json({ bookedSlots: {} })),
       http.get(url(API_ENDPOINTS.WALLET.ME), () => HttpResponse.json({ balance: 0 })),
     );
-    renderRoutes({ '(tabs)/playstation/[id]': CyberBookingScreen }, '/playstation/c1');
+    renderRoutes({ '(tabs)/playstation/[id]': CyberBookingScreen }, '/playstation/c1', { timers: 'real' });
     expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeTruthy();
   });
 

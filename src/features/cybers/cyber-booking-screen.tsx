@@ -11,6 +11,7 @@ import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useT } from '@/core/i18n/i18n';
 import { isolate } from '@/core/i18n/isolate';
 import { pluralForm } from '@/core/i18n/plural';
+import { logCaught } from '@/core/log';
 import { formatMoney } from '@/core/money/money';
 import { readRouteParam } from '@/core/navigation/route-params';
 import { purchasesEnabledForPlatform, useAppFlagsStore } from '@/core/state/app-flags-store';
@@ -80,7 +81,8 @@ async function ownBookingOf(
         b.status !== 'FAILED',
     );
     return found ?? null;
-  } catch {
+  } catch (error) {
+    logCaught('looking for the booking a lost answer made', error);
     return undefined;
   }
 }
@@ -619,7 +621,7 @@ export function CyberBookingScreen() {
             </View>
           ) : (
             <Text variant="muted" className="text-center">
-              {t('cart.purchasesOnWeb', 'Booking is available on our website')}
+              {t('cybers.bookingOnWeb')}
             </Text>
           )}
         </View>

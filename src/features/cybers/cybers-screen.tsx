@@ -3,7 +3,8 @@ import { useRouter } from 'expo-router';
 import { Pressable, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LAUNCHER_CLEARANCE } from '@/core/navigation/layout-metrics';
+import { gridColumns, LAUNCHER_CLEARANCE } from '@/core/navigation/layout-metrics';
+import { useColumnWidth } from '@/core/navigation/use-column-width';
 import { useT } from '@/core/i18n/i18n';
 import { ChangeSectionButton } from '@/core/navigation/change-section-button';
 import { BackButton, colors, EmptyState, Picture, Skeleton, Text } from '@/ui';
@@ -16,6 +17,14 @@ import { formatHour } from './slots';
 import type { Cyber } from './types';
 
 export const CYBER_COVER_HEIGHT = 120;
+
+/** One café a row on a phone, more side by side on a wider screen; each card keeps 6 px to its sides. */
+const CYBER_COLUMNS = { minTile: 300, pitch: 12, inset: 20, fewest: 1 };
+const renderCyber = ({ item }: { item: Cyber }) => (
+  <View className="px-1.5">
+    <CyberCard cyber={item} />
+  </View>
+);
 
 function CyberCard({ cyber }: { cyber: Cyber }) {
   const t = useT();
@@ -91,6 +100,7 @@ export function CybersScreen({ isHubRoot = false }: { isHubRoot?: boolean }) {
   const insets = useSafeAreaInsets();
   const cybers = useCybers();
   const { refreshing, onRefresh } = usePullToRefresh(cybers.refetch);
+  const columns = gridColumns(useColumnWidth(), CYBER_COLUMNS);
 
   let body;
   if (cybers.isPending) {
@@ -105,9 +115,11 @@ export function CybersScreen({ isHubRoot = false }: { isHubRoot?: boolean }) {
         testID="cybers-list"
         data={cybers.data}
         keyExtractor={(cyber) => cyber.id}
-        renderItem={({ item }) => <CyberCard cyber={item} />}
+        renderItem={renderCyber}
+        numColumns={columns}
+        key={columns}
         contentContainerStyle={{
-          paddingHorizontal: 16,
+          paddingHorizontal: 10,
           paddingBottom: insets.bottom + 16 + LAUNCHER_CLEARANCE,
         }}
         refreshControl={

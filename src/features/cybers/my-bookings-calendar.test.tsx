@@ -16,7 +16,8 @@ import { shareTextFile } from '@/platform/share-file';
 import { Ionicons, MaterialIcons } from '@/ui/icons';
 
 import { MyBookingsScreen } from './my-bookings-screen';
-import { clearQueryClients, renderRoutes } from './test-utils';
+import { at } from '@/core/testing/at';
+import { renderRoutes } from '@/core/testing/render';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('@/platform/dialog', () => ({ confirmDialog: jest.fn(async () => true), alertDialog: jest.fn() }));
@@ -61,7 +62,9 @@ function open(clock: { date: string; hour: number }, list: unknown[]) {
       ]),
     ),
   );
-  return renderRoutes({ '(tabs)/profile/bookings': MyBookingsScreen }, '/profile/bookings');
+  return renderRoutes({ '(tabs)/profile/bookings': MyBookingsScreen }, '/profile/bookings', {
+    timers: 'real',
+  });
 }
 
 beforeAll(async () => {
@@ -75,7 +78,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.resetHandlers();
-  clearQueryClients();
   jest.clearAllMocks();
   act(() => useLocaleStore.setState({ locale: 'en' }));
 });
@@ -116,7 +118,7 @@ describe('MyBookingsScreen countdowns and calendar files', () => {
     await waitFor(() => expect(cancelReminder).toHaveBeenCalledWith('booking-gone'));
     fireEvent.press(card.getByRole('button', { name: /calendar/ }));
     await waitFor(() => expect(shareTextFile).toHaveBeenCalledTimes(1));
-    const file = jest.mocked(shareTextFile).mock.calls[0][0];
+    const file = at(jest.mocked(shareTextFile).mock.calls, 0)[0];
     expect(file).toMatchObject({ name: 'korvex-booking-b7.ics', mimeType: 'text/calendar' });
     const lines = readCalendar(file.text);
     expect(calendarValue(lines, 'SUMMARY')).toBe('PS5 Room 1 at Nile Arena');
@@ -124,7 +126,7 @@ describe('MyBookingsScreen countdowns and calendar files', () => {
     expect(calendarValue(lines, 'DTSTART')).toBe('20300312T180000Z');
     // On phones the reminder goes off half an hour before the start.
     await waitFor(() => expect(scheduleReminder).toHaveBeenCalled());
-    expect(jest.mocked(scheduleReminder).mock.calls[0].slice(0, 2)).toEqual([
+    expect(at(jest.mocked(scheduleReminder).mock.calls, 0).slice(0, 2)).toEqual([
       'booking-b7',
       Date.parse('2030-03-12T17:30:00Z'),
     ]);

@@ -11,7 +11,9 @@ import { useAuthStore } from '@/core/state/auth-store';
 import { walletKeys } from '@/features/wallet/queries';
 
 import { cyberKeys, useCancelBooking, useCreateBooking, useCyber, useMyBookings } from './queries';
-import { clearQueryClients, recordRequests, withQueryClient } from './test-utils';
+import { at } from '@/core/testing/at';
+import { withQueryClient } from '@/core/testing/render';
+import { recordRequests } from '@/core/testing/record-requests';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 
@@ -24,7 +26,6 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
   requests.length = 0;
-  clearQueryClients();
   jest.useRealTimers();
   act(() => useAuthStore.setState({ status: 'loading', user: null }));
 });
@@ -74,7 +75,7 @@ describe('useMyBookings', () => {
     await waitFor(() => expect(reads()).toBe(2));
     status = 'CONFIRMED';
     await act(() => jest.advanceTimersByTimeAsync(5_000));
-    await waitFor(() => expect(result.current.data?.[0].status).toBe('CONFIRMED'));
+    await waitFor(() => expect(result.current.data?.[0]?.status).toBe('CONFIRMED'));
     const settled = reads();
     await act(() => jest.advanceTimersByTimeAsync(20_000));
     expect(reads()).toBe(settled);
@@ -150,7 +151,7 @@ describe('booking writes', () => {
         paymentMethod: 'WALLET',
       }),
     );
-    expect(sent(API_ENDPOINTS.CYBER_BOOKINGS.CREATE)[0].body).toEqual({
+    expect(at(sent(API_ENDPOINTS.CYBER_BOOKINGS.CREATE), 0).body).toEqual({
       roomId: 'r1',
       date: '2027-01-05',
       startHour: 25,

@@ -10,13 +10,14 @@ import { setupServer } from 'msw/node';
 import { Config } from '@/core/config';
 import { useAuthStore } from '@/core/state/auth-store';
 import { showToast } from '@/core/toast';
-import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
+import { renderRoutes } from '@/core/testing/render';
 import { confirmDialog } from '@/platform/dialog';
 import { preventScreenCapture } from '@/platform/screen-capture';
 import { Text } from '@/ui';
 
 import { OrderDetailsScreen } from './order-details-screen';
 import { orderRecord } from './test-fixtures';
+import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('@/platform/dialog', () => ({ confirmDialog: jest.fn() }));
@@ -81,7 +82,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.resetHandlers();
-  clearQueryClients();
   jest.clearAllMocks();
 });
 afterAll(() => server.close());
@@ -244,7 +244,7 @@ describe('OrderDetailsScreen', () => {
   it('shows an unknown order as not found, and its back button leads to the orders list without history', async () => {
     open('missing');
     await waitFor(() => expect(screen.getByText('Order not found')).toBeTruthy());
-    fireEvent.press(screen.getAllByRole('button', { name: 'Back to Orders' })[0]);
+    fireEvent.press(at(screen.getAllByRole('button', { name: 'Back to Orders' }), 0));
     await waitFor(() => expect(screen.getByText('orders list')).toBeTruthy());
   });
 

@@ -3,13 +3,12 @@
  */
 import { act, screen } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
 import { Config } from '@/core/config';
 import { useAuthStore } from '@/core/state/auth-store';
-import { clearQueryClients, renderRoutes, withQueryClient } from '@/features/cart/test-utils';
+import { renderRoutes, withQueryClient } from '@/core/testing/render';
 import { Text } from '@/ui';
 
 import { ORDER_POLL_WINDOW_MS, orderKeys, useOrderPolling } from './queries';
@@ -29,7 +28,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.resetHandlers();
-  clearQueryClients();
   jest.useRealTimers();
 });
 afterAll(() => server.close());
@@ -55,7 +53,7 @@ function PollingProbe() {
 
 function open() {
   renderRoutes(
-    { _layout: () => <Stack />, 'orders/[id]': PollingProbe, other: () => <Text>other screen</Text> },
+    { _layout: () => <Stack />, 'orders/[id]': PollingProbe, cart: () => <Text>other screen</Text> },
     '/orders/ord-1',
   );
 }
@@ -80,7 +78,7 @@ describe('useOrderPolling', () => {
     await advance(60_000);
     expect(reads).toBe(afterWindow);
 
-    await act(() => router.push('/other'));
+    await act(() => router.push('/cart'));
     await act(() => router.back());
     await advance(20_000);
     expect(reads).toBe(afterWindow + 1);
@@ -119,16 +117,13 @@ describe('useOrderPolling', () => {
 
   it('draws the copy of the order the list holds while its own read runs, then the answer', async () => {
     serveOrder(() => HttpResponse.json(orderRecord({ id: 'ord-1', status: 'COMPLETED' })));
-    const { queryClient, wrapper } = withQueryClient();
+    const { queryClient } = withQueryClient();
     const listed = narrowOrder(orderRecord({ id: 'ord-1', status: 'PROCESSING' }))!;
     queryClient.setQueryData(orderKeys.pages(), {
       pages: [{ orders: [listed], nextCursor: null }],
       pageParams: [null],
     });
-    renderRouter(
-      { _layout: () => <Stack />, 'orders/[id]': PollingProbe },
-      { initialUrl: '/orders/ord-1', wrapper },
-    );
+    renderRoutes({ _layout: () => <Stack />, 'orders/[id]': PollingProbe }, '/orders/ord-1', { queryClient });
     expect(screen.getByText('PROCESSING idle')).toBeTruthy();
     await advance(100);
     expect(reads).toBe(1);

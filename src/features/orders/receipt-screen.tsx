@@ -5,6 +5,7 @@ import { Platform, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/core/i18n/i18n';
+import { logCaught } from '@/core/log';
 import { formatMoney } from '@/core/money/money';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
@@ -133,7 +134,8 @@ export function ReceiptScreen() {
         { money: (egp) => formatMoney(egp, 'EGP', locale), date: formatOrderDateTime, rtl: isRTL() },
       );
       await printReceipt({ html, dialogTitle: t('receipt.title') });
-    } catch {
+    } catch (error) {
+      logCaught('printing the receipt', error);
       showToast('error', t('receipt.pdfFailed'));
     } finally {
       setPrinting(false);

@@ -8,12 +8,13 @@ import { setupServer } from 'msw/node';
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { useAuthStore } from '@/core/state/auth-store';
-import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
+import { renderRoutes } from '@/core/testing/render';
 import { Text } from '@/ui';
 import { type Answer, drawnText, respond } from '@/core/testing/bad-records';
 
+import { narrowUser } from '@/core/http/narrow';
+
 import { ProfileScreen } from './profile-screen';
-import { narrowUser } from './records';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('@/platform/secure-storage', () => ({
@@ -28,7 +29,6 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
   useAuthStore.setState({ status: 'loading', user: null });
-  clearQueryClients();
 });
 afterAll(() => server.close());
 
@@ -67,8 +67,8 @@ describe('profile answers', () => {
       /^EGP\s0$/,
     ],
     [
-      'an empty name and a numeric email',
-      { name: '', email: 5 },
+      'an empty name and a script for a picture',
+      { name: '', avatarUrl: 'javascript:alert(1)' },
       [order('a', null)],
       { balance: 1.5 },
       '0',

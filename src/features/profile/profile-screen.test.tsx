@@ -13,11 +13,12 @@ import { useCurrencyStore } from '@/core/money/currency-store';
 import { useAuthStore } from '@/core/state/auth-store';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { tokenStore } from '@/core/state/token-store';
-import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
+import { renderRoutes } from '@/core/testing/render';
 import { confirmDialog } from '@/platform/dialog';
 import { Text } from '@/ui';
 
 import { ProfileScreen } from './profile-screen';
+import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('@/platform/dialog', () => ({ confirmDialog: jest.fn() }));
@@ -33,7 +34,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
   server.use(
     http.get(url(API_ENDPOINTS.WALLET.ME), () => HttpResponse.json({ balance: 1500, transactions: [] })),
-    http.get(Config.RATES_URL.split('?')[0], () => HttpResponse.json({ rates: { EGP: 50 } })),
+    http.get(at(Config.RATES_URL.split('?'), 0), () => HttpResponse.json({ rates: { EGP: 50 } })),
     http.get(url(API_ENDPOINTS.ORDERS.MY_ORDERS), () =>
       HttpResponse.json(
         ['COMPLETED', 'PENDING', 'COMPLETED'].map((status, i) => ({
@@ -63,7 +64,6 @@ afterEach(async () => {
   useAuthStore.setState({ status: 'loading', user: null });
   useLocaleStore.setState({ locale: 'en' });
   await i18n.changeLanguage('en');
-  clearQueryClients();
 });
 afterAll(() => server.close());
 

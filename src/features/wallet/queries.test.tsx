@@ -9,7 +9,7 @@ import { setupServer } from 'msw/node';
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { useAuthStore } from '@/core/state/auth-store';
-import { clearQueryClients, withQueryClient } from '@/features/cart/test-utils';
+import { withQueryClient } from '@/core/testing/render';
 
 import {
   NO_TOP_UP_CASHIER_URL_MESSAGE,
@@ -38,7 +38,6 @@ beforeEach(() => {
 afterEach(() => {
   server.resetHandlers();
   openSession.mockReset();
-  clearQueryClients();
   jest.useRealTimers();
 });
 afterAll(() => server.close());

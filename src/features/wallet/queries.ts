@@ -2,7 +2,9 @@ import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tansta
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { outcomeUnknown, useIntentKey } from '@/core/http/idempotency';
+import { logCaught } from '@/core/log';
 import { handOffToCashier } from '@/core/payments/cashier';
+import { neverPersistQueries } from '@/core/session/query-persistence';
 import { useAuthStore } from '@/core/state/auth-store';
 import { takeSameTabReturn } from '@/platform/browser-session';
 
@@ -22,6 +24,9 @@ export const walletKeys = {
   me: () => [...walletKeys.all, 'me'] as const,
   topUps: () => [...walletKeys.all, 'top-ups'] as const,
 };
+
+// Balances and movements are never written to the device.
+neverPersistQueries(walletKeys.all);
 
 /** The signed-in user's wallet; other screens may read the same entry with their own staleness. */
 export function useWallet(options: { staleTime?: number } = {}) {
@@ -114,7 +119,7 @@ export function useTopUpFlow() {
               staleTime: 0,
               retry: false,
             })
-            .catch(() => undefined);
+            .catch((error) => logCaught('reading the wallet while a top-up settles', error));
           if (wallet) lastBalance = wallet.balance;
           if (before !== undefined && lastBalance !== undefined && lastBalance > before) break;
           await pause(SETTLING_INTERVAL_MS, signal);

@@ -10,9 +10,10 @@ import Toast from 'react-native-toast-message';
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { useAuthStore } from '@/core/state/auth-store';
-import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
+import { renderRoutes } from '@/core/testing/render';
 
 import { WalletScreen } from './wallet-screen';
+import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('expo-web-browser', () => ({
@@ -33,7 +34,6 @@ afterEach(() => {
   server.resetHandlers();
   topUpBodies.length = 0;
   jest.restoreAllMocks();
-  clearQueryClients();
 });
 afterAll(() => server.close());
 
@@ -89,7 +89,7 @@ describe('WalletScreen', () => {
     expect(await screen.findAllByText("Couldn't load your wallet", {}, { timeout: 5000 })).toHaveLength(2);
     expect(screen.queryByText('No transactions yet')).toBeNull();
     expect(screen.queryByText('EGP 0')).toBeNull();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Try again' })[0]);
+    fireEvent.press(at(screen.getAllByRole('button', { name: 'Try again' }), 0));
     expect(await screen.findByText('EGP 1,250')).toBeTruthy();
   });
 
@@ -112,7 +112,7 @@ describe('WalletScreen', () => {
       ['1,5', 'Enter the amount in numbers, like 150 or 99.50'],
       ['5.555', 'The amount can have at most two decimals'],
       ['60000', 'The largest top-up is EGP\u00a050,000'],
-    ]) {
+    ] as const) {
       fireEvent.changeText(field, typed);
       fireEvent.press(screen.getAllByRole('button', { name: 'Top-up Wallet' }).at(-1)!);
       expect(screen.getByText(problem)).toBeTruthy();

@@ -1,5 +1,7 @@
 import { useMemo, useRef } from 'react';
-import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { useColumnWidth } from '@/core/navigation/use-column-width';
 
 import { arcCardSize, arcPose, carouselGames } from '../catalogue-rules';
 import { FALLBACK_HERO_GAMES, WAITING_HERO_GAMES } from '../home-content';
@@ -65,7 +67,7 @@ export function CircularHeroCarousel({
   waiting?: boolean;
   reverse?: boolean;
 }) {
-  const { width: windowWidth } = useWindowDimensions();
+  const windowWidth = useColumnWidth();
   const shown = carouselGames(games, waiting ? WAITING_HERO_GAMES : FALLBACK_HERO_GAMES);
   const { width, height } = arcCardSize(windowWidth);
   const box = useRef<View>(null);

@@ -3,13 +3,14 @@ import type { ReactElement } from 'react';
 
 import '@/core/i18n/i18n';
 import { showToast } from '@/core/toast';
-import { clearQueryClients, withQueryClient } from '@/features/cart/test-utils';
+import { withQueryClient } from '@/core/testing/render';
 import { gameKeys } from '@/features/catalogue/queries';
 import { copyText } from '@/platform/clipboard';
 
 import { narrowOrder } from '../records';
 import { orderRecord } from '../test-fixtures';
 import { CLIPBOARD_CLEAR_MS, CredentialsDisplay, MASKED_PASSWORD } from './credentials-display';
+import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
@@ -20,7 +21,7 @@ function item(fields: Record<string, unknown>) {
   const order = narrowOrder(
     orderRecord({ items: [{ id: 'i1', status: 'COMPLETED', quantity: 1, price: 5, ...fields }] }),
   );
-  return order!.items[0];
+  return at(order?.items, 0);
 }
 
 let game: unknown;
@@ -38,7 +39,6 @@ beforeEach(() => {
   (showToast as jest.Mock).mockClear();
 });
 afterEach(() => {
-  clearQueryClients();
   jest.useRealTimers();
 });
 
