@@ -74,8 +74,9 @@ export function lazyScreen<N extends LazyScreenName>(
       </Suspense>
     );
   }
-  LazyScreen.displayName = `Lazy(${name})`;
   // A navigator draws its routes again whenever its state changes; a screen whose route and
   // navigation props are the same ones is not drawn again for that.
-  return memo(LazyScreen);
+  const Memoised = memo(LazyScreen);
+  Memoised.displayName = `Lazy(${name})`;
+  return Memoised;
 }
