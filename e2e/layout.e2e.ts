@@ -187,16 +187,14 @@ for (const [language, t] of [
       consoleErrors,
     }) => {
       await openApp(page);
-      const worlds = [
-        shown(page.getByRole('button', { name: t.hub.storeTitle })),
-        shown(page.getByRole('button', { name: t.hub.playstationTitle })),
-      ];
-      const [store, playstation] = [await box(worlds[0]), await box(worlds[1])];
+      const storeWorld = shown(page.getByRole('button', { name: t.hub.storeTitle }));
+      const playstationWorld = shown(page.getByRole('button', { name: t.hub.playstationTitle }));
+      const [store, playstation] = [await box(storeWorld), await box(playstationWorld)];
       // Side by side, in the column.
       expect(Math.abs(store.y - playstation.y)).toBeLessThan(2);
       for (const world of [store, playstation]) expectInColumn(world);
       await checkA11y(page, `wide hub in ${language}`);
-      await worlds[0].click();
+      await storeWorld.click();
 
       const tabs = shown(page.getByRole('tablist'));
       await expect(tabs).toBeVisible();

@@ -5,11 +5,11 @@ import '@/core/i18n/i18n';
 import { useAppModeStore } from '@/core/state/app-mode-store';
 import { useAuthStore } from '@/core/state/auth-store';
 
-import { AuthLayout } from '@/core/navigation/auth-layout';
-import { GuardedStackLayout } from '@/core/navigation/auth-gate';
+import { AuthLayout } from '@/shell/auth-layout';
+import { GuardedStackLayout } from '@/shell/auth-gate';
 import { HomeRoute } from './home-route';
-import { NotFound } from '@/core/navigation/not-found';
-import { StackLayout } from '@/core/navigation/stack-layout';
+import { NotFound } from '@/shell/not-found';
+import { StackLayout } from '@/shell/stack-layout';
 import { withQueryClient } from '@/core/testing/render';
 import { cyberKeys } from '@/features/cybers/queries';
 import CyberRoute from '../../routes/(tabs)/games/cybers/[id]';
@@ -56,9 +56,10 @@ beforeEach(() => {
 });
 
 describe('guarded routes', () => {
-  it('show a spinner while the session is loading, then sign-in once it settles signed out', async () => {
+  it('draw their header and a skeleton while the session is loading, then sign-in once it settles signed out', async () => {
     const router = renderRouter(routes, { initialUrl: '/orders' });
     expect(screen.getByLabelText(/loading/i)).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'My Orders' })).toBeTruthy();
     expect(screen.queryByText('orders list')).toBeNull();
 
     setStatus('signedOut');

@@ -6,20 +6,21 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Platform, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { logCaught } from '@/core/log';
+import { APP_MAX_WIDTH } from '@/core/navigation/layout-metrics';
+import { getCurrentLocale } from '@/core/state/locale-store';
 import { applyInitialDirection } from '@/platform/layout-direction';
 
-import { AppProviders } from '@/core/session/app-providers';
-import { LogoOverlay } from '@/core/session/logo-overlay';
-import { SessionBootstrap } from '@/core/session/session-bootstrap';
-import { APP_MAX_WIDTH } from '@/core/navigation/layout-metrics';
-import { withScreenBoundary } from '@/core/navigation/screen-error-boundary';
+import { AppProviders } from './app-providers';
+import { LogoOverlay } from './logo-overlay';
+import { SessionBootstrap } from './session-bootstrap';
+import { withScreenBoundary } from './screen-error-boundary';
 import { useAppModeStore } from '@/core/state/app-mode-store';
 
 import { startFontDownloads, TEXT_FONTS, WAIT_FOR_FONTS } from './app-fonts';
 import { lazyScreen, loadScreenGroup, prefetchScreensFor } from './lazy-screen';
 
 SplashScreen.preventAutoHideAsync().catch((error) => logCaught('keeping the splash screen', error));
-applyInitialDirection();
+applyInitialDirection(getCurrentLocale() === 'ar');
 // A page opened at a screen's address (a link) starts fetching that screen's code at once.
 if (Platform.OS === 'web' && typeof location !== 'undefined') {
   prefetchScreensFor(location.pathname, useAppModeStore.getState().mode);

@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { asText, BadRecordError, narrowUser, requireRecord } from '@/core/http/narrow';
 import { logCaught } from '@/core/log';
-import { userKeys } from '@/core/session/session-bootstrap';
+import { userKeys } from '@/core/session/user-keys';
 import { resetSocket } from '@/core/session/socket-link';
 import { useAuthStore } from '@/core/state/auth-store';
 import { tokenStore } from '@/core/state/token-store';

@@ -7,7 +7,7 @@ import { translate } from '@/core/i18n/i18n';
 import { fillIsolated } from '@/core/i18n/isolate';
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { logCaught } from '@/core/log';
-import { userKeys } from '@/core/session/session-bootstrap';
+import { userKeys } from '@/core/session/user-keys';
 import { useAuthStore } from '@/core/state/auth-store';
 import { getCurrentLocale } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';

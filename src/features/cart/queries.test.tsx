@@ -11,7 +11,7 @@ import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { apiClient } from '@/core/http/api-client';
 import { narrowUser } from '@/core/http/narrow';
-import { userKeys } from '@/core/session/session-bootstrap';
+import { userKeys } from '@/core/session/user-keys';
 import { useAuthStore } from '@/core/state/auth-store';
 
 import { CartMergeOnLogin } from './cart-merge-on-login';

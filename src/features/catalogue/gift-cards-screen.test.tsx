@@ -93,3 +93,14 @@ describe('GiftCardsScreen', () => {
     },
   );
 });
+
+describe('GiftCardsScreen without cards', () => {
+  it('says no gift cards were found, in its own words and not the games grid', async () => {
+    server.use(http.get(url(API_ENDPOINTS.GIFTCARDS.LIST), () => HttpResponse.json(page([]))));
+    const { queryClient } = renderRoutes({ 'games/giftcards': GiftCardsScreen }, '/games/giftcards');
+    cleanupCache = () => queryClient.clear();
+    expect(await screen.findByText('No gift cards found. Try another search.')).toBeTruthy();
+    expect(screen.queryByText(/No games found/)).toBeNull();
+    expect(screen.getByPlaceholderText('Search for games...')).toBeTruthy();
+  });
+});

@@ -3,7 +3,7 @@ import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { z } from 'zod';
 
@@ -28,7 +28,21 @@ import {
   type Order,
 } from '@/features/orders/queries';
 import { useWallet } from '@/features/wallet/queries';
-import { BackButton, Button, cn, colors, RadioCard, RadioGroup, Sheet, Text, Toggle } from '@/ui';
+import {
+  Button,
+  Card,
+  cn,
+  colors,
+  EmptyState,
+  RadioCard,
+  RadioGroup,
+  Screen,
+  ScreenHeader,
+  Sheet,
+  SkeletonList,
+  Text,
+  Toggle,
+} from '@/ui';
 import { FormInput } from '@/ui/form-input';
 import { Ionicons } from '@/ui/icons';
 
@@ -94,17 +108,6 @@ async function placedOrderOf(
     logCaught('looking for the order a lost answer made', error);
     return undefined;
   }
-}
-
-function Card({ title, children }: { title: string; children: React.ReactNode }) {
-  return (
-    <View className="gap-3 rounded-2xl border border-border bg-card p-4">
-      <Text variant="title" accessibilityRole="header">
-        {title}
-      </Text>
-      {children}
-    </View>
-  );
 }
 
 /** The last step of a purchase: contact details, how to pay, the summary, and the order itself. */
@@ -308,17 +311,24 @@ export function CheckoutScreen() {
     void place(submission);
   };
 
+  const header = <ScreenHeader title={t('checkout.title')} back={{ label: t('checkout.back') }} />;
+  if (cart.loading && cart.items.length === 0) {
+    return (
+      <Screen header={header}>
+        <SkeletonList rows={3} rowClassName="h-40" testID="checkout-loading" />
+      </Screen>
+    );
+  }
   if (!cart.loading && !busy && cart.items.length === 0) {
     return (
-      <View
-        className="flex-1 items-center justify-center gap-4 bg-background px-6"
-        style={{ paddingTop: insets.top }}
-      >
-        <Text variant="heading" accessibilityRole="header" className="text-center">
-          {t('cart.cartEmpty')}
-        </Text>
-        <Button title={t('credentials.goToGames')} onPress={() => router.replace('/(tabs)/games')} />
-      </View>
+      <Screen header={header}>
+        <EmptyState
+          icon="cart-outline"
+          title={t('cart.cartEmpty')}
+          actionLabel={t('credentials.goToGames')}
+          onAction={() => router.replace('/(tabs)/games')}
+        />
+      </Screen>
     );
   }
 
@@ -365,17 +375,7 @@ export function CheckoutScreen() {
         : t('checkout.placeOrder');
 
   return (
-    <KeyboardAvoidingView
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      className="flex-1 bg-background"
-      style={{ paddingTop: insets.top + 12 }}
-    >
-      <View className="flex-row items-center gap-3 px-4 pb-3">
-        <BackButton label={t('checkout.back')} onPress={() => router.back()} />
-        <Text variant="heading" accessibilityRole="header">
-          {t('checkout.title')}
-        </Text>
-      </View>
+    <Screen keyboard header={header}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerClassName="gap-4 px-4"
@@ -542,6 +542,6 @@ export function CheckoutScreen() {
           <Button variant="outline" title={t('checkout.placeNewOrder')} onPress={placeAnyway} />
         </View>
       </Sheet>
-    </KeyboardAvoidingView>
+    </Screen>
   );
 }

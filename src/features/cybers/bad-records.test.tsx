@@ -23,7 +23,7 @@ jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' 
 const url = (path: string) => `${Config.API_URL}${path}`;
 const server = setupServer();
 const long = 'L'.repeat(5000);
-const LOAD_ERROR = 'Could not load this. Check your connection and try again.';
+const LOAD_ERROR = "Couldn't load this";
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {

@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/core/i18n/i18n';
 import { useColumnWidth } from '@/core/navigation/use-column-width';
-import { LanguagePill } from '@/core/i18n/language-pill';
+import { LanguagePill } from '@/ui/language-pill';
+import { Screen } from '@/ui/screen';
 import { useAppModeStore } from '@/core/state/app-mode-store';
 import { Text } from '@/ui/text';
 
@@ -77,10 +78,7 @@ export function HubScreen() {
   const sideBySide = useColumnWidth() >= SIDE_BY_SIDE_WIDTH;
 
   return (
-    <View
-      className="flex-1 bg-background px-5"
-      style={{ paddingTop: insets.top + 12, paddingBottom: insets.bottom + 24 }}
-    >
+    <Screen className="px-5" style={{ paddingBottom: insets.bottom + 24 }}>
       <View className="flex-row items-center justify-between">
         <Image
           source={require('../../../assets/korvex-screen.png')}
@@ -114,6 +112,6 @@ export function HubScreen() {
           onPress={() => setMode('playstation')}
         />
       </View>
-    </View>
+    </Screen>
   );
 }

@@ -3,13 +3,11 @@ import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { withoutIsolates } from '@/core/i18n/isolate';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/core/i18n/i18n';
-import { LoadError } from '@/core/navigation/fault-states';
 import { formatMoney } from '@/core/money/money';
 import { useLocaleStore } from '@/core/state/locale-store';
-import { Button, colors, EmptyState, Skeleton, Text } from '@/ui';
+import { Button, colors, EmptyState, ReadState, Screen, ScreenHeader, SkeletonList, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
 import { OrderList } from './components/order-list';
@@ -18,8 +16,6 @@ import { formatOrderDate, ltr, shortOrderId } from './format';
 import { amountTone } from './order-state';
 import { useMyOrderPages } from './queries';
 import type { Order } from './types';
-
-const PLACEHOLDERS = [0, 1, 2, 3];
 
 /** One order; memoised over a stable `onOpen`, so a page arriving draws only its own cards. */
 const OrderCard = memo(function OrderCard({ order, onOpen }: { order: Order; onOpen: (id: string) => void }) {
@@ -70,11 +66,10 @@ const OrderCard = memo(function OrderCard({ order, onOpen }: { order: Order; onO
 export function OrdersScreen() {
   const t = useT();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const {
     data,
-    isPending,
     isError,
+    isFetching,
     error,
     isRefetching,
     refetch,
@@ -93,55 +88,43 @@ export function OrdersScreen() {
   }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage]);
   const renderCard = useCallback((order: Order) => <OrderCard order={order} onOpen={open} />, [open]);
 
-  let body;
-  if (isPending && !orders) {
-    body = (
-      <View className="gap-3 px-4" testID="orders-loading">
-        {PLACEHOLDERS.map((row) => (
-          <Skeleton key={row} className="h-28 w-full rounded-2xl" />
-        ))}
-      </View>
-    );
-  } else if (isError && !orders) {
-    body = <LoadError error={error} title={t('dashboard.ordersLoadFailed')} onRetry={() => void refetch()} />;
-  } else if (!orders || orders.length === 0) {
-    body = (
-      <EmptyState
-        icon="receipt-outline"
-        title={t('dashboard.noOrders')}
-        actionLabel={t('dashboard.startShopping')}
-        onAction={() => router.push('/(tabs)/games')}
-      />
-    );
-  } else {
-    body = (
-      <OrderList
-        testID="orders-list"
-        orders={orders}
-        renderCard={renderCard}
-        onEndReached={more}
-        refreshing={isRefetching && !isFetchingNextPage}
-        onRefresh={() => void refetch()}
-        footer={
-          isFetchNextPageError ? (
-            <View className="items-center gap-2 py-4" testID="orders-more-failed">
-              <Text variant="muted">{t('dashboard.ordersLoadFailed')}</Text>
-              <Button title={t('dashboard.retry')} variant="outline" onPress={() => void fetchNextPage()} />
-            </View>
-          ) : isFetchingNextPage ? (
-            <ActivityIndicator color={colors.primary} className="py-4" testID="orders-more-loading" />
-          ) : null
-        }
-      />
-    );
-  }
-
   return (
-    <View className="flex-1 bg-background" style={{ paddingTop: insets.top + 12 }}>
-      <Text variant="heading" accessibilityRole="header" className="px-4 pb-3">
-        {t('dashboard.orders')}
-      </Text>
-      {body}
-    </View>
+    <Screen header={<ScreenHeader title={t('dashboard.orders')} />}>
+      <ReadState
+        read={{ data: orders, isError, error, isFetching, refetch }}
+        loading={<SkeletonList rows={4} rowClassName="h-28" testID="orders-loading" />}
+        errorTitle={t('dashboard.ordersLoadFailed')}
+        isEmpty={(list) => list.length === 0}
+        empty={
+          <EmptyState
+            icon="receipt-outline"
+            title={t('dashboard.noOrders')}
+            actionLabel={t('dashboard.startShopping')}
+            onAction={() => router.push('/(tabs)/games')}
+          />
+        }
+      >
+        {(list) => (
+          <OrderList
+            testID="orders-list"
+            orders={list}
+            renderCard={renderCard}
+            onEndReached={more}
+            refreshing={isRefetching && !isFetchingNextPage}
+            onRefresh={() => void refetch()}
+            footer={
+              isFetchNextPageError ? (
+                <View className="items-center gap-2 py-4" testID="orders-more-failed">
+                  <Text variant="muted">{t('dashboard.ordersLoadFailed')}</Text>
+                  <Button title={t('faults.retry')} variant="outline" onPress={() => void fetchNextPage()} />
+                </View>
+              ) : isFetchingNextPage ? (
+                <ActivityIndicator color={colors.primary} className="py-4" testID="orders-more-loading" />
+              ) : null
+            }
+          />
+        )}
+      </ReadState>
+    </Screen>
   );
 }

@@ -100,14 +100,14 @@ describe('ProfileScreen', () => {
     openProfile();
     // The read and its one retry have both failed.
     await waitFor(() => expect(reads).toBe(2), { timeout: 4000 });
-    expect(screen.getAllByText('—')).toHaveLength(1);
-    expect(screen.getByText('2')).toBeTruthy();
-    expect(screen.queryByText(/EGP\s0/)).toBeNull();
-    // The dash comes with the reason and a retry, which reads the wallet again.
+    // The figures give way to the reason and a retry, which reads the wallet again.
     expect(await screen.findByTestId('profile-figures-error')).toBeTruthy();
+    expect(screen.queryByText('—')).toBeNull();
+    expect(screen.queryByText(/EGP\s0/)).toBeNull();
     server.use(http.get(url(API_ENDPOINTS.WALLET.ME), () => HttpResponse.json({ balance: 1500 })));
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText(/^EGP\s1,500$/)).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
     expect(screen.queryByTestId('profile-figures-error')).toBeNull();
   }, 10_000);
 

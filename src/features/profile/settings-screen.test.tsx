@@ -8,7 +8,7 @@ import Toast from 'react-native-toast-message';
 
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
-import { userKeys } from '@/core/session/session-bootstrap';
+import { userKeys } from '@/core/session/user-keys';
 import { useAuthStore } from '@/core/state/auth-store';
 import { renderRoutes } from '@/core/testing/render';
 

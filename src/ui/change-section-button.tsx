@@ -2,9 +2,9 @@ import { Pressable, View } from 'react-native';
 
 import { useTranslation } from '@/core/i18n/i18n';
 import { useAppModeStore } from '@/core/state/app-mode-store';
-import { Text } from '@/ui/text';
-import { colors } from '@/ui/theme';
-import { Ionicons } from '@/ui/icons';
+import { Text } from './text';
+import { colors } from './theme';
+import { Ionicons } from './icons';
 
 /** Back to the hub: forgets the chosen world and nothing else. */
 export function ChangeSectionButton() {

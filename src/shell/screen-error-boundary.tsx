@@ -2,8 +2,8 @@ import { Component, type ComponentProps, type ErrorInfo, type ReactNode } from '
 
 import { View } from 'react-native';
 
-import { CoveredScene } from './covered-scene';
-import { OfflineMark, ScreenFailed, useOnline } from './fault-states';
+import { CoveredScene } from '@/core/navigation/covered-scene';
+import { OfflineMark, ScreenFailed, useOnline } from '@/ui/fault-states';
 
 interface Props {
   children: ReactNode;

@@ -41,7 +41,7 @@ export function LogoOverlay({ onDone }: { onDone?: () => void }) {
       style={[StyleSheet.absoluteFill, styles.overlay]}
     >
       <Image
-        source={require('../../../assets/korvex-screen.png')}
+        source={require('../../assets/korvex-screen.png')}
         accessibilityLabel="Korvex"
         resizeMode="contain"
         className="logo-overlay-logo"

@@ -12,7 +12,7 @@ import { useAuthStore } from '@/core/state/auth-store';
 import { tokenStore } from '@/core/state/token-store';
 import { withQueryClient } from '@/core/testing/render';
 
-import { fetchCurrentUser } from './current-user';
+import { fetchCurrentUser } from '@/core/session/current-user';
 import { SessionBootstrap } from './session-bootstrap';
 
 const mockSecure = new Map<string, string>();
