@@ -83,10 +83,9 @@ export async function measureFloorPlan(
       await markElement(page, visibleButton('2:00 PM'), 'slot-a'),
       await markElement(page, visibleButton('3:00 PM'), 'slot-b'),
     ];
-    const tiles = [
-      await markElement(page, page.getByTestId(`room-${first.id}`), 'room-a'),
-      await markElement(page, page.getByTestId(`room-${second.id}`), 'room-b'),
-    ];
+    // By their test ids, not by a mark: the web draws only the rooms near the window, so a tile
+    // scrolled far away leaves the page and comes back as a new element.
+    const tiles = [`[data-testid="room-${first.id}"]`, `[data-testid="room-${second.id}"]`];
     // The hours' row and the plan scroll; each target is brought on screen before its tap, untimed.
     const onScreen = (selector: string) =>
       page.locator(selector).evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'center' }));

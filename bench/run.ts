@@ -39,8 +39,9 @@
  * (bench/variants/tile-list-virtual.web.tsx, put in place by metro.config.js) into a folder of its
  * own, to measure it against the app's own rows (with BENCH_ONLY=grid, say); the app never ships it.
  * BENCH_ONLY=session the long session alone (bench/session.ts; BENCH_SESSION_NAVIGATIONS, default
- * 200). The taps also take in a tab switch and the 26 x 26 floor plan (bench/floor-plan.ts, on the
- * second shop server, seeded with SEED_LARGE_CAFE), each over the blank app's own button.
+ * 200). BENCH_ONLY=orders the orders list of 500 alone (bench/orders.ts, with the blank app's button). The taps also take in a tab switch and the 26 x 26 floor plan (bench/floor-plan.ts, on the
+ * second shop server, seeded with SEED_LARGE_CAFE), each over the blank app's own button, the long
+ * chat and the orders list of 500 (SEED_CHAT_MESSAGES, SEED_ORDERS on the same server).
  */
 import { chromium, type Browser } from '@playwright/test';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -54,6 +55,7 @@ import { assertPortFree, run } from '../tools/lib/processes';
 import { PROJECT_ROOT, SHOP_SERVER_ENTRY, type ShopServer, startShopServer } from '../tools/lib/shop-server';
 import { type GridRun, measureGrid, readCatalogue } from './grid';
 import { type ChatRun, measureChat } from './chat';
+import { measureOrders, type OrdersRun } from './orders';
 import { type FloorPlanRun, measureFloorPlan } from './floor-plan';
 import { measureBlankButton, measureInteractions, type TapPair, type TapSamples } from './interactions';
 import { type LighthouseSummary, runLighthouse } from './lighthouse';
@@ -78,7 +80,10 @@ const GRID_ONLY = ONLY === 'grid';
 const TAPS_ONLY = ONLY === 'taps';
 const STARTS_ONLY = ONLY === 'starts';
 const SESSION_ONLY = ONLY === 'session';
+const ORDERS_ONLY = ONLY === 'orders';
 const CHAT_MESSAGES = 1000;
+/** Earlier orders of the demo account on the second shop server (SEED_ORDERS), beside its own. */
+const EARLIER_ORDERS = 499;
 const SESSION_NAVIGATIONS = Math.max(40, Number(process.env.BENCH_SESSION_NAVIGATIONS) || 200);
 const LINK_RUNS = Math.max(3, Number(process.env.BENCH_LINK_RUNS) || 5);
 /** The phones' bundles: on in a full run (BENCH_NATIVE=0 leaves them out), alone with BENCH_ONLY=native. */
@@ -318,7 +323,7 @@ function printJourneyInp(samples: (TapSamples | undefined)[]): void {
   const inp = Math.max(...all);
   console.log(
     `INP over the journey of ${all.length} timed taps (add to cart, quantity, tab switches` +
-      `${taken.length > 3 ? ', start hours, rooms of the largest floor plan, chat messages sent' : ''}), CPU ${CPU_SLOWDOWN}x: ` +
+      `${taken.length > 3 ? ', start hours, rooms of the largest floor plan, chat messages sent, orders opened' : ''}), CPU ${CPU_SLOWDOWN}x: ` +
       `${inp < 16 ? '<16 ms' : ms(inp)} (goal <= 200 ms: ${verdict(inp <= 200)})`,
   );
 }
@@ -335,6 +340,25 @@ function printChat(run: ChatRun, blank: TapSamples): void {
     `chat of ${CHAT_MESSAGES + 2} messages, sending a message`,
     'it in the list',
     { app: run.send, reference: { delays: [], eventDurations: [] } },
+    blank,
+  );
+}
+
+function printOrders(run: OrdersRun, blank: TapSamples): void {
+  const t = run.tasks;
+  console.log(
+    `orders list of ${run.orders} orders at CPU ${CPU_SLOWDOWN}x: Orders tab tap to the first card drawn ` +
+      `${ms(run.openMs)} (goal <= 1500 ms: ${verdict(run.openMs <= 1500)}); long tasks over 100 ms from the tap ` +
+      `through ${run.wheelSteps} wheel steps down (${run.cardsReached} cards in the page at the end): ${t.count} ` +
+      `(goal 0: ${verdict(t.count === 0)}), longest ${ms(t.longestMs)}, total ${ms(t.totalMs)}`,
+  );
+  printTaps(
+    'opening an order from the orders list',
+    "its total on the order's details",
+    {
+      app: { delays: run.details, eventDurations: run.detailsEvents },
+      reference: { delays: [], eventDurations: [] },
+    },
     blank,
   );
 }
@@ -500,6 +524,7 @@ async function main(): Promise<void> {
   let blankButton: TapSamples | undefined;
   let floorPlan: FloorPlanRun | undefined;
   let chat: ChatRun | undefined;
+  let orders: OrdersRun | undefined;
   let lighthouse: { app: LighthouseSummary; blank: LighthouseSummary } | undefined;
   let checkoutRequests: RequestFigure | undefined;
   let session: SessionRun | undefined;
@@ -577,6 +602,7 @@ async function main(): Promise<void> {
           SEED_GAMES: String(Math.max(0, GRID_GAMES - seeded)),
           SEED_LARGE_CAFE: '1',
           SEED_CHAT_MESSAGES: String(CHAT_MESSAGES),
+          SEED_ORDERS: String(EARLIER_ORDERS),
         },
         args: ['--reset'],
         quiet: true,
@@ -589,17 +615,32 @@ async function main(): Promise<void> {
         // The blank app's button before and after the app's taps, so both saw the same load.
         const blankUrl = at(targets, 1).server!.url;
         const before = await measureBlankButton(browser, blankUrl, TAPS);
-        taps = await measureInteractions(browser, appUrl, TAPS);
-        console.error('[bench] the 26 x 26 floor plan: drawn, a start hour and a room chosen');
-        floorPlan = await measureFloorPlan(browser, appUrl, shop.url, TAPS);
-        console.error(`[bench] a chat of ${CHAT_MESSAGES} messages: opened, scrolled, messages sent`);
-        chat = await measureChat(
+        if (!ORDERS_ONLY) {
+          taps = await measureInteractions(browser, appUrl, TAPS);
+          console.error('[bench] the 26 x 26 floor plan: drawn, a start hour and a room chosen');
+          floorPlan = await measureFloorPlan(browser, appUrl, shop.url, TAPS);
+          console.error(`[bench] a chat of ${CHAT_MESSAGES} messages: opened, scrolled, messages sent`);
+          chat = await measureChat(
+            browser,
+            appUrl,
+            {
+              email: process.env.DEMO_EMAIL || 'demo@korvex.local',
+              password: process.env.DEMO_PASSWORD || 'Demo-Pass-1234',
+            },
+            TAPS,
+          );
+        }
+        console.error(
+          `[bench] an orders list of ${EARLIER_ORDERS + 1} orders: opened, scrolled, an order opened`,
+        );
+        orders = await measureOrders(
           browser,
           appUrl,
           {
             email: process.env.DEMO_EMAIL || 'demo@korvex.local',
             password: process.env.DEMO_PASSWORD || 'Demo-Pass-1234',
           },
+          EARLIER_ORDERS + 1,
           TAPS,
         );
         const after = await measureBlankButton(browser, blankUrl, TAPS);
@@ -609,7 +650,7 @@ async function main(): Promise<void> {
         };
       }
 
-      if (!TAPS_ONLY) {
+      if (!TAPS_ONLY && !ORDERS_ONLY) {
         // One run after another, each in a browser of its own, as a phone scrolls one grid at a
         // time. Run side by side, the browsers slowed one another: the scroll took about a quarter
         // longer, with long tasks that the same build did not have in runs on their own.
@@ -665,6 +706,7 @@ async function main(): Promise<void> {
   }
   if (floorPlan && blankButton) printFloorPlan(floorPlan, blankButton);
   if (chat && blankButton) printChat(chat, blankButton);
+  if (orders && blankButton) printOrders(orders, blankButton);
   if (taps)
     printJourneyInp([
       taps.addToCart.app,
@@ -673,6 +715,7 @@ async function main(): Promise<void> {
       floorPlan?.slot,
       floorPlan?.room,
       chat?.send,
+      orders && { delays: orders.details, eventDurations: orders.detailsEvents },
     ]);
   if (checkoutRequests) for (const line of requestLines(checkoutRequests)) console.log(line);
   if (session) printSession(session);

@@ -18,6 +18,8 @@ export interface Settings {
   seedGames: number;
   /** earlier messages put in the demo account's chat (benchmarks) */
   seedChatMessages: number;
+  /** earlier ended orders of the demo account (benchmarks) */
+  seedOrders: number;
   /** adds a café of 26 x 26 rooms (benchmarks) */
   seedLargeCafe: boolean;
   googleIdTokenKey: string;

@@ -1,4 +1,5 @@
 import { authModule } from './auth';
+import { bulkOrdersModule } from './bulk-orders';
 import { cartModule } from './cart';
 import { catalogueModule } from './catalogue';
 import { chatModule } from './chat';
@@ -28,6 +29,7 @@ export function allModules(shared: { kinds: Map<string, PaymentKind>; devState: 
     walletModule,
     createPaymentsModule(shared.kinds),
     ordersModule,
+    bulkOrdersModule,
     cybersModule,
     credentialsModule,
     chatModule,

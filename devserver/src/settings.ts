@@ -19,6 +19,7 @@ const DEFAULTS = {
   seedGames: 0,
   seedLargeCafe: false,
   seedChatMessages: 0,
+  seedOrders: 0,
   registrationsPerHour: 30,
 };
 
@@ -137,6 +138,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     seedGames: overrides.seedGames ?? intSetting(env, 'SEED_GAMES', DEFAULTS.seedGames),
     seedChatMessages:
       overrides.seedChatMessages ?? intSetting(env, 'SEED_CHAT_MESSAGES', DEFAULTS.seedChatMessages),
+    seedOrders: overrides.seedOrders ?? intSetting(env, 'SEED_ORDERS', DEFAULTS.seedOrders),
     seedLargeCafe:
       overrides.seedLargeCafe ?? (env.SEED_LARGE_CAFE ? env.SEED_LARGE_CAFE === '1' : DEFAULTS.seedLargeCafe),
     googleIdTokenKey: overrides.googleIdTokenKey ?? env.GOOGLE_ID_TOKEN_KEY ?? '',

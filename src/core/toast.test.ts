@@ -12,6 +12,8 @@ describe('toasts and screen changes', () => {
   it.each([
     ['stays with the screen an action moved to', 100, false],
     ['leaves with the screen it was shown on', 2000, true],
+    // Gone by itself already: the library is not asked to slide out a message it no longer shows.
+    ['and gone by itself long ago', 60_000, false],
   ])('a message shown %s', (_when, elapsedMs, hidden) => {
     showToast('success', 'Item added to cart');
     hideToastOnLeave(Date.now() + elapsedMs);

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, lazy, memo, type ReactNode, Suspense } from 'react';
 
 import { logCaught } from '@/core/log';
 import { LoadingScreen } from '@/ui/loading-screen';
@@ -74,6 +74,9 @@ export function lazyScreen<N extends LazyScreenName>(
       </Suspense>
     );
   }
-  LazyScreen.displayName = `Lazy(${name})`;
-  return LazyScreen;
+  // A navigator draws its routes again whenever its state changes; a screen whose route and
+  // navigation props are the same ones is not drawn again for that.
+  const Memoised = memo(LazyScreen);
+  Memoised.displayName = `Lazy(${name})`;
+  return Memoised;
 }

@@ -4,16 +4,13 @@ import { Animated, Platform, StyleSheet } from 'react-native';
 import { readReducedMotion } from '@/platform/reduced-motion';
 import { logoRestedMs } from '@/platform/splash-rest';
 
+import { restLeftMs } from './logo-rest';
+
+export { LOGO_REST_MS, restLeftMs } from './logo-rest';
+
 const useNativeDriver = Platform.OS !== 'web';
 /** The web page already shows the logo at rest (public/index.html), so the overlay goes on from there. */
 const continuesSplash = Platform.OS === 'web';
-/** How long the logo rests before it grows and fades. */
-export const LOGO_REST_MS = 800;
-
-/** What is left of the logo's rest once it has rested `restedMs` already. */
-export function restLeftMs(restedMs: number): number {
-  return Math.max(0, LOGO_REST_MS - Math.max(0, restedMs));
-}
 
 /**
  * The logo over the first screen: springs in (on the web it is already there), rests for 800 ms,

@@ -1,7 +1,8 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ComponentProps, type ErrorInfo, type ReactNode } from 'react';
 
 import { View } from 'react-native';
 
+import { CoveredScene } from '@/core/navigation/covered-scene';
 import { OfflineMark, ScreenFailed, useOnline } from '@/ui/fault-states';
 
 interface Props {
@@ -35,9 +36,22 @@ export class ScreenErrorBoundary extends Component<Props, State> {
   }
 }
 
-/** For navigators' `screenLayout`: every screen of the navigator gets its own boundary. */
-export function withScreenBoundary({ children }: { children: ReactNode }) {
-  return <ScreenErrorBoundary>{children}</ScreenErrorBoundary>;
+/**
+ * For stacks' `screenLayout`: every screen of the navigator gets its own boundary, and on the
+ * web the screens under the shown one are left out of the page's rendering (CoveredScene).
+ */
+export function withScreenBoundary({
+  children,
+  navigation,
+}: {
+  children: ReactNode;
+  navigation: ComponentProps<typeof CoveredScene>['navigation'];
+}) {
+  return (
+    <ScreenErrorBoundary>
+      <CoveredScene navigation={navigation}>{children}</CoveredScene>
+    </ScreenErrorBoundary>
+  );
 }
 
 function OfflineStrip() {

@@ -1,6 +1,6 @@
 import { router, Tabs } from 'expo-router';
-import { type ComponentProps, type ReactNode, useEffect, useState } from 'react';
-import { type ColorValue, Platform, View } from 'react-native';
+import { type ComponentProps, memo, type ReactNode, useEffect, useState } from 'react';
+import { type ColorValue, Platform, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/core/i18n/i18n';
@@ -41,7 +41,30 @@ interface FocusSource {
 }
 
 /**
- * A tab's scene, taken out of the web page's layout while another tab is shown: the navigator
+ * A scene's screens as they were last drawn while the tab was shown. The navigator draws every
+ * visited tab again at each tab switch, with new elements for screens whose props did not change;
+ * a hidden tab keeps what it has (its own state and queries still update it) and draws again
+ * when it is shown.
+ */
+const WhileShown = memo(
+  function WhileShown({ children }: { shown: boolean; children: ReactNode }) {
+    return children;
+  },
+  // Hidden, it keeps what it drew while shown (a tab being left is not drawn again either).
+  (_before, now) => !now.shown,
+);
+
+const SHOWN = { flex: 1 } as const;
+/**
+ * A hidden tab's scene on the web: the browser skips its layout, painting, hit testing and
+ * accessibility tree, as with `display: none`, but keeps what it last laid out, so showing it
+ * again does not lay out its screens afresh (nor fire their lists' size changes, which had a
+ * grid draw every card again at each return to its tab).
+ */
+const HIDDEN = { flex: 1, contentVisibility: 'hidden', pointerEvents: 'none' } as ViewStyle;
+
+/**
+ * A tab's scene, taken out of the web page's rendering while another tab is shown: the navigator
  * keeps every visited tab mounted, stacked under the shown one, and the browser would otherwise
  * lay all of them out again at each tab switch. It stays mounted, so it keeps its state and
  * scroll position. Phones detach hidden tabs natively.
@@ -56,8 +79,9 @@ function TabScene({ navigation, children }: { navigation: FocusSource; children:
       offBlur();
     };
   }, [navigation]);
-  if (Platform.OS !== 'web') return children;
-  return <View style={{ flex: 1, display: focused ? 'flex' : 'none' }}>{children}</View>;
+  const scene = <WhileShown shown={focused}>{children}</WhileShown>;
+  if (Platform.OS !== 'web') return scene;
+  return <View style={focused ? SHOWN : HIDDEN}>{scene}</View>;
 }
 
 /** The first screen of each tab that is a stack of screens. */

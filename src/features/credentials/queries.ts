@@ -7,7 +7,8 @@ import { credentialsApi } from './api';
 import { narrowCredentialGame } from './records';
 import type { CredentialValues, SavedCredentials } from './types';
 
-export { deliveryAccountOf, type DeliveryAccount } from './credential-schema';
+// Kept apart from the form's schema, so the screens that show an account do not bring the validation library.
+export { deliveryAccountOf, type DeliveryAccount } from './delivery-account';
 export type { CredentialGame, CredentialValues, GameCredentialsFormProps, SavedCredentials } from './types';
 
 export const credentialKeys = {

@@ -1,6 +1,8 @@
 import {
   buildTiles,
   canvasSize,
+  cellsInView,
+  tileInRange,
   getRoomCells,
   placeholderLabel,
   moreAfter,
@@ -63,4 +65,43 @@ describe('floor plan layout', () => {
   ])('scrolled to %i px, still has rooms past the end: %s', (offset, more) =>
     expect(moreAfter(canvasSize(3, 4).width, 300, offset)).toBe(more),
   );
+
+  describe('the cells a window shows', () => {
+    // 26 x 26 cells of 86 x 102 on a phone's window of 390 x 844, 240 px drawn ahead.
+    const canvas = canvasSize(26, 26);
+    const phone = { width: 390, height: 844 };
+    it.each([
+      ['at the page top', { left: 0, top: 0 }, { firstRow: 0, lastRow: 10, firstCol: 0, lastCol: 7 }],
+      [
+        'scrolled right and down',
+        { left: -860, top: -1020 },
+        { firstRow: 7, lastRow: 20, firstCol: 7, lastCol: 17 },
+      ],
+      [
+        'below the window, but within reach',
+        { left: 0, top: 1000 },
+        { firstRow: 0, lastRow: 0, firstCol: 0, lastCol: 7 },
+      ],
+      [
+        'far below the window',
+        { left: 0, top: 1200 },
+        { firstRow: 0, lastRow: -1, firstCol: 0, lastCol: -1 },
+      ],
+      [
+        'scrolled past its end',
+        { left: -3000, top: 0 },
+        { firstRow: 0, lastRow: -1, firstCol: 0, lastCol: -1 },
+      ],
+    ])('%s', (_, corner, range) => {
+      expect(cellsInView(corner, phone, canvas, 26, 26, 240)).toEqual(range);
+    });
+
+    it('keeps a room that spans into the range, and no room outside it', () => {
+      const range = { firstRow: 2, lastRow: 4, firstCol: 3, lastCol: 5 };
+      expect(tileInRange({ row: 1, col: 1, rowSpan: 2, colSpan: 3 }, range)).toBe(true);
+      expect(tileInRange({ row: 5, col: 3 }, range)).toBe(false);
+      expect(tileInRange({ row: 3, col: 6 }, range)).toBe(false);
+      expect(tileInRange({ row: 4, col: 5 }, range)).toBe(true);
+    });
+  });
 });

@@ -85,3 +85,64 @@ export function showsSwipeHint(canvasWidth: number, viewWidth: number): boolean 
 export function moreAfter(canvasWidth: number, viewWidth: number, offset: number): boolean {
   return showsSwipeHint(canvasWidth, viewWidth) && offset + viewWidth < canvasWidth + 2 * CANVAS_MARGIN - 8;
 }
+
+/** The cells of a plan that a window onto it shows: rows and columns from the first to the last, both included. */
+export interface CellRange {
+  firstRow: number;
+  lastRow: number;
+  firstCol: number;
+  lastCol: number;
+}
+
+/**
+ * The cells of a canvas `canvas` large, whose top-left corner sits at `corner` in a window
+ * `window` large, that the window shows or nearly shows (within `margin` of its edges); none
+ * (a last row before the first) when the canvas lies wholly outside that.
+ */
+export function cellsInView(
+  corner: { left: number; top: number },
+  window: { width: number; height: number },
+  canvas: { width: number; height: number },
+  rows: number,
+  cols: number,
+  margin: number,
+): CellRange {
+  const column = canvas.width / cols;
+  const left = -corner.left - margin;
+  const right = -corner.left + window.width + margin;
+  const top = -corner.top - margin;
+  const bottom = -corner.top + window.height + margin;
+  if (right <= 0 || bottom <= 0 || left >= canvas.width || top >= rows * ROW_HEIGHT) {
+    return { firstRow: 0, lastRow: -1, firstCol: 0, lastCol: -1 };
+  }
+  return {
+    firstRow: Math.max(0, Math.floor(top / ROW_HEIGHT)),
+    lastRow: Math.min(rows - 1, Math.ceil(bottom / ROW_HEIGHT) - 1),
+    firstCol: Math.max(0, Math.floor(left / column)),
+    lastCol: Math.min(cols - 1, Math.ceil(right / column) - 1),
+  };
+}
+
+/** Whether a tile (a room with its spans, or one cell) has a cell inside the range. */
+export function tileInRange(
+  tile: { row: number; col: number; rowSpan?: number; colSpan?: number },
+  range: CellRange,
+): boolean {
+  const lastRow = tile.row + (tile.rowSpan ?? 1) - 1;
+  const lastCol = tile.col + (tile.colSpan ?? 1) - 1;
+  return (
+    tile.row <= range.lastRow &&
+    lastRow >= range.firstRow &&
+    tile.col <= range.lastCol &&
+    lastCol >= range.firstCol
+  );
+}
+
+export function sameRange(a: CellRange, b: CellRange): boolean {
+  return (
+    a.firstRow === b.firstRow &&
+    a.lastRow === b.lastRow &&
+    a.firstCol === b.firstCol &&
+    a.lastCol === b.lastCol
+  );
+}

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { withoutIsolates } from '@/core/i18n/isolate';
 
@@ -10,13 +10,12 @@ import { useLocaleStore } from '@/core/state/locale-store';
 import { Button, colors, EmptyState, ReadState, Screen, ScreenHeader, SkeletonList, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
+import { OrderList } from './components/order-list';
 import { StatusBadge } from './components/status-badge';
 import { formatOrderDate, ltr, shortOrderId } from './format';
 import { amountTone } from './order-state';
 import { useMyOrderPages } from './queries';
 import type { Order } from './types';
-
-const keyOf = (order: Order) => order.id;
 
 /** One order; memoised over a stable `onOpen`, so a page arriving draws only its own cards. */
 const OrderCard = memo(function OrderCard({ order, onOpen }: { order: Order; onOpen: (id: string) => void }) {
@@ -87,10 +86,7 @@ export function OrdersScreen() {
   const more = useCallback(() => {
     if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError) void fetchNextPage();
   }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage]);
-  const renderItem = useCallback(
-    ({ item }: { item: Order }) => <OrderCard order={item} onOpen={open} />,
-    [open],
-  );
+  const renderCard = useCallback((order: Order) => <OrderCard order={order} onOpen={open} />, [open]);
 
   return (
     <Screen header={<ScreenHeader title={t('dashboard.orders')} />}>
@@ -109,26 +105,14 @@ export function OrdersScreen() {
         }
       >
         {(list) => (
-          <FlatList
+          <OrderList
             testID="orders-list"
-            data={list}
-            keyExtractor={keyOf}
-            contentContainerClassName="gap-3 px-4 pb-24"
-            renderItem={renderItem}
+            orders={list}
+            renderCard={renderCard}
             onEndReached={more}
-            onEndReachedThreshold={0.5}
-            initialNumToRender={6}
-            maxToRenderPerBatch={6}
-            windowSize={7}
-            removeClippedSubviews
-            refreshControl={
-              <RefreshControl
-                refreshing={isRefetching && !isFetchingNextPage}
-                onRefresh={() => void refetch()}
-                tintColor={colors.primary}
-              />
-            }
-            ListFooterComponent={
+            refreshing={isRefetching && !isFetchingNextPage}
+            onRefresh={() => void refetch()}
+            footer={
               isFetchNextPageError ? (
                 <View className="items-center gap-2 py-4" testID="orders-more-failed">
                   <Text variant="muted">{t('dashboard.ordersLoadFailed')}</Text>

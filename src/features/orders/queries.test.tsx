@@ -8,10 +8,11 @@ import { setupServer } from 'msw/node';
 
 import { Config } from '@/core/config';
 import { useAuthStore } from '@/core/state/auth-store';
-import { renderRoutes } from '@/core/testing/render';
+import { renderRoutes, withQueryClient } from '@/core/testing/render';
 import { Text } from '@/ui';
 
-import { ORDER_POLL_WINDOW_MS, useOrderPolling } from './queries';
+import { ORDER_POLL_WINDOW_MS, orderKeys, useOrderPolling } from './queries';
+import { narrowOrder } from './records';
 import { orderRecord } from './test-fixtures';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
@@ -112,5 +113,20 @@ describe('useOrderPolling', () => {
     expect(screen.getByText('PENDING polling')).toBeTruthy();
     await advance(4_100);
     expect(reads).toBe(4);
+  });
+
+  it('draws the copy of the order the list holds while its own read runs, then the answer', async () => {
+    serveOrder(() => HttpResponse.json(orderRecord({ id: 'ord-1', status: 'COMPLETED' })));
+    const { queryClient } = withQueryClient();
+    const listed = narrowOrder(orderRecord({ id: 'ord-1', status: 'PROCESSING' }))!;
+    queryClient.setQueryData(orderKeys.pages(), {
+      pages: [{ orders: [listed], nextCursor: null }],
+      pageParams: [null],
+    });
+    renderRoutes({ _layout: () => <Stack />, 'orders/[id]': PollingProbe }, '/orders/ord-1', { queryClient });
+    expect(screen.getByText('PROCESSING idle')).toBeTruthy();
+    await advance(100);
+    expect(reads).toBe(1);
+    expect(screen.getByText('COMPLETED idle')).toBeTruthy();
   });
 });

@@ -127,6 +127,16 @@ export function putOrderInLists(queryClient: QueryClient, order: Order): void {
   );
 }
 
+/** The order as the lists last read it, if one of them holds it. */
+export function orderInLists(queryClient: QueryClient, orderId: string): Order | undefined {
+  const pages = queryClient.getQueryData<InfiniteData<OrderPage, string | null>>(orderKeys.pages());
+  for (const page of pages?.pages ?? []) {
+    const found = page.orders.find((o) => o.id === orderId);
+    if (found) return found;
+  }
+  return queryClient.getQueryData<Order[]>(orderKeys.lists())?.find((o) => o.id === orderId);
+}
+
 /** Keeps the lists in step with the order `order` read on its own (see putOrderInLists). */
 function useListsFollow(order: Order | undefined): void {
   const queryClient = useQueryClient();
@@ -171,10 +181,13 @@ export function isAwaitingPayment(order: Order | undefined, startedAt: number, n
 export function useOrderPolling(orderId: string) {
   const signedIn = useSignedIn();
   const [startedAt] = useState(() => Date.now());
+  const queryClient = useQueryClient();
   const query = useQuery({
     queryKey: orderKeys.detail(orderId),
     queryFn: () => ordersApi.getOrder(orderId),
     enabled: orderId !== '' && signedIn,
+    // Opened from a list, the screen draws the list's copy at once while its own read runs.
+    placeholderData: () => (orderId === '' ? undefined : orderInLists(queryClient, orderId)),
     retry: retryUnlessMissing,
     // Worked out again after every read, so the next one is planned from the order just received.
     refetchInterval: (q) =>
@@ -182,7 +195,6 @@ export function useOrderPolling(orderId: string) {
   });
   const { refetch } = query;
   useListsFollow(query.data);
-  const queryClient = useQueryClient();
   const focused = useRef(false);
 
   useFocusEffect(

@@ -13,10 +13,12 @@ import {
   placeholderLabel,
   showsSwipeHint,
   TILE_MARGIN,
+  tileInRange,
   tileRect,
 } from '../floor-plan-layout';
 import { roomIsFreeFor } from '../slots';
 import type { BookedSlots, CyberRoom } from '../types';
+import { usePlanView, useTilesInTurn } from './use-plan-view';
 
 export interface FloorPlanProps {
   rows: number;
@@ -224,6 +226,14 @@ export function FloorPlan({
   const t = useT();
   const tiles = useMemo(() => buildTiles(rows, cols, rooms), [rows, cols, rooms]);
   const canvas = canvasSize(rows, cols);
+  const canvasRef = useRef<View>(null);
+  // On the web, the rooms within reach of the window, a few more at each frame.
+  const view = usePlanView(canvasRef, canvas, rows, cols);
+  const wanted = useMemo(
+    () => (view ? tiles.filter((tile) => tileInRange(tile.kind === 'room' ? tile.room : tile, view)) : tiles),
+    [tiles, view],
+  );
+  const drawn = useTilesInTurn(wanted);
   // The tiles get one function for the plan's life, which calls the latest onSelectRoom.
   const latestSelect = useRef(onSelectRoom);
   useLayoutEffect(() => {
@@ -262,36 +272,38 @@ export function FloorPlan({
           onScroll={(event) => setOffset(event.nativeEvent.contentOffset.x)}
           scrollEventThrottle={100}
         >
-          <RadioGroup
-            testID="floor-plan-canvas"
-            label={t('cybers.selectRoom')}
-            // The arrows follow the plan, which is drawn the same way round in both languages.
-            direction="ltr"
-            style={{ width: canvas.width, height: canvas.height, margin: CANVAS_MARGIN }}
-          >
-            {tiles.map((tile) =>
-              tile.kind === 'room' ? (
-                <PlanTile
-                  key={tile.key}
-                  tile={tile}
-                  canvasWidth={canvas.width}
-                  cols={cols}
-                  free={roomIsFreeFor(bookedSlots[tile.room.id], startHour, hours)}
-                  selected={tile.room.id === selectedRoomId}
-                  priceLabel={pricePerHourLabel(tile.room)}
-                  onSelect={select}
-                />
-              ) : (
-                <PlanTile
-                  key={tile.key}
-                  tile={tile}
-                  canvasWidth={canvas.width}
-                  cols={cols}
-                  onSelect={select}
-                />
-              ),
-            )}
-          </RadioGroup>
+          <View ref={canvasRef} style={{ margin: CANVAS_MARGIN }}>
+            <RadioGroup
+              testID="floor-plan-canvas"
+              label={t('cybers.selectRoom')}
+              // The arrows follow the plan, which is drawn the same way round in both languages.
+              direction="ltr"
+              style={{ width: canvas.width, height: canvas.height }}
+            >
+              {drawn.map((tile) =>
+                tile.kind === 'room' ? (
+                  <PlanTile
+                    key={tile.key}
+                    tile={tile}
+                    canvasWidth={canvas.width}
+                    cols={cols}
+                    free={roomIsFreeFor(bookedSlots[tile.room.id], startHour, hours)}
+                    selected={tile.room.id === selectedRoomId}
+                    priceLabel={pricePerHourLabel(tile.room)}
+                    onSelect={select}
+                  />
+                ) : (
+                  <PlanTile
+                    key={tile.key}
+                    tile={tile}
+                    canvasWidth={canvas.width}
+                    cols={cols}
+                    onSelect={select}
+                  />
+                ),
+              )}
+            </RadioGroup>
+          </View>
         </ScrollView>
         {moreAfter(canvas.width, viewWidth, offset) ? (
           // Rooms out of sight past the edge: a fading edge with an arrow says the plan goes on.
