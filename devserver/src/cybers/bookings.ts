@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { HttpError, type LocalizedText, type PaymentSettlement, type ServerContext } from '../context';
 import { isShopReturnUrl, supersedePendingPayments } from '../payments/index';
+import { chargeWithWalletPart } from '../payments/charge';
 import { roundMoney, shortId } from '../util';
 import {
   BOOKING_WINDOW_DAYS,
@@ -315,32 +316,29 @@ export function payBooking(
     if (b.status !== 'PENDING') {
       throw new HttpError(409, 'This booking is not awaiting payment', 'BOOKING_NOT_PENDING');
     }
-    let due = roundMoney(b.total_price - b.wallet_paid - b.gateway_paid);
-    if (input.useWallet && due > 0) {
-      const take = roundMoney(Math.min(ctx.wallet.balance(userId), due));
-      if (take > 0) {
-        ctx.wallet.debit(userId, take, text(`Room booking ${ref(b.id)}`, `حجز غرفة ${ref(b.id)}`), b.id);
-        db.prepare(
-          'UPDATE cyber_bookings SET wallet_paid = wallet_paid + ?, updated_at = ? WHERE id = ?',
-        ).run(take, ctx.now(), b.id);
-        due = roundMoney(due - take);
-      }
-    }
-    if (due <= 0) {
-      db.prepare(`UPDATE cyber_bookings SET status = 'CONFIRMED', updated_at = ? WHERE id = ?`).run(
-        ctx.now(),
-        b.id,
-      );
-      supersedePendingPayments(ctx, PAYMENT_KIND, b.id);
-      return;
-    }
-    cashierUrl = ctx.payments.createIntent({
+    const charged = chargeWithWalletPart(ctx, {
       userId,
       kind: PAYMENT_KIND,
       refId: b.id,
-      amountEGP: due,
+      due: b.total_price - b.wallet_paid - b.gateway_paid,
+      useWallet: input.useWallet,
+      walletText: text(`Room booking ${ref(b.id)}`, `حجز غرفة ${ref(b.id)}`),
       returnUrl: input.returnUrl,
-    }).cashierUrl;
+      addWalletPart: (amount) =>
+        db
+          .prepare(
+            'UPDATE cyber_bookings SET wallet_paid = ROUND(wallet_paid + ?, 2), updated_at = ? WHERE id = ?',
+          )
+          .run(amount, ctx.now(), b.id),
+      onFullyPaid: () => {
+        db.prepare(`UPDATE cyber_bookings SET status = 'CONFIRMED', updated_at = ? WHERE id = ?`).run(
+          ctx.now(),
+          b.id,
+        );
+        supersedePendingPayments(ctx, PAYMENT_KIND, b.id);
+      },
+    });
+    if (!charged.paid) cashierUrl = charged.cashierUrl;
   }).immediate();
   return { cashierUrl, booking: getBooking(db, input.bookingId)! };
 }

@@ -6,6 +6,7 @@ import { findProduct, getGame, takeStock } from '../catalogue/store';
 import { HttpError, type ServerContext } from '../context';
 import { idempotent } from '../idempotency';
 import { isSafeReturnUrl, isShopReturnUrl } from '../payments';
+import { chargeWithWalletPart } from '../payments/charge';
 import { normalizePhone, parse, roundMoney } from '../util';
 import { fulfilmentOf, startProcessing } from './fulfilment';
 import { checkUnpaidHolds, closeUnpaidOrder, expireUnpaidOrders } from './holds';
@@ -241,40 +242,29 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
         if (order.status !== 'PENDING')
           throw new HttpError(409, 'This order is no longer waiting for payment', 'ORDER_NOT_PENDING');
         // The amount is the server's own: what is left of the order's EGP total.
-        let due = roundMoney(order.total - order.wallet_paid);
-        if (body.useWallet) {
-          const take = roundMoney(Math.min(ctx.wallet.balance(user.id), due));
-          if (take > 0) {
-            ctx.wallet.debit(
-              user.id,
-              take,
-              orderText(order.id, 'Order (wallet part)', 'طلب (جزء المحفظة)'),
-              order.id,
-            );
-            db.prepare('UPDATE orders SET wallet_paid = ROUND(wallet_paid + ?, 2) WHERE id = ?').run(
-              take,
-              order.id,
-            );
-            due = roundMoney(due - take);
-          }
-        }
-        if (due <= 0) {
-          startProcessing(ctx, getOrder(db, order.id)!);
-          return { cashierUrl: body.returnUrl, paid: true, orderId: order.id, amount: 0, currency: 'EGP' };
-        }
-        const intent = ctx.payments.createIntent({
+        const charged = chargeWithWalletPart(ctx, {
           userId: user.id,
           kind: ORDER_KIND,
           refId: order.id,
-          amountEGP: due,
+          due: order.total - order.wallet_paid,
+          useWallet: body.useWallet === true,
+          walletText: orderText(order.id, 'Order (wallet part)', 'طلب (جزء المحفظة)'),
           returnUrl: body.returnUrl,
+          addWalletPart: (amount) =>
+            db
+              .prepare('UPDATE orders SET wallet_paid = ROUND(wallet_paid + ?, 2) WHERE id = ?')
+              .run(amount, order.id),
+          onFullyPaid: () => startProcessing(ctx, getOrder(db, order.id)!),
         });
+        if (charged.paid) {
+          return { cashierUrl: body.returnUrl, paid: true, orderId: order.id, amount: 0, currency: 'EGP' };
+        }
         return {
-          cashierUrl: intent.cashierUrl,
+          cashierUrl: charged.cashierUrl,
           paid: false,
-          paymentId: intent.id,
+          paymentId: charged.paymentId,
           orderId: order.id,
-          amount: due,
+          amount: charged.due,
           currency: 'EGP',
         };
       })(),
