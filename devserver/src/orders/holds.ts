@@ -1,6 +1,7 @@
 import { returnStock, type ProductKind } from '../catalogue/store';
 import { HttpError, type ServerContext } from '../context';
 import { supersedePendingPayments } from '../payments';
+import { fromPiastres } from '../util';
 import { orderText } from './records';
 import { getOrder, ORDER_KIND, type OrderRow } from './schema';
 
@@ -49,8 +50,8 @@ export function closeUnpaidOrder(
   const { db } = ctx;
   db.prepare(`UPDATE orders SET status = 'CANCELLED', updated_at = ? WHERE id = ?`).run(ctx.now(), order.id);
   db.prepare(`UPDATE order_items SET status = 'FAILED' WHERE order_id = ?`).run(order.id);
-  if (order.wallet_paid > 0) {
-    ctx.wallet.credit(order.user_id, order.wallet_paid, 'REFUND', refund, order.id);
+  if (order.wallet_paid_pt > 0) {
+    ctx.wallet.credit(order.user_id, fromPiastres(order.wallet_paid_pt), 'REFUND', refund, order.id);
   }
   const items = db
     .prepare('SELECT product_kind, product_id, quantity FROM order_items WHERE order_id = ?')

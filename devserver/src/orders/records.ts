@@ -1,7 +1,7 @@
 import { imageRef } from '../catalogue/store';
 import type { ServerContext } from '../context';
 import { openText } from '../credentials/store';
-import { isoTime, parseJson, shortId } from '../util';
+import { fromPiastres, isoTime, parseJson, shortId } from '../util';
 import type { OrderItemRow, OrderRow, Snapshot } from './schema';
 
 /** What the customer's answers show where a game password was given; never the password. */
@@ -42,9 +42,9 @@ export function orderRecord(
   return {
     id: order.id,
     status: order.status,
-    total: order.total,
+    total: fromPiastres(order.total_pt),
     currency: 'EGP',
-    walletPaid: order.wallet_paid,
+    walletPaid: fromPiastres(order.wallet_paid_pt),
     paymentMethod: order.payment_method,
     ...(order.payment_gateway_tx_id ? { paymentGatewayTxId: order.payment_gateway_tx_id } : {}),
     ...(order.notes ? { notes: order.notes } : {}),
@@ -76,7 +76,7 @@ export function orderRecord(
         id: item.id,
         status: item.status,
         quantity: item.quantity,
-        price: item.price,
+        price: fromPiastres(item.price_pt),
         [item.product_kind]: product,
         ...(game ? { game } : {}),
         ...(providedInfo ? { providedInfo } : {}),

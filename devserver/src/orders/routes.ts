@@ -7,7 +7,7 @@ import { HttpError, type ServerContext } from '../context';
 import { idempotent } from '../idempotency';
 import { isSafeReturnUrl, isShopReturnUrl } from '../payments';
 import { chargeWithWalletPart } from '../payments/charge';
-import { normalizePhone, parse, roundMoney } from '../util';
+import { fromPiastres, normalizePhone, parse, toPiastres } from '../util';
 import { fulfilmentOf, startProcessing } from './fulfilment';
 import { checkUnpaidHolds, closeUnpaidOrder, expireUnpaidOrders } from './holds';
 import { orderRecord, orderText } from './records';
@@ -92,21 +92,21 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
         }
         const now = ctx.now();
         const id = ctx.newId();
-        let total = 0;
+        let totalPt = 0;
         const lines = body.items.map((ref) => {
           const product = findProduct(ctx, ref, true)!;
           takeStock(db, product, ref.quantity);
-          total += product.unitEGP * ref.quantity;
+          totalPt += toPiastres(product.unitEGP) * ref.quantity;
           return { product, quantity: ref.quantity };
         });
-        total = roundMoney(total);
+        const total = fromPiastres(totalPt);
         db.prepare(
-          `INSERT INTO orders (id, user_id, status, total, payment_method, notes, user_email, user_phone, created_at, updated_at)
+          `INSERT INTO orders (id, user_id, status, total_pt, payment_method, notes, user_email, user_phone, created_at, updated_at)
          VALUES (?, ?, 'PENDING', ?, ?, ?, ?, ?, ?, ?)`,
         ).run(
           id,
           user.id,
-          total,
+          totalPt,
           body.paymentMethod,
           body.notes ?? '',
           body.userEmail,
@@ -115,7 +115,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
           now,
         );
         const insertItem = db.prepare(
-          `INSERT INTO order_items (id, order_id, position, product_kind, product_id, game_id, quantity, price, status, snapshot)
+          `INSERT INTO order_items (id, order_id, position, product_kind, product_id, game_id, quantity, price_pt, status, snapshot)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?)`,
         );
         lines.forEach(({ product, quantity }, position) => {
@@ -134,14 +134,14 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
             product.id,
             product.gameId,
             quantity,
-            product.unitEGP,
+            toPiastres(product.unitEGP),
             JSON.stringify(snapshot),
           );
         });
         if (body.paymentMethod === 'WALLET') {
           // Refused with the whole order when the balance is short: nothing is created then.
           ctx.wallet.debit(user.id, total, orderText(id, 'Order', 'طلب'), id);
-          db.prepare('UPDATE orders SET wallet_paid = ? WHERE id = ?').run(total, id);
+          db.prepare('UPDATE orders SET wallet_paid_pt = ? WHERE id = ?').run(totalPt, id);
           startProcessing(ctx, getOrder(db, id)!);
         }
         return id;
@@ -196,11 +196,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
         const order = ownOrder(ctx, req.params.orderId, user.id);
         if (order.status !== 'PENDING')
           throw new HttpError(409, 'This order is no longer waiting for payment', 'ORDER_NOT_PENDING');
-        const due = roundMoney(order.total - order.wallet_paid);
-        if (due > 0) {
-          ctx.wallet.debit(user.id, due, orderText(order.id, 'Order', 'طلب'), order.id);
-          db.prepare('UPDATE orders SET wallet_paid = ROUND(wallet_paid + ?, 2) WHERE id = ?').run(
-            due,
+        const duePt = order.total_pt - order.wallet_paid_pt;
+        if (duePt > 0) {
+          ctx.wallet.debit(user.id, fromPiastres(duePt), orderText(order.id, 'Order', 'طلب'), order.id);
+          db.prepare('UPDATE orders SET wallet_paid_pt = wallet_paid_pt + ? WHERE id = ?').run(
+            duePt,
             order.id,
           );
         }
@@ -246,14 +246,14 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
           userId: user.id,
           kind: ORDER_KIND,
           refId: order.id,
-          due: order.total - order.wallet_paid,
+          due: fromPiastres(order.total_pt - order.wallet_paid_pt),
           useWallet: body.useWallet === true,
           walletText: orderText(order.id, 'Order (wallet part)', 'طلب (جزء المحفظة)'),
           returnUrl: body.returnUrl,
           addWalletPart: (amount) =>
             db
-              .prepare('UPDATE orders SET wallet_paid = ROUND(wallet_paid + ?, 2) WHERE id = ?')
-              .run(amount, order.id),
+              .prepare('UPDATE orders SET wallet_paid_pt = wallet_paid_pt + ? WHERE id = ?')
+              .run(toPiastres(amount), order.id),
           onFullyPaid: () => startProcessing(ctx, getOrder(db, order.id)!),
         });
         if (charged.paid) {

@@ -20,8 +20,8 @@ export function migrateOrders(db: Database.Database): void {
       id TEXT PRIMARY KEY,
       user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       status TEXT NOT NULL,
-      total REAL NOT NULL,
-      wallet_paid REAL NOT NULL DEFAULT 0,
+      total_pt INTEGER NOT NULL,
+      wallet_paid_pt INTEGER NOT NULL DEFAULT 0,
       payment_method TEXT NOT NULL CHECK (payment_method IN ('WALLET', 'GATEWAY')),
       payment_gateway_tx_id TEXT,
       notes TEXT NOT NULL DEFAULT '',
@@ -42,7 +42,7 @@ export function migrateOrders(db: Database.Database): void {
       product_id TEXT NOT NULL,
       game_id TEXT,
       quantity INTEGER NOT NULL,
-      price REAL NOT NULL,
+      price_pt INTEGER NOT NULL,
       status TEXT NOT NULL,
       snapshot TEXT NOT NULL,
       provided_info TEXT,
@@ -57,8 +57,9 @@ export interface OrderRow {
   id: string;
   user_id: string;
   status: OrderStatus;
-  total: number;
-  wallet_paid: number;
+  /** Amounts in piastres. */
+  total_pt: number;
+  wallet_paid_pt: number;
   payment_method: 'WALLET' | 'GATEWAY';
   payment_gateway_tx_id: string | null;
   notes: string;
@@ -77,7 +78,8 @@ export interface OrderItemRow {
   product_id: string;
   game_id: string | null;
   quantity: number;
-  price: number;
+  /** In piastres. */
+  price_pt: number;
   status: string;
   snapshot: string;
   provided_info: string | null;

@@ -2,7 +2,7 @@ import { demoUserId } from '../auth';
 import { findProduct, getGame } from '../catalogue/store';
 import type { ServerContext } from '../context';
 import { sealText } from '../credentials/store';
-import { isoTime, roundMoney, shortId, stableId } from '../util';
+import { isoTime, shortId, stableId, toPiastres } from '../util';
 
 /** Two past orders of the demo account: a delivered gift card and a delivered top-up. */
 export function seedOrders(ctx: ServerContext): void {
@@ -15,14 +15,14 @@ export function seedOrders(ctx: ServerContext): void {
   const pkg = findProduct(ctx, { packageId: stableId('package', 'ember-legends:1') }, false);
   if (!card || !pkg) return;
   const game = getGame(db, pkg.gameId!)!;
-  const total = roundMoney(card.unitEGP * 1 + pkg.unitEGP * 2);
+  const totalPt = toPiastres(card.unitEGP) * 1 + toPiastres(pkg.unitEGP) * 2;
   const at = now - 3 * day;
   db.prepare(
-    `INSERT INTO orders (id, user_id, status, total, wallet_paid, payment_method, notes, user_email, user_phone, paid_at, processing_at, completed_at, created_at, updated_at)
+    `INSERT INTO orders (id, user_id, status, total_pt, wallet_paid_pt, payment_method, notes, user_email, user_phone, paid_at, processing_at, completed_at, created_at, updated_at)
      VALUES (?, ?, 'COMPLETED', ?, ?, 'WALLET', '', ?, '+201001234567', ?, ?, ?, ?, ?)`,
-  ).run(orderId, userId, total, total, ctx.settings.demoEmail, at, at, at + 60_000, at, at + 60_000);
+  ).run(orderId, userId, totalPt, totalPt, ctx.settings.demoEmail, at, at, at + 60_000, at, at + 60_000);
   const insert = db.prepare(
-    `INSERT INTO order_items (id, order_id, position, product_kind, product_id, game_id, quantity, price, status, snapshot, provided_info, code, admin_message)
+    `INSERT INTO order_items (id, order_id, position, product_kind, product_id, game_id, quantity, price_pt, status, snapshot, provided_info, code, admin_message)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'COMPLETED', ?, ?, ?, ?)`,
   );
   const message = (text: string) => JSON.stringify({ message: text, timestamp: isoTime(at + 60_000) });
@@ -34,7 +34,7 @@ export function seedOrders(ctx: ServerContext): void {
     card.id,
     null,
     1,
-    card.unitEGP,
+    toPiastres(card.unitEGP),
     JSON.stringify(card.snapshot),
     null,
     'KVX-7G2Q-M4PA-91XZ',
@@ -48,7 +48,7 @@ export function seedOrders(ctx: ServerContext): void {
     pkg.id,
     game.id,
     2,
-    pkg.unitEGP,
+    toPiastres(pkg.unitEGP),
     JSON.stringify({
       ...pkg.snapshot,
       game: { id: game.id, name: game.name, slug: game.slug, coverImage: game.cover_image },
@@ -61,16 +61,16 @@ export function seedOrders(ctx: ServerContext): void {
     message('Delivered to your game account. Enjoy!'),
   );
   db.prepare(
-    `INSERT INTO wallet_transactions (id, user_id, type, amount, description_en, description_ar, ref, created_at)
+    `INSERT INTO wallet_transactions (id, user_id, type, amount_pt, description_en, description_ar, ref, created_at)
      VALUES (?, ?, 'PURCHASE', ?, ?, ?, ?, ?)`,
   ).run(
     stableId('wallet-tx', 'purchase-0'),
     userId,
-    -total,
+    -totalPt,
     `Order #${shortId(orderId)}`,
     `طلب #${shortId(orderId)}`,
     orderId,
     at,
   );
-  db.prepare('UPDATE wallets SET balance = ROUND(balance - ?, 2) WHERE user_id = ?').run(total, userId);
+  db.prepare('UPDATE wallets SET balance_pt = balance_pt - ? WHERE user_id = ?').run(totalPt, userId);
 }
