@@ -1,5 +1,5 @@
 import type { LocalizedText, ServerContext } from '../context';
-import { roundMoney } from '../util';
+import { fromPiastres, toPiastres } from '../util';
 
 /** What is being paid, and how the paid thing records its wallet part. */
 export interface WalletPartCharge {
@@ -28,24 +28,25 @@ export type WalletPartOutcome =
 /**
  * Takes the wallet part, then opens a payment for the rest: one operation for orders and bookings.
  * Run it inside the caller's transaction, so a refused debit or payment leaves nothing taken.
- * Amounts are rounded to the piastre once, here, whoever pays.
+ * The sums are made in whole piastres, whoever pays.
  */
 export function chargeWithWalletPart(ctx: ServerContext, charge: WalletPartCharge): WalletPartOutcome {
-  let due = roundMoney(charge.due);
-  let walletPart = 0;
-  if (charge.useWallet && due > 0) {
-    const take = roundMoney(Math.min(ctx.wallet.balance(charge.userId), due));
-    if (take > 0) {
-      ctx.wallet.debit(charge.userId, take, charge.walletText, charge.refId);
-      charge.addWalletPart(take);
-      walletPart = take;
-      due = roundMoney(due - take);
+  let duePt = toPiastres(charge.due);
+  let walletPt = 0;
+  if (charge.useWallet && duePt > 0) {
+    walletPt = Math.min(toPiastres(ctx.wallet.balance(charge.userId)), duePt);
+    if (walletPt > 0) {
+      ctx.wallet.debit(charge.userId, fromPiastres(walletPt), charge.walletText, charge.refId);
+      charge.addWalletPart(fromPiastres(walletPt));
+      duePt -= walletPt;
     }
   }
-  if (due <= 0) {
+  const walletPart = fromPiastres(walletPt);
+  if (duePt <= 0) {
     charge.onFullyPaid();
     return { paid: true, walletPart };
   }
+  const due = fromPiastres(duePt);
   const intent = ctx.payments.createIntent({
     userId: charge.userId,
     kind: charge.kind,
