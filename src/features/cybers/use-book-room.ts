@@ -94,17 +94,19 @@ export function useBookRoom(onBooked: () => void) {
     };
     // A press after one whose answer was lost: a "taken" may then be about the first one.
     const repeat = intent.isOpenFor(slot);
-    try {
-      if (repeat) {
-        // A press after one whose answer was lost looks for its booking before sending anything.
-        const own = await ownBookingOf(queryClient, body);
-        if (own) {
-          intent.finish();
-          showToast('success', t('cybers.bookingFound'));
-          spent();
-          return;
-        }
+    /** The booking this intent may have made, shown as made when the user's own list has it. */
+    const findOwn = async () => {
+      const own = await ownBookingOf(queryClient, body);
+      if (own) {
+        intent.finish();
+        showToast('success', t('cybers.bookingFound'));
+        spent();
       }
+      return own;
+    };
+    try {
+      // A press after one whose answer was lost looks for its booking before sending anything.
+      if (repeat && (await findOwn())) return;
       const idempotencyKey = intent.keyFor(slot);
       let booking: CyberBooking;
       try {
@@ -113,13 +115,8 @@ export function useBookRoom(onBooked: () => void) {
         const unknown = outcomeUnknown(failure);
         if (unknown || (repeat && parseFieldErrors(failure).errorCode === 'SLOT_TAKEN')) {
           // The booking asked for may stand: the user's own list says whether it does.
-          const own = await ownBookingOf(queryClient, body);
-          if (own) {
-            intent.finish();
-            showToast('success', t('cybers.bookingFound'));
-            spent();
-            return;
-          }
+          const own = await findOwn();
+          if (own) return;
           if (unknown && own === undefined) {
             // Unreadable: the key stays, so the next press repeats this booking, never a second one.
             setUnconfirmed(true);
