@@ -21,6 +21,14 @@ const layerZones = [
     message: 'Features sit below the shell: compose them in src/shell.',
   },
   { target: './src/shell', from: './routes', message: 'Routes pick screens; nothing imports them.' },
+  {
+    // A route file is evaluated with the route tree when the app starts: a feature imported here
+    // would join the first scripts, so a route picks its screen by name (lazyScreen).
+    target: './routes',
+    from: './src/features',
+    message:
+      "Pick the screen with lazyScreen('…') from @/shell/lazy-screen: a feature imported by a route loads at start.",
+  },
   ...features.map((name) => ({
     target: `./src/features/${name}`,
     from: './src/features',
@@ -61,6 +69,8 @@ module.exports = defineConfig([
       'dist-native/**',
       'node_modules/**',
       '.expo/**',
+      // Generated with the route types (tools/route-types.js), as Expo's CLI writes it.
+      'expo-env.d.ts',
       'bench/baseline/dist/**',
       'bench/out/**',
       'e2e/artifacts/**',
@@ -121,6 +131,7 @@ module.exports = defineConfig([
     files: [
       'devserver/**/*.ts',
       'tools/**/*.ts',
+      'tools/**/*.js',
       'bench/**/*.ts',
       'e2e/**/*.ts',
       '*.config.js',

@@ -22,6 +22,20 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
+// The benchmark's variant of the web grid (bench/run.ts, BENCH_TILE_LIST=virtual): only a build
+// it asks for draws the grids with TanStack Virtual, to measure it against the app's own rows.
+if (process.env.BENCH_TILE_LIST === 'virtual') {
+  const variant = join(__dirname, 'bench/variants/tile-list-virtual.web.tsx');
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+    return resolution.type === 'sourceFile' &&
+      resolution.filePath.endsWith(join('features', 'catalogue', 'components', 'tile-list.web.tsx'))
+      ? { type: 'sourceFile', filePath: variant }
+      : resolution;
+  };
+}
+
 // The chunk of code that the screens' groups share is fetched with the first group, not with the
 // first screen (tools/metro-shared-chunk.js).
 module.exports = withLazySharedChunk(withNativeWind(config, { input: './global.css' }));

@@ -74,8 +74,9 @@ export async function measureFloorPlan(
     const drawTasks = summarizeLongTasks(await longTasks(page), { from: 0, to: Infinity });
 
     const tasksBefore = (await longTasks(page)).length;
+    // Hours and rooms are radios: a choice shows as aria-checked.
     const visibleButton = (name: string) =>
-      page.getByRole('button', { name, exact: true }).filter({ visible: true });
+      page.getByRole('radio', { name, exact: true }).filter({ visible: true });
     await page.getByTestId(`day-${tomorrow}`).filter({ visible: true }).click();
     await settle(page);
     const hours = [
@@ -94,14 +95,14 @@ export async function measureFloorPlan(
     for (let i = 0; i <= runs; i++) {
       const target = hours[i % 2]!;
       await onScreen(target);
-      const result = await tap(page, target, target, 'aria-pressed');
+      const result = await tap(page, target, target, 'aria-checked');
       if (i > 0) record(slot, result);
     }
     await settle(page);
     for (let i = 0; i <= runs; i++) {
       const target = tiles[i % 2]!;
       await onScreen(target);
-      const result = await tap(page, target, target, 'aria-pressed');
+      const result = await tap(page, target, target, 'aria-checked');
       if (i > 0) record(room, result);
     }
     const tapTasks = summarizeLongTasks((await longTasks(page)).slice(tasksBefore), {

@@ -35,6 +35,9 @@
  * BENCH_ONLY=taps the add-to-cart and quantity taps alone (no cold starts, checkout requests or
  * grid); BENCH_ONLY=starts the cold starts alone (the hub's and the links', with the blank
  * app's), for a quick loop on either. BENCH_LINK_RUNS (default 5, at least 3) starts of each link.
+ * BENCH_TILE_LIST=virtual builds the app with TanStack Virtual drawing the web's catalogue grids
+ * (bench/variants/tile-list-virtual.web.tsx, put in place by metro.config.js) into a folder of its
+ * own, to measure it against the app's own rows (with BENCH_ONLY=grid, say); the app never ships it.
  * BENCH_ONLY=session the long session alone (bench/session.ts; BENCH_SESSION_NAVIGATIONS, default
  * 200). The taps also take in a tab switch and the 26 x 26 floor plan (bench/floor-plan.ts, on the
  * second shop server, seeded with SEED_LARGE_CAFE), each over the blank app's own button.
@@ -60,6 +63,7 @@ import { screenWatch } from './screen-watch';
 import { measureSession, type SessionRun } from './session';
 import { eventMedian, kB, MB, median, ms, ratio, spread } from './stats';
 import { CPU_SLOWDOWN, VIEWPORT } from './store-page';
+import { at } from '../src/core/testing/at';
 
 const APP_MARKER = process.env.BENCH_APP_MARKER || 'What do you want today?';
 const BASELINE_MARKER = 'Blank expo-router app';
@@ -95,13 +99,14 @@ const verdict = (met: boolean) => (met ? 'goal met' : 'GOAL MISSED');
 const HOST = '127.0.0.1';
 const API_URL = `http://localhost:${SERVER_PORT}`;
 
-const APP_DIST = join(PROJECT_ROOT, 'bench/out/app');
+const TILE_LIST = process.env.BENCH_TILE_LIST;
+const APP_DIST = join(PROJECT_ROOT, TILE_LIST ? `bench/out/app-${TILE_LIST}` : 'bench/out/app');
 /**
  * Metro's transform cache does not key on EXPO_PUBLIC_* values, so a cache filled by a build for
  * another server address hands back a bundle that calls that address. The app's build keeps its
  * own cache (Metro puts it under the temp folder) and is checked for the address afterwards.
  */
-const APP_BUILD_TMP = join(PROJECT_ROOT, 'bench/out/tmp');
+const APP_BUILD_TMP = join(PROJECT_ROOT, TILE_LIST ? `bench/out/tmp-${TILE_LIST}` : 'bench/out/tmp');
 const BASELINE_DIR = join(PROJECT_ROOT, 'bench/baseline');
 const BASELINE_DIST = join(BASELINE_DIR, 'dist');
 const APP_NATIVE_DIST = join(PROJECT_ROOT, 'bench/out/native-app');
@@ -390,7 +395,8 @@ function ratioLine(what: string, app: number[], blank: number[], goal: number): 
   );
 }
 
-function printStart([app, blank]: Target[], links: LinkStart[]): void {
+function printStart(targets: Target[], links: LinkStart[]): void {
+  const [app, blank] = [at(targets, 0), at(targets, 1)];
   const where = `${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x`;
   const blankSize = scriptSize(blank.dist, blank.startScripts);
   const scripts = (paths: string[]) =>
@@ -504,7 +510,7 @@ async function main(): Promise<void> {
     for (const target of targets) {
       target.server = await serveDir(target.dist, { port: 0, host: HOST, gzip: true });
     }
-    const appOrigin = new URL(targets[0].server!.url);
+    const appOrigin = new URL(at(targets, 0).server!.url);
     const APP_ORIGINS = [appOrigin.origin, `http://127.0.0.1:${appOrigin.port}`].join(',');
     if (withServer) {
       shop = await startShopServer({
@@ -532,11 +538,11 @@ async function main(): Promise<void> {
       for (let i = 0; i < LINK_RUNS; i++) {
         for (const link of links) {
           const init = `localStorage.setItem('app-mode', JSON.stringify({ state: { mode: '${link.mode}' }, version: 0 }));`;
-          const url = `${targets[0].server!.url}${link.path}`;
+          const url = `${at(targets, 0).server!.url}${link.path}`;
           link.runs.push(await coldStart(browser, url, link.marker, link.name, init));
         }
         // The blank app in the same rounds, so both sides of each ratio saw the same load.
-        await coldStartTarget(browser, targets[1]);
+        await coldStartTarget(browser, at(targets, 1));
       }
     }
 
@@ -547,7 +553,7 @@ async function main(): Promise<void> {
       };
       session = await measureSession(
         browser,
-        targets[0].server!.url,
+        at(targets, 0).server!.url,
         games.data[0]!.name,
         SESSION_NAVIGATIONS,
       );
@@ -555,7 +561,7 @@ async function main(): Promise<void> {
     if (shop && !STARTS_ONLY && !SESSION_ONLY) {
       if (!ONLY) {
         console.error('[bench] server requests of a wallet checkout');
-        checkoutRequests = await measureCheckoutRequests(browser, targets[0].server!.url, shop.url);
+        checkoutRequests = await measureCheckoutRequests(browser, at(targets, 0).server!.url, shop.url);
       }
       const seeded = (await readCatalogue(shop.url)).total;
       await shop.child.stop();
@@ -576,12 +582,12 @@ async function main(): Promise<void> {
         quiet: true,
       });
       const catalogue = await readCatalogue(shop.url);
-      const appUrl = targets[0].server!.url;
+      const appUrl = at(targets, 0).server!.url;
 
       if (!GRID_ONLY) {
         console.error(`[bench] add-to-cart and quantity taps (${TAPS} of each)`);
         // The blank app's button before and after the app's taps, so both saw the same load.
-        const blankUrl = targets[1].server!.url;
+        const blankUrl = at(targets, 1).server!.url;
         const before = await measureBlankButton(browser, blankUrl, TAPS);
         taps = await measureInteractions(browser, appUrl, TAPS);
         console.error('[bench] the 26 x 26 floor plan: drawn, a start hour and a room chosen');
@@ -624,7 +630,7 @@ async function main(): Promise<void> {
       console.error(`[bench] Lighthouse mobile audits (${LIGHTHOUSE_RUNS} of each app, in turn)`);
       lighthouse = await runLighthouse(
         executablePath,
-        { app: targets[0].server!.url, blank: targets[1].server!.url },
+        { app: at(targets, 0).server!.url, blank: at(targets, 1).server!.url },
         LIGHTHOUSE_RUNS,
       );
     }

@@ -18,6 +18,7 @@ import {
   signInToStore,
   visible,
 } from './shop-api';
+import { at } from '../src/core/testing/at';
 
 /** An id or amount as the app writes it inside a sentence: in a left-to-right isolate. */
 const iso = (text: string) => `\u2066${text}\u2069`;
@@ -196,7 +197,7 @@ test('a paid order has a receipt without its codes, printed alone on a white pag
   const token = await demoToken();
   const order = await deliveredOrder(token, [[await giftCardRef('Korvex Gift Card 100 EGP'), 2]]);
   const { items } = (await call(`/api/orders/${order}`, { token })) as { items: { code?: string }[] };
-  const code = items[0].code!;
+  const code = at(items, 0).code!;
   expect(code).toBeTruthy();
 
   await page.addInitScript(() => {

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { SHOP_URL } from './harness/settings';
 import { checkA11y, openApp, devOutbox, devReset, devRequests, expect, test } from './fixtures';
+import { at } from '../src/core/testing/at';
 
 const DEMO_EMAIL = process.env.DEMO_EMAIL || 'demo@korvex.local';
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Demo-Pass-1234';
@@ -53,7 +54,7 @@ test('register, confirm the e-mail from its link, sign in, stay signed in, sign 
   await expect(page.getByRole('heading', { name: 'Check Your Email' })).toBeVisible();
   await expect(page.getByText(email)).toBeVisible();
 
-  const [mail] = await devOutbox(email);
+  const mail = at(await devOutbox(email), 0);
   expect(mail.kind).toBe('confirm-email');
 
   // Signing in before confirming leads back to the confirmation screen with the address.
@@ -106,7 +107,7 @@ test('forgot password, set a new one from the e-mailed link, sign in with it', a
   await page.getByRole('button', { name: 'Send Reset Link' }).click();
   await expect(page.getByText('Check your email for the password reset link')).toBeVisible();
 
-  const [mail] = await devOutbox(DEMO_EMAIL);
+  const mail = at(await devOutbox(DEMO_EMAIL), 0);
   expect(mail.kind).toBe('reset-password');
   await page.goto(mail.link);
   await expect(page.getByRole('heading', { name: 'Set New Password' })).toBeVisible();

@@ -5,6 +5,7 @@ import type { Locator, Page, WebSocketRoute } from '@playwright/test';
 import { appAccessToken, call, demoToken, DEMO_EMAIL, DEMO_PASSWORD, staffReply, visible } from './shop-api';
 import { SHOP_URL } from './harness/settings';
 import { checkA11y, devReset, devRequests, expect, openApp, test } from './fixtures';
+import { at } from '../src/core/testing/at';
 
 test.beforeEach(async () => {
   await devReset();
@@ -136,7 +137,7 @@ test('signed in: the badge counts staff messages, the chat sends, a staff answer
   await expect(page.getByText('Welcome to Korvex! How can we help you today?')).toBeVisible();
   await expect.poll(() => realtime.served().length).toBe(1);
   const firstToken = await appAccessToken(page);
-  await expect.poll(() => realtime.connections[0].token).toBe(firstToken);
+  await expect.poll(() => at(realtime.connections, 0).token).toBe(firstToken);
 
   // Sending: the echo shows at the bottom at once and the field empties.
   const field = page.getByPlaceholder('Type a message...');
@@ -203,7 +204,7 @@ test('signed in: the badge counts staff messages, the chat sends, a staff answer
   await page.goto('/chat');
   await expect(page.getByText('Still here after the restart.')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => realtime.connections.length).toBe(before + 1);
-  await expect.poll(() => realtime.connections[before].token).toBe(secondToken);
+  await expect.poll(() => at(realtime.connections, before).token).toBe(secondToken);
   expect(realtime.openOnes()).toHaveLength(1);
   await staff.close();
 });
@@ -228,11 +229,12 @@ test("from an order's details, asking support opens the chat with a drafted mess
   page,
 }) => {
   const token = await demoToken();
-  const [order] = (await call('/api/orders/me', { token })) as {
+  const orders = (await call('/api/orders/me', { token })) as {
     id: string;
     status: string;
     paymentGatewayTxId?: string;
   }[];
+  const order = at(orders, 0);
   const shortId = `#${order.id.slice(0, 8)}`;
   await signIn(page);
   await openApp(page, `/orders/${order.id}`);

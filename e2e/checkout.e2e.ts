@@ -17,6 +17,7 @@ import {
   walletBalance,
   type ProductRef,
 } from './shop-api';
+import { at } from '../src/core/testing/at';
 
 const shots = (name: string) => join(__dirname, 'screenshots', name);
 
@@ -82,9 +83,12 @@ test('pays online with a wallet part, then follows the order until its code is d
   // The gateway's confirmation usually reaches the shop a moment after the browser comes back:
   // the app's first reads of the order (on opening it, and when the page gets its focus back
   // from the cashier's window) are answered as the server held it before the payment.
-  const [order] = (await (
-    await fetch(`${SHOP_URL}/api/orders/me`, { headers: { authorization: `Bearer ${token}` } })
-  ).json()) as { id: string; status: string }[];
+  const order = at(
+    (await (
+      await fetch(`${SHOP_URL}/api/orders/me`, { headers: { authorization: `Bearer ${token}` } })
+    ).json()) as { id: string; status: string }[],
+    0,
+  );
   expect(order.status).toBe('PENDING');
   await fetch(`${SHOP_URL}/dev/faults`, {
     method: 'POST',

@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { ar } from '../src/core/i18n/ar';
 import { checkA11y, devReset, expect, openApp, test } from './fixtures';
 import { SHOP_URL } from './harness/settings';
+import { at } from '../src/core/testing/at';
 
 const DEMO_EMAIL = process.env.DEMO_EMAIL || 'demo@korvex.local';
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Demo-Pass-1234';
@@ -50,14 +51,14 @@ async function fillDemoCart(token: string): Promise<void> {
     await shop('/api/users/me/cart', {
       method: 'POST',
       token,
-      body: JSON.stringify({ packageId: game.packages[0].id, quantity: 1 }),
+      body: JSON.stringify({ packageId: at(game.packages, 0).id, quantity: 1 }),
     });
   }
   const cards = (await shop('/api/giftcards')) as { data: { id: string }[] };
   await shop('/api/users/me/cart', {
     method: 'POST',
     token,
-    body: JSON.stringify({ giftCardId: cards.data[0].id, quantity: 1 }),
+    body: JSON.stringify({ giftCardId: at(cards.data, 0).id, quantity: 1 }),
   });
 }
 

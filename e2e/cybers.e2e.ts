@@ -4,6 +4,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { checkA11y, devReset, expect, openApp, test } from './fixtures';
 import { SHOP_URL } from './harness/settings';
+import { at } from '../src/core/testing/at';
 
 const DEMO_EMAIL = process.env.DEMO_EMAIL || 'demo@korvex.local';
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Demo-Pass-1234';
@@ -341,7 +342,8 @@ test("the room finder's first choice, tapped, selects its day, hour and room", a
   await checkA11y(page, 'room finder');
 
   const label = (await first.getAttribute('aria-label')) ?? '';
-  const [day, start, roomName] = label.split(' · ');
+  const parts = label.split(' · ');
+  const [day, start, roomName] = [at(parts, 0), at(parts, 1), at(parts, 2)];
   await first.click();
   await expect(visible(page, 'radio', day)).toBeChecked();
   await expect(visible(page, 'radio', start)).toBeChecked();

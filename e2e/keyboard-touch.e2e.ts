@@ -281,7 +281,7 @@ async function measure(page: Page, rtl: boolean): Promise<Figures> {
   const outOfOrder: string[] = [];
   for (let i = 1; i < stops.length; i++) {
     const [a, b] = [stops[i - 1], stops[i]];
-    if (a.scroller === b.scroller && readsBefore(a, b, rtl)) {
+    if (a && b && a.scroller === b.scroller && readsBefore(a, b, rtl)) {
       const at = (c: Control) => `${Math.round(c.x)},${Math.round(c.y)}`;
       outOfOrder.push(`${describe(a)} at ${at(a)} → ${describe(b)} at ${at(b)}`);
     }
@@ -507,7 +507,7 @@ function cutAndOverlapping(page: Page) {
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
         const [a, b] = [boxes[i], boxes[j]];
-        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        if (!a || !b || a.el.contains(b.el) || b.el.contains(a.el)) continue;
         const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
         const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
         if (w > 2 && h > 2) {

@@ -11,6 +11,7 @@ import {
   visible,
   walletBalance,
 } from './shop-api';
+import { at } from '../src/core/testing/at';
 
 const shots = (name: string) => join(__dirname, 'screenshots', name);
 
@@ -65,7 +66,7 @@ test('a wallet checkout whose answer is lost is made once, charged once, and ope
   await page.screenshot({ path: shots('checkout-unconfirmed-en.png'), fullPage: true });
   // The server answers again, to this check and to the app.
   await disarm();
-  const [made] = await myOrders(token);
+  const made = at(await myOrders(token), 0);
   expect(await myOrders(token)).toHaveLength(seeded + 1);
   expect(await walletBalance(token)).toBeCloseTo(before - 250, 2);
   await checkA11y(page, 'checkout with an unknown outcome');
@@ -153,7 +154,7 @@ test('checks out in USD: the EGP balance counts at the rate, and the rest is pai
   await visible(page, 'button', 'Place Order').click();
   const cashier = await popupOpened;
   await expect(cashier.getByRole('heading', { name: 'Pay Korvex' })).toBeVisible();
-  const [order] = await myOrders(token);
+  const order = at(await myOrders(token), 0);
   const payment = (await devRequests()).filter(
     (r) => r.method === 'POST' && r.path === '/api/payments/opay/create',
   );

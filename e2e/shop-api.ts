@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, openApp } from './fixtures';
 import { SHOP_URL } from './harness/settings';
+import { at } from '../src/core/testing/at';
 
 export const DEMO_EMAIL = process.env.DEMO_EMAIL || 'demo@korvex.local';
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Demo-Pass-1234';
@@ -80,7 +81,7 @@ export async function registerConfirmed(name: string, email: string, password: s
     method: 'POST',
     body: JSON.stringify({ name, email, password, passwordConfirm: password }),
   });
-  const [mail] = (await call(`/dev/outbox?to=${encodeURIComponent(email)}`)) as { token: string }[];
+  const mail = at((await call(`/dev/outbox?to=${encodeURIComponent(email)}`)) as { token: string }[], 0);
   await call(`/api/auth/confirm-email?token=${encodeURIComponent(mail.token)}`);
 }
 

@@ -143,7 +143,7 @@ test('amounts outside 0.01 to 50 000 are refused in the sheet and nothing is sen
     ['1,5', 'Enter the amount in numbers, like 150 or 99.50'],
     ['abc', 'Enter the amount in numbers, like 150 or 99.50'],
     ['5.555', 'The amount can have at most two decimals'],
-  ]) {
+  ] as const) {
     await page.getByRole('textbox', { name: 'Amount (EGP)' }).fill(text);
     await page.getByRole('button', { name: 'Top-up Wallet' }).last().click();
     await expect(page.getByText(problem, { exact: true })).toBeVisible();

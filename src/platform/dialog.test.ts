@@ -1,6 +1,7 @@
 import { Alert, type AlertButton } from 'react-native';
 
 import { confirmDialog } from './dialog';
+import { at } from '@/core/testing/at';
 
 const alertSpy = jest.spyOn(Alert, 'alert');
 
@@ -28,7 +29,7 @@ describe('confirmDialog (native)', () => {
       ['Cancel', 'cancel'],
       ['Logout', 'destructive'],
     ]);
-    buttons[index].onPress?.();
+    at(buttons, index).onPress?.();
     await expect(answer).resolves.toBe(expected);
   });
 
@@ -40,7 +41,7 @@ describe('confirmDialog (native)', () => {
       confirmText: 'OK',
     });
     const { buttons, options } = lastAlert();
-    expect(buttons[1].style).toBe('default');
+    expect(at(buttons, 1).style).toBe('default');
     options?.onDismiss?.();
     await expect(answer).resolves.toBe(false);
   });

@@ -6,12 +6,14 @@ import {
   groupsForPath,
   type GroupModule,
   type LazyScreenName,
+  type ScreenComponent,
   type ScreenGroup,
   screenGroupOf,
   screenGroups,
+  type ScreenProps,
 } from './screens';
 
-export type { LazyScreenName } from './screens';
+export type { LazyScreenName, ScreenProps } from './screens';
 
 const loading = new Map<ScreenGroup, Promise<unknown>>();
 
@@ -39,8 +41,8 @@ export function prefetchScreensFor(pathname: string, mode: Parameters<typeof gro
 }
 
 /** The export `name` of the group that brings it (see screens.ts). */
-export async function loadScreen<N extends LazyScreenName>(name: N): Promise<unknown> {
-  const module = (await loadScreenGroup(screenGroupOf[name])) as Record<string, unknown>;
+export async function loadScreen<N extends LazyScreenName>(name: N): Promise<ScreenComponent<N>> {
+  const module = (await loadScreenGroup(screenGroupOf[name])) as Record<N, ScreenComponent<N>>;
   return module[name];
 }
 
@@ -55,17 +57,18 @@ export async function loadScreen<N extends LazyScreenName>(name: N): Promise<unk
  *
  * and a new screen is exported from its group's module and named in screens.ts.
  */
-export function lazyScreen(
-  name: LazyScreenName,
+export function lazyScreen<N extends LazyScreenName>(
+  name: N,
   fallback: ReactNode = <LoadingScreen />,
-): ComponentType<Record<string, unknown>> {
+): ComponentType<ScreenProps<N>> {
+  // The signature ties the name to its component's props; inside, any component will do.
   const Screen = lazy(async () => ({
-    default: (await loadScreen(name)) as ComponentType<Record<string, unknown>>,
+    default: (await loadScreen(name)) as unknown as ComponentType<Record<string, unknown>>,
   }));
-  function LazyScreen(props: Record<string, unknown>) {
+  function LazyScreen(props: ScreenProps<N>) {
     return (
       <Suspense fallback={fallback}>
-        <Screen {...props} />
+        <Screen {...(props as Record<string, unknown>)} />
       </Suspense>
     );
   }

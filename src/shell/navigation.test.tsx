@@ -17,17 +17,8 @@ import { cyberKeys } from '@/features/cybers/queries';
 import CyberRoute from '../../routes/(tabs)/games/cybers/[id]';
 import PlaystationIndexRoute from '../../routes/(tabs)/playstation/index';
 
-// Jest cannot fetch the lazy chunk, so the screens it would bring come straight from their module.
-jest.mock('./lazy-screen', () => ({
-  lazyScreen: (name: string) =>
-    function Screen(props: Record<string, unknown>) {
-      const modules: Record<string, string> = {
-        CybersScreen: '@/features/cybers/cybers-screen',
-        HomeScreen: '@/features/catalogue/home-screen',
-      };
-      return require('react').createElement(jest.requireActual(modules[name]!)[name], props);
-    },
-}));
+// Screens come straight from their group's module (see __mocks__/lazy-screen.tsx).
+jest.mock('./lazy-screen');
 
 jest.mock('react-native-safe-area-context', () => {
   const actual = jest.requireActual('react-native-safe-area-context');

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 /**
  * Every screen and layout that the hub does not need, in groups by world: each group is a module
  * of screen-groups/ that the web export puts in a chunk of its own, fetched when one of its
@@ -20,17 +22,27 @@ export const screenGroups = {
 
 export type ScreenGroup = keyof typeof screenGroups;
 export type GroupModule<G extends ScreenGroup> = Awaited<ReturnType<(typeof screenGroups)[G]>>;
-type NamesOf<G extends ScreenGroup> = G extends ScreenGroup ? keyof GroupModule<G> & string : never;
+/** The exports of a group that are components: a group may also carry a plain function. */
+type ScreensOf<M> = {
+  [Name in keyof M & string]: M[Name] extends ComponentType<never> ? Name : never;
+}[keyof M & string];
+type NamesOf<G extends ScreenGroup> = G extends ScreenGroup ? ScreensOf<GroupModule<G>> : never;
+/** Every screen (or layout) that a route may pick with `lazyScreen`. */
 export type LazyScreenName = NamesOf<ScreenGroup>;
 /** The group whose module exports the screen `N`. */
 type GroupOf<N extends LazyScreenName> = {
   [G in ScreenGroup]: N extends keyof GroupModule<G> ? G : never;
 }[ScreenGroup];
+/** The component that the screen `N` is. */
+export type ScreenComponent<N extends LazyScreenName> = GroupModule<GroupOf<N>>[N &
+  keyof GroupModule<GroupOf<N>>];
+/** The props the screen `N` takes. */
+export type ScreenProps<N extends LazyScreenName> =
+  ScreenComponent<N> extends ComponentType<infer Props> ? Props : never;
 
 /** Which group brings each screen (a name missing here, or in the wrong group, is a type error). */
 export const screenGroupOf: { [N in LazyScreenName]: GroupOf<N> } = {
   ChatFab: 'shell',
-  fetchCurrentUser: 'shell',
   StartupExtras: 'shell',
   TabsLayout: 'shell',
   GameDetailsScreen: 'store',

@@ -134,17 +134,17 @@ export function TabsLayout() {
       <Tabs.Screen
         name="index"
         options={{
-          title: playstation ? t('hub.playstationTitle', 'PlayStation') : t('nav.home', 'Home'),
+          title: playstation ? t('hub.playstationTitle') : t('nav.home'),
           tabBarIcon: playstation ? PlaystationIcon : HomeIcon,
         }}
       />
       <Tabs.Screen
         name="games"
-        options={{ title: t('nav.games', 'Games'), tabBarIcon: GamesIcon, href: store ? undefined : null }}
+        options={{ title: t('nav.games'), tabBarIcon: GamesIcon, href: store ? undefined : null }}
       />
       <Tabs.Screen
         name="playstation"
-        options={{ title: t('hub.playstationTitle', 'PlayStation'), tabBarIcon: PlaystationIcon, href: null }}
+        options={{ title: t('hub.playstationTitle'), tabBarIcon: PlaystationIcon, href: null }}
       />
       <Tabs.Screen
         name="cart"
@@ -154,14 +154,8 @@ export function TabsLayout() {
           href: store ? undefined : null,
         }}
       />
-      <Tabs.Screen
-        name="orders"
-        options={{ title: t('dashboard.orders', 'Orders'), tabBarIcon: OrdersIcon }}
-      />
-      <Tabs.Screen
-        name="profile"
-        options={{ title: t('nav.dashboard', 'Profile'), tabBarIcon: ProfileIcon }}
-      />
+      <Tabs.Screen name="orders" options={{ title: t('dashboard.orders'), tabBarIcon: OrdersIcon }} />
+      <Tabs.Screen name="profile" options={{ title: t('nav.dashboard'), tabBarIcon: ProfileIcon }} />
     </Tabs>
   );
 }

@@ -1,10 +1,16 @@
 import { useState } from 'react';
-import type { NativeSyntheticEvent, TargetedEvent, ViewStyle } from 'react-native';
+import type { NativeSyntheticEvent, TargetedEvent, TextStyle, ViewStyle } from 'react-native';
 
 import { colors } from './theme';
 
+/** Only outline properties, so a ring goes on a text input's style as well as on a view's. */
+type RingStyle = Pick<
+  ViewStyle & TextStyle,
+  'outlineStyle' | 'outlineWidth' | 'outlineOffset' | 'outlineColor'
+>;
+
 // A solid outline of no width, so the browser's own focus outline never shows either.
-const NO_RING: ViewStyle = { outlineStyle: 'solid', outlineWidth: 0 };
+const NO_RING: RingStyle = { outlineStyle: 'solid', outlineWidth: 0 };
 
 type FocusHandler = ((event: NativeSyntheticEvent<TargetedEvent>) => void) | null | undefined;
 
@@ -12,7 +18,7 @@ type FocusHandler = ((event: NativeSyntheticEvent<TargetedEvent>) => void) | nul
  * The app's own focus ring: a soft outline in the field's colour around its rounded border. It
  * replaces the browser's rectangle, which is drawn inside the pill and in the border's place.
  */
-export function focusRing(focused: boolean, tone: 'primary' | 'error' = 'primary'): ViewStyle {
+export function focusRing(focused: boolean, tone: 'primary' | 'error' = 'primary'): RingStyle {
   if (!focused) return NO_RING;
   return {
     outlineStyle: 'solid',

@@ -44,7 +44,8 @@ export function rovingTarget(options: readonly RovingOption[], from: number, mov
   let at = move === 'first' ? -1 : move === 'last' ? count : from;
   for (let tried = 0; tried < count; tried++) {
     at = (at + step + count) % count;
-    if (!options[at].disabled) return at;
+    const option = options[at];
+    if (option && !option.disabled) return at;
   }
   return -1;
 }

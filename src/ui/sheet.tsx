@@ -20,7 +20,7 @@ export interface SheetProps {
 export function Sheet({ visible, onClose, title, children, closeLabel }: SheetProps) {
   const insets = useSafeAreaInsets();
   const t = useT();
-  const closeText = closeLabel ?? t('gamePage.close', 'Close');
+  const closeText = closeLabel ?? t('nav.close');
 
   return (
     <Modal

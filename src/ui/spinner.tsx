@@ -10,7 +10,7 @@ export interface SpinnerProps extends Omit<ActivityIndicatorProps, 'accessibilit
 /** The kit's spinner: a progress indicator that always has a name for screen readers. */
 export function Spinner({ label, ...rest }: SpinnerProps) {
   const t = useT();
-  const name = label ?? t('gamesPage.loading', 'Loading...');
+  const name = label ?? t('nav.loading');
   return (
     <ActivityIndicator
       accessibilityRole="progressbar"

@@ -103,7 +103,7 @@ function isTextColorToken(token: string): boolean {
   }
   if (rest.startsWith('opacity-')) return false;
   // `text-sm/6` is a size with a line height; `text-white/80` is a colour with an alpha.
-  const head = rest.split('/')[0];
+  const [head = rest] = rest.split('/');
   return !(TEXT_SIZES.has(head) || TEXT_ALIGNMENTS.has(rest) || TEXT_WRAPPING.has(rest));
 }
 

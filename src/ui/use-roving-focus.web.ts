@@ -56,10 +56,11 @@ export function useRovingFocus(group: RefObject<View | null>, kind: 'radio' | 't
     if (!root) return;
     const options = optionsOf(root, kind);
     const from = options.findIndex((el) => el.contains(document.activeElement));
-    if (from < 0) return;
+    const current = options[from];
+    if (!current) return;
     if (key === ' ') {
       event.preventDefault?.();
-      if (!stateOf(options[from], kind).disabled) options[from].click();
+      if (!stateOf(current, kind).disabled) current.click();
       return;
     }
     const move = rovingMoveFor(key, rtl);
@@ -70,9 +71,10 @@ export function useRovingFocus(group: RefObject<View | null>, kind: 'radio' | 't
       from,
       move,
     );
-    if (to < 0 || to === from) return;
-    options[to].focus();
-    options[to].click();
+    const target = options[to];
+    if (!target || to === from) return;
+    target.focus();
+    target.click();
   };
 
   return { onKeyDown };

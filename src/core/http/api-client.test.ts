@@ -7,12 +7,14 @@ import { setupServer } from 'msw/node';
 
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
+import { en } from '@/core/i18n/en';
 import { useAuthStore } from '@/core/state/auth-store';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { tokenStore } from '@/core/state/token-store';
 
-import { apiClient, NO_REFRESH_TOKEN_MESSAGE } from './api-client';
+import { apiClient } from './api-client';
 import { parseFieldErrors } from './parse-field-errors';
+import { at } from '@/core/testing/at';
 
 const mockSecure = new Map<string, string>();
 const mockSecureFaults = { failWrites: false };
@@ -138,8 +140,8 @@ describe('request preparation', () => {
 
   it('sends no Authorization header while no token is in memory', async () => {
     await tokenStore.clear();
-    await expect(apiClient.get(ORDERS)).rejects.toThrow(NO_REFRESH_TOKEN_MESSAGE);
-    expect(shop.state.requests[0].authorization).toBeNull();
+    await expect(apiClient.get(ORDERS)).rejects.toThrow(en.faults.sessionEnded);
+    expect(at(shop.state.requests, 0).authorization).toBeNull();
   });
 });
 
@@ -150,7 +152,7 @@ describe('token refresh', () => {
 
     expect([a.data.path, b.data.path]).toEqual(['/api/orders/a', '/api/orders/b']);
     expect(shop.state.refreshCalls).toHaveLength(1);
-    const [call] = shop.state.refreshCalls;
+    const call = at(shop.state.refreshCalls, 0);
     expect(call.body).toEqual({});
     expect(call.headers).toMatchObject({ 'x-refresh-token': 'refresh-1', 'x-client': 'mobile' });
     expect(call.headers).not.toHaveProperty('authorization');
@@ -246,7 +248,7 @@ describe('failed refresh', () => {
     [
       'the answer has no access token',
       () => ({ refreshToken: 'refresh-2' }),
-      'The token refresh answer carried no access token',
+      'Your session ended. Please sign in again.',
     ],
   ])(
     'when %s, every waiting caller gets its error, tokens are cleared and the user is signed out once',
@@ -298,11 +300,11 @@ describe('failed refresh', () => {
     },
   );
 
-  it('without a stored refresh token, fails with its own message and signs out without calling the server', async () => {
+  it('without a stored refresh token, says the session ended and signs out without calling the server', async () => {
     mockSecure.delete('refreshToken');
     const error = await apiClient.get(ORDERS).catch((e: unknown) => e);
 
-    expect(parseFieldErrors(error).message).toBe(NO_REFRESH_TOKEN_MESSAGE);
+    expect(parseFieldErrors(error).message).toBe(en.faults.sessionEnded);
     expect(shop.state.refreshCalls).toHaveLength(0);
     expect(mockSecure.has('accessToken')).toBe(false);
     expect(useAuthStore.getState()).toMatchObject({ status: 'signedOut', user: null });

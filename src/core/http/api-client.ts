@@ -2,6 +2,7 @@ import axios, { create, isAxiosError, type AxiosResponse, type InternalAxiosRequ
 
 import { API_ENDPOINTS, AUTH_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
+import { translate } from '@/core/i18n/i18n';
 import { useAuthStore } from '@/core/state/auth-store';
 import { getCurrentLocale } from '@/core/state/locale-store';
 import { tokenStore } from '@/core/state/token-store';
@@ -14,7 +15,17 @@ declare module 'axios' {
   }
 }
 
-export const NO_REFRESH_TOKEN_MESSAGE = 'No refresh token found in secure store';
+/**
+ * The session could not be renewed (no refresh token, or an answer without tokens): the user is
+ * signed out, and a screen that shows the failure says so in the user's language. `cause` keeps
+ * what went wrong for a developer.
+ */
+export class SessionEndedError extends Error {
+  constructor(cause: string) {
+    super(translate('faults.sessionEnded'), { cause });
+    this.name = 'SessionEndedError';
+  }
+}
 
 /**
  * A request that has had no answer by then is given up, so a stalled server shows the screen's
@@ -49,10 +60,10 @@ function isRefreshExempt(url: string | undefined): boolean {
  */
 async function refreshTokens(): Promise<string> {
   const planned = await tokenStore.getRefreshToken();
-  if (!planned) throw new Error(NO_REFRESH_TOKEN_MESSAGE);
+  if (!planned) throw new SessionEndedError('no refresh token stored');
   return coordinateRefresh(async () => {
     const refreshToken = await tokenStore.getRefreshToken();
-    if (!refreshToken) throw new Error(NO_REFRESH_TOKEN_MESSAGE);
+    if (!refreshToken) throw new SessionEndedError('no refresh token stored');
     const current = tokenStore.getAccessToken();
     if (refreshToken !== planned && current) return current;
 
@@ -74,7 +85,7 @@ async function refreshTokens(): Promise<string> {
     };
     // Storing a missing token would leave every later request unauthenticated while looking signed in.
     if (typeof body.accessToken !== 'string' || body.accessToken === '') {
-      throw new Error('The token refresh answer carried no access token');
+      throw new SessionEndedError('the token refresh answer carried no access token');
     }
     const rotated =
       typeof body.refreshToken === 'string' && body.refreshToken !== '' ? body.refreshToken : undefined;

@@ -2,14 +2,19 @@ import {
   asAmount,
   asCount,
   asId,
+  asIdText,
+  asImage,
   asList,
   asLocalizedText,
+  asNonEmptyText,
   asNumber,
   asRecord,
   asText,
   asUrl,
+  asValueText,
   BadRecordError,
   MAX_AMOUNT,
+  narrowUser,
   requireRecord,
 } from './narrow';
 
@@ -39,6 +44,22 @@ describe('readers', () => {
     ],
     ['asCount', asCount, [3, 3], [1.5, undefined], [-2, undefined], ['7', 7]],
     ['asId', asId, ['a', 'a'], ['', undefined], [7, 7], [NaN, undefined], [{}, undefined]],
+    ['asIdText', asIdText, ['a', 'a'], ['', undefined], [7, '7'], [Infinity, undefined], [true, undefined]],
+    ['asValueText', asValueText, ['', ''], [42, '42'], [NaN, undefined], [{ value: 'x' }, undefined]],
+    ['asNonEmptyText', asNonEmptyText, ['x', 'x'], ['', undefined], [3, undefined]],
+    [
+      'asImage',
+      asImage,
+      [
+        { url: 'https://x.example/a.png', id: 3 },
+        { url: 'https://x.example/a.png', id: 3 },
+      ],
+      [{ url: 'http://x.example/a.png', id: {} }, { url: 'http://x.example/a.png' }],
+      // Any text used to pass as an order's picture; only http(s) addresses are drawn now.
+      [{ url: 'javascript:alert(1)' }, undefined],
+      [{ url: '/a.png' }, undefined],
+      ['https://x.example/a.png', undefined],
+    ],
     [
       'asUrl',
       asUrl,
@@ -73,6 +94,39 @@ describe('readers', () => {
     expect(read).toHaveLength(2500);
     expect(read[1]).toBe(2);
     expect(asList('not a list', asText)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a full record',
+      { id: 7, email: 'a@b.c', name: 'Sam', cartCount: 2, extra: 1 },
+      { id: '7', email: 'a@b.c', name: 'Sam', cartCount: 2, extra: 1 },
+    ],
+    ['absent optional texts', { id: 'u1', email: 'a@b.c' }, { id: 'u1', email: 'a@b.c', cartCount: 0 }],
+    [
+      'optional fields of the wrong type',
+      {
+        id: 'u1',
+        email: 'a@b.c',
+        name: 5,
+        phone: {},
+        avatarUrl: 'data:image/png;base64,AA',
+        cartCount: '-1',
+      },
+      { id: 'u1', email: 'a@b.c', name: null, phone: null, avatarUrl: null, cartCount: 0 },
+    ],
+  ])('a user record with %s keeps what the app can read', (_case, raw, user) => {
+    expect(narrowUser(raw)).toEqual(user);
+  });
+
+  it.each([
+    ['no id', { email: 'a@b.c' }],
+    ['an empty id', { id: '', email: 'a@b.c' }],
+    ['no e-mail', { id: 'u1' }],
+    ['a numeric e-mail', { id: 'u1', email: 5 }],
+    ['a list', [{ id: 'u1', email: 'a@b.c' }]],
+  ])('a user record with %s is a BadRecordError', (_case, raw) => {
+    expect(() => narrowUser(raw)).toThrow(BadRecordError);
   });
 
   it('an answer that is not an object is a BadRecordError naming what was read', () => {

@@ -1,4 +1,5 @@
 import type { LocalizedText } from '@/core/i18n/localized-text';
+import type { User } from '@/core/state/auth-store';
 
 /**
  * Small readers that narrow server records where they arrive. The server is trusted to mean
@@ -20,6 +21,20 @@ export function asText(value: unknown): string | undefined;
 export function asText(value: unknown, fallback: string): string;
 export function asText(value: unknown, fallback?: string): string | undefined {
   return typeof value === 'string' ? value : fallback;
+}
+
+/** A string with at least one character, or undefined. */
+export function asNonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value.length > 0 ? value : undefined;
+}
+
+/**
+ * A value a person typed or the server keeps as text, which may have come back as a number (a
+ * numeric player id): the string as it is, or the number's digits.
+ */
+export function asValueText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
 }
 
 /** A finite number, or `fallback`. Numeric strings ("12.5") are read, anything else is not. */
@@ -69,6 +84,27 @@ export function asId(value: unknown): string | number | undefined {
   return undefined;
 }
 
+/** A record id as text, whether the server sent a string or a number, so ids compare alike. */
+export function asIdText(value: unknown): string | undefined {
+  const id = asId(value);
+  return id === undefined ? undefined : String(id);
+}
+
+/** A picture: an http(s) `url` (any other text is dropped with the picture) and its list key if any. */
+export interface ImageAddress {
+  url: string;
+  id?: string | number;
+}
+
+/** The picture record, or undefined when it has no http(s) address. */
+export function asImage(value: unknown): ImageAddress | undefined {
+  const record = asRecord(value);
+  const url = asUrl(record?.url);
+  if (!record || !url) return undefined;
+  const id = asId(record.id);
+  return id === undefined ? { url } : { url, id };
+}
+
 /** A name or description: plain text, or an object with `en`/`ar` texts (other members dropped). */
 export function asLocalizedText(value: unknown): LocalizedText | undefined {
   if (typeof value === 'string') return value;
@@ -112,4 +148,22 @@ export function requireRecord(value: unknown, what: string): Unknown {
   const record = asRecord(value);
   if (!record) throw new BadRecordError(what);
   return record;
+}
+
+/**
+ * A user record (the current user, a sign-in answer, a profile update), kept whole, with the fields
+ * the app reads made sure of: an id and an e-mail at least, or a BadRecordError. Optional texts stay
+ * absent when absent and become null when of the wrong type; the picture is an http(s) address.
+ */
+export function narrowUser(raw: unknown): User {
+  const record = requireRecord(raw, 'user');
+  const id = asIdText(record.id);
+  const email = asText(record.email);
+  if (id === undefined || email === undefined) throw new BadRecordError('user');
+  const user: User = { ...record, id, email, cartCount: asCount(record.cartCount) ?? 0 };
+  for (const field of ['name', 'phone'] as const) {
+    if (field in record) user[field] = asText(record[field]) ?? null;
+  }
+  if ('avatarUrl' in record) user.avatarUrl = asUrl(record.avatarUrl) ?? null;
+  return user;
 }

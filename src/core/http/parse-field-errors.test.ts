@@ -5,7 +5,12 @@ import { changeLanguage } from 'i18next';
 
 import '@/core/i18n/i18n';
 
-import { DEFAULT_ERROR_MESSAGE, NETWORK_ERROR_MESSAGE, parseFieldErrors } from './parse-field-errors';
+import { en } from '@/core/i18n/en';
+
+import { parseFieldErrors } from './parse-field-errors';
+
+const DEFAULT_ERROR_MESSAGE = en.faults.somethingWrong;
+const NETWORK_ERROR_MESSAGE = en.faults.offline;
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 
@@ -101,8 +106,8 @@ describe('parseFieldErrors', () => {
     ],
     [
       'a plain error with a message',
-      new Error('No refresh token found in secure store'),
-      { message: 'No refresh token found in secure store', fieldErrors: {} },
+      new Error('Your session ended. Please sign in again.'),
+      { message: 'Your session ended. Please sign in again.', fieldErrors: {} },
     ],
     [
       'a plain error with an empty message',

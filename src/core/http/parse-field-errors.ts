@@ -1,14 +1,16 @@
 import { isAxiosError } from 'axios';
 
 import { en } from '@/core/i18n/en';
-import { translate } from '@/core/i18n/i18n';
+import { isKeyOf, translate } from '@/core/i18n/i18n';
 
-/** The server's codes the dictionaries have words for; other codes keep the server's own text. */
-const KNOWN_CODES = new Set(Object.keys(en.serverErrors));
-
-/** The dictionary's words for a code it knows, in the interface language. */
+/**
+ * The dictionary's words for a code it knows, in the interface language; other codes keep the
+ * server's own text.
+ */
 export function messageForCode(code: string | undefined, serverText: string): string {
-  return code !== undefined && KNOWN_CODES.has(code) ? translate(`serverErrors.${code}`) : serverText;
+  return code !== undefined && isKeyOf(en.serverErrors, code)
+    ? translate(`serverErrors.${code}`)
+    : serverText;
 }
 
 /** What a failed call means to a screen: a toast message, an optional machine code, per-field messages. */
@@ -22,13 +24,8 @@ export interface ApiError {
   retryAfterSeconds?: number;
 }
 
-export const DEFAULT_ERROR_MESSAGE = 'Something went wrong. Please try again.';
-export const NETWORK_ERROR_MESSAGE = 'Cannot reach the server. Check your connection.';
-export const TIMEOUT_ERROR_MESSAGE =
-  'The server is taking too long to answer. Check your connection and try again.';
-
 /** The message of a failure that says nothing itself, in the user's language. */
-const somethingWrong = () => translate('faults.somethingWrong', DEFAULT_ERROR_MESSAGE);
+const somethingWrong = () => translate('faults.somethingWrong');
 
 type Body = Record<string, unknown>;
 
@@ -73,10 +70,9 @@ function parse(error: unknown): ApiError {
     return { message: isFilled(message) ? message : somethingWrong(), fieldErrors: {} };
   }
   if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') {
-    return { message: translate('faults.timedOut', TIMEOUT_ERROR_MESSAGE), fieldErrors: {} };
+    return { message: translate('faults.timedOut'), fieldErrors: {} };
   }
-  if (!error.response)
-    return { message: translate('faults.offline', NETWORK_ERROR_MESSAGE), fieldErrors: {} };
+  if (!error.response) return { message: translate('faults.offline'), fieldErrors: {} };
 
   const data: unknown = error.response.data;
   if (!isObject(data)) return { message: somethingWrong(), fieldErrors: {} };

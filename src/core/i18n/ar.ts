@@ -1,15 +1,13 @@
 import type { EnDictionary } from './en';
 
-/** Dashboard keys kept in English only; in Arabic the translator falls back to the English text. */
-export type EnglishOnlyDashboardKey = 'showing' | 'of' | 'entries' | 'previous' | 'next' | 'page';
+/** The shape of a dictionary: the English keys, each with a text. */
+type SameKeys<Tree> = { [Name in keyof Tree]: Tree[Name] extends string ? string : SameKeys<Tree[Name]> };
 
 /**
- * The English shape less the English-only keys. Annotating `ar` with it makes a missing
- * (or a stray) Arabic key a type error.
+ * The English shape. Annotating `ar` with it makes a missing (or a stray) Arabic key a type
+ * error, so every key the code may use has its Arabic text.
  */
-export type ArDictionary = Omit<EnDictionary, 'dashboard'> & {
-  dashboard: Omit<EnDictionary['dashboard'], EnglishOnlyDashboardKey>;
-};
+export type ArDictionary = SameKeys<EnDictionary>;
 
 export const ar: ArDictionary = {
   hero: {
@@ -150,6 +148,7 @@ export const ar: ArDictionary = {
     cartCleared: 'تم إفراغ السلة',
     cartClearFailed: 'تعذر إفراغ السلة',
     itemAdded: 'تمت إضافة المنتج إلى السلة',
+    purchasesOnWeb: 'الشراء متاح على موقعنا الإلكتروني',
   },
   auth: {
     tooManyAttempts: 'محاولات كثيرة جدًا. حاول مرة أخرى بعد {minutes} دقيقة.',
@@ -262,6 +261,10 @@ export const ar: ArDictionary = {
     adminDashboard: 'لوحة الإدارة',
     cart: 'السلة',
     back: 'رجوع',
+    close: 'إغلاق',
+    ok: 'موافق',
+    cancel: 'إلغاء',
+    loading: 'جارٍ التحميل...',
   },
   gamesPage: {
     title: 'الألعاب',
@@ -456,6 +459,12 @@ export const ar: ArDictionary = {
     transactions: 'المعاملات',
     recentTransactions: 'أحدث المعاملات',
     noTransactions: 'لا توجد معاملات بعد',
+    showing: 'عرض',
+    of: 'من',
+    entries: 'إدخالات',
+    previous: 'السابق',
+    next: 'التالي',
+    page: 'صفحة',
     profileSettings: 'إعدادات الملف الشخصي',
     profileDescription: 'حدّث معلوماتك الشخصية.',
     settingsDescription: 'إدارة إعدادات حسابك',
@@ -502,6 +511,7 @@ export const ar: ArDictionary = {
     currency: 'العملة',
     orderDetails: {
       title: 'تفاصيل الطلب',
+      awaitingPayment: 'جارٍ التحقق من البيانات...',
       backToOrders: 'العودة إلى الطلبات',
       notFound: 'الطلب غير موجود',
       orderId: 'رقم الطلب',
@@ -638,6 +648,7 @@ export const ar: ArDictionary = {
   },
   cybers: {
     title: 'غرف الألعاب',
+    bookingOnWeb: 'الحجز متاح على موقعنا الإلكتروني',
     subtitle: 'احجز غرفة ألعاب خاصة بالساعة',
     rooms: 'غرف',
     room: 'الغرفة',
@@ -800,6 +811,7 @@ export const ar: ArDictionary = {
     loadFailed: 'حدث خطأ أثناء التحميل. بياناتك في أمان.',
     offline: 'تعذّر الوصول إلى الخادم. تحقّق من اتصالك.',
     timedOut: 'الخادم يتأخر في الرد. تحقّق من اتصالك وحاول مرة أخرى.',
+    sessionEnded: 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.',
     retry: 'حاول مرة أخرى',
     goHome: 'الذهاب إلى الرئيسية',
     goBack: 'رجوع',

@@ -16,15 +16,6 @@ const arLeaves = leaves(ar as unknown as Tree);
 const enKeys = enLeaves.map(([key]) => key);
 const arKeys = arLeaves.map(([key]) => key);
 
-const ENGLISH_ONLY = [
-  'dashboard.showing',
-  'dashboard.of',
-  'dashboard.entries',
-  'dashboard.previous',
-  'dashboard.next',
-  'dashboard.page',
-];
-
 const GROUP_SIZES: [string, number][] = [
   ['hero', 5],
   ['howItWorks', 18],
@@ -83,9 +74,9 @@ describe('dictionaries', () => {
     );
   });
 
-  it('has the same keys in Arabic, less exactly the six English-only ones', () => {
+  it('has the same keys in Arabic', () => {
     expect(arKeys.filter((key) => !enKeys.includes(key))).toEqual([]);
-    expect(enKeys.filter((key) => !arKeys.includes(key))).toEqual(ENGLISH_ONLY);
+    expect(enKeys.filter((key) => !arKeys.includes(key))).toEqual([]);
   });
 
   it.each([
@@ -115,11 +106,5 @@ describe('dictionaries', () => {
       ([key, text]) => placeholders(text).length > 0 && !withPlaceholders.some(([k]) => k === key),
     );
     expect(strayInArabic).toEqual([]);
-  });
-
-  it('leaves out the keys whose text the calling code supplies', () => {
-    for (const key of ['cart.title', 'cart.addedToCart', 'cart.purchasesOnWeb']) {
-      expect([key, enKeys.includes(key) || arKeys.includes(key)]).toEqual([key, false]);
-    }
   });
 });

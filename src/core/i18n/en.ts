@@ -147,6 +147,7 @@ export const en = {
     cartCleared: 'Cart cleared',
     cartClearFailed: 'Failed to clear the cart',
     itemAdded: 'Item added to cart',
+    purchasesOnWeb: 'Purchases are available on our website',
   },
   auth: {
     tooManyAttempts: 'Too many attempts. Try again in {minutes} minutes.',
@@ -259,6 +260,10 @@ export const en = {
     adminDashboard: 'Admin Dashboard',
     cart: 'Cart',
     back: 'Back',
+    close: 'Close',
+    ok: 'OK',
+    cancel: 'Cancel',
+    loading: 'Loading...',
   },
   gamesPage: {
     title: 'Games',
@@ -505,6 +510,7 @@ export const en = {
     currency: 'Currency',
     orderDetails: {
       title: 'Order Details',
+      awaitingPayment: 'Validating credentials...',
       backToOrders: 'Back to Orders',
       notFound: 'Order not found',
       orderId: 'Order ID',
@@ -641,6 +647,7 @@ export const en = {
   },
   cybers: {
     title: 'Gaming Rooms',
+    bookingOnWeb: 'Booking is available on our website',
     subtitle: 'Book a private gaming room by the hour',
     rooms: 'Rooms',
     room: 'Room',
@@ -803,6 +810,7 @@ export const en = {
     loadFailed: 'Something went wrong while loading. Your data is safe.',
     offline: 'Cannot reach the server. Check your connection.',
     timedOut: 'The server is taking too long to answer. Check your connection and try again.',
+    sessionEnded: 'Your session ended. Please sign in again.',
     retry: 'Try again',
     goHome: 'Go to home',
     goBack: 'Go back',

@@ -5,24 +5,20 @@ describe('translator', () => {
     await i18n.changeLanguage('en');
   });
 
-  it.each(['en', 'ar'])('resolves keys no dictionary holds to the caller default in %s', async (lng) => {
-    await i18n.changeLanguage(lng);
-    expect(translate('cart.title', 'Cart')).toBe('Cart');
-    expect(translate('orderStatus.SOMETHING_NEW', 'SOMETHING_NEW')).toBe('SOMETHING_NEW');
-    expect(translate('cart.purchasesOnWeb')).toBe('cart.purchasesOnWeb');
-  });
-
-  it('lets the dictionary text win over the caller default', async () => {
+  it('takes only the dictionary keys, and no default text', () => {
+    // @ts-expect-error: a key no dictionary holds does not type-check
+    expect(translate('no.such.key')).toBe('no.such.key');
+    // @ts-expect-error: the dictionary has the words, so a caller cannot offer its own
     expect(translate('nav.dashboard', 'Profile')).toBe('Dashboard');
-    await i18n.changeLanguage('ar');
-    expect(translate('nav.dashboard', 'Profile')).toBe('لوحة التحكم');
   });
 
-  it('falls back to English for the English-only keys in Arabic', async () => {
-    await i18n.changeLanguage('ar');
-    expect(translate('dashboard.next', 'Suivant')).toBe('Next');
-    expect(translate('dashboard.page')).toBe('Page');
-    expect(translate('dashboard.wallet')).toBe('المحفظة');
+  it.each([
+    ['en', 'Dashboard', 'Next'],
+    ['ar', 'لوحة التحكم', 'التالي'],
+  ])('gives the text of the interface language in %s', async (lng, dashboard, next) => {
+    await i18n.changeLanguage(lng);
+    expect(translate('nav.dashboard')).toBe(dashboard);
+    expect(translate('dashboard.next')).toBe(next);
   });
 
   it('leaves single-brace placeholders for the caller and does not escape text', () => {

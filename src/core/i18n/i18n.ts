@@ -1,10 +1,14 @@
-import i18next, { type i18n as I18n, type TFunction } from 'i18next';
+import i18next, { type i18n as I18n } from 'i18next';
 import { useMemo, useSyncExternalStore } from 'react';
 
 import { getCurrentLocale } from '@/core/state/locale-store';
 
 import { ar } from './ar';
 import { en } from './en';
+import type { Translate, TranslationKey, TranslationValues } from './keys';
+
+export type { Translate, TranslationKey, TranslationValues } from './keys';
+export { isKeyOf } from './keys';
 
 /** The app's one translator (i18next's default instance). */
 const i18n: I18n = i18next;
@@ -31,11 +35,11 @@ if (!i18n.isInitialized) {
 }
 
 /**
- * Text of a dotted key: the current language, else English, else `defaultText`, else the key.
- * For code outside components (toasts of data accessors, the cart).
+ * Text of a dotted key in the current language, else English. For code outside components
+ * (toasts of data accessors, the cart).
  */
-export function translate(key: string, defaultText?: string): string {
-  return defaultText === undefined ? i18n.t(key) : i18n.t(key, defaultText);
+export function translate(key: TranslationKey, values?: TranslationValues): string {
+  return i18n.t(key, values);
 }
 
 function onLanguageChange(notify: () => void): () => void {
@@ -50,13 +54,17 @@ const currentLanguage = () => i18n.language;
  * component with a new `t`. (A hook of its own rather than react-i18next's: the app uses
  * nothing else of that package, and this one adds nothing to what loads at start.)
  */
-export function useTranslation(): { t: TFunction } {
+export function useTranslation(): { t: Translate } {
   const language = useSyncExternalStore(onLanguageChange, currentLanguage, currentLanguage);
-  return useMemo(() => ({ t: i18n.getFixedT(language) }), [language]);
+  return useMemo(() => {
+    const fixed = i18n.getFixedT(language);
+    const t: Translate = (key, values) => fixed(key, values);
+    return { t };
+  }, [language]);
 }
 
-/** `t(key, defaultText?)` for components; re-renders them when the language changes. */
-export function useT(): TFunction {
+/** `t(key, values?)` for components; re-renders them when the language changes. */
+export function useT(): Translate {
   return useTranslation().t;
 }
 

@@ -13,7 +13,7 @@ export function LanguagePill({ className }: { className?: string }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t('nav.language', 'Language')}
+      accessibilityLabel={t('nav.language')}
       onPress={confirmLanguageSwitch}
       // A touch box of at least 44×44 around the drawn pill, which `className` sizes.
       className="min-h-11 min-w-11 items-center justify-center active:opacity-80"

@@ -7,6 +7,7 @@ import { reloadApp } from '@/platform/reload';
 
 import { i18n } from './i18n';
 import { switchLanguage, useLanguageConfirm, useLanguageSwitch } from './language';
+import { at } from '@/core/testing/at';
 
 jest.mock('@/platform/dialog', () => ({ confirmDialog: jest.fn(), alertDialog: jest.fn() }));
 jest.mock('@/platform/layout-direction', () => ({
@@ -51,7 +52,7 @@ describe('switchLanguage', () => {
     expect(i18n.t('nav.home')).toBe('الرئيسية');
     expect(mockSetRTL).toHaveBeenCalledWith(true);
     expect(mockReload).toHaveBeenCalledTimes(1);
-    expect(mockSetRTL.mock.invocationCallOrder[0]).toBeLessThan(mockReload.mock.invocationCallOrder[0]);
+    expect(mockSetRTL.mock.invocationCallOrder[0]).toBeLessThan(at(mockReload.mock.invocationCallOrder, 0));
   });
 
   it('from Arabic to English on a right-to-left layout forces left-to-right', async () => {
@@ -105,11 +106,11 @@ describe('useLanguageSwitch', () => {
 
 describe('useLanguageConfirm', () => {
   it.each([
-    ['en', 'ar', 'سيتم إعادة تشغيل التطبيق لتطبيق اللغة العربية', 'Language', 'Cancel'],
-    ['ar', 'en', 'The app will restart to apply English layout', 'اللغة', 'إلغاء'],
+    ['en', 'ar', 'سيتم إعادة تشغيل التطبيق لتطبيق اللغة العربية', 'Language', 'Cancel', 'OK'],
+    ['ar', 'en', 'The app will restart to apply English layout', 'اللغة', 'إلغاء', 'موافق'],
   ] as const)(
     'in %s asks to switch to %s and switches on OK',
-    async (from, to, message, title, cancelText) => {
+    async (from, to, message, title, cancelText, confirmText) => {
       await startIn(from);
       platformDirection(from === 'ar' ? 'rtl' : 'ltr');
       mockConfirm.mockResolvedValue(true);
@@ -119,7 +120,7 @@ describe('useLanguageConfirm', () => {
       await act(() => result.current.confirmLanguageSwitch());
 
       expect(mockConfirm).toHaveBeenCalledWith(
-        expect.objectContaining({ title, message, cancelText, confirmText: 'OK' }),
+        expect.objectContaining({ title, message, cancelText, confirmText }),
       );
       expect(getCurrentLocale()).toBe(to);
       expect(mockReload).toHaveBeenCalledTimes(1);

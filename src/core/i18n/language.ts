@@ -13,8 +13,6 @@ export const LANGUAGE_SWITCH_MESSAGES: Record<Locale, string> = {
   ar: 'سيتم إعادة تشغيل التطبيق لتطبيق اللغة العربية',
 };
 
-export const LANGUAGE_SWITCH_CONFIRM = 'OK';
-
 export function otherLocale(locale: Locale): Locale {
   return locale === 'en' ? 'ar' : 'en';
 }
@@ -51,10 +49,10 @@ export function useLanguageConfirm() {
   const confirmLanguageSwitch = useCallback(async () => {
     const target = otherLocale(getCurrentLocale());
     const confirmed = await confirmDialog({
-      title: t('nav.language', 'Language'),
+      title: t('nav.language'),
       message: LANGUAGE_SWITCH_MESSAGES[target],
-      cancelText: t('credentials.cancel'),
-      confirmText: LANGUAGE_SWITCH_CONFIRM,
+      cancelText: t('nav.cancel'),
+      confirmText: t('nav.ok'),
     });
     if (confirmed) await switchLanguage(target);
   }, [t]);

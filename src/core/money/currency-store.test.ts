@@ -10,8 +10,9 @@ import { kvStorage } from '@/platform/kv-storage';
 
 import { ensureRate, useCurrency, useCurrencyStore } from './currency-store';
 import { FALLBACK_EGP_PER_USD, RATE_LIFETIME_MS } from './money';
+import { at } from '@/core/testing/at';
 
-const RATES = Config.RATES_URL.split('?')[0];
+const RATES = at(Config.RATES_URL.split('?'), 0);
 const server = setupServer();
 const seen: Request[] = [];
 
@@ -45,10 +46,10 @@ describe('ensureRate', () => {
 
     expect(useCurrencyStore.getState()).toMatchObject({ exchangeRate: 49.25, rateFetchedAt: 1_000 });
     expect(seen).toHaveLength(1);
-    expect(seen[0].url).toBe(Config.RATES_URL);
-    expect(seen[0].headers.get('authorization')).toBeNull();
-    expect(seen[0].headers.get('x-client')).toBeNull();
-    expect(seen[0].headers.get('accept-language')).toBeNull();
+    expect(at(seen, 0).url).toBe(Config.RATES_URL);
+    expect(at(seen, 0).headers.get('authorization')).toBeNull();
+    expect(at(seen, 0).headers.get('x-client')).toBeNull();
+    expect(at(seen, 0).headers.get('accept-language')).toBeNull();
   });
 
   it.each([

@@ -13,7 +13,7 @@ export function NotFound() {
       <Text variant="display" className="text-4xl" accessibilityRole="header">
         404
       </Text>
-      <Button title={t('nav.home', 'Home')} onPress={() => router.replace('/(tabs)')} />
+      <Button title={t('nav.home')} onPress={() => router.replace('/(tabs)')} />
     </View>
   );
 }

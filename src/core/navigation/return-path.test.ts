@@ -1,3 +1,5 @@
+import type { Href } from 'expo-router';
+
 import { loginHref, safeReturnPath } from './return-path';
 
 describe('safeReturnPath', () => {
@@ -37,5 +39,18 @@ describe('loginHref', () => {
     expect(loginHref('/checkout/credentials')).toBe('/(auth)/login?returnTo=%2Fcheckout%2Fcredentials');
     expect(loginHref('https://evil.example')).toBe('/(auth)/login');
     expect(loginHref('/')).toBe('/(auth)/login');
+  });
+});
+
+describe('addresses', () => {
+  it('are the route files’ own: an address no route file answers does not type-check', () => {
+    const known: Href[] = [
+      loginHref('/cart'),
+      '/cart',
+      { pathname: '/(tabs)/orders/[id]', params: { id: 'a1' } },
+    ];
+    // @ts-expect-error: no route file answers this address
+    const unknown: Href = '/no-such-screen';
+    expect([...known, unknown]).toHaveLength(4);
   });
 });

@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { type Href, useLocalSearchParams } from 'expo-router';
 
 /** The query parameter that carries where a sign-in asked for by a guard goes on to. */
 export const RETURN_TO = 'returnTo';
@@ -14,7 +14,7 @@ const AUTH_SCREEN =
  * site ("//host", "/\host", "https://..."), a script ("javascript:..."), control characters, or a
  * sign-in screen. The parameter is outside input, so only a plain path of this app passes.
  */
-export function safeReturnPath(value: unknown): string | undefined {
+function appPath(value: unknown): string | undefined {
   const raw = Array.isArray(value) ? value[0] : value;
   if (typeof raw !== 'string' || raw.length === 0 || raw.length > MAX_LENGTH) return undefined;
   if (!raw.startsWith('/') || raw.startsWith('//') || raw.includes('\\')) return undefined;
@@ -29,13 +29,21 @@ export function safeReturnPath(value: unknown): string | undefined {
   return `${url.pathname}${url.search}`;
 }
 
+/**
+ * `appPath` as an address the router takes: checked to be a path of this app, though whether a
+ * screen lives there is the router's to say (an unknown one shows the 404 screen).
+ */
+export function safeReturnPath(value: unknown): Href | undefined {
+  return appPath(value) as Href | undefined;
+}
+
 /** The sign-in screen, told to go on to `path` afterwards when that is a safe in-app path. */
-export function loginHref(path?: string): string {
-  const safe = safeReturnPath(path);
+export function loginHref(path?: string): Href {
+  const safe = appPath(path);
   return safe && safe !== '/' ? `/(auth)/login?${RETURN_TO}=${encodeURIComponent(safe)}` : '/(auth)/login';
 }
 
 /** Where this sign-in screen goes once the user is signed in: the guard's path, else the tabs. */
-export function useAfterSignIn(): string {
+export function useAfterSignIn(): Href {
   return safeReturnPath(useLocalSearchParams()[RETURN_TO]) ?? '/(tabs)';
 }

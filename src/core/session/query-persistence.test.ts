@@ -5,6 +5,8 @@ import { kvStorage } from '@/platform/kv-storage';
 
 import { createQueryClient } from './query-client';
 import {
+  isNeverPersisted,
+  neverPersistQueries,
   persistQueries,
   PERSISTED_MAX_AGE_MS,
   startQueryPersistence,
@@ -31,6 +33,9 @@ persistQueries({
   restore: (d) => d,
 });
 persistQueries({ prefix: ['orders', 'codes'], restore: (d) => d });
+// As a feature declares its secret reads: registered above by mistake, still never written.
+neverPersistQueries(['orders', 'codes']);
+neverPersistQueries(['user']);
 
 let undo: (() => void) | undefined;
 function startWith(client: QueryClient) {
@@ -94,6 +99,30 @@ describe('the persisted query cache', () => {
       expect(() => startWith(client)).not.toThrow();
       expect(client.getQueryCache().getAll()).toHaveLength(0);
     }
+  });
+
+  it('a prefix declared never kept drops what an earlier run kept under it, and is never written', () => {
+    const now = Date.now();
+    kvStorage.set(
+      'query-cache',
+      JSON.stringify({
+        format: 1,
+        entries: [
+          { key: ['vault', 'pin'], data: { pin: 1 }, updatedAt: now },
+          { key: ['games', 'detail', 'nova'], data: { name: 'Nova' }, updatedAt: now },
+        ],
+      }),
+    );
+    const client = new QueryClient();
+    startWith(client);
+    neverPersistQueries(['vault']);
+    persistQueries({ prefix: ['vault'], restore: (d) => d });
+    client.setQueryData(['vault', 'other'], { note: 'kept in memory only' });
+    writePersistedQueries();
+
+    expect(client.getQueryData(['vault', 'pin'])).toBeUndefined();
+    expect(keysStored()).toEqual([['games', 'detail', 'nova']]);
+    expect(isNeverPersisted(['vault', 'other'])).toBe(true);
   });
 
   it('leaves out reads older than the age limit', () => {

@@ -10,7 +10,8 @@ import { kvStorage } from '@/platform/kv-storage';
  *
  * The rule for what may be written:
  * - only reads whose key starts with a registered prefix (`persistQueries`), nothing else;
- * - never a read whose key starts with a prefix of NEVER_PERSISTED, whoever registers it;
+ * - never a read whose key starts with a prefix a feature declared with `neverPersistQueries`,
+ *   whoever registers it;
  * - each registration's `store` prepares the data first and must leave secrets out (an order's
  *   details are stored without their delivered codes and passwords: `store: withoutSecrets`);
  * - and, as a last guard, every field whose name says it holds a secret is removed from whatever
@@ -34,15 +35,11 @@ const MAX_WRITTEN_CHARS = 1_500_000;
 const WRITE_DELAY_MS = 1500;
 const WRITE_MAX_WAIT_MS = 8000;
 
-/** Keys whose reads hold secrets or credentials and are never written, even when registered. */
-export const NEVER_PERSISTED: readonly QueryKey[] = [
-  ['user-game-credentials'],
-  ['credentials'],
-  ['orders', 'codes'],
-  ['wallet'],
-  ['chat'],
-  ['user'],
-];
+/**
+ * Key prefixes whose reads hold secrets or credentials and are never written, even when registered:
+ * each feature declares its own with `neverPersistQueries`, beside its key factory.
+ */
+const neverPersisted: QueryKey[] = [];
 
 /** Field names that hold secrets: removed from everything written, at any depth. */
 export const SECRET_FIELD =
@@ -74,7 +71,7 @@ function startsWith(key: QueryKey, prefix: QueryKey): boolean {
 }
 
 export function isNeverPersisted(key: QueryKey): boolean {
-  return NEVER_PERSISTED.some((prefix) => startsWith(key, prefix));
+  return neverPersisted.some((prefix) => startsWith(key, prefix));
 }
 
 /** A copy without secret fields; anything that is not plain data is left out. */
@@ -256,4 +253,16 @@ export function startQueryPersistence(queryClient: QueryClient): () => void {
 export function persistQueries(registration: PersistedQueries): void {
   registrations.push(registration);
   if (client) hydrateWaiting(client, registration);
+}
+
+/**
+ * Declares reads that are never written to the device, whatever registers them (see the rule
+ * above); what an earlier run kept under the prefix is dropped. Features call it where their keys
+ * are defined.
+ */
+export function neverPersistQueries(prefix: QueryKey): void {
+  neverPersisted.push(prefix);
+  const before = waiting.length;
+  waiting = waiting.filter((entry) => !startsWith(entry.key, prefix));
+  if (client && waiting.length !== before) scheduleWrite();
 }

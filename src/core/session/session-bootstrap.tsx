@@ -5,9 +5,14 @@ import { errorKind } from '@/core/http/error-kind';
 import { useAuthStore, type User } from '@/core/state/auth-store';
 import { tokenStore } from '@/core/state/token-store';
 
+import { neverPersistQueries } from './query-persistence';
+
 export const userKeys = {
   me: () => ['user', 'me'] as const,
 };
+
+// The user record holds the e-mail and phone: never written to the device.
+neverPersistQueries(['user']);
 
 const CURRENT_USER_STALE_MS = 300_000;
 

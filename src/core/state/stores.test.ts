@@ -53,7 +53,7 @@ describe('persisted stores', () => {
   it('write the mode under "app-mode" so the next start opens in that world', () => {
     const { useAppModeStore } = start().mode;
     useAppModeStore.getState().setMode('store');
-    expect(JSON.parse(saved['app-mode']).state).toEqual({ mode: 'store' });
+    expect(JSON.parse(saved['app-mode'] ?? 'null').state).toEqual({ mode: 'store' });
 
     const again = start().mode;
     expect(again.useAppModeStore.getState().mode).toBe('store');

@@ -1,6 +1,5 @@
 import type { ApiError } from '@/core/http/parse-field-errors';
-
-type Translate = (key: string) => string;
+import type { Translate } from '@/core/i18n/keys';
 
 /**
  * The message for a refused call in the reader's language: "try again in N minutes" when the

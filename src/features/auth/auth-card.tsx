@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '@/core/i18n/i18n';
 import { Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
@@ -18,6 +19,7 @@ export function AuthCard({
 }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const t = useT();
 
   function close() {
     if (router.canGoBack()) router.back();
@@ -42,7 +44,7 @@ export function AuthCard({
         <View className="w-full max-w-md self-center">
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('nav.close')}
             onPress={close}
             className="mb-6 h-10 w-10 items-center justify-center rounded-full bg-secondary"
           >

@@ -71,7 +71,7 @@ export function ConfirmEmailScreen() {
   );
 
   return (
-    <AuthCard title={t('auth.checkYourEmailTitle', t('auth.checkYourEmail'))}>
+    <AuthCard title={t('auth.checkYourEmailTitle')}>
       <View className="items-center gap-4">
         {state === 'confirming' ? (
           <>

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { Translate } from '@/core/i18n/keys';
 
 /** Form fields that show a fixed text unless the message is long enough to say more. */
 const VERBATIM_AFTER = 30;
@@ -13,10 +14,11 @@ export function pickFieldErrors<K extends string>(
   fieldErrors: Record<string, string>,
   names: readonly K[],
 ): [K, string][] {
-  return names.filter((name) => fieldErrors[name] !== undefined).map((name) => [name, fieldErrors[name]]);
+  return names.flatMap((name): [K, string][] => {
+    const message = fieldErrors[name];
+    return message === undefined ? [] : [[name, message]];
+  });
 }
-
-type Translate = (key: string) => string;
 
 export function loginSchema(t: Translate) {
   return z.object({

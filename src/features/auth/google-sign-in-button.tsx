@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { type Href, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
@@ -20,7 +20,7 @@ export function GoogleSignInButton({
   clientId?: string;
   available?: boolean;
   /** Where a successful sign-in goes on to. */
-  destination?: string;
+  destination?: Href;
 }) {
   const { t } = useTranslation();
   const router = useRouter();

@@ -1,7 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { asText, BadRecordError, requireRecord } from '@/core/http/narrow';
-import { narrowUser } from '@/core/session/current-user';
+import { asText, BadRecordError, narrowUser, requireRecord } from '@/core/http/narrow';
 import { userKeys } from '@/core/session/session-bootstrap';
 import { resetSocket } from '@/core/session/socket-link';
 import { useAuthStore } from '@/core/state/auth-store';

@@ -10,6 +10,7 @@ import { Config } from '@/core/config';
 import { getLocalizedText } from '@/core/i18n/localized-text';
 
 import { reorder, type ReorderLine } from './buy-again';
+import { at } from '@/core/testing/at';
 
 const server = setupServer();
 const sent: unknown[] = [];
@@ -67,7 +68,7 @@ describe('reorder', () => {
     expect(added.map((l) => getLocalizedText(l.name, 'en'))).toEqual(['60 Credits', 'Weekend Sale']);
     expect(skipped.map((l) => getLocalizedText(l.name, 'en'))).toEqual(['Old bundle', 'Gift Card 100']);
     // The lines handed in are left as they were.
-    expect(lines[0].quantity).toBe(2);
+    expect(at(lines, 0).quantity).toBe(2);
   });
 
   it.each([

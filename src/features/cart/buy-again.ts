@@ -5,7 +5,7 @@ import type { LocalizedText } from '@/core/i18n/localized-text';
 import { userKeys } from '@/core/session/session-bootstrap';
 
 import { cartApi, type MergeEntry } from './api';
-import { cartKeys } from './queries';
+import { cartKeys } from './cart-keys';
 import { readSkipped } from './records';
 
 /** One line of an earlier order, as buying it again takes it. */

@@ -10,6 +10,7 @@ import {
   setLineQuantity,
 } from './cart-lines';
 import { game, giftCardLine, packageLine, saleLine } from './test-fixtures';
+import { at } from '@/core/testing/at';
 
 describe('productKey', () => {
   it.each([
@@ -83,7 +84,7 @@ describe('line edits', () => {
       ['p1::', 3],
       ['::s1', 1],
     ]);
-    expect(lines[0].package!.priceEGP).toBe(100);
+    expect(at(lines, 0).package!.priceEGP).toBe(100);
   });
 
   it.each([
@@ -93,7 +94,7 @@ describe('line edits', () => {
     [2.7, 3],
   ])('an added quantity of %p raises a twin of 1 to %d', (quantity, expected) => {
     const lines = addLine([packageLine('p1', 1)], { ...packageLine('p1'), quantity: quantity as number });
-    expect(lines[0].quantity).toBe(expected);
+    expect(at(lines, 0).quantity).toBe(expected);
   });
 
   it.each([

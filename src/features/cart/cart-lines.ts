@@ -111,3 +111,8 @@ export function withoutMerged(current: readonly CartItem[], sent: readonly CartI
   }
   return left;
 }
+
+/** The server's count of the account cart's items, from the user record; 0 when it is unreadable. */
+export function accountCount(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : 0;
+}

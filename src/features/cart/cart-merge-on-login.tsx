@@ -2,6 +2,7 @@ import { onlineManager, useQueryClient, type QueryClient } from '@tanstack/react
 import { useEffect, useRef } from 'react';
 import { create } from 'zustand';
 
+import { asIdText } from '@/core/http/narrow';
 import { translate } from '@/core/i18n/i18n';
 import { fillIsolated } from '@/core/i18n/isolate';
 import { getLocalizedText } from '@/core/i18n/localized-text';
@@ -13,22 +14,18 @@ import { showToast } from '@/core/toast';
 import { cartApi, type MergeEntry } from './api';
 import { getLineInfo, withoutMerged } from './cart-lines';
 import { useGuestCartStore } from './guest-cart-store';
-import { cartKeys } from './queries';
+import { cartKeys } from './cart-keys';
 import { readSkipped } from './records';
-import type { CartItem, Id } from './types';
+import type { CartItem } from './types';
 
 /** The server takes at most this many lines per merge request. */
 const MERGE_BATCH = 100;
 
-function idText(id: Id | null | undefined): string | null {
-  return id === null || id === undefined ? null : String(id);
-}
-
 function toMergeEntry(line: CartItem): MergeEntry {
   return {
-    packageId: idText(line.packageId),
-    giftCardId: idText(line.giftCardId),
-    saleId: idText(line.saleId),
+    packageId: asIdText(line.packageId) ?? null,
+    giftCardId: asIdText(line.giftCardId) ?? null,
+    saleId: asIdText(line.saleId) ?? null,
     quantity: line.quantity,
   };
 }

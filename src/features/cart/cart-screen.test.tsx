@@ -17,6 +17,7 @@ import { useCurrencyStore } from '@/core/money/currency-store';
 import { useGuestCartStore } from './guest-cart-store';
 import { giftCardLine, packageLine, saleLine } from './test-fixtures';
 import { clearQueryClients, renderRoutes } from './test-utils';
+import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('@/platform/dialog', () => ({ confirmDialog: jest.fn() }));
@@ -73,7 +74,7 @@ describe('CartScreen as a guest', () => {
     expect(plain(screen.getByTestId('cart-total').props.children)).toBe('EGP 900');
     expect(screen.getAllByText(/EGP 200/)).toHaveLength(1);
 
-    server.use(http.get(Config.RATES_URL.split('?')[0], () => HttpResponse.json({ rates: { EGP: 50 } })));
+    server.use(http.get(at(Config.RATES_URL.split('?'), 0), () => HttpResponse.json({ rates: { EGP: 50 } })));
     await act(async () => useCurrencyStore.getState().setCurrency('USD'));
     // USD totals come from each line's own priceUSD: 2 × $2 + $14.5.
     expect(plain(screen.getByTestId('cart-total').props.children)).toBe('$18.5');
@@ -83,14 +84,15 @@ describe('CartScreen as a guest', () => {
     asGuest([packageLine('p1', 1), giftCardLine('g1', 2)]);
     openCart();
 
-    const [firstMinus, secondMinus] = screen.getAllByRole('button', { name: 'Decrease quantity' });
+    const minus = screen.getAllByRole('button', { name: 'Decrease quantity' });
+    const [firstMinus, secondMinus] = [at(minus, 0), at(minus, 1)];
     expect(firstMinus).toBeDisabled();
     fireEvent.press(firstMinus);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Increase quantity' })[0]);
+    fireEvent.press(at(screen.getAllByRole('button', { name: 'Increase quantity' }), 0));
     fireEvent.press(secondMinus);
     expect(useGuestCartStore.getState().items.map((l) => l.quantity)).toEqual([2, 1]);
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Remove item' })[0]);
+    fireEvent.press(at(screen.getAllByRole('button', { name: 'Remove item' }), 0));
     expect(useGuestCartStore.getState().items.map((l) => l.giftCardId)).toEqual(['g1']);
     expect(screen.queryByText('UC p1')).toBeNull();
   });

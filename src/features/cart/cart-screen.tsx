@@ -114,7 +114,7 @@ export function CartScreen() {
       <EmptyState
         icon="cart-outline"
         title={t('cart.cartEmpty')}
-        actionLabel={t('nav.games', 'Browse Games')}
+        actionLabel={t('nav.games')}
         onAction={() => router.push('/(tabs)/games')}
       />
     );
@@ -151,7 +151,7 @@ export function CartScreen() {
                 <Button title={t('cart.proceedToCredentials')} onPress={handleProceed} />
               ) : (
                 <Text variant="muted" className="text-center">
-                  {t('cart.purchasesOnWeb', 'Purchases are available on our website')}
+                  {t('cart.purchasesOnWeb')}
                 </Text>
               )}
             </View>

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { productKey } from './cart-lines';
 import { giftCardLine, packageLine, saleLine } from './test-fixtures';
 import type { CartItem } from './types';
+import { at } from '@/core/testing/at';
 
 type Kv = typeof import('@/platform/kv-storage').kvStorage;
 type Store = (typeof import('./guest-cart-store'))['useGuestCartStore'];
@@ -46,7 +47,7 @@ describe('useGuestCartStore', () => {
       ['p1', 2],
       ['s1', 4],
     ]);
-    expect(items[0].package?.priceEGP).toBe(120);
+    expect(at(items, 0).package?.priceEGP).toBe(120);
   });
 
   it('starts empty from nothing stored and from a damaged record', () => {

@@ -10,7 +10,7 @@ import Toast from 'react-native-toast-message';
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { apiClient } from '@/core/http/api-client';
-import { narrowUser } from '@/core/session/current-user';
+import { narrowUser } from '@/core/http/narrow';
 import { userKeys } from '@/core/session/session-bootstrap';
 import { useAuthStore } from '@/core/state/auth-store';
 
@@ -22,6 +22,7 @@ import { giftCardLine, packageLine, saleLine } from './test-fixtures';
 import { clearQueryClients, withQueryClient } from './test-utils';
 import { productKey } from './cart-lines';
 import type { AccountCart, CartItem } from './types';
+import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 
@@ -49,7 +50,7 @@ afterEach(() => {
   server.resetHandlers();
   requests.length = 0;
   useGuestCartStore.setState({ items: [] });
-  usePendingAdds.setState({ byKey: {}, total: 0 });
+  usePendingAdds.setState({ byKey: {}, total: 0, sending: 0, accepted: [] });
   useAuthStore.setState({ status: 'loading', user: null });
   jest.restoreAllMocks();
   clearQueryClients();
@@ -119,7 +120,7 @@ describe('account cart', () => {
     expect(await act(() => outcome)).toBeInstanceOf(Error);
     expect(quantities(queryClient.getQueryData<AccountCart>(cartKeys.details())!)).toEqual([2, 1]);
     await waitFor(() => expect(quantities(hook.result.current)).toEqual([2, 1]));
-    expect(sent('PATCH', '/api/users/me/cart/item/l1')[0].body).toEqual({ quantity: 5 });
+    expect(at(sent('PATCH', '/api/users/me/cart/item/l1'), 0).body).toEqual({ quantity: 5 });
     expect(toast).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'error', text1: 'Only 3 left in stock' }),
     );
@@ -138,7 +139,7 @@ describe('account cart', () => {
         }
         const { quantity } = (await request.json()) as { quantity: number };
         const cart = accountCart();
-        cart.items[0].quantity = quantity;
+        at(cart.items, 0).quantity = quantity;
         setServerCart(cart);
         return HttpResponse.json({});
       }),
@@ -154,6 +155,43 @@ describe('account cart', () => {
       expect(quantities(queryClient.getQueryData<AccountCart>(cartKeys.details())!)).toEqual([4, 1]),
     );
     await waitFor(() => expect(quantities(hook.result.current)).toEqual([4, 1]));
+  });
+
+  it('sends line writes one after another, in the order they were made, each shown at once', async () => {
+    toasts();
+    const { hook } = await loadedAccountCart();
+    const answers: (() => void)[] = [];
+    server.use(
+      http.patch(ITEM, async () => {
+        await new Promise<void>((resolve) => answers.push(resolve));
+        return HttpResponse.json({});
+      }),
+      http.delete(ITEM, () => HttpResponse.json({})),
+    );
+
+    let writes!: Promise<unknown>;
+    act(() => {
+      writes = Promise.all([
+        hook.result.current.updateQuantity('l1', 3),
+        hook.result.current.updateQuantity('l1', 4),
+        hook.result.current.remove('l2'),
+      ]);
+    });
+    await waitFor(() => expect(quantities(hook.result.current)).toEqual([4]));
+    await waitFor(() => expect(answers).toHaveLength(1));
+    // The second change waits for the server's answer to the first.
+    expect(sent('PATCH', '/api/users/me/cart/item/l1').map((r) => r.body)).toEqual([{ quantity: 3 }]);
+    answers[0]!();
+    await waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]!();
+    await act(() => writes);
+
+    expect(requests.filter((r) => r.method !== 'GET').map((r) => [r.method, r.body])).toEqual([
+      ['PATCH', { quantity: 3 }],
+      ['PATCH', { quantity: 4 }],
+      ['DELETE', null],
+    ]);
+    expect(quantities(hook.result.current)).toEqual([4]);
   });
 
   it.each([
@@ -212,7 +250,8 @@ describe('account cart', () => {
     await act(() => hook.result.current.loadCart());
     await waitFor(() => expect(quantities(hook.result.current)).toEqual([2, 1]));
 
-    const [first, second] = hook.result.current.items.map((line) => lineIdentity(line, true));
+    const identities = hook.result.current.items.map((line) => lineIdentity(line, true));
+    const [first, second] = [at(identities, 0), at(identities, 1)];
     expect([first, second]).toEqual(['7', '8']);
     let writes!: Promise<unknown>;
     act(() => {
@@ -238,7 +277,7 @@ describe('account cart', () => {
 
     await act(() => expect(hook.result.current.add({ packageId: 'p9', quantity: 1 })).rejects.toBeTruthy());
 
-    expect(sent('POST', '/api/users/me/cart')[0].body).toEqual({ packageId: 'p9', quantity: 1 });
+    expect(at(sent('POST', '/api/users/me/cart'), 0).body).toEqual({ packageId: 'p9', quantity: 1 });
     expect(quantities(hook.result.current)).toEqual([2, 1]);
     expect(toast).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'error', text1: 'This package is out of stock' }),
@@ -288,7 +327,7 @@ describe('guest cart through useCart', () => {
     await act(() => result.current.add({ packageId: 'p1', quantity: 1 }));
     await act(() => result.current.add({ packageId: 'p1', quantity: 2 }));
 
-    expect(sent('POST', '/api/cart/guest/details')[0].body).toEqual({
+    expect(at(sent('POST', '/api/cart/guest/details'), 0).body).toEqual({
       items: [{ packageId: 'p1', quantity: 1 }],
     });
     expect(result.current.items.map((l) => [l.packageId, l.quantity, l.package?.priceEGP])).toEqual([

@@ -1,4 +1,13 @@
-import { asCount, asId, asList, asRecord, asText, BadRecordError, requireRecord } from '@/core/http/narrow';
+import {
+  asCount,
+  asId,
+  asIdText,
+  asList,
+  asRecord,
+  asText,
+  BadRecordError,
+  requireRecord,
+} from '@/core/http/narrow';
 import { narrowGiftCard, narrowPackage, narrowSale } from '@/features/catalogue/queries';
 
 import { MAX_LINE_QUANTITY, productKey } from './cart-lines';
@@ -23,8 +32,8 @@ export function narrowCartLine(raw: unknown): CartItem | undefined {
   const line: CartItem = { quantity };
   // Line ids are text from here on, whether the server sent a string or a number, so the
   // screen's keys and the optimistic patches compare the same values.
-  const id = asId(record.id);
-  if (id !== undefined) line.id = String(id);
+  const id = asIdText(record.id);
+  if (id !== undefined) line.id = id;
   if (packageId !== undefined) {
     line.packageId = packageId;
     line.package = narrowPackage(record.package) ?? null;

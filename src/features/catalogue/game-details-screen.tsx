@@ -51,7 +51,7 @@ export function GameDetailsScreen() {
     );
   }
 
-  const backToGames = { label: t('nav.games', 'Games'), onPress: () => router.replace('/(tabs)/games') };
+  const backToGames = { label: t('nav.games'), onPress: () => router.replace('/(tabs)/games') };
   if (slug === '' || (isError && errorKind(error) === 'notFound')) {
     return (
       <View className="flex-1 bg-background" style={{ paddingTop: insets.top }}>

@@ -2,12 +2,12 @@ import {
   asAmount,
   asCount,
   asId,
+  asImage,
   asList,
   asLocalizedText,
   asNumber,
   asRecord,
   asText,
-  asUrl,
   BadRecordError,
   requireRecord,
   type Unknown,
@@ -63,16 +63,8 @@ function slugOf(value: unknown): string | undefined {
   return slug !== undefined && ROUTE_PARAM_KINDS.slug.test(slug) ? slug : undefined;
 }
 
-export function narrowImage(raw: unknown): ImageRef | null {
-  const record = asRecord(raw);
-  const url = asUrl(record?.url);
-  if (!record || !url) return null;
-  const id = asId(record.id);
-  return id === undefined ? { url } : { url, id };
-}
-
 function readImageList(raw: unknown): ImageRef[] {
-  return asList(raw, (item) => narrowImage(item) ?? undefined);
+  return asList(raw, asImage);
 }
 
 function discount(value: unknown): number | null {
@@ -96,7 +88,7 @@ export function narrowGameSummary(raw: unknown): GameSummary | null {
   if (name !== undefined) summary.name = name;
   const slug = slugOf(record.slug);
   if (slug !== undefined) summary.slug = slug;
-  summary.coverImage = narrowImage(record.coverImage);
+  summary.coverImage = asImage(record.coverImage) ?? null;
   return summary;
 }
 
@@ -127,7 +119,7 @@ export function narrowPackage(raw: unknown): Package | undefined {
     isActive: record.isActive === false ? false : true,
     stock: asCount(record.stock) ?? 0,
     discountPercentage: discount(record.discountPercentage),
-    image: narrowImage(record.image),
+    image: asImage(record.image) ?? null,
     game: narrowGameSummary(record.game),
   };
 }
@@ -145,7 +137,7 @@ export function narrowSale(raw: unknown): Sale | undefined {
   return {
     ...base,
     description: typeof description === 'string' ? clip(description, MAX_DESCRIPTION) : (description ?? null),
-    image: narrowImage(record.image),
+    image: asImage(record.image) ?? null,
     packages: asList(record.packages, narrowSalePackage),
     game: narrowGameSummary(record.game),
   };
@@ -159,7 +151,7 @@ export function narrowGiftCard(raw: unknown): GiftCard | undefined {
     ...base,
     stock: asCount(record.stock) ?? 0,
     discountPercentage: discount(record.discountPercentage),
-    image: narrowImage(record.image),
+    image: asImage(record.image) ?? null,
   };
 }
 
@@ -175,7 +167,7 @@ export function narrowGameEntry(raw: unknown, readSlug = slugOf): Game | undefin
     id,
     slug,
     name,
-    coverImage: narrowImage(record.coverImage),
+    coverImage: asImage(record.coverImage) ?? null,
     images: readImageList(record.images),
   };
 }
@@ -249,7 +241,7 @@ export function narrowFeaturedSale(raw: unknown): FeaturedSale | undefined {
     name,
     gameName: plainName(record.gameName) ?? null,
     gameSlug: slugOf(record.gameSlug) ?? null,
-    image: narrowImage(record.image),
+    image: asImage(record.image) ?? null,
     priceEGP,
     priceUSD,
   };

@@ -14,6 +14,7 @@ import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
 
 import { ChatFab } from './chat-fab';
 import { FakeSocket, serverMessage } from './test-fixtures';
+import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('@/platform/secure-storage', () => ({
@@ -58,8 +59,8 @@ describe('ChatFab', () => {
 
     // The user's own message (from another tab, say) and one already read change nothing.
     act(() => {
-      sockets[0].serverSends('chat:message', serverMessage('mine', { senderId: 'u1' }));
-      sockets[0].serverSends('chat:message', serverMessage('old', { isRead: true }));
+      at(sockets, 0).serverSends('chat:message', serverMessage('mine', { senderId: 'u1' }));
+      at(sockets, 0).serverSends('chat:message', serverMessage('old', { isRead: true }));
     });
     await act(async () => {
       await Promise.resolve();
@@ -67,7 +68,7 @@ describe('ChatFab', () => {
     expect(reads).toBe(1);
 
     unread = 2;
-    act(() => sockets[0].serverSends('admin:message', serverMessage('s1')));
+    act(() => at(sockets, 0).serverSends('admin:message', serverMessage('s1')));
     expect(await screen.findByText('2')).toBeTruthy();
     expect(reads).toBe(2);
   });

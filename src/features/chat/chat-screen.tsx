@@ -62,7 +62,7 @@ function ChatHeader() {
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('gamePage.close')}
+        accessibilityLabel={t('nav.close')}
         onPress={close}
         hitSlop={8}
         className="h-11 w-11 items-center justify-center rounded-full border border-border bg-card active:opacity-80"

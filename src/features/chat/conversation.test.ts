@@ -9,6 +9,7 @@ import {
   type Conversation,
 } from './conversation';
 import type { ChatMessage } from './types';
+import { at } from '@/core/testing/at';
 
 const msg = (id: string, over: Partial<ChatMessage> = {}): ChatMessage => ({
   id,
@@ -29,7 +30,7 @@ describe('paging by page count', () => {
     ['a page of 49 ends paging', [page(49)], undefined],
     ['an empty first page ends paging', [[]], undefined],
   ])('%s', (_name, pages, expected) => {
-    expect(nextHistoryOffset(pages[pages.length - 1], pages)).toBe(expected);
+    expect(nextHistoryOffset(at(pages, -1), pages)).toBe(expected);
   });
 });
 

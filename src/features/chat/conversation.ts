@@ -79,8 +79,9 @@ export function withEchoDelivery(
   if (!conversation) return undefined;
   const page0 = conversation.pages[0] ?? [];
   const index = page0.findIndex((m) => m.id === localId);
-  if (index === -1 || page0[index].delivery === delivery) return conversation;
-  return replacePage0(conversation, replaceAt(page0, index, { ...page0[index], delivery }));
+  const echo = page0[index];
+  if (!echo || echo.delivery === delivery) return conversation;
+  return replacePage0(conversation, replaceAt(page0, index, { ...echo, delivery }));
 }
 
 /** The conversation without the echo `localId` (the server refused that message). */

@@ -13,6 +13,7 @@ import { clearQueryClients, withQueryClient } from '@/features/cart/test-utils';
 import { chatKeys, prependMessage, useChatHistory } from './queries';
 import { narrowChatMessage } from './records';
 import { serverMessage } from './test-fixtures';
+import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 
@@ -54,7 +55,7 @@ describe('useChatHistory', () => {
     server.use(http.get(HISTORY, () => HttpResponse.json([serverMessage('ok'), { id: 'no-text' }, 'junk'])));
     const { wrapper } = withQueryClient();
     const { result } = renderHook(() => useChatHistory(), { wrapper });
-    await waitFor(() => expect(result.current.data?.pages[0].map((m) => m.id)).toEqual(['ok']));
+    await waitFor(() => expect(at(result.current.data?.pages, 0).map((m) => m.id)).toEqual(['ok']));
   });
 
   it('fails, rather than showing an empty conversation, on an answer that is not a list', async () => {

@@ -9,6 +9,7 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { create } from 'zustand';
 
+import { neverPersistQueries } from '@/core/session/query-persistence';
 import { useAuthStore } from '@/core/state/auth-store';
 
 import { chatApi } from './api';
@@ -33,6 +34,9 @@ export const chatKeys = {
   history: ['chat', 'history'] as const,
   unread: ['chat', 'unread'] as const,
 };
+
+// The conversation with the staff is never written to the device.
+neverPersistQueries(chatKeys.all);
 
 function useSignedIn(): boolean {
   return useAuthStore((state) => state.status === 'signedIn');

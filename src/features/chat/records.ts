@@ -1,21 +1,17 @@
 import {
   asBoolean,
   asDateText,
-  asId,
+  asIdText,
   asList,
   asNumber,
   asRecord,
   asText,
+  asUrl,
   BadRecordError,
   requireRecord,
 } from '@/core/http/narrow';
 
 import type { ChatMessage, ChatSender } from './types';
-
-function asIdText(value: unknown): string | undefined {
-  const id = asId(value);
-  return id === undefined ? undefined : String(id);
-}
 
 function narrowSender(raw: unknown): ChatSender | undefined {
   const record = asRecord(raw);
@@ -23,7 +19,7 @@ function narrowSender(raw: unknown): ChatSender | undefined {
   return {
     id: asIdText(record.id),
     name: asText(record.name) || undefined,
-    avatarUrl: asText(record.avatarUrl) || undefined,
+    avatarUrl: asUrl(record.avatarUrl),
   };
 }
 

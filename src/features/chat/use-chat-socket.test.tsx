@@ -14,6 +14,7 @@ import type { Conversation } from './conversation';
 import { chatKeys } from './queries';
 import { FakeSocket, serverMessage } from './test-fixtures';
 import { CHAT_ACK_TIMEOUT_MS, INCOMING_CHAT_EVENTS, useChatSocket } from './use-chat-socket';
+import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('@/platform/secure-storage', () => ({
@@ -36,7 +37,7 @@ function setup() {
   queryClient.setQueryData<Conversation>(chatKeys.history, { pages: [[]], pageParams: [0] });
   const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
   const hook = renderHook(() => useChatSocket(), { wrapper });
-  const page0 = () => queryClient.getQueryData<Conversation>(chatKeys.history)!.pages[0];
+  const page0 = () => at(queryClient.getQueryData<Conversation>(chatKeys.history)?.pages, 0);
   return { hook, page0, invalidate };
 }
 
@@ -53,7 +54,7 @@ afterEach(() => {
 describe('live messages', () => {
   it('connects the one connection and takes messages from all three events, each message once', () => {
     const { page0, invalidate } = setup();
-    const socket = sockets[0];
+    const socket = at(sockets, 0);
     expect(sockets).toHaveLength(1);
     expect(socket.connect).toHaveBeenCalled();
 
@@ -68,19 +69,19 @@ describe('live messages', () => {
 
   it('stops listening when the screen goes or the user signs out, and listens on the new connection after a new sign-in', () => {
     const { hook } = setup();
-    expect(sockets[0].listenerCount()).toBe(3);
+    expect(at(sockets, 0).listenerCount()).toBe(3);
     act(() => {
       resetSocket();
       useAuthStore.getState().setSignedOut();
     });
-    expect(sockets[0].listenerCount()).toBe(0);
+    expect(at(sockets, 0).listenerCount()).toBe(0);
 
     act(() => useAuthStore.getState().setUser(USER));
     expect(sockets).toHaveLength(2);
-    expect(sockets[1].listenerCount()).toBe(3);
+    expect(at(sockets, 1).listenerCount()).toBe(3);
     hook.unmount();
-    expect(sockets[1].listenerCount()).toBe(0);
-    expect(sockets[1].disconnect).not.toHaveBeenCalled();
+    expect(at(sockets, 1).listenerCount()).toBe(0);
+    expect(at(sockets, 1).disconnect).not.toHaveBeenCalled();
   });
 
   it('reconnects a dropped connection when the app becomes active again', () => {
@@ -90,7 +91,7 @@ describe('live messages', () => {
       return { remove: jest.fn() };
     });
     setup();
-    const socket = sockets[0];
+    const socket = at(sockets, 0);
     socket.connected = false;
     socket.connect.mockClear();
     act(() => onChange('background'));
@@ -108,7 +109,7 @@ describe('sendMessage', () => {
   it('sends the trimmed text and shows a local echo at the newest end at once', () => {
     const { hook, page0 } = setup();
     act(() => hook.result.current.sendMessage('  Where is my order?  '));
-    expect(sockets[0].emitted).toEqual([
+    expect(at(sockets, 0).emitted).toEqual([
       { event: 'chat:message', payload: { message: 'Where is my order?' }, ack: expect.any(Function) },
     ]);
     expect(page0()[0]).toMatchObject({
@@ -127,7 +128,7 @@ describe('sendMessage', () => {
   ])('sends and shows nothing for %s', (_n, text) => {
     const { hook, page0 } = setup();
     act(() => hook.result.current.sendMessage(text));
-    expect(sockets[0].emitted).toEqual([]);
+    expect(at(sockets, 0).emitted).toEqual([]);
     expect(page0()).toEqual([]);
   });
 
@@ -135,7 +136,7 @@ describe('sendMessage', () => {
     const { hook, page0 } = setup();
     act(() => hook.result.current.sendMessage('Hi'));
     const stored = { ...staff('srv-1'), senderId: 'u1', message: 'Hi', isRead: true };
-    act(() => sockets[0].emitted[0].ack!({ ok: true, message: stored }));
+    act(() => at(at(sockets, 0).emitted, 0).ack!({ ok: true, message: stored }));
     expect(page0().map((m) => m.id)).toEqual(['srv-1']);
   });
 
@@ -144,7 +145,9 @@ describe('sendMessage', () => {
     const onRefused = jest.fn();
     const { hook, page0 } = setup();
     act(() => hook.result.current.sendMessage(' too long ', { onRefused }));
-    act(() => sockets[0].emitted[0].ack!({ ok: false, error: 'Message is longer than 2000 characters' }));
+    act(() =>
+      at(at(sockets, 0).emitted, 0).ack!({ ok: false, error: 'Message is longer than 2000 characters' }),
+    );
     expect(page0()).toEqual([]);
     expect(onRefused).toHaveBeenCalledWith('too long');
     expect(toast).toHaveBeenCalledWith(
@@ -160,31 +163,31 @@ describe('sendMessage', () => {
       act(() => hook.result.current.sendMessage('Anyone there?'));
       expect(page0()[0]).toMatchObject({ message: 'Anyone there?', delivery: 'pending' });
       act(() => jest.advanceTimersByTime(CHAT_ACK_TIMEOUT_MS - 1));
-      expect(page0()[0].delivery).toBe('pending');
+      expect(at(page0(), 0).delivery).toBe('pending');
       act(() => jest.advanceTimersByTime(1));
-      expect(page0()[0].delivery).toBe('failed');
+      expect(at(page0(), 0).delivery).toBe('failed');
 
-      act(() => hook.result.current.retryMessage(page0()[0]));
-      expect(sockets[0].emitted.map((e) => e.payload)).toEqual([
+      act(() => hook.result.current.retryMessage(at(page0(), 0)));
+      expect(at(sockets, 0).emitted.map((e) => e.payload)).toEqual([
         { message: 'Anyone there?' },
         { message: 'Anyone there?' },
       ]);
       expect(page0()).toHaveLength(1);
-      expect(page0()[0].delivery).toBe('pending');
+      expect(at(page0(), 0).delivery).toBe('pending');
       const stored = { ...staff('srv-9'), senderId: 'u1', message: 'Anyone there?', isRead: true };
-      act(() => sockets[0].emitted[1].ack!({ ok: true, message: stored }));
+      act(() => at(at(sockets, 0).emitted, 1).ack!({ ok: true, message: stored }));
       act(() => jest.advanceTimersByTime(CHAT_ACK_TIMEOUT_MS));
       expect(page0()).toEqual([expect.objectContaining({ id: 'srv-9' })]);
-      expect(page0()[0].delivery).toBeUndefined();
+      expect(at(page0(), 0).delivery).toBeUndefined();
     });
 
     it('takes a late answer after the time-out as the stored message', () => {
       const { hook, page0 } = setup();
       act(() => hook.result.current.sendMessage('Late'));
       act(() => jest.advanceTimersByTime(CHAT_ACK_TIMEOUT_MS));
-      expect(page0()[0].delivery).toBe('failed');
+      expect(at(page0(), 0).delivery).toBe('failed');
       const stored = { ...staff('srv-10'), senderId: 'u1', message: 'Late', isRead: true };
-      act(() => sockets[0].emitted[0].ack!({ ok: true, message: stored }));
+      act(() => at(at(sockets, 0).emitted, 0).ack!({ ok: true, message: stored }));
       expect(page0().map((m) => [m.id, m.delivery])).toEqual([['srv-10', undefined]]);
     });
   });

@@ -19,6 +19,7 @@ import { Text } from '@/ui';
 
 import { CheckoutScreen } from './checkout-screen';
 import { buildOrderItems } from './order-request';
+import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('@/core/toast', () => ({ showToast: jest.fn() }));
@@ -173,14 +174,14 @@ describe('CheckoutScreen', () => {
     expect(screen.getAllByTestId('summary-line')).toHaveLength(3);
     await press('Processing...');
     expect(posts('/api/orders')).toHaveLength(1);
-    const [payment] = posts('/api/payments/opay/create');
+    const payment = at(posts('/api/payments/opay/create'), 0);
     expect(payment.body).toMatchObject({
       orderId: 'ord-new-1',
       amount: 750,
       currency: 'EGP',
       useWallet: true,
     });
-    expect(posts('/api/orders')[0].body).toMatchObject({ paymentMethod: 'GATEWAY' });
+    expect(at(posts('/api/orders'), 0).body).toMatchObject({ paymentMethod: 'GATEWAY' });
 
     await act(async () => closeBrowser());
     await waitFor(() => expect(screen.getByText('order details')).toBeTruthy());
@@ -300,7 +301,7 @@ describe('CheckoutScreen', () => {
         expect(toast).toHaveBeenCalledWith('success', 'Your order #ord-made was placed. Here it is.');
         expect(toast).not.toHaveBeenCalledWith('error', expect.anything());
         expect(posts('/api/orders')).toHaveLength(1);
-        expect(posts('/api/orders')[0].key).toMatch(/^[A-Za-z0-9._:-]{16,200}$/);
+        expect(at(posts('/api/orders'), 0).key).toMatch(/^[A-Za-z0-9._:-]{16,200}$/);
         expect(posts('/api/payments/opay/create')).toEqual([]);
         expect(openSession).not.toHaveBeenCalled();
       },
@@ -379,7 +380,7 @@ describe('CheckoutScreen', () => {
       const [first, repeat, changed] = posts('/api/orders').map((r) => r.key);
       expect(repeat).toBe(first);
       expect(changed).not.toBe(first);
-      expect(posts('/api/payments/opay/create')[0].key).toBe(`${changed}.pay`);
+      expect(at(posts('/api/payments/opay/create'), 0).key).toBe(`${changed}.pay`);
     });
   });
 
@@ -414,7 +415,7 @@ describe('CheckoutScreen', () => {
     let sendRate: () => void = () => {};
     const rateSent = new Promise<void>((resolve) => (sendRate = resolve));
     server.use(
-      http.get(Config.RATES_URL.split('?')[0], async () => {
+      http.get(at(Config.RATES_URL.split('?'), 0), async () => {
         await rateSent;
         return HttpResponse.json({ base: 'USD', rates: { EGP: 50 } });
       }),
@@ -436,7 +437,7 @@ describe('CheckoutScreen', () => {
       expect(screen.getByText(/Current Balance: .*\$8\b/)).toBeTruthy();
       await press('Place Order');
       await waitFor(() => expect(posts('/api/payments/opay/create')).toHaveLength(1));
-      expect(posts('/api/payments/opay/create')[0].body).toMatchObject({
+      expect(at(posts('/api/payments/opay/create'), 0).body).toMatchObject({
         amount: 16,
         currency: 'USD',
         useWallet: true,

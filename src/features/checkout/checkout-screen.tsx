@@ -6,7 +6,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { z } from 'zod';
 
-import { useT } from '@/core/i18n/i18n';
+import { type Translate, useT } from '@/core/i18n/i18n';
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { useCurrency } from '@/core/money/currency-store';
 import { computePayment, type PaymentMethod } from '@/core/payments/compute-payment';
@@ -27,7 +27,7 @@ import { usePlaceOrder } from './use-place-order';
 /** Keeps ids and amounts in their place inside a right-to-left sentence. */
 const isolate = (text: string) => `\u2066${text}\u2069`;
 
-function checkoutSchema(t: (key: string) => string) {
+function checkoutSchema(t: Translate) {
   return z.object({
     email: z.string().min(1, t('auth.invalidEmail')).email(t('auth.invalidEmail')),
     phone: z.string().trim().min(1, t('checkout.phoneRequired')),

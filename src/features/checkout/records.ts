@@ -1,4 +1,4 @@
-import { asId, requireRecord } from '@/core/http/narrow';
+import { asIdText, requireRecord } from '@/core/http/narrow';
 import { asCashierUrl } from '@/core/payments/cashier';
 
 import type { CashierAnswer, CreatedOrder } from './types';
@@ -10,6 +10,6 @@ export function narrowCashierAnswer(raw: unknown): CashierAnswer {
 
 /** The created order: only its id is read, and an answer without one is reported by the checkout. */
 export function narrowCreatedOrder(raw: unknown): CreatedOrder {
-  const id = asId(requireRecord(raw, 'order').id);
-  return id === undefined ? {} : { id: String(id) };
+  const id = asIdText(requireRecord(raw, 'order').id);
+  return id === undefined ? {} : { id };
 }

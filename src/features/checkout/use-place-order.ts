@@ -194,7 +194,7 @@ export function usePlaceOrder({ cart, quote, currency, rateReady }: PlaceOrderOp
         router.replace('/(tabs)/orders');
         return;
       }
-      if (!order.id) throw new Error(t('checkout.orderError', 'Failed to create order'));
+      if (!order.id) throw new Error(t('checkout.orderError'));
       await cart.clear();
       await handOff(
         orderPayment({

@@ -5,6 +5,7 @@ import {
   pruneCredentialsValues,
 } from './credential-schema';
 import type { CredentialGame, CustomIdField } from './types';
+import { at } from '@/core/testing/at';
 
 const game = (over: Partial<CredentialGame>): CredentialGame => ({
   id: 'g1',
@@ -153,7 +154,7 @@ describe('validation', () => {
     const caption = (label: CustomIdField['label']) => {
       const g = game({ requiresId: true, customIdFields: [{ name: 'zone_id', label, required: true }] });
       const result = buildCredentialsSchema(g).safeParse({ player_id: '1', custom_fields: { zone_id: '' } });
-      return result.success ? '' : result.error.issues[0].message;
+      return result.success ? '' : at(result.error.issues, 0).message;
     };
     expect([caption('Zone'), caption({ en: null, ar: 'المنطقة' }), caption(''), caption(null)]).toEqual([
       'Zone is required',

@@ -4,7 +4,7 @@ import { Controller, get, useForm, type FieldValues } from 'react-hook-form';
 import { Pressable, View } from 'react-native';
 
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
-import { useT } from '@/core/i18n/i18n';
+import { type TranslationKey, useT } from '@/core/i18n/i18n';
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { useLocaleStore, type Locale } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
@@ -19,9 +19,18 @@ import {
   buildFieldDescriptors,
   pruneCredentialsValues,
   type FieldDescriptor,
+  type LabelKey,
 } from './credential-schema';
 import { useSaveCredentials } from './queries';
 import type { CustomFieldOption, GameCredentialsFormProps } from './types';
+
+/** The built-in fields that have a placeholder of their own; the others show their caption. */
+const PLACEHOLDERS: Partial<Record<LabelKey, TranslationKey>> = {
+  email: 'credentials.emailPlaceholder',
+  password: 'credentials.passwordPlaceholder',
+  playerId: 'credentials.playerIdPlaceholder',
+  optionalId: 'credentials.optionalIdPlaceholder',
+};
 
 export type { GameCredentialsFormProps };
 
@@ -51,10 +60,10 @@ export function GameCredentialsForm({ game, existingCredentials, onSaved }: Game
   const schema = useMemo(
     () =>
       buildCredentialsSchema(game, {
-        emailRequired: t('credentials.validation.emailRequired', 'Email is required'),
-        invalidEmail: t('credentials.validation.invalidEmail', 'Invalid email'),
-        passwordRequired: t('credentials.validation.passwordRequired', 'Password is required'),
-        accountTypeRequired: t('credentials.validation.accountTypeRequired', 'Account type is required'),
+        emailRequired: t('credentials.validation.emailRequired'),
+        invalidEmail: t('credentials.validation.invalidEmail'),
+        passwordRequired: t('credentials.validation.passwordRequired'),
+        accountTypeRequired: t('credentials.validation.accountTypeRequired'),
       }),
     // `t` changes with the interface language, so the messages follow it.
     [game, t],
@@ -172,7 +181,8 @@ export function GameCredentialsForm({ game, existingCredentials, onSaved }: Game
       );
     }
 
-    const placeholder = field.labelKey ? t(`credentials.${field.labelKey}Placeholder`, caption) : caption;
+    const placeholderKey = field.labelKey ? PLACEHOLDERS[field.labelKey] : undefined;
+    const placeholder = placeholderKey ? t(placeholderKey) : caption;
     return (
       <Controller
         key={field.name}

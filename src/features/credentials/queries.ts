@@ -1,5 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { neverPersistQueries } from '@/core/session/query-persistence';
 import { useAuthStore } from '@/core/state/auth-store';
 
 import { credentialsApi } from './api';
@@ -13,6 +14,9 @@ export const credentialKeys = {
   all: ['user-game-credentials'] as const,
   detail: (gameId: string | undefined) => ['user-game-credentials', gameId ?? 'none'] as const,
 };
+
+// Game-account logins and passwords are never written to the device.
+neverPersistQueries(credentialKeys.all);
 
 /**
  * A game record from a cart line or a saved record, in the shape the credentials form takes

@@ -1,11 +1,12 @@
 import {
   asBoolean,
-  asId,
+  asIdText,
   asList,
   asLocalizedText,
   asRecord,
   asText,
   asUrl,
+  asValueText,
   BadRecordError,
   type Unknown,
 } from '@/core/http/narrow';
@@ -19,17 +20,11 @@ import type {
   SavedCredentials,
 } from './types';
 
-/** A saved value as text: numbers the server kept as numbers become their digits. */
-function valueText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
-}
-
 function narrowOption(raw: unknown): CustomFieldOption | undefined {
-  const text = valueText(raw);
+  const text = asValueText(raw);
   if (text !== undefined) return text;
   const record = asRecord(raw);
-  const value = record ? valueText(record.value) : undefined;
+  const value = record ? asValueText(record.value) : undefined;
   if (record === undefined || value === undefined) return undefined;
   return { value, label: asLocalizedText(record.label) ?? null };
 }
@@ -55,8 +50,7 @@ function narrowCustomField(raw: unknown): CustomIdField | undefined {
  */
 export function narrowCredentialGame(raw: unknown, id?: string): CredentialGame | undefined {
   const record: Unknown = asRecord(raw) ?? {};
-  const ownId = asId(record.id);
-  const gameId = ownId !== undefined ? String(ownId) : id;
+  const gameId = asIdText(record.id) ?? id;
   if (gameId === undefined || gameId === '') return undefined;
   const cover = asRecord(record.coverImage);
   const coverUrl = cover ? asUrl(cover.url) : undefined;
@@ -80,7 +74,7 @@ export function narrowCredentialValues(raw: unknown): CredentialValues {
   const out: CredentialValues = {};
   const put = (key: Exclude<keyof CredentialValues, 'custom_fields'>, ...candidates: unknown[]) => {
     for (const candidate of candidates) {
-      const text = valueText(candidate);
+      const text = asValueText(candidate);
       if (text !== undefined && text !== '') {
         out[key] = text;
         return;
@@ -96,7 +90,7 @@ export function narrowCredentialValues(raw: unknown): CredentialValues {
   if (custom) {
     const inner: Record<string, string> = {};
     for (const [key, value] of Object.entries(custom)) {
-      const text = valueText(value);
+      const text = asValueText(value);
       if (text !== undefined) inner[key] = text;
     }
     out.custom_fields = inner;
@@ -108,14 +102,14 @@ export function narrowCredentialValues(raw: unknown): CredentialValues {
 export function narrowSavedCredentials(raw: unknown): SavedCredentials | undefined {
   const record = asRecord(raw);
   if (!record) return undefined;
-  const id = asId(record.id);
-  const gameId = asId(record.gameId);
+  const id = asIdText(record.id);
+  const gameId = asIdText(record.gameId);
   if (id === undefined || gameId === undefined) return undefined;
   return {
-    id: String(id),
-    gameId: String(gameId),
+    id,
+    gameId,
     credentials: narrowCredentialValues(record.credentials),
-    game: asRecord(record.game) ? (narrowCredentialGame(record.game, String(gameId)) ?? null) : null,
+    game: asRecord(record.game) ? (narrowCredentialGame(record.game, gameId) ?? null) : null,
   };
 }
 

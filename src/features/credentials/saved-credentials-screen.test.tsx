@@ -14,6 +14,7 @@ import { Text } from '@/ui';
 
 import { SavedCredentialsScreen } from './saved-credentials-screen';
 import { clearQueryClients, renderRoutes } from './test-utils';
+import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('@/platform/dialog', () => ({ confirmDialog: jest.fn() }));
@@ -104,7 +105,7 @@ describe('SavedCredentialsScreen', () => {
     confirm.mockResolvedValueOnce(false);
     fireEvent.press(screen.getByRole('button', { name: 'Delete Credentials' }));
     await waitFor(() => expect(confirm).toHaveBeenCalledTimes(1));
-    expect(confirm.mock.calls[0][0]).toMatchObject({
+    expect(at(confirm.mock.calls, 0)[0]).toMatchObject({
       title: 'Delete Credentials',
       message: 'Are you sure you want to delete these credentials?',
       cancelText: 'Cancel',

@@ -32,11 +32,13 @@ function wallFormatter(timeZone: string): Intl.DateTimeFormat {
 
 /** How far the zone's wall clock is ahead of UTC at an instant, in ms. */
 export function zoneOffsetMs(instant: number, timeZone = SHOP_TIME_ZONE): number {
-  const parts: Record<string, number> = {};
+  const parts: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
   for (const part of wallFormatter(timeZone).formatToParts(new Date(instant))) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
   }
-  const wall = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour % 24, parts.minute, parts.second);
+  // The formatter gives every one of these parts; a missing one would make the instant NaN.
+  const { year = NaN, month = NaN, day = NaN, hour = NaN, minute = NaN, second = NaN } = parts;
+  const wall = Date.UTC(year, month - 1, day, hour % 24, minute, second);
   return wall - Math.floor(instant / 1000) * 1000;
 }
 
@@ -45,7 +47,7 @@ export function zoneOffsetMs(instant: number, timeZone = SHOP_TIME_ZONE): number
  * above are the hours after the date's midnight.
  */
 export function shopTimeToInstant(date: string, hour: number, timeZone = SHOP_TIME_ZONE): number {
-  const [year, month, day] = date.split('-').map(Number);
+  const [year = NaN, month = NaN, day = NaN] = date.split('-').map(Number);
   const wall = Date.UTC(year, month - 1, day, hour);
   // The second pass takes the offset at the result itself, right across a change of offset.
   const first = wall - zoneOffsetMs(wall, timeZone);

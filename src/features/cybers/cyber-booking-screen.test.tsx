@@ -19,6 +19,7 @@ import { openBrowserSession } from '@/platform/browser-session';
 import { CyberBookingScreen } from './cyber-booking-screen';
 import { clearQueryClients, recordRequests, renderRoutes } from './test-utils';
 import { bookingReturnUrl } from './booking-payment';
+import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('@/platform/browser-session', () => ({
@@ -229,7 +230,7 @@ describe('CyberBookingScreen', () => {
     expect(bookingReturnUrl('abc')).toBe(
       `${Config.WEB_URL}/en/payment/mobile-return?target=cyber&bookingId=abc`,
     );
-    expect(jest.mocked(openBrowserSession).mock.calls[0][0]).toBe('http://cashier.test/pay/1');
+    expect(at(jest.mocked(openBrowserSession).mock.calls, 0)[0]).toBe('http://cashier.test/pay/1');
   });
 
   it.each<[string, Serve['cashierUrl'], string | null]>([

@@ -482,7 +482,7 @@ export function CyberBookingScreen() {
             </View>
           ) : (
             <Text variant="muted" className="text-center">
-              {t('cart.purchasesOnWeb', 'Booking is available on our website')}
+              {t('cybers.bookingOnWeb')}
             </Text>
           )}
         </View>

@@ -1,6 +1,6 @@
 /** The local midnight of a YYYY-MM-DD date, as the day chips and cards show it. */
 export function localMidnight(date: string): Date {
-  const [year, month, day] = date.split('-').map(Number);
+  const [year = NaN, month = NaN, day = NaN] = date.split('-').map(Number);
   return new Date(year, month - 1, day);
 }
 

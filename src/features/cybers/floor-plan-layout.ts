@@ -33,7 +33,7 @@ export function buildTiles<R extends Placed & { id: string }>(
   const anchors = new Set<string>();
   for (const room of rooms) {
     const [anchor, ...rest] = getRoomCells(room);
-    anchors.add(anchor);
+    if (anchor !== undefined) anchors.add(anchor);
     for (const key of rest) covered.add(key);
   }
   const tiles: Tile<R>[] = rooms.map((room) => ({ kind: 'room', key: `room-${room.id}`, room }));

@@ -17,6 +17,7 @@ import { Ionicons, MaterialIcons } from '@/ui/icons';
 
 import { MyBookingsScreen } from './my-bookings-screen';
 import { clearQueryClients, renderRoutes } from './test-utils';
+import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('@/platform/dialog', () => ({ confirmDialog: jest.fn(async () => true), alertDialog: jest.fn() }));
@@ -116,7 +117,7 @@ describe('MyBookingsScreen countdowns and calendar files', () => {
     await waitFor(() => expect(cancelReminder).toHaveBeenCalledWith('booking-gone'));
     fireEvent.press(card.getByRole('button', { name: /calendar/ }));
     await waitFor(() => expect(shareTextFile).toHaveBeenCalledTimes(1));
-    const file = jest.mocked(shareTextFile).mock.calls[0][0];
+    const file = at(jest.mocked(shareTextFile).mock.calls, 0)[0];
     expect(file).toMatchObject({ name: 'korvex-booking-b7.ics', mimeType: 'text/calendar' });
     const lines = readCalendar(file.text);
     expect(calendarValue(lines, 'SUMMARY')).toBe('PS5 Room 1 at Nile Arena');
@@ -124,7 +125,7 @@ describe('MyBookingsScreen countdowns and calendar files', () => {
     expect(calendarValue(lines, 'DTSTART')).toBe('20300312T180000Z');
     // On phones the reminder goes off half an hour before the start.
     await waitFor(() => expect(scheduleReminder).toHaveBeenCalled());
-    expect(jest.mocked(scheduleReminder).mock.calls[0].slice(0, 2)).toEqual([
+    expect(at(jest.mocked(scheduleReminder).mock.calls, 0).slice(0, 2)).toEqual([
       'booking-b7',
       Date.parse('2030-03-12T17:30:00Z'),
     ]);

@@ -6,7 +6,8 @@ import { RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
-import { useT } from '@/core/i18n/i18n';
+import { en } from '@/core/i18n/en';
+import { isKeyOf, useT } from '@/core/i18n/i18n';
 import { fillText } from '@/core/i18n/isolate';
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { formatMoney } from '@/core/money/money';
@@ -81,7 +82,11 @@ function BookingCard({
           </Text>
         </View>
         <Badge
-          label={t(`cyberBookingStatus.${booking.status}`, booking.status)}
+          label={
+            isKeyOf(en.cyberBookingStatus, booking.status)
+              ? t(`cyberBookingStatus.${booking.status}`)
+              : booking.status
+          }
           variant={BADGES[booking.status] ?? 'default'}
         />
       </View>

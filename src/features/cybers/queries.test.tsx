@@ -12,6 +12,7 @@ import { walletKeys } from '@/features/wallet/queries';
 
 import { cyberKeys, useCancelBooking, useCreateBooking, useCyber, useMyBookings } from './queries';
 import { clearQueryClients, recordRequests, withQueryClient } from './test-utils';
+import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 
@@ -74,7 +75,7 @@ describe('useMyBookings', () => {
     await waitFor(() => expect(reads()).toBe(2));
     status = 'CONFIRMED';
     await act(() => jest.advanceTimersByTimeAsync(5_000));
-    await waitFor(() => expect(result.current.data?.[0].status).toBe('CONFIRMED'));
+    await waitFor(() => expect(result.current.data?.[0]?.status).toBe('CONFIRMED'));
     const settled = reads();
     await act(() => jest.advanceTimersByTimeAsync(20_000));
     expect(reads()).toBe(settled);
@@ -150,7 +151,7 @@ describe('booking writes', () => {
         paymentMethod: 'WALLET',
       }),
     );
-    expect(sent(API_ENDPOINTS.CYBER_BOOKINGS.CREATE)[0].body).toEqual({
+    expect(at(sent(API_ENDPOINTS.CYBER_BOOKINGS.CREATE), 0).body).toEqual({
       roomId: 'r1',
       date: '2027-01-05',
       startHour: 25,

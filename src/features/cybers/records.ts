@@ -1,7 +1,8 @@
 import {
   asAmount,
   asBoolean,
-  asId,
+  asIdText,
+  asImage,
   asList,
   asLocalizedText,
   asNumber,
@@ -59,7 +60,7 @@ function asDate(value: unknown): string | undefined {
 export function narrowRoom(raw: unknown): CyberRoom | undefined {
   const record = asRecord(raw);
   if (!record) return undefined;
-  const id = asId(record.id);
+  const id = asIdText(record.id);
   const pricePerHour = asAmount(record.pricePerHour);
   const row = asWhole(record.row);
   const col = asWhole(record.col);
@@ -67,7 +68,7 @@ export function narrowRoom(raw: unknown): CyberRoom | undefined {
     return undefined;
   if (row < 0 || col < 0 || row >= MAX_GRID || col >= MAX_GRID) return undefined;
   return {
-    id: String(id),
+    id,
     name: asText(record.name, ''),
     deviceType: asText(record.deviceType, ''),
     isVip: asBoolean(record.isVip, false),
@@ -84,19 +85,17 @@ export function narrowRoom(raw: unknown): CyberRoom | undefined {
 export function narrowCyber(raw: unknown): Cyber | undefined {
   const record = asRecord(raw);
   if (!record) return undefined;
-  const id = asId(record.id);
+  const id = asIdText(record.id);
   const openHour = asHour(record.openHour);
   const closeHour = asHour(record.closeHour);
   if (id === undefined || openHour === undefined || closeHour === undefined) return undefined;
   const rooms = asList(record.rooms, narrowRoom);
   // A grid too small for its rooms still shows them: they are placed by their own numbers.
-  const cover = asRecord(record.coverImage);
-  const coverUrl = asText(cover?.url);
   return {
-    id: String(id),
+    id,
     name: asText(record.name, ''),
     address: asText(record.address, ''),
-    coverUrl: coverUrl ? coverUrl : undefined,
+    coverUrl: asImage(record.coverImage)?.url,
     openHour,
     closeHour,
     roomsCount: Math.max(0, asWhole(record.roomsCount) ?? 0),
@@ -155,21 +154,21 @@ export function narrowAvailability(raw: unknown): CyberAvailability {
 export function narrowBooking(raw: unknown): CyberBooking | undefined {
   const record = asRecord(raw);
   if (!record) return undefined;
-  const id = asId(record.id);
+  const id = asIdText(record.id);
   if (id === undefined) return undefined;
   const cyber = asRecord(record.cyber);
   const room = asRecord(record.room);
-  const roomId = asId(record.roomId) ?? asId(room?.id);
+  const roomId = asIdText(record.roomId) ?? asIdText(room?.id);
   return {
-    id: String(id),
-    ...(roomId !== undefined ? { roomId: String(roomId) } : {}),
+    id,
+    ...(roomId !== undefined ? { roomId } : {}),
     status: asText(record.status, ''),
     date: asDate(record.date) ?? '',
     startHour: asWhole(record.startHour),
     endHour: asWhole(record.endHour),
     totalPrice: asAmount(record.totalPrice),
     refundedAmount: asAmount(record.refundedAmount) ?? 0,
-    cyberId: asId(cyber?.id ?? record.cyberId)?.toString(),
+    cyberId: asIdText(cyber?.id ?? record.cyberId),
     cyberName: asLocalizedText(cyber?.name),
     roomName: asLocalizedText(room?.name),
     deviceType: asText(room?.deviceType, ''),

@@ -11,6 +11,7 @@ import { findRooms, fitsWish, isStartOffered, type FinderClock, type RoomWish } 
 import { maxDuration, nextDays, slotRange } from './slots';
 import { cafe, room } from './test-fixtures';
 import type { BookedSlots, Cyber } from './types';
+import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 
@@ -94,14 +95,14 @@ describe('room finder against the shop server', () => {
     // The search starts tomorrow, clear of the real clock; an override makes tomorrow its "today".
     const searchDays = days.slice(1);
     const clock = clockOverride
-      ? { ...clockOverride, today: searchDays[0] }
-      : { today: days[0], currentHour: 23 };
+      ? { ...clockOverride, today: at(searchDays, 0) }
+      : { today: at(days, 0), currentHour: 23 };
     const result = findRooms(nile, searchDays, (date) => slots.get(date)!, wish, clock);
     expect(result.state).toBe('done');
     expect(result.choices.length).toBe(5);
     // Tomorrow's first hours are all taken, so the search really had to look past them.
     expect(result.choices[0]).toMatchObject({ date: searchDays[0] });
-    expect(result.choices[0].startHour).toBeGreaterThan(nile.openHour);
+    expect(at(result.choices, 0).startHour).toBeGreaterThan(nile.openHour);
 
     const fitting = nile.rooms.filter((r) => fitsWish(r, wish));
     const freeOnServer = (date: string, start: number, roomId: string) => {
@@ -129,13 +130,13 @@ describe('room finder against the shop server', () => {
   it('offers a first choice the server then books, and refuses to book twice', async () => {
     const wish = { deviceType: 'PS5', players: 2, hours: 3 };
     const { choices } = findRooms(nile, days.slice(1), (date) => slots.get(date)!, wish, {
-      today: days[0],
+      today: at(days, 0),
       currentHour: 23,
     });
     const body = {
-      roomId: choices[0].room.id,
-      date: choices[0].date,
-      startHour: choices[0].startHour,
+      roomId: at(choices, 0).room.id,
+      date: at(choices, 0).date,
+      startHour: at(choices, 0).startHour,
       hours: 3,
     };
     expect((await bookAsDemo(body)).status).toBe(201);

@@ -18,6 +18,7 @@ import { confirmDialog } from '@/platform/dialog';
 import { CybersScreen } from './cybers-screen';
 import { MyBookingsScreen } from './my-bookings-screen';
 import { clearQueryClients, recordRequests, renderRoutes } from './test-utils';
+import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('@/platform/dialog', () => ({ confirmDialog: jest.fn(async () => true), alertDialog: jest.fn() }));
@@ -147,7 +148,7 @@ describe('MyBookingsScreen', () => {
 
     fireEvent.press(within(screen.getByTestId('booking-c1')).getByRole('button', { name: 'Cancel Booking' }));
     await waitFor(() => expect(within(screen.getByTestId('booking-c1')).getByText('Cancelled')).toBeTruthy());
-    expect(jest.mocked(confirmDialog).mock.calls[0][0]).toMatchObject({
+    expect(at(jest.mocked(confirmDialog).mock.calls, 0)[0]).toMatchObject({
       message: 'Cancel this booking? The amount will be refunded to your wallet.',
       cancelText: 'Cancel',
       destructive: true,

@@ -61,7 +61,7 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
  * zone and its daylight-saving changes cannot skip or repeat a day.
  */
 export function nextDays(first: string, count: number): string[] {
-  const [year, month, day] = first.split('-').map(Number);
+  const [year = NaN, month = NaN, day = NaN] = first.split('-').map(Number);
   const days: string[] = [];
   for (let i = 0; i < count; i += 1) {
     const d = new Date(Date.UTC(year, month - 1, day + i));

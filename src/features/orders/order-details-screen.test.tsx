@@ -17,6 +17,7 @@ import { Text } from '@/ui';
 
 import { OrderDetailsScreen } from './order-details-screen';
 import { orderRecord } from './test-fixtures';
+import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('@/platform/dialog', () => ({ confirmDialog: jest.fn() }));
@@ -244,7 +245,7 @@ describe('OrderDetailsScreen', () => {
   it('shows an unknown order as not found, and its back button leads to the orders list without history', async () => {
     open('missing');
     await waitFor(() => expect(screen.getByText('Order not found')).toBeTruthy());
-    fireEvent.press(screen.getAllByRole('button', { name: 'Back to Orders' })[0]);
+    fireEvent.press(at(screen.getAllByRole('button', { name: 'Back to Orders' }), 0));
     await waitFor(() => expect(screen.getByText('orders list')).toBeTruthy());
   });
 

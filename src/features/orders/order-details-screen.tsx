@@ -207,9 +207,7 @@ export function OrderDetailsScreen() {
             testID="awaiting-payment"
           >
             <Spinner size="small" color={colors.foreground} />
-            <Text className="flex-1">
-              {t('checkout.validatingCredentials', 'Waiting for payment confirmation...')}
-            </Text>
+            <Text className="flex-1">{t('dashboard.orderDetails.awaitingPayment')}</Text>
           </View>
         ) : null}
 

@@ -17,6 +17,7 @@ import { Text } from '@/ui';
 import { forgetOrderWatchMemory, OrderWatcher } from './order-watcher';
 import { useOrderOnScreen } from './orders-on-screen';
 import { orderRecord } from './test-fixtures';
+import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('@/core/toast', () => ({ showToast: jest.fn(), showActionToast: jest.fn() }));
@@ -31,14 +32,16 @@ const PACE_MS = 40;
 let script: Record<string, string[]> = {};
 
 function statusOf(id: string): string {
-  const steps = script[id];
-  return steps.length > 1 ? steps.shift()! : steps[0];
+  const steps = script[id] ?? [];
+  const next = steps.length > 1 ? steps.shift() : steps[0];
+  if (next === undefined) throw new Error(`No status is scripted for order ${id}`);
+  return next;
 }
 
 function serve() {
   server.use(
     http.get(`${API}/api/orders/me`, () =>
-      HttpResponse.json(Object.keys(script).map((id) => orderRecord({ id, status: script[id][0] }))),
+      HttpResponse.json(Object.keys(script).map((id) => orderRecord({ id, status: at(script[id], 0) }))),
     ),
     http.get(`${API}/api/orders/:id`, ({ params }) =>
       HttpResponse.json(orderRecord({ id: params.id, status: statusOf(String(params.id)) })),
@@ -111,7 +114,7 @@ describe('OrderWatcher', () => {
       expect(detailReads().every((r) => r.path === '/api/orders/ord-ready-1')).toBe(true);
       expect(toastTexts()).toHaveLength(1);
 
-      const action = jest.mocked(showActionToast).mock.calls[0][2];
+      const action = at(jest.mocked(showActionToast).mock.calls, 0)[2];
       expect(action).toMatchObject({ label: 'View', accessibilityLabel: 'View order \u2066#ord-read\u2069' });
       act(() => action.onPress());
       await waitFor(() => expect(router.getPathname()).toBe('/orders/ord-ready-1'));

@@ -17,6 +17,7 @@ import { Text } from '@/ui';
 
 import { OrdersScreen } from './orders-screen';
 import { orderRecord } from './test-fixtures';
+import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 
@@ -71,7 +72,7 @@ describe('OrdersScreen', () => {
     expect(screen.getByText('Cancelled')).toBeTruthy();
     expect(screen.getByText('Processing (Manual)')).toBeTruthy();
 
-    fireEvent.press(cards[0]);
+    fireEvent.press(at(cards, 0));
     await waitFor(() => expect(screen.getByText('order details')).toBeTruthy());
   });
 

@@ -53,7 +53,7 @@ function PollingProbe() {
 
 function open() {
   renderRoutes(
-    { _layout: () => <Stack />, 'orders/[id]': PollingProbe, other: () => <Text>other screen</Text> },
+    { _layout: () => <Stack />, 'orders/[id]': PollingProbe, cart: () => <Text>other screen</Text> },
     '/orders/ord-1',
   );
 }
@@ -78,7 +78,7 @@ describe('useOrderPolling', () => {
     await advance(60_000);
     expect(reads).toBe(afterWindow);
 
-    await act(() => router.push('/other'));
+    await act(() => router.push('/cart'));
     await act(() => router.back());
     await advance(20_000);
     expect(reads).toBe(afterWindow + 1);

@@ -1,6 +1,7 @@
 import { requireOrder } from './records';
 import { isPaidOrder, receiptOf, receiptPage } from './receipt';
 import { orderRecord } from './test-fixtures';
+import { at } from '@/core/testing/at';
 
 const texts = {
   title: 'Receipt',
@@ -83,7 +84,7 @@ describe('receiptOf', () => {
 
   it('writes names from the server as text on the printed page', () => {
     const order = delivered({ walletPaid: 148.5 });
-    order.items[0].package!.name = { en: '<img src=x onerror=alert(1)>&', ar: '' };
+    at(order.items, 0).package!.name = { en: '<img src=x onerror=alert(1)>&', ar: '' };
     const page = receiptPage(receiptOf(order, 'en'), texts, format);
     expect(page).toContain('&lt;img src=x onerror=alert(1)&gt;&amp;');
     expect(page).not.toContain('<img');

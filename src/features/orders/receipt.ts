@@ -73,7 +73,7 @@ const HTML_ESCAPES: Record<string, string> = {
 
 /** Text for an HTML page: names come from the server and are never read as markup. */
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
 }
 
 export interface ReceiptPageTexts {

@@ -1,56 +1,30 @@
 import {
   asAmount,
   asDateText,
-  asId,
+  asIdText,
+  asImage,
   asList,
   asLocalizedText,
+  asNonEmptyText,
   asNumber,
   asRecord,
   asText,
+  asValueText,
   BadRecordError,
   MAX_AMOUNT,
 } from '@/core/http/narrow';
 
-import type {
-  AdminMessage,
-  Order,
-  OrderGame,
-  OrderImage,
-  OrderItem,
-  OrderProduct,
-  ProvidedInfo,
-} from './types';
+import type { AdminMessage, Order, OrderGame, OrderItem, OrderProduct, ProvidedInfo } from './types';
 
 const PRODUCT_KINDS = ['package', 'giftCard', 'sale'] as const;
-
-function idText(value: unknown): string | undefined {
-  const id = asId(value);
-  return id === undefined ? undefined : String(id);
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  const text = asText(value);
-  return text !== undefined && text.length > 0 ? text : undefined;
-}
-
-/** A value the user typed, which may have come back as a number (a numeric player id). */
-function valueText(value: unknown): string | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return asText(value);
-}
-
-function narrowImage(raw: unknown): OrderImage | undefined {
-  const url = nonEmptyText(asRecord(raw)?.url);
-  return url ? { url } : undefined;
-}
 
 function narrowGame(raw: unknown): OrderGame | undefined {
   const record = asRecord(raw);
   if (!record) return undefined;
-  const slug = nonEmptyText(record.slug);
+  const slug = asNonEmptyText(record.slug);
   return {
     name: asLocalizedText(record.name) ?? '',
-    coverImage: narrowImage(record.coverImage),
+    coverImage: asImage(record.coverImage),
     ...(slug ? { slug } : {}),
   };
 }
@@ -60,7 +34,7 @@ function narrowProduct(raw: unknown): OrderProduct | undefined {
   if (!record) return undefined;
   return {
     name: asLocalizedText(record.name) ?? '',
-    image: narrowImage(record.image),
+    image: asImage(record.image),
     game: narrowGame(record.game),
   };
 }
@@ -70,14 +44,14 @@ function narrowProvidedInfo(raw: unknown): ProvidedInfo | undefined {
   if (!record) return undefined;
   const info: ProvidedInfo = {};
   for (const key of ['email', 'password', 'account_type', 'optional_id', 'player_id'] as const) {
-    const value = valueText(record[key]);
+    const value = asValueText(record[key]);
     if (value !== undefined) info[key] = value;
   }
   const custom = asRecord(record.custom_fields);
   if (custom) {
     const fields: Record<string, string> = {};
     for (const [name, value] of Object.entries(custom)) {
-      const text = valueText(value);
+      const text = asValueText(value);
       if (text !== undefined) fields[name] = text;
     }
     info.custom_fields = fields;
@@ -87,7 +61,7 @@ function narrowProvidedInfo(raw: unknown): ProvidedInfo | undefined {
 
 function narrowAdminMessage(raw: unknown): AdminMessage | undefined {
   const record = asRecord(raw);
-  const message = nonEmptyText(record?.message);
+  const message = asNonEmptyText(record?.message);
   if (!record || !message) return undefined;
   return { message, timestamp: asDateText(record.timestamp) };
 }
@@ -98,19 +72,19 @@ function narrowItem(raw: unknown, index: number, orderId: string): OrderItem | u
   // A count past any real order is a broken record: drawn as "1e+21", its line as "1e+22 EGP".
   const quantity = asNumber(record.quantity, 1);
   const item: OrderItem = {
-    id: idText(record.id) ?? `${orderId}:${index}`,
+    id: asIdText(record.id) ?? `${orderId}:${index}`,
     status: asText(record.status, ''),
     quantity: quantity > MAX_AMOUNT ? 1 : Math.max(0, Math.floor(quantity)),
     price: asAmount(record.price) ?? 0,
     game: narrowGame(record.game),
     providedInfo: narrowProvidedInfo(record.providedInfo),
-    code: nonEmptyText(record.code),
+    code: asNonEmptyText(record.code),
     adminMessage: narrowAdminMessage(record.adminMessage),
   };
   for (const kind of PRODUCT_KINDS) {
     const product = narrowProduct(record[kind]);
     if (product) item[kind] = product;
-    const refId = idText(record[`${kind}Id`]) ?? idText(asRecord(record[kind])?.id);
+    const refId = asIdText(record[`${kind}Id`]) ?? asIdText(asRecord(record[kind])?.id);
     if (!item.productRef && refId !== undefined && (product || record[`${kind}Id`] !== undefined)) {
       item.productRef = { kind, id: refId };
     }
@@ -122,8 +96,8 @@ function narrowItem(raw: unknown, index: number, orderId: string): OrderItem | u
 export function narrowOrder(raw: unknown): Order | undefined {
   const record = asRecord(raw);
   if (!record) return undefined;
-  const id = idText(record.id);
-  const status = nonEmptyText(record.status);
+  const id = asIdText(record.id);
+  const status = asNonEmptyText(record.status);
   if (id === undefined || status === undefined) return undefined;
   const items: OrderItem[] = [];
   if (Array.isArray(record.items)) {
@@ -143,12 +117,12 @@ export function narrowOrder(raw: unknown): Order | undefined {
     walletPaid: walletPaid === undefined ? undefined : Math.min(walletPaid, total),
     createdAt: asDateText(record.createdAt),
     items,
-    paymentGatewayTxId: nonEmptyText(record.paymentGatewayTxId),
-    notes: nonEmptyText(record.notes),
-    paymentMethod: nonEmptyText(record.paymentMethod),
+    paymentGatewayTxId: asNonEmptyText(record.paymentGatewayTxId),
+    notes: asNonEmptyText(record.notes),
+    paymentMethod: asNonEmptyText(record.paymentMethod),
     paidAt: asDateText(record.paidAt),
-    userEmail: nonEmptyText(record.userEmail),
-    userPhone: nonEmptyText(record.userPhone),
+    userEmail: asNonEmptyText(record.userEmail),
+    userPhone: asNonEmptyText(record.userPhone),
   };
 }
 

@@ -2,7 +2,7 @@ import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { apiClient } from '@/core/http/api-client';
 import type { User } from '@/core/state/auth-store';
 
-import { narrowUser } from './records';
+import { narrowUser } from '@/core/http/narrow';
 
 export interface ProfileUpdateBody {
   name: string;

@@ -12,8 +12,9 @@ import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
 import { Text } from '@/ui';
 import { type Answer, drawnText, respond } from '@/core/testing/bad-records';
 
+import { narrowUser } from '@/core/http/narrow';
+
 import { ProfileScreen } from './profile-screen';
-import { narrowUser } from './records';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('@/platform/secure-storage', () => ({
@@ -67,8 +68,8 @@ describe('profile answers', () => {
       /^EGP\s0$/,
     ],
     [
-      'an empty name and a numeric email',
-      { name: '', email: 5 },
+      'an empty name and a script for a picture',
+      { name: '', avatarUrl: 'javascript:alert(1)' },
       [order('a', null)],
       { balance: 1.5 },
       '0',

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { Translate } from '@/core/i18n/keys';
 
 /** Up to two capitals from the first letters of the name's words; "?" without a name. */
 export function initialsOf(name: string | null | undefined): string {
@@ -15,8 +16,6 @@ export function initialsOf(name: string | null | undefined): string {
 export function countCompleted(orders: readonly { status: string }[]): number {
   return orders.filter((order) => order.status === 'COMPLETED').length;
 }
-
-type Translate = (key: string) => string;
 
 export function profileSchema(t: Translate) {
   return z.object({

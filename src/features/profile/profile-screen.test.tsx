@@ -18,6 +18,7 @@ import { confirmDialog } from '@/platform/dialog';
 import { Text } from '@/ui';
 
 import { ProfileScreen } from './profile-screen';
+import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('@/platform/dialog', () => ({ confirmDialog: jest.fn() }));
@@ -33,7 +34,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
   server.use(
     http.get(url(API_ENDPOINTS.WALLET.ME), () => HttpResponse.json({ balance: 1500, transactions: [] })),
-    http.get(Config.RATES_URL.split('?')[0], () => HttpResponse.json({ rates: { EGP: 50 } })),
+    http.get(at(Config.RATES_URL.split('?'), 0), () => HttpResponse.json({ rates: { EGP: 50 } })),
     http.get(url(API_ENDPOINTS.ORDERS.MY_ORDERS), () =>
       HttpResponse.json(
         ['COMPLETED', 'PENDING', 'COMPLETED'].map((status, i) => ({

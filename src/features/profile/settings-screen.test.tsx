@@ -13,6 +13,7 @@ import { useAuthStore } from '@/core/state/auth-store';
 import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
 
 import { SettingsScreen } from './settings-screen';
+import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 
@@ -141,7 +142,7 @@ describe('SettingsScreen password card', () => {
     openSettings();
     fill('old-pass-1', 'new-pass-1');
     await waitFor(() => expect(field('Current Password').props.value).toBe(''));
-    expect(sent[0].body).toEqual({ currentPassword: 'old-pass-1', newPassword: 'new-pass-1' });
+    expect(at(sent, 0).body).toEqual({ currentPassword: 'old-pass-1', newPassword: 'new-pass-1' });
     expect(field('Confirm Password').props.value).toBe('');
     expect(show).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'success', text1: 'Password reset successful!' }),

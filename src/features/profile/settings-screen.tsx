@@ -58,7 +58,7 @@ function ProfileForm() {
   });
 
   return (
-    <Card title={t('dashboard.profileDescription', t('dashboard.settings'))}>
+    <Card title={t('dashboard.profileDescription')}>
       <Input label={t('auth.email')} value={user?.email ?? ''} editable={false} className="opacity-60" />
       <FormInput
         control={control}

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { outcomeUnknown, useIntentKey } from '@/core/http/idempotency';
 import { usePaymentHandOff, useSameTabResume } from '@/core/payments/use-payment-hand-off';
+import { neverPersistQueries } from '@/core/session/query-persistence';
 import { useAuthStore } from '@/core/state/auth-store';
 
 import { walletApi } from './api';
@@ -19,6 +20,9 @@ export const walletKeys = {
   me: () => [...walletKeys.all, 'me'] as const,
   topUps: () => [...walletKeys.all, 'top-ups'] as const,
 };
+
+// Balances and movements are never written to the device.
+neverPersistQueries(walletKeys.all);
 
 /** The signed-in user's wallet; other screens may read the same entry with their own staleness. */
 export function useWallet(options: { staleTime?: number } = {}) {

@@ -13,6 +13,7 @@ import { useAuthStore } from '@/core/state/auth-store';
 import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
 
 import { WalletScreen } from './wallet-screen';
+import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('expo-web-browser', () => ({
@@ -89,7 +90,7 @@ describe('WalletScreen', () => {
     expect(await screen.findAllByText("Couldn't load your wallet", {}, { timeout: 5000 })).toHaveLength(2);
     expect(screen.queryByText('No transactions yet')).toBeNull();
     expect(screen.queryByText('EGP 0')).toBeNull();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Try again' })[0]);
+    fireEvent.press(at(screen.getAllByRole('button', { name: 'Try again' }), 0));
     expect(await screen.findByText('EGP 1,250')).toBeTruthy();
   });
 
@@ -112,7 +113,7 @@ describe('WalletScreen', () => {
       ['1,5', 'Enter the amount in numbers, like 150 or 99.50'],
       ['5.555', 'The amount can have at most two decimals'],
       ['60000', 'The largest top-up is EGP\u00a050,000'],
-    ]) {
+    ] as const) {
       fireEvent.changeText(field, typed);
       fireEvent.press(screen.getAllByRole('button', { name: 'Top-up Wallet' }).at(-1)!);
       expect(screen.getByText(problem)).toBeTruthy();

@@ -10,6 +10,7 @@ import { copyText } from '@/platform/clipboard';
 import { narrowOrder } from '../records';
 import { orderRecord } from '../test-fixtures';
 import { CLIPBOARD_CLEAR_MS, CredentialsDisplay, MASKED_PASSWORD } from './credentials-display';
+import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
@@ -20,7 +21,7 @@ function item(fields: Record<string, unknown>) {
   const order = narrowOrder(
     orderRecord({ items: [{ id: 'i1', status: 'COMPLETED', quantity: 1, price: 5, ...fields }] }),
   );
-  return order!.items[0];
+  return at(order?.items, 0);
 }
 
 let game: unknown;

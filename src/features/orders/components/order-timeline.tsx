@@ -4,6 +4,7 @@ import { useT } from '@/core/i18n/i18n';
 import { cn, colors, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
+import { statusWordText } from '../status-words';
 import { OrderStatus, type StatusWord } from '../types';
 
 const STEPS = [OrderStatus.PENDING, OrderStatus.PROCESSING, OrderStatus.COMPLETED] as const;
@@ -65,7 +66,7 @@ export function OrderTimeline({ status }: { status: StatusWord }) {
           </View>
           <View className="flex-1 pt-1">
             <Text variant="label" className="text-danger">
-              {t(`orderStatus.${status}`, status)}
+              {statusWordText(t, status)}
             </Text>
             {status === OrderStatus.FAILED ? (
               <Text variant="muted" className="text-xs">

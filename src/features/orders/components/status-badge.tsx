@@ -1,6 +1,7 @@
 import { useT } from '@/core/i18n/i18n';
 import { Badge, type BadgeVariant } from '@/ui';
 
+import { statusWordText } from '../status-words';
 import type { StatusWord } from '../types';
 
 const VARIANTS: Record<string, BadgeVariant> = {
@@ -25,8 +26,6 @@ export interface StatusBadgeProps {
 /** An order's or an item's status in words, coloured by what it means for the buyer. */
 export function StatusBadge({ status, item = false }: StatusBadgeProps) {
   const t = useT();
-  const group = item ? 'orderItemStatus' : 'orderStatus';
-  // A word the dictionaries do not know is shown as the server sent it.
-  const label = status ? t(`${group}.${status}`, status) : '';
+  const label = status ? statusWordText(t, status, item) : '';
   return <Badge label={label} variant={statusVariant(status)} />;
 }

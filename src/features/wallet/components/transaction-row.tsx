@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
-import { useTranslation } from '@/core/i18n/i18n';
+import { en } from '@/core/i18n/en';
+import { isKeyOf, useTranslation } from '@/core/i18n/i18n';
 import { isolateReferences } from '@/core/i18n/isolate';
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { formatMoney } from '@/core/money/money';
@@ -60,7 +61,7 @@ export function TransactionRow({ transaction }: { transaction: WalletTransaction
     typeof description === 'string'
       ? description
       : getLocalizedText(description, locale) ||
-          t(`transactionType.${type}`, { defaultValue: t('transactionType.PURCHASE') }),
+          t(isKeyOf(en.transactionType, type) ? `transactionType.${type}` : 'transactionType.PURCHASE'),
   );
   const date = formatTransactionDate(createdAt);
   const shownAmount = signedEgp(amount, locale);
