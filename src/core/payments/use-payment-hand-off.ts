@@ -5,8 +5,6 @@ import { takeSameTabReturn } from '@/platform/browser-session';
 
 import { asCashierUrl, handOffToCashier, type PaymentTarget } from './cashier';
 
-export { noCashierUrlError } from './cashier';
-
 export interface HandOffRequest {
   /** Asks the server to open the payment; resolves to the payment page's address, if any. */
   open: () => Promise<string | undefined>;
