@@ -3,18 +3,28 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const { readdirSync } = require('node:fs');
 
-// Layers: routes -> shell -> features -> ui, core, platform. A feature may use another feature's
-// keys, reads and record types (queries.ts, types.ts), never its screens or internals.
+// Layers: routes -> shell -> features -> ui -> core -> platform; every arrow points down. A feature
+// may use another feature's keys, reads and record types (queries.ts, types.ts), never its screens
+// or internals.
 const features = readdirSync(`${__dirname}/src/features`, { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
-const below = ['./src/core', './src/ui', './src/platform'];
 const layerZones = [
-  ...below.map((target) => ({
-    target,
+  {
+    target: './src/platform',
+    from: ['./src/core', './src/ui', './src/features', './src/shell', './routes'],
+    message: 'platform is the bottom layer: it imports no app code (pass what it needs in).',
+  },
+  {
+    target: './src/core',
+    from: ['./src/ui', './src/features', './src/shell', './routes'],
+    message: 'core sits below the kit: views belong in src/ui or with the feature or shell that draws them.',
+  },
+  {
+    target: './src/ui',
     from: ['./src/features', './src/shell', './routes'],
-    message: 'core, ui and platform sit below the features and the shell.',
-  })),
+    message: 'The kit sits below the features and the shell.',
+  },
   {
     target: './src/features',
     from: ['./src/shell', './routes'],

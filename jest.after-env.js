@@ -1,5 +1,29 @@
-/* global afterEach, jest */
+/* global afterAll, afterEach, jest */
+const httpCommon = require('_http_common');
 const { act } = require('react');
+
+// The mock server (msw) reads every request and answer it fakes with Node's own HTTP parser, and
+// frees each parser without closing it. Node holds an unclosed parser for good, and through the
+// callbacks and arrays the mock server gave it, the parser holds this test file's whole module
+// world (React, the app, the mock server): some 20 MB more for every screen file a worker runs.
+// Node's own HTTP client and server take their parsers from a pool of their own; only the mock
+// server reads HTTPParser from the module, so the parsers made here are the mock server's, and
+// they are closed once the file's tests are done.
+const NodeHTTPParser = httpCommon.HTTPParser;
+const mockServerParsers = new Set();
+class TrackedHTTPParser extends NodeHTTPParser {
+  constructor() {
+    super();
+    mockServerParsers.add(this);
+  }
+}
+httpCommon.HTTPParser = TrackedHTTPParser;
+afterAll(() => {
+  httpCommon.HTTPParser = NodeHTTPParser;
+  // A closed parser ignores whatever is still sent to it.
+  for (const parser of mockServerParsers) parser.close();
+  mockServerParsers.clear();
+});
 
 // The scheduler's next turn, taken before any test swaps in fake timers (which would never fire);
 // jsdom has no setImmediate.

@@ -39,3 +39,10 @@ jest.mock('@tanstack/query-core', () => {
   return { ...actual, QueryClient: TestQueryClient };
 });
 globalThis.__testQueryClients = new Set();
+
+// A failure the app handles is recorded for the developer (src/core/log.ts); in tests it is
+// recorded on a mock instead of printed, so a test can ask for it and the run's output stays clean.
+jest.mock('@/core/log', () => ({
+  ...jest.requireActual('@/core/log'),
+  logCaught: jest.fn(),
+}));

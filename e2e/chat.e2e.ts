@@ -312,10 +312,10 @@ test('Enter sends and Shift+Enter adds a line; a long address wraps inside its b
 
   // Enough answers to scroll; the reader goes back up, and the next answer is signed at the bottom.
   for (let i = 1; i <= 12; i++) await staffReply(`Answer number ${i}`);
-  await expect(page.getByText('Answer number 12')).toBeVisible();
+  await expect(page.getByText('Answer number 12', { exact: true })).toBeVisible();
   await page.getByTestId('chat-messages').filter({ visible: true }).hover();
   await page.mouse.wheel(0, -3000);
-  await expect(page.getByText('Answer number 12')).not.toBeInViewport();
+  await expect(page.getByText('Answer number 12', { exact: true })).not.toBeInViewport();
   await staffReply('One more thing');
   const sign = visible(page, 'button', 'New message');
   await expect(sign).toBeVisible();

@@ -341,9 +341,6 @@ for (const [language, t, locale] of [
 
     for (const screen of SCREENS) {
       test(`${screen.name}: targets of 44×44, Tab in reading order, focus drawn`, async ({ page }) => {
-        // The web's hero arc now turns in CSS and does not yet hold still and bring the card the
-        // keyboard is on to the front; once it does, this mark turns the run red and is to go.
-        test.fail(screen.name === 'store home', 'the hero arc keeps turning under the keyboard');
         await enterSignedIn(page, screen.mode, locale);
         await openApp(page, screen.path({ order: orderId }));
         await expect(page.getByText(screen.ready(t)).filter({ visible: true }).first()).toBeVisible({
@@ -372,6 +369,75 @@ for (const [language, t, locale] of [
         expect(figures.english, 'English names in the Arabic interface').toEqual([]);
       });
     }
+  });
+}
+
+/**
+ * The hero arc as the keyboard meets it: whether focus is on one of its cards and that card stands
+ * at the centre, and whether any of its cards still turns. The card beside the focused one on the
+ * side reading goes on to is marked, so that the next Tab can be checked against it.
+ */
+function arcUnderFocus(page: Page, rtl: boolean) {
+  return page.evaluate((rtl) => {
+    const stage = document.querySelector('[data-testid="hero-carousel"]')!;
+    const cards = Array.from(stage.querySelectorAll<HTMLElement>('[role="button"]'));
+    const focused = cards.find((card) => card === document.activeElement);
+    const centre = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return (r.left + r.right) / 2;
+    };
+    const stageCentre = centre(stage);
+    cards.forEach((card) => card.removeAttribute('data-next-on-arc'));
+    if (focused) {
+      const beside = cards
+        .filter((card) => (rtl ? centre(card) < centre(focused) - 1 : centre(card) > centre(focused) + 1))
+        .sort((a, b) => Math.abs(centre(a) - centre(focused)) - Math.abs(centre(b) - centre(focused)))[0];
+      beside?.setAttribute('data-next-on-arc', '');
+    }
+    return {
+      focusedIsNext: document.activeElement?.hasAttribute('data-was-next') ?? false,
+      offCentre: focused ? Math.abs(centre(focused) - stageCentre) : null,
+      turning: stage.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
+    };
+  }, rtl);
+}
+
+for (const [language, locale] of [
+  ['English', 'en'],
+  ['Arabic', 'ar'],
+] as const) {
+  test(`the hero arc holds still under the keyboard with the focused card in front, Tab going the way reading goes, in ${language}`, async ({
+    page,
+  }) => {
+    await enterSignedIn(page, 'store', locale);
+    await openApp(page, '/');
+    await expect(page.getByTestId('hero-carousel')).toBeVisible({ timeout: 15_000 });
+    await page.waitForLoadState('networkidle');
+    const rtl = locale === 'ar';
+    // Tab until a card of the arc has focus.
+    let now = await arcUnderFocus(page, rtl);
+    expect(now.turning, 'the arc turns before the keyboard reaches it').toBeGreaterThan(0);
+    for (let i = 0; i < 20 && now.offCentre === null; i++) {
+      await page.keyboard.press('Tab');
+      await page.waitForTimeout(350);
+      now = await arcUnderFocus(page, rtl);
+    }
+    for (let step = 0; step < 3; step++) {
+      expect(now.offCentre, 'the focused card stands in front').not.toBeNull();
+      expect(now.offCentre!).toBeLessThan(2);
+      expect(now.turning, 'the arc holds still while a card has focus').toBe(0);
+      await page.evaluate(() => {
+        document.querySelectorAll('[data-was-next]').forEach((el) => el.removeAttribute('data-was-next'));
+        document.querySelector('[data-next-on-arc]')?.setAttribute('data-was-next', '');
+      });
+      await page.keyboard.press('Tab');
+      await page.waitForTimeout(350);
+      now = await arcUnderFocus(page, rtl);
+      expect(now.focusedIsNext, 'Tab moves to the card beside it on the side reading goes on to').toBe(true);
+    }
+    // Focus that leaves the arc lets it turn again.
+    await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    await expect.poll(async () => (await arcUnderFocus(page, rtl)).turning).toBeGreaterThan(0);
   });
 }
 
@@ -449,9 +515,18 @@ for (const [language, t, locale] of [
  * Doubles every text size and line height the page's style sheets and inline styles set, and
  * nothing else, as the phones' largest accessibility text sizes do (react-native-web keeps the
  * font scale at 1 and draws sizes in CSS pixels, so the browser's own text zoom does not reach them).
+ * Texts the phones keep at their size stay as they are: icon glyphs and the navigator's tab bar,
+ * both drawn with font scaling off.
  */
 async function scaleText(page: Page, factor: number) {
   await page.evaluate((factor) => {
+    const ICON_FONTS = /app-ionicons|app-material-icons/;
+    const fixed = Array.from(document.querySelectorAll<HTMLElement>('body *'))
+      .filter((el) => ICON_FONTS.test(getComputedStyle(el).fontFamily) || el.closest('a[role="tab"][href]'))
+      .map((el) => {
+        const style = getComputedStyle(el);
+        return { el, fontSize: style.fontSize, lineHeight: style.lineHeight };
+      });
     const scale = (style: CSSStyleDeclaration) => {
       for (const property of ['font-size', 'line-height']) {
         const value = style.getPropertyValue(property);
@@ -475,54 +550,164 @@ async function scaleText(page: Page, factor: number) {
       for (const rule of Array.from(rules)) if (rule instanceof CSSStyleRule) scale(rule.style);
     }
     document.querySelectorAll<HTMLElement>('[style]').forEach((el) => scale(el.style));
+    for (const { el, fontSize, lineHeight } of fixed) {
+      el.style.setProperty('font-size', fontSize, 'important');
+      el.style.setProperty('line-height', lineHeight, 'important');
+    }
   }, factor);
   await page.waitForTimeout(300);
 }
 
+/** The app's own words in both languages, each as a pattern in which a placeholder stands for anything. */
+const DICTIONARY_TEXTS = [
+  ...new Set(
+    [...leaves(en as unknown as Tree), ...leaves(ar as unknown as Tree)].map(([, text]) => text.trim()),
+  ),
+]
+  // A text of placeholders alone ("{count}") would stand for any text at all.
+  .filter((text) => /\p{L}{2}/u.test(text.replace(/\{[^}]*\}/g, '')))
+  .map((text) => text.replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace(/\{[^}]*\}/g, '.+'));
+
 /**
- * Texts on the screen in view that are cut (clipped or ellipsised), and pairs of texts that
- * overlap one another, each as a short description.
+ * Texts on the screen that are cut, and pairs of texts in view that overlap one another, each as
+ * a short description. A text is cut when its own box or a box around it clips it (a fixed
+ * height, a hidden overflow), or when it ends in an ellipsis and is one of the app's own words,
+ * an amount or a date: a name from the catalogue or the account (a game, a product, a café, an
+ * e-mail address) is drawn on one line and may end in an ellipsis. A text on a moving stage (the
+ * carousel, the marquee) is clipped by the stage on purpose; icon glyphs are no text.
  */
 function cutAndOverlapping(page: Page) {
-  return page.evaluate(() => {
+  return page.evaluate((dictionary) => {
+    const words = dictionary.map((source) => new RegExp(`^${source}$`, 's'));
+    // A caption the app puts before a value it joins on ("Delivered to: ...").
+    const captions = dictionary
+      .filter((source) => !source.includes('.+'))
+      .map((source) => new RegExp(`^${source}\\s?:`, 's'));
     const view = { width: window.innerWidth, height: window.innerHeight };
+    const GLYPHS = /^[\uE000-\uF8FF]+$/u;
+    const ownText = (el: Element) =>
+      Array.from(el.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent!)
+        .join('')
+        .trim();
     const texts = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter((el) => {
       if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
       if (el.closest('[aria-hidden="true"]')) return false;
-      return Array.from(el.childNodes).some(
-        (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '',
-      );
+      const own = ownText(el);
+      return own !== '' && !GLYPHS.test(own);
     });
-    const cut = texts
-      .filter((el) => {
-        const style = getComputedStyle(el);
-        const clips = style.overflow !== 'visible' || style.textOverflow === 'ellipsis';
-        return clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
-      })
-      .map((el) => `"${el.textContent!.trim().slice(0, 40)}"`);
+    const shownText = (el: Element) => el.textContent!.replace(/[\u2066-\u2069\u200b]/g, '').trim();
+    /** Amounts, counts and dates: what is left holds no word but currency codes and month names. */
+    const figure = (text: string) =>
+      text
+        .replace(/EGP|USD|AM|PM|Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec|ج\.م\.?|جنيه/g, '')
+        .replace(/[\p{N}\p{P}\p{S}\p{Z}\s]/gu, '') === '';
+    const ownWords = (text: string) =>
+      words.some((word) => word.test(text)) || captions.some((caption) => caption.test(text));
+    const clipsX = (style: CSSStyleDeclaration) => /hidden|clip/.test(style.overflowX);
+    const clipsY = (style: CSSStyleDeclaration) => /hidden|clip/.test(style.overflowY);
+    const moving = (from: Element, to: Element | null) => {
+      for (let at: Element | null = from; at && at !== to; at = at.parentElement) {
+        if (at.getAnimations().length > 0) return true;
+      }
+      return false;
+    };
+    const why = (el: HTMLElement): string | null => {
+      const style = getComputedStyle(el);
+      const overX = el.scrollWidth > el.clientWidth + 1;
+      // The font's own box may reach past the line with no ink there (Cairo's tall ascent does, by
+      // a few pixels): a cut hides part of a line, so a third of one is the least that counts.
+      const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+      const slack = Math.max(1, line / 3);
+      const overY = el.scrollHeight > el.clientHeight + slack;
+      const ellipsis =
+        (style.textOverflow === 'ellipsis' && overX) ||
+        (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '' && overY);
+      if (ellipsis) {
+        const text = shownText(el);
+        return ownWords(text) || figure(text) ? 'ellipsis' : null;
+      }
+      if ((clipsX(style) && overX) || (clipsY(style) && overY)) return moving(el, null) ? null : 'clipped';
+      // A box around it that clips it: the text's lines reach past that box's edge.
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const lines = range.getBoundingClientRect();
+      const across = (left: number, right: number) => lines.left < left - 1 || lines.right > right + 1;
+      // Past a scroller, what lies beyond an edge along the axis it scrolls is reached by scrolling.
+      let scrolledX = false;
+      let scrolledY = false;
+      for (let at = el.parentElement; at && at !== document.body; at = at.parentElement) {
+        const around = getComputedStyle(at);
+        const cutsX = !scrolledX && clipsX(around);
+        const cutsY = !scrolledY && clipsY(around);
+        if (cutsX || cutsY) {
+          if (moving(el, at)) return null;
+          const box = at.getBoundingClientRect();
+          const left = box.left + at.clientLeft;
+          const top = box.top + at.clientTop;
+          if (cutsX && across(left, left + at.clientWidth)) return 'clipped by its box';
+          if (cutsY && (lines.top < top - slack || lines.bottom > top + at.clientHeight + slack)) {
+            return 'clipped by its box';
+          }
+        }
+        scrolledX ||= /auto|scroll/.test(around.overflowX);
+        scrolledY ||= /auto|scroll/.test(around.overflowY);
+      }
+      // Past the window's side edges, where nothing scrolls it into view.
+      return !scrolledX && across(0, view.width) && !moving(el, null) ? 'off the screen' : null;
+    };
+    const cut = texts.flatMap((el) => {
+      const reason = why(el);
+      const size = `${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}`;
+      return reason ? [`"${shownText(el).slice(0, 40)}" ${size} (${reason})`] : [];
+    });
+    /**
+     * The part of a text that shows: its box cut by every box around it that clips (a scroller
+     * included), and the scroller it moves with. Text scrolled out of its scroller shows nowhere.
+     */
+    const shown = (el: Element) => {
+      const rect = el.getBoundingClientRect();
+      let [left, top, right, bottom] = [rect.left, rect.top, rect.right, rect.bottom];
+      let scroller: Element | null = null;
+      for (let at = el.parentElement; at && at !== document.body; at = at.parentElement) {
+        const around = getComputedStyle(at);
+        if (!scroller && /auto|scroll/.test(around.overflowX + around.overflowY)) scroller = at;
+        if (around.overflowX === 'visible' && around.overflowY === 'visible') continue;
+        const box = at.getBoundingClientRect();
+        [left, top] = [Math.max(left, box.left), Math.max(top, box.top)];
+        [right, bottom] = [Math.min(right, box.right), Math.min(bottom, box.bottom)];
+      }
+      return { left, top, right, bottom, scroller };
+    };
     const boxes = texts
-      .map((el) => ({ el, rect: el.getBoundingClientRect() }))
-      .filter(({ rect }) => rect.bottom > 0 && rect.top < view.height && rect.width > 0);
+      .map((el) => ({ el, rect: shown(el) }))
+      .filter(
+        ({ rect }) => rect.bottom > Math.max(0, rect.top) && rect.top < view.height && rect.right > rect.left,
+      );
+    const lineOf = (el: Element) => {
+      const style = getComputedStyle(el);
+      return parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+    };
     const overlapping: string[] = [];
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
         const [a, b] = [boxes[i], boxes[j]];
         if (!a || !b || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        // A floating control over a scroller covers the texts scrolling under it only for a moment.
+        if (a.rect.scroller !== b.rect.scroller) continue;
         const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
         const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
-        if (w > 2 && h > 2) {
-          overlapping.push(
-            `"${a.el.textContent!.trim().slice(0, 30)}" × "${b.el.textContent!.trim().slice(0, 30)}"`,
-          );
+        // Inline text draws its font's whole box, which may reach past its line by a few pixels.
+        const line = Math.min(lineOf(a.el), lineOf(b.el));
+        if (w > 2 && h > Math.max(2, line / 3)) {
+          overlapping.push(`"${shownText(a.el).slice(0, 30)}" × "${shownText(b.el).slice(0, 30)}"`);
         }
       }
     }
     return { cut, overlapping };
-  });
+  }, DICTIONARY_TEXTS);
 }
-
-/** The screens that already show every text whole and apart at 200 %. */
-const FIT_AT_200 = new Set(['chat en', 'chat ar', 'my bookings ar']);
 
 for (const [language, t, locale] of [
   ['English', en, 'en'],
@@ -537,12 +722,6 @@ for (const [language, t, locale] of [
 
     for (const screen of SCREENS) {
       test(`${screen.name}: no text cut or overlapping`, async ({ page }) => {
-        // Texts still cut or overlapping at this size are listed in the test's attachment; once a
-        // screen shows none, this mark turns its run red and is to be taken away.
-        test.fail(
-          !FIT_AT_200.has(`${screen.name} ${locale}`),
-          'the screen does not yet make room for text at 200 %',
-        );
         await enterSignedIn(page, screen.mode, locale);
         await openApp(page, screen.path({ order: orderId }));
         await expect(page.getByText(screen.ready(t)).filter({ visible: true }).first()).toBeAttached({
@@ -566,6 +745,92 @@ for (const [language, t, locale] of [
     }
   });
 }
+
+const WRAPS = 'width: 120px; font: 16px/20px sans-serif';
+const ONE_LINE = `${WRAPS}; white-space: nowrap; overflow: hidden; text-overflow: ellipsis`;
+
+const TEXT_CHECK_CASES: [string, string, string[], string[]][] = [
+  [
+    'a text that wraps in a box that grows',
+    `<div style="${WRAPS}; min-height: 20px">Proceed to the next step of the checkout</div>`,
+    [],
+    [],
+  ],
+  [
+    'a text that wraps in a box of fixed height',
+    `<div style="height: 20px; overflow: hidden"><div style="${WRAPS}">Proceed to the next step of the checkout</div></div>`,
+    ['clipped by its box'],
+    [],
+  ],
+  [
+    'a text with a fixed height of its own',
+    `<div style="${WRAPS}; height: 20px; overflow: hidden">Proceed to the next step</div>`,
+    ['clipped'],
+    [],
+  ],
+  [
+    'the app’s own words ending in an ellipsis',
+    `<div style="${ONE_LINE}">${en.cart.proceedToCredentials}</div>`,
+    ['ellipsis'],
+    [],
+  ],
+  [
+    'the app’s caption before a value, ending in an ellipsis',
+    `<div style="${ONE_LINE}">${en.checkout.deliversTo}: Player ID 5123498765</div>`,
+    ['ellipsis'],
+    [],
+  ],
+  [
+    'an amount ending in an ellipsis',
+    `<div style="${ONE_LINE}">EGP\u00a07,214,400.50</div>`,
+    ['ellipsis'],
+    [],
+  ],
+  ['a product’s name on one line', `<div style="${ONE_LINE}">Celestial Odyssey Starter Bundle</div>`, [], []],
+  [
+    'a text on a moving stage',
+    `<style>@keyframes pan { to { transform: translateX(-50px) } }</style><div style="width: 60px; overflow: hidden"><div style="${WRAPS}; white-space: nowrap; animation: pan 1s infinite paused">Vodafone Cash</div></div>`,
+    [],
+    [],
+  ],
+  [
+    'a row too wide for the screen',
+    '<div style="display: flex; font: 16px/20px sans-serif; white-space: nowrap"><span style="width: 150px; flex-shrink: 0">Change section</span><span style="width: 150px; flex-shrink: 0">English</span><span style="flex-shrink: 0">Sign in to your account</span></div>',
+    ['off the screen'],
+    [],
+  ],
+  [
+    'a row in a scroller of its own',
+    `<div style="overflow-x: auto"><div style="display: flex; ${WRAPS}; white-space: nowrap"><span>Shooter (12)</span><span>Racing (4)</span><span>Strategy (9)</span><span>Sports (7)</span><span>Adventure (5)</span></div></div>`,
+    [],
+    [],
+  ],
+  [
+    'two texts drawn over each other',
+    '<div style="position: relative; font: 16px/20px sans-serif"><span>Total</span><span style="position: absolute; left: 10px; top: 4px">EGP 340</span></div>',
+    [],
+    ['"Total" × "EGP 340"'],
+  ],
+  [
+    'an icon with its count on it',
+    '<div style="position: relative; font: 16px/20px sans-serif"><span>\uf212</span><span style="position: absolute; left: 4px; top: 0">1</span></div>',
+    [],
+    [],
+  ],
+];
+
+test.describe('the text check', () => {
+  for (const [name, html, cut, overlapping] of TEXT_CHECK_CASES) {
+    test(`${name}: ${cut.length ? cut.join(', ') : 'whole'}${overlapping.length ? ', overlapping' : ''}`, async ({
+      page,
+    }) => {
+      await page.setContent(`<body style="margin: 0">${html}</body>`);
+      const found = await cutAndOverlapping(page);
+      expect(found.cut.map((text) => /\((.+)\)$/.exec(text)?.[1])).toEqual(cut);
+      expect(found.overlapping).toEqual(overlapping);
+    });
+  }
+});
 
 test('package tabs say which is selected, tag chips whether they are on, FAQ items whether they are open', async ({
   page,

@@ -1,1 +1,1 @@
-export { NotFound as default } from '@/core/navigation/not-found';
+export { NotFound as default } from '@/shell/not-found';

@@ -1,4 +1,4 @@
 import '../global.css';
 
 export { RootLayout as default } from '@/shell/root-layout';
-export { RootErrorBoundary as ErrorBoundary } from '@/core/navigation/screen-error-boundary';
+export { RootErrorBoundary as ErrorBoundary } from '@/shell/screen-error-boundary';

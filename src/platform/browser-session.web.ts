@@ -73,6 +73,7 @@ export function takeSameTabReturn(resumeKey: string): boolean {
   try {
     raw = window.sessionStorage.getItem(SAME_TAB_KEY);
   } catch {
+    // Storage blocked: no hand-off could have been saved to return from.
     return false;
   }
   if (raw === null) return false;

@@ -5,6 +5,7 @@ export async function copyText(text: string): Promise<boolean> {
     await Clipboard.setStringAsync(text);
     return true;
   } catch {
+    // No clipboard here or no permission: the caller tells the user the copy failed.
     return false;
   }
 }

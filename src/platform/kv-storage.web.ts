@@ -5,6 +5,7 @@ function local(): Storage | null {
   try {
     return typeof window !== 'undefined' && window.localStorage ? window.localStorage : null;
   } catch {
+    // The browser's privacy settings block storage: memory stands in.
     return null;
   }
 }

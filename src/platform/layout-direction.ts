@@ -12,4 +12,4 @@ export function setRTL(rtl: boolean): void {
 }
 
 /** Phones keep the forced direction themselves, so there is nothing to do at start-up. */
-export function applyInitialDirection(): void {}
+export function applyInitialDirection(_rtl: boolean): void {}

@@ -1,5 +1,3 @@
-import { getCurrentLocale } from '@/core/state/locale-store';
-
 // I18nManager does nothing in the browser; the document's `dir` flips react-native-web's rows
 // and logical margins at once.
 
@@ -14,6 +12,6 @@ export function setRTL(rtl: boolean): void {
 }
 
 /** The browser keeps no direction between loads, so the saved locale decides it at start-up. */
-export function applyInitialDirection(): void {
-  setRTL(getCurrentLocale() === 'ar');
+export function applyInitialDirection(rtl: boolean): void {
+  setRTL(rtl);
 }

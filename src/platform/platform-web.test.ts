@@ -1,7 +1,6 @@
 /**
  * @jest-environment jsdom
  */
-import { useLocaleStore } from '@/core/state/locale-store';
 
 import { alertDialog, confirmDialog } from './dialog.web';
 import { applyInitialDirection, isRTL, setRTL } from './layout-direction.web';
@@ -48,12 +47,11 @@ describe('layout direction in the browser', () => {
   });
 
   it.each([
-    ['ar', 'rtl'],
-    ['en', 'ltr'],
-  ] as const)('starts a saved %s locale in %s', (locale, dir) => {
+    [true, 'rtl'],
+    [false, 'ltr'],
+  ] as const)('starts a right-to-left locale (%s) in %s', (rtl, dir) => {
     document.documentElement.removeAttribute('dir');
-    useLocaleStore.setState({ locale });
-    applyInitialDirection();
+    applyInitialDirection(rtl);
     expect(document.documentElement.dir).toBe(dir);
   });
 });

@@ -6,6 +6,7 @@ function session(): Storage | null {
   try {
     return typeof window !== 'undefined' && window.sessionStorage ? window.sessionStorage : null;
   } catch {
+    // The browser's privacy settings block storage: the session lasts as long as the page.
     return null;
   }
 }

@@ -4,6 +4,7 @@ import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { Asset } from 'expo-asset';
 import { FontDisplay, type FontSource, loadAsync } from 'expo-font';
 
+import { logCaught } from '@/core/log';
 import { ICON_FAMILIES, IONICONS_FONT, MATERIAL_ICONS_FONT } from '@/ui/icons';
 
 /** The web draws before its faces arrive; they are declared in startFontDownloads instead. */
@@ -59,6 +60,8 @@ export function startFontDownloads(): void {
     .join('\n');
   document.head.appendChild(style);
   for (const [family, module] of Object.entries(ICON_FONTS)) {
-    loadAsync({ [family]: { uri: module, display: FontDisplay.BLOCK } }).catch(() => {});
+    loadAsync({ [family]: { uri: module, display: FontDisplay.BLOCK } }).catch((error) =>
+      logCaught('loading an icon font', error),
+    );
   }
 }

@@ -1,10 +1,8 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import '@/core/i18n/i18n';
-import { createQueryClient } from '@/core/session/query-client';
+import { renderRoutes } from '@/core/testing/render';
 import { useAppModeStore } from '@/core/state/app-mode-store';
 import { useAuthStore } from '@/core/state/auth-store';
 import { useGuestCartStore } from '@/features/cart/guest-cart-store';
@@ -25,11 +23,7 @@ const screenNamed = (name: string) =>
   };
 
 function openTabs(path: string) {
-  const queryClient = createQueryClient();
-  function Wrapper({ children }: { children: ReactNode }) {
-    return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
-  }
-  renderRouter(
+  renderRoutes(
     {
       '(tabs)/_layout': TabsLayout,
       '(tabs)/index': screenNamed('home'),
@@ -39,7 +33,7 @@ function openTabs(path: string) {
       '(tabs)/orders': screenNamed('orders'),
       '(tabs)/profile': screenNamed('profile'),
     },
-    { initialUrl: path, wrapper: Wrapper },
+    path,
   );
 }
 

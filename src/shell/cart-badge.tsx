@@ -26,7 +26,9 @@ export function CartTabIcon({ focused, color, size }: { focused: boolean; color:
 function CartCount() {
   const count = useCartBadgeCount();
   return count > 0 ? (
-    <Text numberOfLines={1} style={styles.badge} testID="cart-badge">
+    // Like the bar's labels, the count keeps its size at the largest text sizes: grown, it would
+    // outgrow its disc and cover the icon.
+    <Text numberOfLines={1} allowFontScaling={false} style={styles.badge} testID="cart-badge">
       {count}
     </Text>
   ) : null;

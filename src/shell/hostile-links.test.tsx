@@ -7,7 +7,7 @@ import { setupServer } from 'msw/node';
 import { ConfirmEmailScreen } from '@/features/auth/confirm-email-screen';
 import { ResetPasswordScreen } from '@/features/auth/reset-password-screen';
 import { GameDetailsScreen } from '@/features/catalogue/game-details-screen';
-import { renderRoutes } from '@/features/catalogue/test-utils';
+import { renderRoutes } from '@/core/testing/render';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 
@@ -49,7 +49,9 @@ describe('hostile links', () => {
   it.each(HOSTILE.map((v) => [v]))(
     'a game slug of %j shows not found with a way back, asking nothing',
     async (value) => {
-      renderRoutes({ 'games/[slug]': GameDetailsScreen }, `/games/${encodeURIComponent(value)}`);
+      renderRoutes({ 'games/[slug]': GameDetailsScreen }, `/games/${encodeURIComponent(value)}`, {
+        timers: 'real',
+      });
       expect(await screen.findByText("This game doesn't exist or is no longer available.")).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Games' })).toBeTruthy();
       expectNothingOf(value);
@@ -62,6 +64,7 @@ describe('hostile links', () => {
       renderRoutes(
         { 'reset-password': ResetPasswordScreen },
         `/reset-password?token=${encodeURIComponent(value)}`,
+        { timers: 'real' },
       );
       expect(await screen.findByText('This link is invalid or has expired')).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Back to Login' })).toBeTruthy();
@@ -75,6 +78,7 @@ describe('hostile links', () => {
       renderRoutes(
         { 'confirm-email': ConfirmEmailScreen },
         `/confirm-email?token=${encodeURIComponent(value)}&email=${encodeURIComponent(value)}`,
+        { timers: 'real' },
       );
       expect(await screen.findByText('Confirmation Failed')).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Go to Login' })).toBeTruthy();
@@ -86,6 +90,7 @@ describe('hostile links', () => {
     renderRoutes(
       { 'reset-password': ResetPasswordScreen },
       '/reset-password?token=aaaaaaaaaaaa&token=bbbbbbbbbbbb',
+      { timers: 'real' },
     );
     expect(await screen.findByText('This link is invalid or has expired')).toBeTruthy();
   });

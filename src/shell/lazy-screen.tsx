@@ -1,5 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 
+import { logCaught } from '@/core/log';
 import { LoadingScreen } from '@/ui/loading-screen';
 
 import {
@@ -37,7 +38,8 @@ export function loadScreenGroup<G extends ScreenGroup>(group: G): Promise<GroupM
  * for the screen that needs it to try again.
  */
 export function prefetchScreensFor(pathname: string, mode: Parameters<typeof groupsForPath>[1]): void {
-  for (const group of groupsForPath(pathname, mode)) loadScreenGroup(group).catch(() => {});
+  for (const group of groupsForPath(pathname, mode))
+    loadScreenGroup(group).catch((error) => logCaught("prefetching a screen's code", error));
 }
 
 /** The export `name` of the group that brings it (see screens.ts). */

@@ -1,18 +1,16 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import '@/core/i18n/i18n';
 import { useAppModeStore } from '@/core/state/app-mode-store';
 import { useAuthStore } from '@/core/state/auth-store';
 
-import { AuthLayout } from '@/core/navigation/auth-layout';
-import { GuardedStackLayout } from '@/core/navigation/auth-gate';
+import { AuthLayout } from '@/shell/auth-layout';
+import { GuardedStackLayout } from '@/shell/auth-gate';
 import { HomeRoute } from './home-route';
-import { NotFound } from '@/core/navigation/not-found';
-import { StackLayout } from '@/core/navigation/stack-layout';
-import { createQueryClient } from '@/core/session/query-client';
+import { NotFound } from '@/shell/not-found';
+import { StackLayout } from '@/shell/stack-layout';
+import { withQueryClient } from '@/core/testing/render';
 import { cyberKeys } from '@/features/cybers/queries';
 import CyberRoute from '../../routes/(tabs)/games/cybers/[id]';
 import PlaystationIndexRoute from '../../routes/(tabs)/playstation/index';
@@ -58,9 +56,10 @@ beforeEach(() => {
 });
 
 describe('guarded routes', () => {
-  it('show a spinner while the session is loading, then sign-in once it settles signed out', async () => {
+  it('draw their header and a skeleton while the session is loading, then sign-in once it settles signed out', async () => {
     const router = renderRouter(routes, { initialUrl: '/orders' });
     expect(screen.getByLabelText(/loading/i)).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'My Orders' })).toBeTruthy();
     expect(screen.queryByText('orders list')).toBeNull();
 
     setStatus('signedOut');
@@ -108,11 +107,8 @@ describe('guarded routes', () => {
 describe('first tab and old addresses', () => {
   it('shows the hub until a world is chosen, then that world in place', async () => {
     // The café list is already cached, so the PlayStation world's first screen sends nothing.
-    const queryClient = createQueryClient();
+    const { queryClient, wrapper } = withQueryClient();
     queryClient.setQueryData(cyberKeys.list(), []);
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-    );
     renderRouter(routes, { initialUrl: '/', wrapper });
     expect(await screen.findByText('What do you want today?')).toBeTruthy();
     act(() => useAppModeStore.getState().setMode('playstation'));

@@ -1,5 +1,5 @@
 import { isNeverPersisted } from '@/core/session/query-persistence';
-import { userKeys } from '@/core/session/session-bootstrap';
+import { userKeys } from '@/core/session/user-keys';
 import { chatKeys } from '@/features/chat/queries';
 import { credentialKeys } from '@/features/credentials/queries';
 import { walletKeys } from '@/features/wallet/queries';

@@ -3,21 +3,24 @@ import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
+import { logCaught } from '@/core/log';
+import { APP_MAX_WIDTH } from '@/core/navigation/layout-metrics';
+import { getCurrentLocale } from '@/core/state/locale-store';
 import { applyInitialDirection } from '@/platform/layout-direction';
 
-import { AppProviders } from '@/core/session/app-providers';
-import { LogoOverlay } from '@/core/session/logo-overlay';
-import { SessionBootstrap } from '@/core/session/session-bootstrap';
-import { withScreenBoundary } from '@/core/navigation/screen-error-boundary';
+import { AppProviders } from './app-providers';
+import { LogoOverlay } from './logo-overlay';
+import { SessionBootstrap } from './session-bootstrap';
+import { withScreenBoundary } from './screen-error-boundary';
 import { useAppModeStore } from '@/core/state/app-mode-store';
 
 import { startFontDownloads, TEXT_FONTS, WAIT_FOR_FONTS } from './app-fonts';
 import { lazyScreen, loadScreenGroup, prefetchScreensFor } from './lazy-screen';
 
-SplashScreen.preventAutoHideAsync().catch(() => {});
-applyInitialDirection();
+SplashScreen.preventAutoHideAsync().catch((error) => logCaught('keeping the splash screen', error));
+applyInitialDirection(getCurrentLocale() === 'ar');
 // A page opened at a screen's address (a link) starts fetching that screen's code at once.
 if (Platform.OS === 'web' && typeof location !== 'undefined') {
   prefetchScreensFor(location.pathname, useAppModeStore.getState().mode);
@@ -27,6 +30,24 @@ if (Platform.OS === 'web' && typeof location !== 'undefined') {
 const FONT_WAIT_LIMIT_MS = 6000;
 
 const BACKGROUND = '#0B0C10';
+
+/** On the web the app is a centred column in a wide window; phones use their whole screen. */
+const APP_COLUMN: ViewStyle =
+  Platform.OS === 'web'
+    ? { flex: 1, width: '100%', maxWidth: APP_MAX_WIDTH, alignSelf: 'center' }
+    : { flex: 1 };
+/** The column's edges, drawn where the window runs past them. */
+const COLUMN_EDGES: ViewStyle = {
+  borderColor: 'rgba(255,255,255,0.06)',
+  borderLeftWidth: 1,
+  borderRightWidth: 1,
+};
+
+function AppColumn({ children }: { children: ReactNode }) {
+  const { width } = useWindowDimensions();
+  const edged = Platform.OS === 'web' && width > APP_MAX_WIDTH;
+  return <View style={edged ? [APP_COLUMN, COLUMN_EDGES] : APP_COLUMN}>{children}</View>;
+}
 
 /** The session check's read, with the HTTP client, comes with the screens' shell group. */
 const fetchUser = async () => (await loadScreenGroup('shell')).fetchCurrentUser();
@@ -74,7 +95,7 @@ export function RootLayout() {
   const ready = !WAIT_FOR_FONTS || fontsLoaded || Boolean(fontError) || waitedTooLong;
 
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => {});
+    if (ready) SplashScreen.hideAsync().catch((error) => logCaught('hiding the splash screen', error));
   }, [ready]);
 
   if (!ready) return null;
@@ -82,16 +103,18 @@ export function RootLayout() {
   return (
     <AppProviders>
       <StatusBar style="light" />
-      <Stack
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: BACKGROUND } }}
-        screenLayout={withScreenBoundary}
-      >
-        <Stack.Screen name="(tabs)" />
-        <Stack.Screen name="(auth)" />
-        <Stack.Screen name="checkout" />
-        <Stack.Screen name="chat" options={{ presentation: 'card' }} />
-        <Stack.Screen name="payment-return" />
-      </Stack>
+      <AppColumn>
+        <Stack
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: BACKGROUND } }}
+          screenLayout={withScreenBoundary}
+        >
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="(auth)" />
+          <Stack.Screen name="checkout" />
+          <Stack.Screen name="chat" options={{ presentation: 'card' }} />
+          <Stack.Screen name="payment-return" />
+        </Stack>
+      </AppColumn>
       <AfterFirstFrame>
         <SessionBootstrap fetchUser={fetchUser} />
         <StartupExtras />

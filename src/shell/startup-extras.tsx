@@ -1,4 +1,4 @@
-import { ToastHost } from '@/core/session/toast-host';
+import { ToastHost } from './toast-host';
 import { CartMergeOnLogin } from '@/features/cart/cart-merge-on-login';
 import { OrderWatcher } from '@/features/orders/order-watcher';
 

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import '@/core/i18n/i18n';
-import { StackLayout } from '@/core/navigation/stack-layout';
+import { StackLayout } from '@/shell/stack-layout';
 import { useAppModeStore } from '@/core/state/app-mode-store';
 
 import { TabsLayout } from './tabs-layout';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/core/i18n/i18n';
 import { TAB_BAR_HEIGHT } from '@/core/navigation/layout-metrics';
-import { withScreenFrame } from '@/core/navigation/screen-error-boundary';
+import { withScreenFrame } from './screen-error-boundary';
 import { useAppModeStore } from '@/core/state/app-mode-store';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { fontFamilyFor } from '@/ui/typography';

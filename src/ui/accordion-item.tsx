@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, View, type ViewStyle } from 'react-native';
 
 import { cn } from './cn';
 import { Text } from './text';
@@ -15,6 +15,8 @@ export interface AccordionItemProps {
   className?: string;
 }
 
+const INSET_RING: ViewStyle = { outlineOffset: -2 };
+
 export function AccordionItem({ title, children, defaultOpen = false, className }: AccordionItemProps) {
   const [open, setOpen] = useState(defaultOpen);
 
@@ -28,6 +30,8 @@ export function AccordionItem({ title, children, defaultOpen = false, className 
         aria-expanded={open}
         onPress={() => setOpen((current) => !current)}
         className="flex-row items-center gap-3 px-4 py-3.5 active:bg-secondary"
+        // The card clips what lies outside it, so the focus ring is drawn just inside the edge.
+        style={INSET_RING}
       >
         <Text variant="label" className="flex-1">
           {title}

@@ -29,7 +29,6 @@ export function Badge({ label, variant = 'default', className }: BadgeProps) {
           'text-xs font-medium',
           variant === 'default' ? 'text-primary-foreground' : 'text-white',
         )}
-        numberOfLines={1}
       >
         {label}
       </Text>

@@ -32,11 +32,12 @@ const VARIANT_CLASSES: Record<ButtonVariant, { container: string; title: string 
   destructive: { container: 'bg-destructive active:opacity-90', title: 'text-white' },
 };
 
-// Every size keeps a touch target of at least 44×44 (11 steps), as both platforms' guides ask.
+// Every size keeps a touch target of at least 44×44 (11 steps), as both platforms' guides ask; a
+// title that large text wraps makes the button taller rather than spilling out of it.
 const SIZE_CLASSES: Record<ButtonSize, string> = {
-  default: 'h-12 px-5',
-  sm: 'h-11 px-3',
-  lg: 'h-14 px-8',
+  default: 'min-h-12 px-5 py-2',
+  sm: 'min-h-11 px-3 py-1.5',
+  lg: 'min-h-14 px-8 py-3',
   icon: 'h-11 w-11',
 };
 
@@ -80,7 +81,10 @@ export const Button = forwardRef<View, ButtonProps>(function Button(
     >
       {loading ? <Spinner size="small" color={colors.foreground} testID="button-spinner" /> : null}
       {title ? (
-        <Text variant="label" className={cn('font-semibold', classes.title, textClassName)}>
+        <Text
+          variant="label"
+          className={cn('shrink text-center font-semibold', classes.title, textClassName)}
+        >
           {title}
         </Text>
       ) : null}

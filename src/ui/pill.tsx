@@ -12,8 +12,9 @@ export interface PillProps extends Omit<PressableProps, 'children' | 'style'> {
 }
 
 /**
- * A pill-shaped control drawn 36 px high inside a touch box 44 px high, so a row of chips keeps its
- * light look while every chip stays big enough for a thumb and the browser's pointer.
+ * A pill-shaped control drawn 36 px high (taller when large text needs it) inside a touch box at
+ * least 44 px high, so a row of chips keeps its light look while every chip stays big enough for a
+ * thumb and the browser's pointer.
  */
 export const Pill = forwardRef<View, PillProps>(function Pill(
   { pillClassName, className, children, ...rest },
@@ -25,7 +26,7 @@ export const Pill = forwardRef<View, PillProps>(function Pill(
       className={cn('min-h-11 min-w-11 justify-center active:opacity-80', className)}
       {...rest}
     >
-      <View className={cn('h-9 flex-row items-center justify-center rounded-full', pillClassName)}>
+      <View className={cn('min-h-9 flex-row items-center justify-center rounded-full', pillClassName)}>
         {children}
       </View>
     </Pressable>

@@ -54,7 +54,6 @@ export function SegmentedTabs<K extends string = string>({
           >
             <Text
               variant="label"
-              numberOfLines={1}
               className={cn('text-center', selected ? 'text-primary-foreground' : 'text-muted-foreground')}
             >
               {tab.label}

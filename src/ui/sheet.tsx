@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleShee
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/core/i18n/i18n';
+import { APP_MAX_WIDTH } from '@/core/navigation/layout-metrics';
 import { Ionicons } from './icons';
 
 import { Text } from './text';
@@ -85,5 +86,10 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
-  panel: { maxHeight: '85%', backgroundColor: colors.card },
+  // On the web the sheet rises within the app's column, not across the whole window.
+  panel: {
+    maxHeight: '85%',
+    backgroundColor: colors.card,
+    ...(Platform.OS === 'web' ? { width: '100%', maxWidth: APP_MAX_WIDTH, alignSelf: 'center' } : null),
+  },
 });

@@ -16,6 +16,7 @@ export function usePullToRefresh(refetch: () => Promise<unknown>): {
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     refetch()
+      // A failed read shows its own error state; the spinner stops either way.
       .catch(() => undefined)
       .finally(() => {
         if (mounted.current) setRefreshing(false);

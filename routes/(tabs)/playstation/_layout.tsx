@@ -1,1 +1,1 @@
-export { StackLayout as default } from '@/core/navigation/stack-layout';
+export { StackLayout as default } from '@/shell/stack-layout';

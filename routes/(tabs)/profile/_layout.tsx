@@ -1,1 +1,1 @@
-export { GuardedStackLayout as default } from '@/core/navigation/auth-gate';
+export { GuardedStackLayout as default } from '@/shell/auth-gate';

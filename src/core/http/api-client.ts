@@ -3,6 +3,7 @@ import axios, { create, isAxiosError, type AxiosResponse, type InternalAxiosRequ
 import { API_ENDPOINTS, AUTH_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { translate } from '@/core/i18n/i18n';
+import { logCaught } from '@/core/log';
 import { useAuthStore } from '@/core/state/auth-store';
 import { getCurrentLocale } from '@/core/state/locale-store';
 import { tokenStore } from '@/core/state/token-store';
@@ -151,7 +152,8 @@ apiClient.interceptors.response.use(undefined, async (error: unknown): Promise<A
     if (!refreshRefused(refreshError)) throw refreshError;
     try {
       await tokenStore.clear();
-    } catch {
+    } catch (error) {
+      logCaught('clearing the tokens after a refused refresh', error);
       // The in-memory token is already gone; the user is signed out either way.
     }
     useAuthStore.getState().setSignedOut();

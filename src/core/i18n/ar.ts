@@ -78,6 +78,7 @@ export const ar: ArDictionary = {
   },
   featuredGames: {
     title: 'ألعاب مميزة',
+    loadFailed: 'تعذّر تحميل الألعاب المميزة',
   },
   testimonials: {
     title: 'ماذا يقول اللاعبون',
@@ -271,6 +272,7 @@ export const ar: ArDictionary = {
     subtitle: 'اشحن ألعابك المفضلة فوراً',
     searchPlaceholder: 'ابحث عن الألعاب...',
     noGamesFound: 'لم يتم العثور على ألعاب. جرّب تعديل البحث أو عوامل التصفية.',
+    noGiftCardsFound: 'لم يتم العثور على بطاقات هدايا. جرّب بحثًا آخر.',
     giftCardsTitle: 'بطاقات الهدايا',
     giftCardsSubtitle: 'اختر البطاقة المثالية لشخص مميز',
     showAll: 'عرض الكل',
@@ -361,7 +363,6 @@ export const ar: ArDictionary = {
     continueToCheckout: 'المتابعة إلى الدفع',
     proceedToCheckout: 'المتابعة إلى الدفع',
     loadError: 'تعذّر تحميل بيانات حساباتك المحفوظة',
-    retry: 'حاول مرة أخرى',
     validation: {
       emailRequired: 'البريد الإلكتروني مطلوب',
       invalidEmail: 'عنوان بريد إلكتروني غير صالح',
@@ -501,7 +502,6 @@ export const ar: ArDictionary = {
     providedCredentials: 'البيانات المقدمة',
     maskedForSecurity: 'مخفية للأمان',
     back: 'رجوع',
-    retry: 'حاول مرة أخرى',
     walletLoadError: 'تعذر تحميل المحفظة',
     historyLoadError: 'تعذر تحميل سجل الشحن',
     checkingBalance: 'جارٍ التحقق من رصيدك...',
@@ -624,7 +624,6 @@ export const ar: ArDictionary = {
       loadFailed: 'تعذر تحميل المحادثة.',
       sending: 'جارٍ الإرسال...',
       notSent: 'لم تُرسل',
-      retry: 'إعادة المحاولة',
       retrySend: 'أرسل هذه الرسالة مرة أخرى',
       launcher: 'محادثة الدعم',
     },
@@ -714,8 +713,6 @@ export const ar: ArDictionary = {
     selectionRequired: 'تنبيه',
     selectStartMessage: 'يرجى اختيار وقت بدء الحجز من الأوقات المتاحة أعلاه',
     selectStartToast: 'يرجى اختيار وقت بدء الحجز',
-    loadError: 'تعذر التحميل. تحقق من اتصالك وحاول مرة أخرى.',
-    retry: 'حاول مرة أخرى',
     finderTitle: 'اعثر لي على غرفة',
     finderSubtitle: 'أقرب الأوقات المتاحة لما تريده',
     finderAnyRoom: 'أي غرفة',

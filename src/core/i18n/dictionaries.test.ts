@@ -43,7 +43,7 @@ const GROUP_SIZES: [string, number][] = [
   ['EGP', 1],
   ['pagination', 2],
   ['gamePage', 32],
-  ['credentials', 45],
+  ['credentials', 44],
   ['checkout', 33],
   ['dashboard', 90],
   ['orderStatus', 9],

@@ -74,6 +74,7 @@ export const en = {
   },
   featuredGames: {
     title: 'Featured Games',
+    loadFailed: "Couldn't load the featured games",
   },
   testimonials: {
     title: 'What Gamers Say',
@@ -270,6 +271,7 @@ export const en = {
     subtitle: 'Top up your favourite games instantly',
     searchPlaceholder: 'Search for games...',
     noGamesFound: 'No games found. Try adjusting your search or filters.',
+    noGiftCardsFound: 'No gift cards found. Try another search.',
     giftCardsTitle: 'Gift Cards',
     giftCardsSubtitle: 'Choose the perfect card for someone special',
     showAll: 'Show All',
@@ -360,7 +362,6 @@ export const en = {
     continueToCheckout: 'Continue to Checkout',
     proceedToCheckout: 'Proceed to Checkout',
     loadError: 'Could not load your saved credentials',
-    retry: 'Try again',
     validation: {
       emailRequired: 'Email is required',
       invalidEmail: 'Invalid email address',
@@ -500,7 +501,6 @@ export const en = {
     providedCredentials: 'Provided Credentials',
     maskedForSecurity: 'Masked for security',
     back: 'Back',
-    retry: 'Try again',
     walletLoadError: "Couldn't load your wallet",
     historyLoadError: "Couldn't load the top-up history",
     checkingBalance: 'Checking your balance...',
@@ -623,7 +623,6 @@ export const en = {
       loadFailed: 'The conversation could not be loaded.',
       sending: 'Sending...',
       notSent: 'Not sent',
-      retry: 'Retry',
       retrySend: 'Send this message again',
       launcher: 'Support chat',
     },
@@ -713,8 +712,6 @@ export const en = {
     selectionRequired: 'Selection Required',
     selectStartMessage: 'Please select a start time from the available time slots above.',
     selectStartToast: 'Please select a start time',
-    loadError: 'Could not load this. Check your connection and try again.',
-    retry: 'Try again',
     finderTitle: 'Find me a room',
     finderSubtitle: 'The earliest free times for what you want',
     finderAnyRoom: 'Any room',

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { logCaught } from '@/core/log';
 import { getCurrentLocale, useLocaleStore, type Locale } from '@/core/state/locale-store';
 import { confirmDialog } from '@/platform/dialog';
 import { isRTL, setRTL } from '@/platform/layout-direction';
@@ -32,7 +33,8 @@ export async function switchLanguage(target: Locale): Promise<void> {
   setRTL(wantRTL);
   try {
     await reloadApp();
-  } catch {
+  } catch (error) {
+    logCaught('reloading for the new direction', error);
     // Nothing to show: the new direction applies at the next start.
   }
 }

@@ -6,6 +6,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
 import { Config } from '@/core/config';
+import { logCaught } from '@/core/log';
 import { kvStorage } from '@/platform/kv-storage';
 
 import { ensureRate, useCurrency, useCurrencyStore } from './currency-store';
@@ -74,9 +75,12 @@ describe('ensureRate', () => {
   it('falls back to 48 without a connection and does not ask again within the hour', async () => {
     server.use(http.get(RATES, () => HttpResponse.error()));
     const now = jest.spyOn(Date, 'now').mockReturnValue(10_000);
+    jest.mocked(logCaught).mockClear();
 
     await ensureRate();
     expect(useCurrencyStore.getState().exchangeRate).toBe(FALLBACK_EGP_PER_USD);
+    // Handled, but told to the developer.
+    expect(logCaught).toHaveBeenCalledWith('reading the exchange rate', expect.any(Error));
 
     answer(JSON.stringify({ rates: { EGP: 51 } }));
     now.mockReturnValue(10_000 + RATE_LIFETIME_MS - 1);

@@ -4,6 +4,7 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
 import { Config } from '@/core/config';
+import { logCaught } from '@/core/log';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { persistStorage } from '@/core/state/persist-storage';
 
@@ -42,7 +43,8 @@ async function fetchEgpRate(): Promise<number | null> {
     });
     const raw = response.data as unknown;
     return readEgpRate(typeof raw === 'string' ? JSON.parse(raw) : raw);
-  } catch {
+  } catch (error) {
+    logCaught('reading the exchange rate', error);
     return null;
   }
 }

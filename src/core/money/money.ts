@@ -53,9 +53,19 @@ export function formatMoney(amount: number, currency: Currency | string, locale:
   try {
     return moneyFormat(currency, locale).format(amount);
   } catch {
+    // A currency or locale the platform's Intl does not know: a plain figure instead.
     const fixed = Number(amount).toFixed(2);
     return currency === 'EGP' ? `${fixed} EGP` : `$${fixed}`;
   }
+}
+
+/**
+ * A formatted amount that may break between its figure and its currency (the formatter joins them
+ * with a no-break space), for an amount in large type that would otherwise break inside the figure
+ * when it no longer fits on one line.
+ */
+export function breakableAmount(formatted: string): string {
+  return formatted.replace(/\u00a0/g, ' ');
 }
 
 /**

@@ -23,6 +23,7 @@ function appPath(value: unknown): string | undefined {
   try {
     url = new URL(raw, PROBE_ORIGIN);
   } catch {
+    // Not an address: no return path.
     return undefined;
   }
   if (url.origin !== PROBE_ORIGIN || AUTH_SCREEN.test(url.pathname)) return undefined;

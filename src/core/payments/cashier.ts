@@ -17,6 +17,7 @@ export function asCashierUrl(value: unknown): string | undefined {
     const { protocol } = new URL(text);
     return protocol === 'https:' || protocol === 'http:' ? text : undefined;
   } catch {
+    // Not an address: no cashier to open.
     return undefined;
   }
 }

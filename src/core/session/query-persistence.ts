@@ -109,6 +109,7 @@ function readEntries(): Entry[] {
     if (!text) return [];
     parsed = JSON.parse(text);
   } catch {
+    // Unreadable or damaged: the app starts without an offline copy.
     return [];
   }
   const record = parsed as { format?: unknown; entries?: unknown } | null;
@@ -140,6 +141,7 @@ function hydrateWaiting(queryClient: QueryClient, registration: PersistedQueries
     try {
       data = registration.restore(entry.data);
     } catch {
+      // A kept record its reader refuses (an older shape, a damaged copy) is read afresh instead.
       data = undefined;
     }
     if (data === undefined) continue;

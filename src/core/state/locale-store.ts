@@ -12,6 +12,7 @@ export function deviceLocale(): Locale {
   try {
     return deviceLanguage() === 'ar' ? 'ar' : 'en';
   } catch {
+    // No locale service to ask: English, as for any other language.
     return 'en';
   }
 }

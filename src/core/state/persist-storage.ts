@@ -1,5 +1,6 @@
 import type { PersistStorage, StorageValue } from 'zustand/middleware';
 
+import { logCaught } from '@/core/log';
 import { kvStorage } from '@/platform/kv-storage';
 
 /** Values larger than this are not ours (a store here writes a few kilobytes at most). */
@@ -20,6 +21,7 @@ export function readStoredState(text: string | null | undefined): StorageValue<u
   try {
     parsed = JSON.parse(text);
   } catch {
+    // Not JSON: as if nothing were stored.
     return null;
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
@@ -36,21 +38,24 @@ export const persistStorage: PersistStorage<any> = {
   getItem: (name) => {
     try {
       return readStoredState(kvStorage.getString(name)) as StorageValue<never> | null;
-    } catch {
+    } catch (error) {
+      logCaught('reading stored state', error);
       return null;
     }
   },
   setItem: (name, value) => {
     try {
       kvStorage.set(name, JSON.stringify(value));
-    } catch {
+    } catch (error) {
+      logCaught('storing state', error);
       // A full or blocked storage loses the write, not the session: the state stays in memory.
     }
   },
   removeItem: (name) => {
     try {
       kvStorage.remove(name);
-    } catch {
+    } catch (error) {
+      logCaught('removing stored state', error);
       // As above.
     }
   },

@@ -1,10 +1,9 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, View } from 'react-native';
 
 import { useT } from '@/core/i18n/i18n';
-import { Text } from '@/ui';
+import { Screen, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
 /** The frame of every sign-in screen: a close button, the title, the description, the content. */
@@ -18,7 +17,6 @@ export function AuthCard({
   children: ReactNode;
 }) {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const t = useT();
 
   function close() {
@@ -27,39 +25,25 @@ export function AuthCard({
   }
 
   return (
-    <KeyboardAvoidingView
-      className="flex-1 bg-background"
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{
-          flexGrow: 1,
-          justifyContent: 'center',
-          paddingTop: insets.top + 16,
-          paddingBottom: insets.bottom + 24,
-          paddingHorizontal: 20,
-        }}
-      >
-        <View className="w-full max-w-md self-center">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('nav.close')}
-            onPress={close}
-            className="mb-6 h-10 w-10 items-center justify-center rounded-full bg-secondary"
-          >
-            <Ionicons name="close" size={20} color="#fafafa" />
-          </Pressable>
-          <View className="mb-6 gap-2">
-            <Text variant="display" accessibilityRole="header">
-              {title}
-            </Text>
-            {description ? <Text variant="muted">{description}</Text> : null}
-          </View>
-          {children}
+    <Screen top="loose" keyboard scroll bottom={24} contentClassName="grow justify-center px-5">
+      <View className="w-full max-w-md self-center">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('nav.close')}
+          onPress={close}
+          className="mb-6 h-10 w-10 items-center justify-center rounded-full bg-secondary"
+        >
+          <Ionicons name="close" size={20} color="#fafafa" />
+        </Pressable>
+        <View className="mb-6 gap-2">
+          <Text variant="display" accessibilityRole="header">
+            {title}
+          </Text>
+          {description ? <Text variant="muted">{description}</Text> : null}
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+        {children}
+      </View>
+    </Screen>
   );
 }
 

@@ -1,8 +1,7 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import '@/core/i18n/i18n';
-import { createQueryClient } from '@/core/session/query-client';
+import { withQueryClient } from '@/core/testing/render';
 import { showToast } from '@/core/toast';
 import { signInWithGoogle } from '@/platform/google-sign-in';
 
@@ -19,11 +18,9 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) })
 const signIn = signInWithGoogle as jest.Mock;
 
 function renderButton(clientId = 'web-client-id') {
-  return render(
-    <QueryClientProvider client={createQueryClient()}>
-      <GoogleSignInButton clientId={clientId} available />
-    </QueryClientProvider>,
-  );
+  return render(<GoogleSignInButton clientId={clientId} available />, {
+    wrapper: withQueryClient().wrapper,
+  });
 }
 
 beforeEach(() => jest.clearAllMocks());

@@ -3,7 +3,7 @@
  */
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
+import { renderRoutes } from '@/core/testing/render';
 
 import { LoginScreen } from './login-screen';
 
@@ -17,8 +17,6 @@ jest.mock('@/platform/google-sign-in', () => ({
   signOutOfGoogle: jest.fn(),
   signInWithGoogle: jest.fn(),
 }));
-
-afterEach(() => clearQueryClients());
 
 describe('LoginScreen', () => {
   it('shows and hides the typed password with the eye at the end of its field', () => {

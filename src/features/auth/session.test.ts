@@ -7,7 +7,7 @@ import { setupServer } from 'msw/node';
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { createQueryClient } from '@/core/session/query-client';
-import { userKeys } from '@/core/session/session-bootstrap';
+import { userKeys } from '@/core/session/user-keys';
 import { resetSocket } from '@/core/session/socket-link';
 import { useAuthStore } from '@/core/state/auth-store';
 import { tokenStore } from '@/core/state/token-store';

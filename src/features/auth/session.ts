@@ -1,7 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { asText, BadRecordError, narrowUser, requireRecord } from '@/core/http/narrow';
-import { userKeys } from '@/core/session/session-bootstrap';
+import { logCaught } from '@/core/log';
+import { userKeys } from '@/core/session/user-keys';
 import { resetSocket } from '@/core/session/socket-link';
 import { useAuthStore } from '@/core/state/auth-store';
 import { tokenStore } from '@/core/state/token-store';
@@ -27,7 +28,8 @@ export async function establishSession(session: AuthSession, queryClient: QueryC
 export async function signOut(queryClient: QueryClient): Promise<void> {
   try {
     await authApi.logout();
-  } catch {
+  } catch (error) {
+    logCaught('signing out on the server', error);
     // The server cannot stop a sign-out.
   }
   await tokenStore.clear();

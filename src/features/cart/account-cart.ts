@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import { userKeys } from '@/core/session/session-bootstrap';
+import { userKeys } from '@/core/session/user-keys';
 import { isAuthenticated, useAuthStore, type User } from '@/core/state/auth-store';
 
 import { cartApi } from './api';

@@ -2,7 +2,7 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import type { LocalizedText } from '@/core/i18n/localized-text';
-import { userKeys } from '@/core/session/session-bootstrap';
+import { userKeys } from '@/core/session/user-keys';
 
 import { cartApi, type MergeEntry } from './api';
 import { cartKeys } from './cart-keys';

@@ -6,7 +6,8 @@ import { asIdText } from '@/core/http/narrow';
 import { translate } from '@/core/i18n/i18n';
 import { fillIsolated } from '@/core/i18n/isolate';
 import { getLocalizedText } from '@/core/i18n/localized-text';
-import { userKeys } from '@/core/session/session-bootstrap';
+import { logCaught } from '@/core/log';
+import { userKeys } from '@/core/session/user-keys';
 import { useAuthStore } from '@/core/state/auth-store';
 import { getCurrentLocale } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
@@ -79,7 +80,8 @@ async function runMerge(queryClient: QueryClient): Promise<boolean> {
     tellSkipped(skipped);
     useMergeStatus.setState({ failed: false });
     return useGuestCartStore.getState().items.length === 0;
-  } catch {
+  } catch (error) {
+    logCaught('merging the guest cart', error);
     tellSkipped(skipped);
     useMergeStatus.setState({ failed: true });
     showToast('error', translate('faults.cartMergeFailed'));

@@ -16,8 +16,8 @@ import { CartScreen } from './cart-screen';
 import { useCurrencyStore } from '@/core/money/currency-store';
 import { useGuestCartStore } from './guest-cart-store';
 import { giftCardLine, packageLine, saleLine } from './test-fixtures';
-import { clearQueryClients, renderRoutes } from './test-utils';
 import { at } from '@/core/testing/at';
+import { renderRoutes } from '@/core/testing/render';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('@/platform/dialog', () => ({ confirmDialog: jest.fn() }));
@@ -38,7 +38,6 @@ afterEach(() => {
   useGuestCartStore.setState({ items: [] });
   useAuthStore.setState({ status: 'loading', user: null });
   useCurrencyStore.setState({ currency: 'EGP', exchangeRate: null, rateFetchedAt: null });
-  clearQueryClients();
 });
 afterAll(() => server.close());
 

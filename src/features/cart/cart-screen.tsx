@@ -5,12 +5,11 @@ import { FlatList, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/core/i18n/i18n';
-import { LoadError } from '@/core/navigation/fault-states';
 import { LAUNCHER_SIZE } from '@/core/navigation/layout-metrics';
 import { loginHref } from '@/core/navigation/return-path';
 import { purchasesEnabledForPlatform, useAppFlagsStore } from '@/core/state/app-flags-store';
 import { confirmDialog } from '@/platform/dialog';
-import { Button, EmptyState, Skeleton, Text } from '@/ui';
+import { Button, EmptyState, ReadState, Screen, ScreenHeader, SkeletonList, Text } from '@/ui';
 
 import { calculateCartTotal } from './cart-lines';
 import { mergeGuestCart, useWaitingGuestLines } from './cart-merge-on-login';
@@ -18,8 +17,6 @@ import { CartLine } from './components/cart-line';
 import { useCurrency } from '@/core/money/currency-store';
 import { lineIdentity, useCart } from './queries';
 import type { CartItem } from './types';
-
-const PLACEHOLDER_ROWS = [0, 1, 2];
 
 // Failures of cart actions are already shown (error toast, rollback) by the cart itself.
 const ignore = () => {};
@@ -98,25 +95,30 @@ export function CartScreen() {
   const total = calculateCartTotal(items, toActivePrice);
 
   let body;
-  if (items.length === 0 && loading) {
-    body = (
-      <View className="gap-3 px-4 pt-2" testID="cart-loading">
-        {PLACEHOLDER_ROWS.map((row) => (
-          <Skeleton key={row} className="h-24 w-full rounded-2xl" />
-        ))}
-      </View>
-    );
-  } else if (items.length === 0 && error) {
+  if (items.length === 0) {
     // A cart that could not be read is not an empty cart: the badge may well say otherwise.
-    body = <LoadError error={error} onRetry={() => void loadCart()} />;
-  } else if (items.length === 0) {
     body = (
-      <EmptyState
-        icon="cart-outline"
-        title={t('cart.cartEmpty')}
-        actionLabel={t('nav.games')}
-        onAction={() => router.push('/(tabs)/games')}
-      />
+      <ReadState
+        read={{
+          data: loading || error ? undefined : items,
+          isError: Boolean(error),
+          error,
+          isFetching: loading,
+          refetch: loadCart,
+        }}
+        loading={<SkeletonList rows={3} className="pt-2" testID="cart-loading" />}
+        isEmpty={(lines) => lines.length === 0}
+        empty={
+          <EmptyState
+            icon="cart-outline"
+            title={t('cart.cartEmpty')}
+            actionLabel={t('nav.games')}
+            onAction={() => router.push('/(tabs)/games')}
+          />
+        }
+      >
+        {() => null}
+      </ReadState>
     );
   } else {
     body = (
@@ -163,15 +165,23 @@ export function CartScreen() {
   }
 
   return (
-    <View className="flex-1 bg-background" style={{ paddingTop: insets.top + 12 }}>
-      <View className="flex-row items-center justify-between px-4 pb-3">
-        <Text variant="heading" accessibilityRole="header">
-          {t('cart.shoppingCart')}
-        </Text>
-        {items.length > 0 ? (
-          <Button variant="ghost" size="sm" title={t('cart.clearAll')} onPress={() => void confirmClear()} />
-        ) : null}
-      </View>
+    <Screen
+      header={
+        <ScreenHeader
+          title={t('cart.shoppingCart')}
+          end={
+            items.length > 0 ? (
+              <Button
+                variant="ghost"
+                size="sm"
+                title={t('cart.clearAll')}
+                onPress={() => void confirmClear()}
+              />
+            ) : null
+          }
+        />
+      }
+    >
       {waitingGuestLines > 0 ? (
         <View
           className="mx-4 mb-3 gap-2 rounded-xl border border-border bg-card p-3"
@@ -187,6 +197,6 @@ export function CartScreen() {
         </View>
       ) : null}
       {body}
-    </View>
+    </Screen>
   );
 }

@@ -11,7 +11,7 @@ import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { apiClient } from '@/core/http/api-client';
 import { narrowUser } from '@/core/http/narrow';
-import { userKeys } from '@/core/session/session-bootstrap';
+import { userKeys } from '@/core/session/user-keys';
 import { useAuthStore } from '@/core/state/auth-store';
 
 import { CartMergeOnLogin } from './cart-merge-on-login';
@@ -19,7 +19,7 @@ import { useGuestCartStore } from './guest-cart-store';
 import { usePendingAdds } from './pending-adds';
 import { addToGuestCart, cartKeys, lineIdentity, useAddToCart, useCart, useCartBadgeCount } from './queries';
 import { giftCardLine, packageLine, saleLine } from './test-fixtures';
-import { clearQueryClients, withQueryClient } from './test-utils';
+import { withQueryClient } from '@/core/testing/render';
 import { productKey } from './cart-lines';
 import type { AccountCart, CartItem } from './types';
 import { at } from '@/core/testing/at';
@@ -53,7 +53,6 @@ afterEach(() => {
   usePendingAdds.setState({ byKey: {}, total: 0, sending: 0, accepted: [] });
   useAuthStore.setState({ status: 'loading', user: null });
   jest.restoreAllMocks();
-  clearQueryClients();
 });
 afterAll(() => server.close());
 
@@ -638,9 +637,14 @@ describe('CartMergeOnLogin', () => {
 
   it('keeps guest lines added while the merge was under way', async () => {
     useGuestCartStore.setState({ items: [packageLine('p1', 2)] });
+    // The server answers the merge only when the test says so, however slow the run.
+    let answerMerge!: () => void;
+    const mergeAnswered = new Promise<void>((resolve) => {
+      answerMerge = resolve;
+    });
     server.use(
       http.post(MERGE, async () => {
-        await delay(40);
+        await mergeAnswered;
         return HttpResponse.json({});
       }),
     );
@@ -653,6 +657,7 @@ describe('CartMergeOnLogin', () => {
       useGuestCartStore.getState().add(packageLine('p1', 1));
       useGuestCartStore.getState().add(saleLine('s1', 1));
     });
+    answerMerge();
 
     await waitFor(() =>
       expect(useGuestCartStore.getState().items.map((l) => [l.packageId ?? l.saleId, l.quantity])).toEqual([

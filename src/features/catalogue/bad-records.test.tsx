@@ -16,7 +16,7 @@ import { GamesScreen } from './games-screen';
 import { GiftCardsScreen } from './gift-cards-screen';
 import { narrowGameEntry, narrowPage } from './records';
 import { giftCard, listGame, page, pkg, sale } from './test-fixtures';
-import { renderRoutes } from './test-utils';
+import { renderRoutes } from '@/core/testing/render';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 
@@ -38,7 +38,7 @@ afterEach(() => {
 afterAll(() => server.close());
 
 function open(route: string, screenFor: Record<string, React.ComponentType>) {
-  const { queryClient } = renderRoutes(screenFor, route);
+  const { queryClient } = renderRoutes(screenFor, route, { timers: 'real' });
   cleanupCache = () => queryClient.clear();
 }
 

@@ -1,11 +1,13 @@
 import {
   arcPose,
+  arcReadingOrder,
   buildGamesParams,
   buildGiftCardsParams,
   calculateSavings,
   carouselGames,
   chipOptions,
   flattenPages,
+  frontProgress,
   gameHref,
   isFeaturedSaleShown,
   nextPageParam,
@@ -198,5 +200,30 @@ describe('arc pose', () => {
     expect(end.opacity).toBeCloseTo(0.45);
     expect(end.translateY).toBeCloseTo(22);
     expect(end.zIndex).toBe(0);
+  });
+});
+
+describe('the arc under the keyboard', () => {
+  it.each([
+    [0, 8],
+    [3, 8],
+    [7, 8],
+    [2, 3],
+  ])('card %i of %i held in front stands at the centre, with the next card on its right', (index, count) => {
+    const progress = frontProgress(index, count);
+    expect(progress).toBeGreaterThanOrEqual(0);
+    expect(progress).toBeLessThan(1);
+    const front = arcPose(progress, index, count, 400);
+    expect(front.translateX).toBeCloseTo(0);
+    expect(front.zIndex).toBe(50);
+    const next = (index + 1) % count;
+    const previous = (index + count - 1) % count;
+    expect(arcPose(progress, next, count, 400).translateX).toBeGreaterThan(0);
+    expect(arcPose(progress, previous, count, 400).translateX).toBeLessThan(0);
+  });
+
+  it('meets the cards from the left in English and from the right in Arabic', () => {
+    expect(arcReadingOrder(4, false)).toEqual([0, 1, 2, 3]);
+    expect(arcReadingOrder(4, true)).toEqual([3, 2, 1, 0]);
   });
 });

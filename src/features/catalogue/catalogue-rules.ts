@@ -204,6 +204,22 @@ export function arcPose(progress: number, index: number, count: number, windowWi
   };
 }
 
+/** The progress at which card `index` of `count` stands at the arc's centre, in front of the others. */
+export function frontProgress(index: number, count: number): number {
+  const raw = (0.5 - index / count) % 1;
+  return raw < 0 ? raw + 1 : raw;
+}
+
+/**
+ * The cards' indices in the order the keyboard meets them: the way reading goes along the arc, from
+ * the left in a left-to-right language and from the right in Arabic (each card stands to the right
+ * of the one before it).
+ */
+export function arcReadingOrder(count: number, rtl: boolean): number[] {
+  const order = Array.from({ length: count }, (_, i) => i);
+  return rtl ? order.reverse() : order;
+}
+
 /** Card size of the arc carousel for a window width. */
 export function arcCardSize(windowWidth: number): { width: number; height: number } {
   const width = Math.min(0.38 * windowWidth, 140);

@@ -15,7 +15,8 @@ import { usePendingAdds } from '@/features/cart/pending-adds';
 
 import { GameDetailsScreen } from './game-details-screen';
 import { listGame, pkg, sale } from './test-fixtures';
-import { recordRequests, renderRoutes } from './test-utils';
+import { renderRoutes } from '@/core/testing/render';
+import { recordRequests } from '@/core/testing/record-requests';
 import type { Game } from './types';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
@@ -48,7 +49,9 @@ function serveGame(game: Game | null) {
 }
 
 function openGame(slug = 'nova') {
-  const { queryClient } = renderRoutes({ 'games/[slug]': GameDetailsScreen }, `/games/${slug}`);
+  const { queryClient } = renderRoutes({ 'games/[slug]': GameDetailsScreen }, `/games/${slug}`, {
+    timers: 'real',
+  });
   cleanupCache = () => queryClient.clear();
 }
 

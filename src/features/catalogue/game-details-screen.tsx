@@ -5,10 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NAMED_PATHS } from '@/core/api/endpoints';
 import { useTranslation } from '@/core/i18n/i18n';
-import { errorKind } from '@/core/http/error-kind';
-import { LoadError, NotFoundState } from '@/core/navigation/fault-states';
 import { readRouteParam } from '@/core/navigation/route-params';
-import { BackButton, colors, SegmentedTabs, Skeleton, Text } from '@/ui';
+import { colors, ReadState, Screen, ScreenHeader, SegmentedTabs, Skeleton, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
 import { packagesShown, tabInEffect, type DetailsTab } from './catalogue-rules';
@@ -39,32 +37,26 @@ export function GameDetailsScreen() {
   const slug =
     readRouteParam(useLocalSearchParams<{ slug?: string | string[] }>().slug, 'slug', NAMED_PATHS.games) ??
     '';
-  const { data: game, isPending, isError, error, refetch } = useGame(slug);
+  const { data: game, isError, error, isFetching, fetchStatus, refetch } = useGame(slug);
   const [chosenTab, setChosenTab] = useState<DetailsTab>('offers');
 
-  // A disabled read (empty slug) also stays pending, so it is told apart here.
-  if (slug !== '' && isPending) {
-    return (
-      <View className="flex-1 bg-background">
-        <DetailsPlaceholder />
-      </View>
-    );
-  }
-
+  // The back button has a bar of its own, so no heading scrolls beneath it.
+  const header = <ScreenHeader back className="pb-2" />;
   const backToGames = { label: t('nav.games'), onPress: () => router.replace('/(tabs)/games') };
-  if (slug === '' || (isError && errorKind(error) === 'notFound')) {
-    return (
-      <View className="flex-1 bg-background" style={{ paddingTop: insets.top }}>
-        <NotFoundState message={t('faults.gameNotFound')} back={backToGames} />
-      </View>
-    );
-  }
   // A refresh that failed while the last answer is still held shows that answer (offline, marked).
   if (!game) {
     return (
-      <View className="flex-1 bg-background" style={{ paddingTop: insets.top }}>
-        <LoadError error={error} onRetry={() => void refetch()} back={backToGames} />
-      </View>
+      <Screen top="snug" header={header}>
+        <ReadState
+          read={{ data: game, isError, error, isFetching, fetchStatus, refetch }}
+          missing={slug === ''}
+          notFound={t('faults.gameNotFound')}
+          back={backToGames}
+          loading={<DetailsPlaceholder />}
+        >
+          {() => null}
+        </ReadState>
+      </Screen>
     );
   }
 
@@ -74,11 +66,7 @@ export function GameDetailsScreen() {
   const tab = tabInEffect(chosenTab, sales);
 
   return (
-    <View className="flex-1 bg-background">
-      {/* The back button has a bar of its own, so no heading scrolls beneath it. */}
-      <View className="flex-row bg-background px-4 pb-2" style={{ paddingTop: insets.top + 8 }}>
-        <BackButton />
-      </View>
+    <Screen top="snug" header={header}>
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}>
         <ImageCarousel images={images} label={game.name} />
         <View className="gap-4 px-4 pt-4">
@@ -121,6 +109,6 @@ export function GameDetailsScreen() {
           )}
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }

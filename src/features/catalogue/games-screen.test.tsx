@@ -12,7 +12,8 @@ import { requestNextPage } from './components/catalogue-grid';
 import { GamesScreen } from './games-screen';
 import { listGame, page } from './test-fixtures';
 import type { TagCount } from './types';
-import { recordRequests, renderRoutes } from './test-utils';
+import { renderRoutes } from '@/core/testing/render';
+import { recordRequests } from '@/core/testing/record-requests';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 
@@ -52,7 +53,7 @@ function serveCatalogue(
 }
 
 function openGames() {
-  const { queryClient } = renderRoutes({ 'games/index': GamesScreen }, '/games');
+  const { queryClient } = renderRoutes({ 'games/index': GamesScreen }, '/games', { timers: 'real' });
   cleanupCache = () => queryClient.clear();
 }
 

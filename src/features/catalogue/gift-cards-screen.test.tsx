@@ -13,7 +13,8 @@ import { formatMoney } from '@/core/money/money';
 
 import { GiftCardsScreen } from './gift-cards-screen';
 import { giftCard, page } from './test-fixtures';
-import { recordRequests, renderRoutes } from './test-utils';
+import { renderRoutes } from '@/core/testing/render';
+import { recordRequests } from '@/core/testing/record-requests';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 
@@ -43,7 +44,9 @@ function openGiftCards() {
       ),
     ),
   );
-  const { queryClient } = renderRoutes({ 'games/giftcards': GiftCardsScreen }, '/games/giftcards');
+  const { queryClient } = renderRoutes({ 'games/giftcards': GiftCardsScreen }, '/games/giftcards', {
+    timers: 'real',
+  });
   cleanupCache = () => queryClient.clear();
 }
 
@@ -89,4 +92,15 @@ describe('GiftCardsScreen', () => {
       expect(screen.getByText('Choose the perfect card for someone special')).toBeTruthy();
     },
   );
+});
+
+describe('GiftCardsScreen without cards', () => {
+  it('says no gift cards were found, in its own words and not the games grid', async () => {
+    server.use(http.get(url(API_ENDPOINTS.GIFTCARDS.LIST), () => HttpResponse.json(page([]))));
+    const { queryClient } = renderRoutes({ 'games/giftcards': GiftCardsScreen }, '/games/giftcards');
+    cleanupCache = () => queryClient.clear();
+    expect(await screen.findByText('No gift cards found. Try another search.')).toBeTruthy();
+    expect(screen.queryByText(/No games found/)).toBeNull();
+    expect(screen.getByPlaceholderText('Search for games...')).toBeTruthy();
+  });
 });

@@ -13,7 +13,8 @@ import { useLocaleStore } from '@/core/state/locale-store';
 import { FALLBACK_HERO_GAMES } from './home-content';
 import { HomeScreen } from './home-screen';
 import { listGame } from './test-fixtures';
-import { recordRequests, renderRoutes } from './test-utils';
+import { renderRoutes } from '@/core/testing/render';
+import { recordRequests } from '@/core/testing/record-requests';
 import type { FeaturedSale, Game } from './types';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
@@ -40,7 +41,7 @@ function openHome(games: Game[], sales: FeaturedSale[]) {
     http.get(url(API_ENDPOINTS.GAMES.TOP_PACKAGES), () => HttpResponse.json(games)),
     http.get(url(API_ENDPOINTS.GAMES.FEATURED_SALES), () => HttpResponse.json(sales)),
   );
-  const { queryClient } = renderRoutes({ index: HomeScreen }, '/');
+  const { queryClient } = renderRoutes({ index: HomeScreen }, '/', { timers: 'real' });
   cleanupCache = () => queryClient.clear();
 }
 
@@ -58,7 +59,7 @@ describe('HomeScreen', () => {
         answer ? HttpResponse.json(answer) : HttpResponse.json({ message: 'down' }, { status: 500 }),
       ),
     );
-    const { queryClient } = renderRoutes({ index: HomeScreen }, '/');
+    const { queryClient } = renderRoutes({ index: HomeScreen }, '/', { timers: 'real' });
     cleanupCache = () => queryClient.clear();
     const retry = await screen.findByRole('button', { name: 'Try again' }, { timeout: 5000 });
     answer = [featured('1')];
@@ -76,7 +77,7 @@ describe('HomeScreen', () => {
       }),
       http.get(url(API_ENDPOINTS.GAMES.FEATURED_SALES), () => HttpResponse.json([])),
     );
-    const { queryClient } = renderRoutes({ index: HomeScreen }, '/');
+    const { queryClient } = renderRoutes({ index: HomeScreen }, '/', { timers: 'real' });
     cleanupCache = () => queryClient.clear();
     const coversShown = () =>
       screen

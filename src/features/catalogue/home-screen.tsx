@@ -1,16 +1,14 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Image as RNImage, Pressable, ScrollView, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LAUNCHER_CLEARANCE } from '@/core/navigation/layout-metrics';
 import { useTranslation } from '@/core/i18n/i18n';
-import { LoadError } from '@/core/navigation/fault-states';
-import { LanguagePill } from '@/core/i18n/language-pill';
+import { LanguagePill } from '@/ui/language-pill';
 import { useAuthStore } from '@/core/state/auth-store';
 import { useCurrency } from '@/core/money/currency-store';
-import { ChangeSectionButton } from '@/core/navigation/change-section-button';
-import { AccordionItem, Button, cn, Picture, Skeleton, Text } from '@/ui';
+import { ChangeSectionButton } from '@/ui/change-section-button';
+import { AccordionItem, Button, cn, Picture, ReadState, Screen, Skeleton, Text } from '@/ui';
 import { Ionicons, MaterialIcons } from '@/ui/icons';
 
 import { gameHref, isFeaturedSaleShown } from './catalogue-rules';
@@ -59,19 +57,20 @@ function Header() {
         resizeMode="contain"
         style={{ width: 40, height: 40 }}
       />
-      <View className="flex-row items-center gap-2">
+      {/* Large text moves the pills onto a second line rather than off the screen's edge. */}
+      <View className="shrink flex-row flex-wrap items-center justify-end gap-2">
         <ChangeSectionButton />
-        <LanguagePill className="h-9 px-3" />
+        <LanguagePill className="min-h-9 px-3" />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={accountLabel}
           onPress={() => router.push(signedOut ? '/(auth)/login' : '/(tabs)/profile')}
           // A 44 px touch box around the 36 px pill.
-          className={cn('h-11 justify-center', signedOut ? 'active:opacity-90' : 'active:opacity-80')}
+          className={cn('min-h-11 justify-center', signedOut ? 'active:opacity-90' : 'active:opacity-80')}
         >
           <View
             className={cn(
-              'h-9 items-center justify-center rounded-full px-4',
+              'min-h-9 items-center justify-center rounded-full px-4',
               signedOut ? 'bg-primary' : 'border border-primary',
             )}
           >
@@ -110,9 +109,7 @@ function StepCard({ n }: { n: (typeof STEPS)[number] }) {
           </Text>
         </View>
         <Text variant="title">{t(`howItWorks.step${n}.title`)}</Text>
-        <Text variant="muted" numberOfLines={2}>
-          {t(`howItWorks.step${n}.description`)}
-        </Text>
+        <Text variant="muted">{t(`howItWorks.step${n}.description`)}</Text>
       </View>
     </View>
   );
@@ -153,20 +150,27 @@ function FeaturedSaleCard({ sale }: { sale: FeaturedSale }) {
 }
 
 function FeaturedRow() {
-  const { data, isLoading, isError, error, refetch } = useFeaturedSales();
-  if (isLoading) return <Skeleton className="mx-4 h-48 rounded-2xl" />;
-  if (isError && !data) return <LoadError error={error} onRetry={() => void refetch()} className="mx-4" />;
-  const sales = (Array.isArray(data) ? data : []).filter(isFeaturedSaleShown);
+  const { t } = useTranslation();
+  const featured = useFeaturedSales();
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={{ gap: 12, paddingHorizontal: 16 }}
+    <ReadState
+      read={featured}
+      loading={<Skeleton className="mx-4 h-48 rounded-2xl" />}
+      errorTitle={t('featuredGames.loadFailed')}
+      inline
     >
-      {sales.map((sale) => (
-        <FeaturedSaleCard key={String(sale.id)} sale={sale} />
-      ))}
-    </ScrollView>
+      {(data) => (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={{ gap: 12, paddingHorizontal: 16 }}
+        >
+          {(Array.isArray(data) ? data : []).filter(isFeaturedSaleShown).map((sale) => (
+            <FeaturedSaleCard key={String(sale.id)} sale={sale} />
+          ))}
+        </ScrollView>
+      )}
+    </ReadState>
   );
 }
 
@@ -174,19 +178,11 @@ function FeaturedRow() {
 export function HomeScreen() {
   const { t } = useTranslation();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const topGames = useTopPackagesGames();
   const browseAll = () => router.push('/(tabs)/games');
 
   return (
-    <ScrollView
-      className="flex-1 bg-background"
-      contentContainerStyle={{
-        paddingTop: insets.top + 12,
-        paddingBottom: insets.bottom + 24 + LAUNCHER_CLEARANCE,
-        gap: 32,
-      }}
-    >
+    <Screen scroll contentClassName="gap-8" bottom={24 + LAUNCHER_CLEARANCE}>
       <Header />
 
       <View className="gap-3 px-4">
@@ -207,7 +203,12 @@ export function HomeScreen() {
         </FadeInDownView>
       </View>
 
-      <CircularHeroCarousel games={topGames.data} waiting={topGames.isPending} reverse />
+      <CircularHeroCarousel
+        games={topGames.data}
+        // Offline the read waits without end: the shop's own games stand in rather than blank cards.
+        waiting={topGames.isPending && topGames.fetchStatus !== 'paused'}
+        reverse
+      />
 
       <View className="px-4">
         <FadeInDownView delayMs={200}>
@@ -301,6 +302,6 @@ export function HomeScreen() {
         <Text variant="muted">{t('finalCta.subtitle')}</Text>
         <Button title={t('finalCta.button')} onPress={browseAll} className="w-full" />
       </View>
-    </ScrollView>
+    </Screen>
   );
 }

@@ -7,11 +7,13 @@ import { setupServer } from 'msw/node';
 
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
-import { withQueryClient as newCache } from '@/features/cart/test-utils';
+import { withQueryClient as newCache } from '@/core/testing/render';
+
+import { toCredentialGame } from '@/features/credentials/queries';
 
 import { gameKeys, useGame, useGames, useGiftCards } from './queries';
 import { giftCard, listGame, page } from './test-fixtures';
-import { recordRequests } from './test-utils';
+import { recordRequests } from '@/core/testing/record-requests';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 
@@ -110,6 +112,32 @@ describe('useGame', () => {
     expect(again.result.current.data?.slug).toBe('nova strike');
     await new Promise((r) => setTimeout(r, 50));
     expect(requests).toHaveLength(1);
+  });
+
+  it("keeps the game's credential description, whose labels caption the fields of delivered codes", async () => {
+    const customIdFields = [
+      { name: 'server', label: 'Server', type: 'select', required: true, options: ['Europe', 'Asia'] },
+      { name: 'zone_id', label: { en: 'Zone ID', ar: 'رقم المنطقة' }, type: 'number', required: true },
+    ];
+    server.use(
+      http.get(url('/api/games/:slug'), () =>
+        HttpResponse.json({
+          ...listGame('ember-legends'),
+          requiresAccount: false,
+          requiresId: true,
+          customIdFields,
+        }),
+      ),
+    );
+    const { wrapper } = withQueryClient();
+    const { result } = renderHook(() => useGame('ember-legends'), { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    const game = toCredentialGame(result.current.data);
+    expect(game?.customIdFields?.map((field) => [field.name, field.label])).toEqual([
+      ['server', 'Server'],
+      ['zone_id', { en: 'Zone ID', ar: 'رقم المنطقة' }],
+    ]);
+    expect(game).toMatchObject({ requiresAccount: false, requiresId: true });
   });
 });
 

@@ -181,7 +181,10 @@ function countDropped(raw: unknown, kept: number): number {
   return Array.isArray(raw) ? raw.length - kept : 0;
 }
 
-/** A game's detail: the entry, its description, and the packages and sales that can be offered. */
+/**
+ * A game's detail: the entry, its description, the packages and sales that can be offered, and
+ * its credential description passed through for the credentials screens to read.
+ */
 export function narrowGameDetail(raw: unknown): Game & Dropped {
   const record = requireRecord(raw, 'game');
   // The detail links nowhere by its slug, so any text serves there.
@@ -192,6 +195,10 @@ export function narrowGameDetail(raw: unknown): Game & Dropped {
   const description = asText(record.description) ?? plainName(record.description);
   return {
     ...entry,
+    manualFieldsConfig: record.manualFieldsConfig,
+    customIdFields: record.customIdFields,
+    requiresAccount: record.requiresAccount,
+    requiresId: record.requiresId,
     description: description ? clip(description, MAX_DESCRIPTION) : null,
     packages,
     sales,

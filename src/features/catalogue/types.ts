@@ -81,6 +81,14 @@ export interface Game {
   description?: string | null;
   packages?: Package[] | null;
   sales?: Sale[] | null;
+  /**
+   * A game's detail carries its credential description, which the credentials screens narrow
+   * themselves (delivered codes caption the game's own fields with its labels).
+   */
+  manualFieldsConfig?: unknown;
+  customIdFields?: unknown;
+  requiresAccount?: unknown;
+  requiresId?: unknown;
 }
 
 /** A sale as the home screen's featured list gives it. */

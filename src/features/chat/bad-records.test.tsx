@@ -10,7 +10,7 @@ import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { resetSocket } from '@/core/session/socket';
 import { useAuthStore } from '@/core/state/auth-store';
-import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
+import { renderRoutes } from '@/core/testing/render';
 import { type Answer, drawnText, respond } from '@/core/testing/bad-records';
 
 import { ChatFab } from './chat-fab';
@@ -42,7 +42,6 @@ afterEach(() => {
   server.resetHandlers();
   resetSocket();
   useAuthStore.setState({ status: 'loading', user: null });
-  clearQueryClients();
 });
 afterAll(() => server.close());
 

@@ -10,7 +10,7 @@ import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { resetSocket } from '@/core/session/socket';
 import { useAuthStore } from '@/core/state/auth-store';
-import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
+import { renderRoutes } from '@/core/testing/render';
 
 import { ChatFab } from './chat-fab';
 import { FakeSocket, serverMessage } from './test-fixtures';
@@ -47,7 +47,6 @@ afterEach(() => {
   server.resetHandlers();
   resetSocket();
   sockets.length = 0;
-  clearQueryClients();
 });
 afterAll(() => server.close());
 

@@ -10,7 +10,7 @@ import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { resetSocket } from '@/core/session/socket';
 import { useAuthStore } from '@/core/state/auth-store';
-import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
+import { renderRoutes } from '@/core/testing/render';
 import { Text } from '@/ui';
 
 import { ChatScreen } from './chat-screen';
@@ -47,7 +47,6 @@ afterEach(() => {
   historyQueries.length = 0;
   resetSocket();
   useAuthStore.setState({ status: 'loading', user: null });
-  clearQueryClients();
 });
 afterAll(() => server.close());
 

@@ -2,7 +2,6 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  KeyboardAvoidingView,
   Platform,
   Pressable,
   View,
@@ -13,10 +12,20 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/core/i18n/i18n';
-import { LoadError } from '@/core/navigation/fault-states';
 import { useAuthStore } from '@/core/state/auth-store';
 import { useLocaleStore } from '@/core/state/locale-store';
-import { cn, colors, EmptyState, Input, LoadingScreen, Text } from '@/ui';
+import {
+  cn,
+  colors,
+  EmptyState,
+  Input,
+  LoadError,
+  Screen,
+  SCREEN_TOP,
+  ScreenHeader,
+  Skeleton,
+  Text,
+} from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
 import { MessageBubble } from './components/message-bubble';
@@ -43,8 +52,26 @@ const COMPOSER_MAX_HEIGHT = 112;
 /** The live support conversation; signed out, an invitation to sign in. */
 export function ChatScreen() {
   const status = useAuthStore((state) => state.status);
-  if (status === 'loading') return <LoadingScreen />;
+  if (status === 'loading') {
+    return (
+      <Screen top="none" header={<ChatHeader />}>
+        <MessagesPlaceholder />
+      </Screen>
+    );
+  }
   return status === 'signedIn' ? <Conversation /> : <SignedOutChat />;
+}
+
+/** Bubbles on both sides where the conversation will be, while it is read. */
+function MessagesPlaceholder() {
+  return (
+    <View className="flex-1 justify-end gap-3 px-4 pb-4" testID="chat-loading">
+      <Skeleton className="h-12 w-3/5 self-start rounded-2xl" />
+      <Skeleton className="h-16 w-2/3 self-end rounded-2xl" />
+      <Skeleton className="h-10 w-1/2 self-start rounded-2xl" />
+      <Skeleton className="h-12 w-3/5 self-end rounded-2xl" />
+    </View>
+  );
 }
 
 function ChatHeader() {
@@ -53,22 +80,21 @@ function ChatHeader() {
   const insets = useSafeAreaInsets();
   const close = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)'));
   return (
-    <View
-      className="flex-row items-center justify-between border-b border-border px-4 pb-3"
-      style={{ paddingTop: insets.top + 8 }}
-    >
-      <Text variant="title" accessibilityRole="header">
-        {t('chat.widget.title')}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('nav.close')}
-        onPress={close}
-        hitSlop={8}
-        className="h-11 w-11 items-center justify-center rounded-full border border-border bg-card active:opacity-80"
-      >
-        <Ionicons name="close" size={20} color={colors.foreground} accessible={false} />
-      </Pressable>
+    <View className="border-b border-border" style={{ paddingTop: insets.top + SCREEN_TOP.snug }}>
+      <ScreenHeader
+        title={t('chat.widget.title')}
+        end={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('nav.close')}
+            onPress={close}
+            hitSlop={8}
+            className="h-11 w-11 items-center justify-center rounded-full border border-border bg-card active:opacity-80"
+          >
+            <Ionicons name="close" size={20} color={colors.foreground} accessible={false} />
+          </Pressable>
+        }
+      />
     </View>
   );
 }
@@ -77,8 +103,7 @@ function SignedOutChat() {
   const { t } = useTranslation();
   const router = useRouter();
   return (
-    <View className="flex-1 bg-background">
-      <ChatHeader />
+    <Screen top="none" header={<ChatHeader />}>
       <EmptyState
         icon="chatbubbles-outline"
         title={t('chat.widget.title')}
@@ -86,7 +111,7 @@ function SignedOutChat() {
         actionLabel={t('auth.login')}
         onAction={() => router.push('/(auth)/login')}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -114,12 +139,13 @@ function Conversation() {
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
   let area;
-  if (history.isPending) {
-    area = <LoadingScreen />;
-  } else if (history.isError && messages.length === 0) {
+  if (history.isPending && history.fetchStatus !== 'paused') {
+    area = <MessagesPlaceholder />;
+  } else if ((history.isError || history.isPending) && messages.length === 0) {
     area = (
       <LoadError
         error={history.error}
+        offline={history.fetchStatus === 'paused'}
         title={t('chat.widget.loadFailed')}
         onRetry={() => void history.refetch()}
       />
@@ -137,14 +163,10 @@ function Conversation() {
   }
 
   return (
-    <KeyboardAvoidingView
-      className="flex-1 bg-background"
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ChatHeader />
+    <Screen top="none" keyboard header={<ChatHeader />}>
       <View className="flex-1">{area}</View>
       <Composer onSend={sendMessage} bottomInset={insets.bottom + 8} />
-    </KeyboardAvoidingView>
+    </Screen>
   );
 }
 

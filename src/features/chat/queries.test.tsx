@@ -8,7 +8,7 @@ import { setupServer } from 'msw/node';
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { useAuthStore } from '@/core/state/auth-store';
-import { clearQueryClients, withQueryClient } from '@/features/cart/test-utils';
+import { withQueryClient } from '@/core/testing/render';
 
 import { chatKeys, prependMessage, useChatHistory } from './queries';
 import { narrowChatMessage } from './records';
@@ -26,7 +26,6 @@ beforeEach(() => useAuthStore.setState({ status: 'signedIn', user: { id: 'u1', e
 afterEach(() => {
   server.resetHandlers();
   offsets.length = 0;
-  clearQueryClients();
 });
 afterAll(() => server.close());
 

@@ -8,7 +8,7 @@ import { io } from 'socket.io-client';
 
 import { resetSocket } from '@/core/session/socket';
 import { useAuthStore } from '@/core/state/auth-store';
-import { clearQueryClients, withQueryClient } from '@/features/cart/test-utils';
+import { withQueryClient } from '@/core/testing/render';
 
 import type { Conversation } from './conversation';
 import { chatKeys } from './queries';
@@ -47,7 +47,6 @@ beforeEach(() => {
 afterEach(() => {
   resetSocket();
   sockets.length = 0;
-  clearQueryClients();
   jest.restoreAllMocks();
 });
 

@@ -13,7 +13,7 @@ import { useCurrencyStore } from '@/core/money/currency-store';
 import { useAuthStore } from '@/core/state/auth-store';
 import { showToast } from '@/core/toast';
 import { giftCardLine, packageLine } from '@/features/cart/test-fixtures';
-import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
+import { renderRoutes } from '@/core/testing/render';
 import type { CartItem } from '@/features/cart/types';
 import { Text } from '@/ui';
 
@@ -104,7 +104,6 @@ afterEach(() => {
   server.resetHandlers();
   sent.length = 0;
   listAnswers = [];
-  clearQueryClients();
   jest.clearAllMocks();
 });
 afterAll(() => server.close());

@@ -2,7 +2,7 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { useRouter } from 'expo-router';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
+import { Platform, ScrollView, type TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { z } from 'zod';
 
@@ -17,7 +17,19 @@ import { calculateCartTotal, getLineInfo, useCart } from '@/features/cart/querie
 import { deliveryAccountOf, savedCredentialsFor, useAllCredentials } from '@/features/credentials/queries';
 import { OrderStatus } from '@/features/orders/queries';
 import { useWallet } from '@/features/wallet/queries';
-import { BackButton, Button, cn, colors, PaymentMethodPicker, Sheet, Text } from '@/ui';
+import {
+  Button,
+  Card,
+  cn,
+  colors,
+  EmptyState,
+  PaymentMethodPicker,
+  Screen,
+  ScreenHeader,
+  Sheet,
+  SkeletonList,
+  Text,
+} from '@/ui';
 import { FormInput } from '@/ui/form-input';
 import { Ionicons } from '@/ui/icons';
 
@@ -36,16 +48,8 @@ function checkoutSchema(t: Translate) {
 }
 type CheckoutForm = z.infer<ReturnType<typeof checkoutSchema>>;
 
-function Card({ title, children }: { title: string; children: React.ReactNode }) {
-  return (
-    <View className="gap-3 rounded-2xl border border-border bg-card p-4">
-      <Text variant="title" accessibilityRole="header">
-        {title}
-      </Text>
-      {children}
-    </View>
-  );
-}
+/** A long delivery address breaks anywhere on the web, so its line shows the address, not only its caption. */
+const BREAK_ANYWHERE = Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as TextStyle) : undefined;
 
 /** The last step of a purchase: contact details, how to pay, the summary, and the order itself. */
 export function CheckoutScreen() {
@@ -106,17 +110,24 @@ export function CheckoutScreen() {
       },
     });
 
+  const header = <ScreenHeader title={t('checkout.title')} back={{ label: t('checkout.back') }} />;
+  if (cart.loading && cart.items.length === 0) {
+    return (
+      <Screen header={header}>
+        <SkeletonList rows={3} rowClassName="h-40" testID="checkout-loading" />
+      </Screen>
+    );
+  }
   if (!cart.loading && !busy && cart.items.length === 0) {
     return (
-      <View
-        className="flex-1 items-center justify-center gap-4 bg-background px-6"
-        style={{ paddingTop: insets.top }}
-      >
-        <Text variant="heading" accessibilityRole="header" className="text-center">
-          {t('cart.cartEmpty')}
-        </Text>
-        <Button title={t('credentials.goToGames')} onPress={() => router.replace('/(tabs)/games')} />
-      </View>
+      <Screen header={header}>
+        <EmptyState
+          icon="cart-outline"
+          title={t('cart.cartEmpty')}
+          actionLabel={t('credentials.goToGames')}
+          onAction={() => router.replace('/(tabs)/games')}
+        />
+      </Screen>
     );
   }
 
@@ -125,16 +136,25 @@ export function CheckoutScreen() {
     const account = deliveryAccountOf(savedCredentialsFor(saved.data, gameId)?.credentials);
     return (
       // Under its line and ending where the prices end: the text gives way, the button keeps its size.
-      <View className="flex-row items-center gap-2" testID="delivery-account">
+      // With large text the button moves under the text rather than squeezing it to a few letters.
+      <View className="flex-row flex-wrap items-center gap-x-2" testID="delivery-account">
         <Ionicons name="person-circle-outline" size={16} color={colors.mutedForeground} accessible={false} />
         <Text
           variant="muted"
           numberOfLines={2}
-          className={cn('min-w-0 flex-1 text-xs', account ? undefined : 'text-warning')}
+          className={cn('min-w-[55%] flex-1 text-xs', account ? undefined : 'text-warning')}
         >
-          {account
-            ? `${t('checkout.deliversTo')}: ${t(`credentials.${account.labelKey}`)} ${isolate(account.value)}`
-            : t('checkout.noDeliveryAccount')}
+          {account ? (
+            <>
+              {`${t('checkout.deliversTo')}: ${t(`credentials.${account.labelKey}`)} `}
+              {/* A long address breaks anywhere on the web, so the two lines show it, not only its caption. */}
+              <Text variant="muted" className="text-xs" style={BREAK_ANYWHERE}>
+                {isolate(account.value)}
+              </Text>
+            </>
+          ) : (
+            t('checkout.noDeliveryAccount')
+          )}
         </Text>
         <Button
           variant="ghost"
@@ -162,17 +182,7 @@ export function CheckoutScreen() {
         : t('checkout.placeOrder');
 
   return (
-    <KeyboardAvoidingView
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      className="flex-1 bg-background"
-      style={{ paddingTop: insets.top + 12 }}
-    >
-      <View className="flex-row items-center gap-3 px-4 pb-3">
-        <BackButton label={t('checkout.back')} onPress={() => router.back()} />
-        <Text variant="heading" accessibilityRole="header">
-          {t('checkout.title')}
-        </Text>
-      </View>
+    <Screen keyboard header={header}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerClassName="gap-4 px-4"
@@ -256,9 +266,9 @@ export function CheckoutScreen() {
             </View>
           ) : null}
           <View className="h-px bg-border" />
-          <View className="flex-row items-center justify-between">
+          <View className="flex-row flex-wrap items-center justify-between gap-x-3">
             <Text variant="title">{remainingLabel}</Text>
-            <Text variant="heading" className="text-green-400" testID="checkout-total">
+            <Text variant="heading" className="grow text-end text-green-400" testID="checkout-total">
               {formatAmount(split.remainingToPay)}
             </Text>
           </View>
@@ -295,6 +305,6 @@ export function CheckoutScreen() {
           <Button variant="outline" title={t('checkout.placeNewOrder')} onPress={placeAnyway} />
         </View>
       </Sheet>
-    </KeyboardAvoidingView>
+    </Screen>
   );
 }

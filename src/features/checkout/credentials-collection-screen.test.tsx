@@ -12,7 +12,7 @@ import { Config } from '@/core/config';
 import { useAuthStore } from '@/core/state/auth-store';
 import type { CartItem } from '@/features/cart/types';
 import { GameCredentialsForm } from '@/features/credentials/game-credentials-form';
-import { clearQueryClients, renderRoutes } from '@/features/credentials/test-utils';
+import { renderRoutes } from '@/core/testing/render';
 import { Text } from '@/ui';
 
 import { CredentialsCollectionScreen } from './credentials-collection-screen';
@@ -32,7 +32,6 @@ afterEach(() => {
   saves.length = 0;
   jest.restoreAllMocks();
   useAuthStore.setState({ status: 'loading', user: null });
-  clearQueryClients();
 });
 afterAll(() => server.close());
 

@@ -1,11 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/core/i18n/i18n';
 import { getLocalizedText } from '@/core/i18n/localized-text';
-import { LoadError } from '@/core/navigation/fault-states';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { useCart } from '@/features/cart/queries';
 import {
@@ -15,15 +13,18 @@ import {
   type GameCredentialsFormProps,
 } from '@/features/credentials/queries';
 import {
-  BackButton,
   Button,
+  Card,
   cn,
   colors,
   EmptyState,
-  LoadingScreen,
+  LoadError,
   Picture,
   Progress,
   RadioGroup,
+  Screen,
+  ScreenHeader,
+  Skeleton,
   Text,
 } from '@/ui';
 import { Ionicons } from '@/ui/icons';
@@ -48,7 +49,6 @@ export interface CredentialsCollectionScreenProps {
 export function CredentialsCollectionScreen({ Form }: CredentialsCollectionScreenProps) {
   const t = useT();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const locale = useLocaleStore((s) => s.locale);
   const { items, loading: cartLoading, loadCart, error: cartError } = useCart();
   const saved = useAllCredentials();
@@ -123,24 +123,36 @@ export function CredentialsCollectionScreen({ Form }: CredentialsCollectionScree
   const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/cart'));
 
   const savedLoading = saved.isPending && saved.fetchStatus !== 'idle';
-  if (cartLoading || savedLoading || onlyGiftCards) return <LoadingScreen />;
+  const header = <ScreenHeader title={t('credentials.title')} back={{ onPress: goBack }} />;
+  if (cartLoading || savedLoading || onlyGiftCards) {
+    return (
+      <Screen header={header}>
+        <View className="gap-4 px-4" testID="credentials-step-loading">
+          <Skeleton className="h-4 w-3/4 rounded-md" />
+          <Skeleton className="h-2 w-full rounded-full" />
+          <Skeleton className="h-14 w-full rounded-2xl" />
+          <Skeleton className="h-72 w-full rounded-2xl" />
+        </View>
+      </Screen>
+    );
+  }
 
   // A cart that could not be read is not an empty cart.
   if (items.length === 0 && cartError) {
     return (
-      <View className="flex-1 bg-background" style={{ paddingTop: insets.top }}>
+      <Screen header={header}>
         <LoadError
           error={cartError}
           onRetry={() => void loadCart()}
           back={{ label: t('nav.back'), onPress: goBack }}
         />
-      </View>
+      </Screen>
     );
   }
 
   if (items.length === 0) {
     return (
-      <View className="flex-1 bg-background" style={{ paddingTop: insets.top }}>
+      <Screen header={header}>
         <EmptyState
           icon="game-controller-outline"
           title={t('credentials.noGamesInCart')}
@@ -148,7 +160,7 @@ export function CredentialsCollectionScreen({ Form }: CredentialsCollectionScree
           actionLabel={t('credentials.goToGames')}
           onAction={() => router.replace('/(tabs)/games')}
         />
-      </View>
+      </Screen>
     );
   }
 
@@ -160,34 +172,18 @@ export function CredentialsCollectionScreen({ Form }: CredentialsCollectionScree
   const nameOf = (game: CredentialGame) => getLocalizedText(game.name, locale);
 
   return (
-    <ScrollView
-      className="flex-1 bg-background"
-      contentContainerClassName="gap-5 px-4"
-      contentContainerStyle={{ paddingTop: insets.top + 12, paddingBottom: insets.bottom + 24 }}
-      keyboardShouldPersistTaps="handled"
-    >
-      <View className="flex-row items-start gap-3">
-        <BackButton onPress={goBack} />
-        <View className="flex-1 gap-1">
-          <Text variant="heading" accessibilityRole="header">
-            {t('credentials.title')}
-          </Text>
-          <Text variant="muted">{t('credentials.description')}</Text>
-        </View>
-      </View>
+    <Screen header={header} scroll contentClassName="gap-5 px-4" bottom={24}>
+      <Text variant="muted">{t('credentials.description')}</Text>
 
       {saved.isError ? (
-        <View className="flex-row items-center gap-3 rounded-xl border border-border bg-card p-3">
-          <Text variant="muted" className="flex-1">
-            {t('credentials.loadError')}
-          </Text>
-          <Button
-            size="sm"
-            variant="outline"
-            title={t('credentials.retry')}
-            onPress={() => void saved.refetch()}
+        <Card>
+          <LoadError
+            inline
+            error={saved.error}
+            title={t('credentials.loadError')}
+            onRetry={() => void saved.refetch()}
           />
-        </View>
+        </Card>
       ) : null}
 
       <View className="gap-2">
@@ -242,7 +238,7 @@ export function CredentialsCollectionScreen({ Form }: CredentialsCollectionScree
           <Button variant="ghost" title={t('credentials.skipToCheckout')} onPress={openCheckout} />
         ) : null}
       </View>
-    </ScrollView>
+    </Screen>
   );
 }
 

@@ -9,7 +9,7 @@ import { setupServer } from 'msw/node';
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { en } from '@/core/i18n/en';
-import { clearQueryClients, withQueryClient } from '@/features/cart/test-utils';
+import { withQueryClient } from '@/core/testing/render';
 import { walletKeys } from '@/features/wallet/queries';
 
 import { usePaymentHandOff } from '@/core/payments/use-payment-hand-off';
@@ -34,7 +34,6 @@ afterEach(() => {
   server.resetHandlers();
   bodies.length = 0;
   openSession.mockClear();
-  clearQueryClients();
 });
 afterAll(() => server.close());
 

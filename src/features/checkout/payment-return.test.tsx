@@ -2,7 +2,7 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from '@/ui';
 
 import '@/core/i18n/i18n';
-import { StackLayout } from '@/core/navigation/stack-layout';
+import { StackLayout } from '@/shell/stack-layout';
 
 import { MAX_ORDER_ID_LENGTH, paymentReturnDestination, readOrderId } from './payment-return';
 import { PaymentReturn } from './payment-return-screen';

@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { outcomeUnknown, useIntentKey } from '@/core/http/idempotency';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useT } from '@/core/i18n/i18n';
+import { logCaught } from '@/core/log';
 import type { PaymentSplit } from '@/core/payments/compute-payment';
 import { usePaymentHandOff } from '@/core/payments/use-payment-hand-off';
 import type { Currency } from '@/core/money/money';
@@ -57,7 +58,8 @@ async function pendingTwinOf(
       twin: findPendingTwin(orders, buildOrderItems(placed), Date.now()),
       existing: new Set(orders.map((order) => order.id)),
     };
-  } catch {
+  } catch (error) {
+    logCaught('reading the orders before placing one', error);
     return {};
   }
 }
@@ -78,7 +80,8 @@ async function placedOrderOf(
     // An order listed before the press is not the one it made, however alike.
     const fresh = existing ? orders.filter((order) => !existing.has(order.id)) : orders;
     return findPlacedOrder(fresh, body.items, since) ?? null;
-  } catch {
+  } catch (error) {
+    logCaught('looking for the order a lost answer made', error);
     return undefined;
   }
 }
@@ -135,6 +138,7 @@ export function usePlaceOrder({ cart, quote, currency, rateReady }: PlaceOrderOp
   const openPlaced = async (order: Order) => {
     intent.finish();
     setUnconfirmed(false);
+    // A cart that fails to empty says so in its own toast; the order stands.
     await cart.clear().catch(() => undefined);
     showToast(
       'success',

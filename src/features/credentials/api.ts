@@ -1,7 +1,6 @@
-import { isAxiosError } from 'axios';
-
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { apiClient } from '@/core/http/api-client';
+import { errorKind } from '@/core/http/error-kind';
 
 import { narrowCredentialList, narrowOneCredentials } from './records';
 import type { CredentialValues, SavedCredentials } from './types';
@@ -19,7 +18,7 @@ export const credentialsApi = {
       const { data } = await apiClient.get<unknown>(API_ENDPOINTS.USER_GAME_CREDENTIALS.DETAIL(gameId));
       return narrowOneCredentials(data);
     } catch (error) {
-      if (isAxiosError(error) && error.response?.status === 404) return null;
+      if (errorKind(error) === 'notFound') return null;
       throw error;
     }
   },

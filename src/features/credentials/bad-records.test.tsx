@@ -1,23 +1,21 @@
 /**
  * @jest-environment node
  */
-import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import type { ReactNode } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
-import { createQueryClient } from '@/core/session/query-client';
+import { withQueryClient, renderRoutes } from '@/core/testing/render';
 import { useAuthStore } from '@/core/state/auth-store';
 import { type Answer, respond } from '@/core/testing/bad-records';
 
 import { useGameCredentials } from './queries';
 import { narrowCredentialList } from './records';
 import { SavedCredentialsScreen } from './saved-credentials-screen';
-import { clearQueryClients, drawnTexts, renderRoutes } from './test-utils';
+import { drawnTexts } from './test-fixtures';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 
@@ -34,7 +32,6 @@ afterEach(() => {
   server.resetHandlers();
   jest.restoreAllMocks();
   useAuthStore.setState({ status: 'loading', user: null });
-  clearQueryClients();
 });
 afterAll(() => server.close());
 
@@ -162,10 +159,7 @@ describe('saved credentials list answers', () => {
 describe("a game's saved credentials answers", () => {
   function readOne(answer: Answer) {
     server.use(http.get(`${LIST}/:gameId`, respond(answer)));
-    const queryClient = createQueryClient();
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-    );
+    const { queryClient, wrapper } = withQueryClient();
     const hook = renderHook(() => useGameCredentials('g1'), { wrapper });
     return { ...hook, queryClient };
   }

@@ -12,7 +12,8 @@ import { i18n } from '@/core/i18n/i18n';
 import { useLocaleStore } from '@/core/state/locale-store';
 
 import { GameCredentialsForm } from './game-credentials-form';
-import { clearQueryClients, credentialGame, drawnTexts, renderWithProviders } from './test-utils';
+import { renderWithProviders } from '@/core/testing/render';
+import { credentialGame, drawnTexts } from './test-fixtures';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 
@@ -24,7 +25,6 @@ afterEach(async () => {
   server.resetHandlers();
   bodies.length = 0;
   jest.restoreAllMocks();
-  clearQueryClients();
   useLocaleStore.setState({ locale: 'en' });
   await i18n.changeLanguage('en');
 });

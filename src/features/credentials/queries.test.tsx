@@ -1,15 +1,13 @@
 /**
  * @jest-environment node
  */
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import type { ReactNode } from 'react';
 
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
-import { createQueryClient } from '@/core/session/query-client';
+import { withQueryClient } from '@/core/testing/render';
 import { useAuthStore } from '@/core/state/auth-store';
 
 import {
@@ -35,11 +33,7 @@ afterEach(() => {
 afterAll(() => server.close());
 
 function setup() {
-  const queryClient = createQueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-  );
-  return { queryClient, wrapper };
+  return withQueryClient();
 }
 
 describe('saved credentials reads', () => {

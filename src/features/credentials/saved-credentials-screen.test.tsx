@@ -13,8 +13,8 @@ import { confirmDialog } from '@/platform/dialog';
 import { Text } from '@/ui';
 
 import { SavedCredentialsScreen } from './saved-credentials-screen';
-import { clearQueryClients, renderRoutes } from './test-utils';
 import { at } from '@/core/testing/at';
+import { renderRoutes } from '@/core/testing/render';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('@/platform/dialog', () => ({ confirmDialog: jest.fn() }));
@@ -34,7 +34,6 @@ afterEach(() => {
   confirm.mockReset();
   jest.restoreAllMocks();
   useAuthStore.setState({ status: 'loading', user: null });
-  clearQueryClients();
 });
 afterAll(() => server.close());
 

@@ -5,20 +5,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useT } from '@/core/i18n/i18n';
-import { LoadError } from '@/core/navigation/fault-states';
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
 import { confirmDialog } from '@/platform/dialog';
-import { BackButton, colors, EmptyState, Sheet, Skeleton, Text } from '@/ui';
+import { colors, EmptyState, ReadState, Screen, ScreenHeader, Sheet, SkeletonList, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
 import { GameCover } from './components/game-cover';
 import { GameCredentialsForm } from './game-credentials-form';
 import { useAllCredentials, useDeleteCredentials } from './queries';
 import type { SavedCredentials } from './types';
-
-const PLACEHOLDER_ROWS = [0, 1, 2];
 
 /** The profile's list of saved game-account credentials: edit one in a sheet, or delete it. */
 export function SavedCredentialsScreen() {
@@ -32,7 +29,6 @@ export function SavedCredentialsScreen() {
   const [editing, setEditing] = useState<{ record: SavedCredentials; opening: number } | null>(null);
   const [openings, setOpenings] = useState(0);
 
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/profile'));
   const nameOf = (record: SavedCredentials) => getLocalizedText(record.game?.name, locale);
 
   const edit = (record: SavedCredentials) => {
@@ -57,84 +53,69 @@ export function SavedCredentialsScreen() {
     }
   };
 
-  let body;
-  if (saved.isPending && saved.fetchStatus !== 'idle') {
-    body = (
-      <View className="gap-3 px-4" testID="credentials-loading">
-        {PLACEHOLDER_ROWS.map((row) => (
-          <Skeleton key={row} className="h-20 w-full rounded-2xl" />
-        ))}
-      </View>
-    );
-  } else if (saved.isError && !saved.data) {
-    body = (
-      <LoadError
-        error={saved.error}
-        title={t('credentials.loadError')}
-        onRetry={() => void saved.refetch()}
-      />
-    );
-  } else if (!saved.data || saved.data.length === 0) {
-    body = (
-      <EmptyState
-        icon="key-outline"
-        title={t('dashboard.noCredentials')}
-        description={t('credentials.addGamesToStart')}
-        actionLabel={t('credentials.goToGames')}
-        onAction={() => router.push('/(tabs)/games')}
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        testID="saved-credentials"
-        data={saved.data}
-        keyExtractor={(record) => record.id}
-        contentContainerClassName="gap-3 px-4"
-        contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
-        renderItem={({ item }) => (
-          <View
-            testID="saved-credentials-row"
-            className="flex-row items-center gap-3 rounded-2xl border border-border bg-card p-3"
-          >
-            <GameCover cover={item.game?.coverImage ?? null} className="h-12 w-12" />
-            <View className="flex-1 gap-0.5">
-              <Text variant="label" numberOfLines={1}>
-                {nameOf(item)}
-              </Text>
-              <Text variant="muted" className="text-xs">
-                {t('credentials.credentialsSaved')}
-              </Text>
+  // A read that is not running (no session yet) has nothing to list rather than a skeleton for ever.
+  const rows = saved.isPending && saved.fetchStatus === 'idle' ? [] : saved.data;
+  const body = (
+    <ReadState
+      read={{ ...saved, data: rows }}
+      loading={<SkeletonList rows={3} rowClassName="h-20" testID="credentials-loading" />}
+      errorTitle={t('credentials.loadError')}
+      isEmpty={(list) => list.length === 0}
+      empty={
+        <EmptyState
+          icon="key-outline"
+          title={t('dashboard.noCredentials')}
+          description={t('credentials.addGamesToStart')}
+          actionLabel={t('credentials.goToGames')}
+          onAction={() => router.push('/(tabs)/games')}
+        />
+      }
+    >
+      {(list) => (
+        <FlatList
+          testID="saved-credentials"
+          data={list}
+          keyExtractor={(record) => record.id}
+          contentContainerClassName="gap-3 px-4"
+          contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
+          renderItem={({ item }) => (
+            <View
+              testID="saved-credentials-row"
+              className="flex-row items-center gap-3 rounded-2xl border border-border bg-card p-3"
+            >
+              <GameCover cover={item.game?.coverImage ?? null} className="h-12 w-12" />
+              <View className="flex-1 gap-0.5">
+                <Text variant="label" numberOfLines={1}>
+                  {nameOf(item)}
+                </Text>
+                <Text variant="muted" className="text-xs">
+                  {t('credentials.credentialsSaved')}
+                </Text>
+              </View>
+              <RowButton
+                icon="pencil"
+                label={t('credentials.editCredentials')}
+                name={nameOf(item)}
+                onPress={() => edit(item)}
+              />
+              <RowButton
+                icon="trash-outline"
+                tint={colors.danger}
+                label={t('credentials.deleteCredentials')}
+                name={nameOf(item)}
+                disabled={remove.isPending && remove.variables === item.gameId}
+                onPress={() => void confirmDelete(item)}
+              />
             </View>
-            <RowButton
-              icon="pencil"
-              label={t('credentials.editCredentials')}
-              name={nameOf(item)}
-              onPress={() => edit(item)}
-            />
-            <RowButton
-              icon="trash-outline"
-              tint={colors.danger}
-              label={t('credentials.deleteCredentials')}
-              name={nameOf(item)}
-              disabled={remove.isPending && remove.variables === item.gameId}
-              onPress={() => void confirmDelete(item)}
-            />
-          </View>
-        )}
-      />
-    );
-  }
+          )}
+        />
+      )}
+    </ReadState>
+  );
 
   const record = editing?.record;
   return (
-    <View className="flex-1 bg-background" style={{ paddingTop: insets.top + 12 }}>
-      <View className="flex-row items-center gap-3 px-4 pb-4">
-        <BackButton onPress={goBack} />
-        <Text variant="heading" accessibilityRole="header" className="flex-1">
-          {t('credentials.title')}
-        </Text>
-      </View>
+    <Screen header={<ScreenHeader title={t('credentials.title')} back={{ fallback: '/(tabs)/profile' }} />}>
       {body}
       <Sheet
         visible={record !== undefined}
@@ -150,7 +131,7 @@ export function SavedCredentialsScreen() {
           />
         ) : null}
       </Sheet>
-    </View>
+    </Screen>
   );
 }
 

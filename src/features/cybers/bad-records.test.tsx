@@ -16,14 +16,14 @@ import { CyberBookingScreen } from './cyber-booking-screen';
 import { CybersScreen } from './cybers-screen';
 import { MyBookingsScreen } from './my-bookings-screen';
 import { narrowBookingList, narrowCyber, narrowCyberList } from './records';
-import { clearQueryClients, renderRoutes } from './test-utils';
+import { renderRoutes } from '@/core/testing/render';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 
 const url = (path: string) => `${Config.API_URL}${path}`;
 const server = setupServer();
 const long = 'L'.repeat(5000);
-const LOAD_ERROR = 'Could not load this. Check your connection and try again.';
+const LOAD_ERROR = "Couldn't load this";
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
@@ -32,7 +32,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.resetHandlers();
-  clearQueryClients();
   jest.restoreAllMocks();
 });
 afterAll(() => server.close());
@@ -89,6 +88,7 @@ function openCafes(answer: Answer) {
   renderRoutes(
     { '(tabs)/index': () => <CybersScreen />, '(tabs)/playstation/[id]': () => <Text>booking</Text> },
     '/',
+    { timers: 'real' },
   );
 }
 
@@ -98,7 +98,7 @@ function openBookings(answer: Answer) {
     http.get(url(API_ENDPOINTS.WALLET.ME), () => HttpResponse.json({ balance: 0 })),
     http.get(url(API_ENDPOINTS.CYBERS.TODAY), () => HttpResponse.json({ date: '2027-01-05', hour: 12 })),
   );
-  renderRoutes({ '(tabs)/profile/bookings': MyBookingsScreen }, '/profile/bookings');
+  renderRoutes({ '(tabs)/profile/bookings': MyBookingsScreen }, '/profile/bookings', { timers: 'real' });
 }
 
 function openCafe(detail: Answer, availability: Answer = { bookedSlots: {} }) {
@@ -108,7 +108,7 @@ function openCafe(detail: Answer, availability: Answer = { bookedSlots: {} }) {
     http.get(url(API_ENDPOINTS.CYBERS.AVAILABILITY('c1')), respond(availability)),
     http.get(url(API_ENDPOINTS.WALLET.ME), () => HttpResponse.json({ balance: 0, transactions: [] })),
   );
-  renderRoutes({ '(tabs)/playstation/[id]': CyberBookingScreen }, '/playstation/c1');
+  renderRoutes({ '(tabs)/playstation/[id]': CyberBookingScreen }, '/playstation/c1', { timers: 'real' });
 }
 
 describe('café list records', () => {

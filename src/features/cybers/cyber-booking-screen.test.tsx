@@ -17,7 +17,8 @@ import { useAuthStore } from '@/core/state/auth-store';
 import { openBrowserSession } from '@/platform/browser-session';
 
 import { CyberBookingScreen } from './cyber-booking-screen';
-import { clearQueryClients, recordRequests, renderRoutes } from './test-utils';
+import { renderRoutes } from '@/core/testing/render';
+import { recordRequests } from '@/core/testing/record-requests';
 import { bookingReturnUrl } from './booking-payment';
 import { at } from '@/core/testing/at';
 
@@ -75,7 +76,6 @@ beforeEach(() => {
 afterEach(() => {
   server.resetHandlers();
   requests.length = 0;
-  clearQueryClients();
   jest.restoreAllMocks();
   jest.mocked(openBrowserSession).mockClear();
   act(() => useCurrencyStore.setState({ currency: 'EGP' }));
@@ -126,6 +126,7 @@ function open({
       '(auth)/login': () => <Text>sign-in</Text>,
     },
     '/playstation/c1',
+    { timers: 'real' },
   );
 }
 
@@ -401,7 +402,7 @@ describe('CyberBookingScreen', () => {
       http.get(url(API_ENDPOINTS.CYBERS.AVAILABILITY('c1')), () => HttpResponse.json({ bookedSlots: {} })),
       http.get(url(API_ENDPOINTS.WALLET.ME), () => HttpResponse.json({ balance: 0 })),
     );
-    renderRoutes({ '(tabs)/playstation/[id]': CyberBookingScreen }, '/playstation/c1');
+    renderRoutes({ '(tabs)/playstation/[id]': CyberBookingScreen }, '/playstation/c1', { timers: 'real' });
     expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeTruthy();
   });
 

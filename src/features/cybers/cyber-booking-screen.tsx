@@ -1,10 +1,9 @@
-import { isAxiosError } from 'axios';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Platform, ScrollView, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NAMED_PATHS } from '@/core/api/endpoints';
+import { errorKind } from '@/core/http/error-kind';
 import { useT } from '@/core/i18n/i18n';
 import { isolate } from '@/core/i18n/isolate';
 import { pluralForm } from '@/core/i18n/plural';
@@ -18,12 +17,15 @@ import { showToast } from '@/core/toast';
 import { useWallet } from '@/features/wallet/queries';
 import { alertDialog } from '@/platform/dialog';
 import {
-  BackButton,
   Button,
+  Card,
   colors,
   EmptyState,
+  LoadError,
   PaymentMethodPicker,
   RadioGroup,
+  Screen,
+  ScreenHeader,
   Skeleton,
   Text,
 } from '@/ui';
@@ -32,7 +34,6 @@ import { Ionicons } from '@/ui/icons';
 import { bookingDraftReducer, EMPTY_DRAFT } from './booking-draft';
 import { Chip } from './components/chip';
 import { FloorPlan } from './components/floor-plan';
-import { LoadError } from './components/load-error';
 import { RoomFinderPanel } from './components/room-finder-panel';
 import { dayChipLines, mediumDate } from './day-label';
 import { deviceLabel } from './device-label';
@@ -70,7 +71,6 @@ function SectionTitle({ children }: { children: string }) {
 export function CyberBookingScreen() {
   const t = useT();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const locale = useLocaleStore((s) => s.locale);
   const signedIn = useAuthStore((s) => s.status === 'signedIn');
   const purchasesEnabled = purchasesEnabledForPlatform(useAppFlagsStore((s) => s.iosPurchasesEnabled));
@@ -194,56 +194,46 @@ export function CyberBookingScreen() {
   if ((id !== '' && cyber.isPending) || today.isPending) {
     // The screen's frame while the café is read: a way back, and placeholders where its parts go.
     return (
-      <View
-        className="flex-1 gap-4 bg-background px-4"
-        style={{ paddingTop: insets.top + 8 }}
-        testID="booking-loading"
-      >
-        <View className="flex-row items-center gap-3">
-          <BackButton />
-          <View className="flex-1 gap-1.5">
-            <Skeleton className="h-6 w-2/3 rounded-md" />
-            <Skeleton className="h-3 w-1/3 rounded-md" />
+      <Screen top="snug" testID="booking-loading" header={<ScreenHeader back titlePending />}>
+        <View className="gap-4 px-4">
+          <Skeleton className="h-16 w-full rounded-2xl" />
+          <View className="flex-row gap-2">
+            {[0, 1, 2, 3, 4].map((n) => (
+              <Skeleton key={n} className="h-20 w-16 rounded-xl" />
+            ))}
           </View>
+          <Skeleton className="h-12 w-full rounded-xl" />
+          <Skeleton className="h-64 w-full rounded-2xl" />
         </View>
-        <Skeleton className="h-16 w-full rounded-2xl" />
-        <View className="flex-row gap-2">
-          {[0, 1, 2, 3, 4].map((n) => (
-            <Skeleton key={n} className="h-20 w-16 rounded-xl" />
-          ))}
-        </View>
-        <Skeleton className="h-12 w-full rounded-xl" />
-        <Skeleton className="h-64 w-full rounded-2xl" />
-      </View>
+      </Screen>
     );
   }
   // A café the server does not know is not worth a retry: it is shown as no café at all.
-  const unknownCafe = isAxiosError(cyber.error) && cyber.error.response?.status === 404;
+  const unknownCafe = cyber.isError && errorKind(cyber.error) === 'notFound';
   if ((cyber.isError && !unknownCafe) || today.isError) {
+    const failed = cyber.isError ? cyber : today;
     return (
-      <View className="flex-1 bg-background" style={{ paddingTop: insets.top + 8 }}>
-        <View className="px-4">
-          <BackButton />
-        </View>
+      <Screen top="snug" header={<ScreenHeader back />}>
         <LoadError
+          error={failed.error}
           onRetry={() => {
             if (cyber.isError) void cyber.refetch();
             if (today.isError) void today.refetch();
           }}
         />
-      </View>
+      </Screen>
     );
   }
   if (!cafe) {
     return (
-      <View className="flex-1 bg-background" style={{ paddingTop: insets.top + 8 }}>
+      <Screen top="snug" header={<ScreenHeader back />}>
         <EmptyState
           icon="tv-outline"
           title={t('cybers.noCybers')}
           actionLabel={t('cybers.title')}
           onAction={() => router.back()}
         />
-      </View>
+      </Screen>
     );
   }
 
@@ -253,27 +243,20 @@ export function CyberBookingScreen() {
   const lengthText = (n: number) => t(`cybers.hoursCount.${pluralForm(n, locale)}`, { count: n });
 
   return (
-    <ScrollView
-      className="flex-1 bg-background"
-      contentContainerStyle={{
-        paddingTop: insets.top + 8,
-        paddingBottom: insets.bottom + 120,
-        paddingHorizontal: 16,
-      }}
+    <Screen
+      top="snug"
+      scroll
+      bottom={120}
+      contentClassName="px-4"
+      header={
+        <ScreenHeader
+          title={cafe.name}
+          subtitle={`${formatHour(cafe.openHour)} - ${formatHour(cafe.closeHour)}`}
+          back
+        />
+      }
     >
-      <View className="flex-row items-center gap-3">
-        <BackButton />
-        <View className="flex-1">
-          <Text variant="heading" numberOfLines={1} accessibilityRole="header">
-            {cafe.name}
-          </Text>
-          <Text variant="muted" className="text-xs">
-            {`${formatHour(cafe.openHour)} - ${formatHour(cafe.closeHour)}`}
-          </Text>
-        </View>
-      </View>
-
-      <View className="mt-4">
+      <View>
         <RoomFinderPanel cyber={cafe} days={days} clock={clock} onChoose={chooseFound} />
       </View>
 
@@ -390,7 +373,9 @@ export function CyberBookingScreen() {
       </Text>
       {availability.isError && !bookedSlots ? (
         // Without the booked hours every room would be drawn free: the read failed, said so.
-        <LoadError onRetry={() => void availability.refetch()} />
+        <Card>
+          <LoadError inline error={availability.error} onRetry={() => void availability.refetch()} />
+        </Card>
       ) : (
         <FloorPlan
           rows={cafe.gridRows}
@@ -487,6 +472,6 @@ export function CyberBookingScreen() {
           )}
         </View>
       ) : null}
-    </ScrollView>
+    </Screen>
   );
 }

@@ -3,12 +3,12 @@ import { useRouter } from 'expo-router';
 import { Pressable, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LAUNCHER_CLEARANCE } from '@/core/navigation/layout-metrics';
+import { gridColumns, LAUNCHER_CLEARANCE } from '@/core/navigation/layout-metrics';
+import { useColumnWidth } from '@/core/navigation/use-column-width';
 import { useT } from '@/core/i18n/i18n';
-import { ChangeSectionButton } from '@/core/navigation/change-section-button';
-import { BackButton, colors, EmptyState, Picture, Skeleton, Text } from '@/ui';
+import { ChangeSectionButton } from '@/ui/change-section-button';
+import { colors, EmptyState, Picture, ReadState, Screen, ScreenHeader, Skeleton, Text } from '@/ui';
 
-import { LoadError } from './components/load-error';
 import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 import { Ionicons, MaterialIcons } from '@/ui/icons';
 import { useCybers } from './queries';
@@ -16,6 +16,14 @@ import { formatHour } from './slots';
 import type { Cyber } from './types';
 
 export const CYBER_COVER_HEIGHT = 120;
+
+/** One café a row on a phone, more side by side on a wider screen; each card keeps 6 px to its sides. */
+const CYBER_COLUMNS = { minTile: 300, pitch: 12, inset: 20, fewest: 1 };
+const renderCyber = ({ item }: { item: Cyber }) => (
+  <View className="px-1.5">
+    <CyberCard cyber={item} />
+  </View>
+);
 
 function CyberCard({ cyber }: { cyber: Cyber }) {
   const t = useT();
@@ -91,46 +99,48 @@ export function CybersScreen({ isHubRoot = false }: { isHubRoot?: boolean }) {
   const insets = useSafeAreaInsets();
   const cybers = useCybers();
   const { refreshing, onRefresh } = usePullToRefresh(cybers.refetch);
+  const columns = gridColumns(useColumnWidth(), CYBER_COLUMNS);
 
-  let body;
-  if (cybers.isPending) {
-    body = <CardPlaceholders />;
-  } else if (cybers.isError && !cybers.data) {
-    body = <LoadError onRetry={() => void cybers.refetch()} />;
-  } else if (!cybers.data || cybers.data.length === 0) {
-    body = <EmptyState icon="tv-outline" title={t('cybers.noCybers')} />;
-  } else {
-    body = (
-      <FlashList
-        testID="cybers-list"
-        data={cybers.data}
-        keyExtractor={(cyber) => cyber.id}
-        renderItem={({ item }) => <CyberCard cyber={item} />}
-        contentContainerStyle={{
-          paddingHorizontal: 16,
-          paddingBottom: insets.bottom + 16 + LAUNCHER_CLEARANCE,
-        }}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />
-        }
-      />
-    );
-  }
+  const body = (
+    <ReadState
+      read={cybers}
+      loading={<CardPlaceholders />}
+      isEmpty={(list) => list.length === 0}
+      empty={<EmptyState icon="tv-outline" title={t('cybers.noCybers')} />}
+    >
+      {(list) => (
+        <FlashList
+          testID="cybers-list"
+          data={list}
+          keyExtractor={(cyber) => cyber.id}
+          renderItem={renderCyber}
+          numColumns={columns}
+          key={columns}
+          contentContainerStyle={{
+            paddingHorizontal: 10,
+            paddingBottom: insets.bottom + 16 + LAUNCHER_CLEARANCE,
+          }}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />
+          }
+        />
+      )}
+    </ReadState>
+  );
 
   return (
-    <View className="flex-1 bg-background" style={{ paddingTop: insets.top + 8 }}>
-      <View className="flex-row items-center gap-3 px-4 pb-3">
-        {isHubRoot ? <ChangeSectionButton /> : <BackButton />}
-        <View className="flex-1">
-          <Text variant="heading" accessibilityRole="header">
-            {t('hub.playstationTitle')}
-          </Text>
-          <Text variant="muted" className="text-xs">
-            {t('cybers.subtitle')}
-          </Text>
-        </View>
-      </View>
+    <Screen
+      top="snug"
+      header={
+        <ScreenHeader
+          title={t('hub.playstationTitle')}
+          subtitle={t('cybers.subtitle')}
+          back={!isHubRoot}
+          start={isHubRoot ? <ChangeSectionButton /> : undefined}
+        />
+      }
+    >
       <View className="flex-1">{body}</View>
-    </View>
+    </Screen>
   );
 }

@@ -16,8 +16,8 @@ import { shareTextFile } from '@/platform/share-file';
 import { Ionicons, MaterialIcons } from '@/ui/icons';
 
 import { MyBookingsScreen } from './my-bookings-screen';
-import { clearQueryClients, renderRoutes } from './test-utils';
 import { at } from '@/core/testing/at';
+import { renderRoutes } from '@/core/testing/render';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('@/platform/dialog', () => ({ confirmDialog: jest.fn(async () => true), alertDialog: jest.fn() }));
@@ -62,7 +62,9 @@ function open(clock: { date: string; hour: number }, list: unknown[]) {
       ]),
     ),
   );
-  return renderRoutes({ '(tabs)/profile/bookings': MyBookingsScreen }, '/profile/bookings');
+  return renderRoutes({ '(tabs)/profile/bookings': MyBookingsScreen }, '/profile/bookings', {
+    timers: 'real',
+  });
 }
 
 beforeAll(async () => {
@@ -76,7 +78,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.resetHandlers();
-  clearQueryClients();
   jest.clearAllMocks();
   act(() => useLocaleStore.setState({ locale: 'en' }));
 });

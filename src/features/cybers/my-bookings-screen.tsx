@@ -17,10 +17,20 @@ import { useLocaleStore } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
 import { walletKeys } from '@/features/wallet/queries';
 import { confirmDialog } from '@/platform/dialog';
-import { BackButton, Badge, Button, colors, EmptyState, Skeleton, Text, type BadgeVariant } from '@/ui';
+import {
+  Badge,
+  Button,
+  colors,
+  EmptyState,
+  ReadState,
+  Screen,
+  ScreenHeader,
+  SkeletonList,
+  Text,
+  type BadgeVariant,
+} from '@/ui';
 
 import { BookingCountdown } from './components/booking-countdown';
-import { LoadError } from './components/load-error';
 import { bookingCountdown } from './countdown';
 import { dropBookingReminder, useBookingCalendar } from './use-booking-calendar';
 import { useShopNow } from './use-shop-now';
@@ -211,60 +221,48 @@ export function MyBookingsScreen() {
     else router.push('/(tabs)');
   };
 
-  let body;
-  if (bookings.isPending) {
-    body = (
-      <View className="gap-3 px-4">
-        {[0, 1, 2].map((i) => (
-          <Skeleton key={i} className="h-40 w-full rounded-2xl" />
-        ))}
-      </View>
-    );
-  } else if (bookings.isError && !bookings.data) {
-    body = <LoadError onRetry={() => void bookings.refetch()} />;
-  } else if (!bookings.data || bookings.data.length === 0) {
-    body = (
-      <EmptyState
-        icon="calendar-outline"
-        title={t('cybers.noBookings')}
-        actionLabel={t('cybers.title')}
-        onAction={findCafes}
-      />
-    );
-  } else {
-    body = (
-      <FlashList
-        testID="bookings-list"
-        data={bookings.data}
-        keyExtractor={(booking) => booking.id}
-        extraData={cancellingId}
-        renderItem={({ item }) => (
-          <BookingCard
-            booking={item}
-            cancelling={item.id === cancellingId}
-            onCancel={(b) => void askCancel(b)}
-            now={now}
-            addingToCalendar={item.id === calendar.busyId}
-            onAddToCalendar={(b) => void calendar.add(b)}
-          />
-        )}
-        contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: insets.bottom + 16 }}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />
-        }
-      />
-    );
-  }
+  const body = (
+    <ReadState
+      read={bookings}
+      loading={<SkeletonList rows={3} rowClassName="h-40" />}
+      isEmpty={(list) => list.length === 0}
+      empty={
+        <EmptyState
+          icon="calendar-outline"
+          title={t('cybers.noBookings')}
+          actionLabel={t('cybers.title')}
+          onAction={findCafes}
+        />
+      }
+    >
+      {(list) => (
+        <FlashList
+          testID="bookings-list"
+          data={list}
+          keyExtractor={(booking) => booking.id}
+          extraData={cancellingId}
+          renderItem={({ item }) => (
+            <BookingCard
+              booking={item}
+              cancelling={item.id === cancellingId}
+              onCancel={(b) => void askCancel(b)}
+              now={now}
+              addingToCalendar={item.id === calendar.busyId}
+              onAddToCalendar={(b) => void calendar.add(b)}
+            />
+          )}
+          contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: insets.bottom + 16 }}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />
+          }
+        />
+      )}
+    </ReadState>
+  );
 
   return (
-    <View className="flex-1 bg-background" style={{ paddingTop: insets.top + 8 }}>
-      <View className="flex-row items-center gap-3 px-4 pb-3">
-        <BackButton onPress={goBack} />
-        <Text variant="heading" accessibilityRole="header" className="flex-1">
-          {t('cybers.myBookings')}
-        </Text>
-      </View>
+    <Screen top="snug" header={<ScreenHeader title={t('cybers.myBookings')} back={{ onPress: goBack }} />}>
       <View className="flex-1">{body}</View>
-    </View>
+    </Screen>
   );
 }

@@ -11,8 +11,9 @@ import { useAuthStore } from '@/core/state/auth-store';
 import { walletKeys } from '@/features/wallet/queries';
 
 import { cyberKeys, useCancelBooking, useCreateBooking, useCyber, useMyBookings } from './queries';
-import { clearQueryClients, recordRequests, withQueryClient } from './test-utils';
 import { at } from '@/core/testing/at';
+import { withQueryClient } from '@/core/testing/render';
+import { recordRequests } from '@/core/testing/record-requests';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 
@@ -25,7 +26,6 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
   requests.length = 0;
-  clearQueryClients();
   jest.useRealTimers();
   act(() => useAuthStore.setState({ status: 'loading', user: null }));
 });

@@ -17,8 +17,9 @@ import { confirmDialog } from '@/platform/dialog';
 
 import { CybersScreen } from './cybers-screen';
 import { MyBookingsScreen } from './my-bookings-screen';
-import { clearQueryClients, recordRequests, renderRoutes } from './test-utils';
 import { at } from '@/core/testing/at';
+import { renderRoutes } from '@/core/testing/render';
+import { recordRequests } from '@/core/testing/record-requests';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('@/platform/dialog', () => ({ confirmDialog: jest.fn(async () => true), alertDialog: jest.fn() }));
@@ -40,7 +41,6 @@ beforeEach(() => {
 afterEach(() => {
   server.resetHandlers();
   requests.length = 0;
-  clearQueryClients();
   jest.restoreAllMocks();
   act(() => useLocaleStore.setState({ locale: 'en' }));
 });
@@ -62,6 +62,7 @@ describe('CybersScreen', () => {
         '(tabs)/playstation/[id]': () => <Text>booking</Text>,
       },
       '/',
+      { timers: 'real' },
     );
     const card = within(await screen.findByRole('button', { name: 'Late Lounge' }));
     expect(card.getByText('6:00 PM - 2:00 AM')).toBeTruthy();
@@ -80,7 +81,7 @@ describe('CybersScreen', () => {
         fail ? HttpResponse.json({ message: 'down' }, { status: 500 }) : HttpResponse.json([]),
       ),
     );
-    renderRoutes({ '(tabs)/index': () => <CybersScreen /> }, '/');
+    renderRoutes({ '(tabs)/index': () => <CybersScreen /> }, '/', { timers: 'real' });
     const retry = await screen.findByRole('button', { name: 'Try again' }, { timeout: 5000 });
     expect(screen.queryByText('No gaming lounges available yet')).toBeNull();
     fail = false;
@@ -125,6 +126,7 @@ describe('MyBookingsScreen', () => {
         '(tabs)/playstation/[id]': () => <Text>booking</Text>,
       },
       '/profile/bookings',
+      { timers: 'real' },
     );
   }
 

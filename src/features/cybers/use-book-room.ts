@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { outcomeUnknown, useIntentKey } from '@/core/http/idempotency';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useT } from '@/core/i18n/i18n';
+import { logCaught } from '@/core/log';
 import { usePaymentHandOff } from '@/core/payments/use-payment-hand-off';
 import { showToast } from '@/core/toast';
 
@@ -47,7 +48,8 @@ async function ownBookingOf(
         b.status !== 'FAILED',
     );
     return found ?? null;
-  } catch {
+  } catch (error) {
+    logCaught('looking for the booking a lost answer made', error);
     return undefined;
   }
 }

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { useT } from '@/core/i18n/i18n';
 import { fillText } from '@/core/i18n/isolate';
 import { getLocalizedText } from '@/core/i18n/localized-text';
+import { logCaught } from '@/core/log';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
 import { cancelReminder, scheduleReminder } from '@/platform/local-notices';
@@ -37,7 +38,9 @@ export function useBookingCalendar() {
       const cafe = getLocalizedText(booking.cyberName, locale);
       const room = getLocalizedText(booking.roomName, locale);
       // The cafés' list is usually cached from the booking; without it the café's name stands in.
-      const cafes = await queryClient.fetchQuery(cafesQuery()).catch(() => undefined);
+      const cafes = await queryClient
+        .fetchQuery(cafesQuery())
+        .catch((error) => logCaught("reading the cafés' list for the calendar file", error));
       const address = cafes?.find((c) => c.id === booking.cyberId)?.address;
       const start = booking.startHour !== undefined ? formatHour(booking.startHour) : '';
       const end = booking.endHour !== undefined ? formatHour(booking.endHour) : '';
@@ -79,7 +82,8 @@ export function useBookingCalendar() {
           );
         }
         if (Platform.OS === 'web') showToast('success', t('bookingTime.calendarSaved'));
-      } catch {
+      } catch (error) {
+        logCaught('adding the booking to the calendar', error);
         showToast('error', t('bookingTime.calendarFailed'));
       } finally {
         setBusyId(undefined);
@@ -93,5 +97,7 @@ export function useBookingCalendar() {
 
 /** Takes back the phone's reminder of a booking that was cancelled or did not go through. */
 export function dropBookingReminder(bookingId: string): void {
-  cancelReminder(bookingReminderTag(bookingId)).catch(() => {});
+  cancelReminder(bookingReminderTag(bookingId)).catch((error) =>
+    logCaught("taking back the booking's reminder", error),
+  );
 }

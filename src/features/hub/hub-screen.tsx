@@ -3,12 +3,18 @@ import { Image, type ImageSourcePropType, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/core/i18n/i18n';
-import { LanguagePill } from '@/core/i18n/language-pill';
+import { useColumnWidth } from '@/core/navigation/use-column-width';
+import { LanguagePill } from '@/ui/language-pill';
+import { Screen } from '@/ui/screen';
 import { useAppModeStore } from '@/core/state/app-mode-store';
 import { Text } from '@/ui/text';
 
 const STORE_TINT = '#009DFF';
 const PLAYSTATION_TINT = '#22d3ee';
+
+/** From this width the two worlds sit side by side, at most this tall, instead of one above the other. */
+const SIDE_BY_SIDE_WIDTH = 600;
+const SIDE_BY_SIDE = { flexDirection: 'row', maxHeight: 420 } as const;
 
 /**
  * A world's icon: a picture of its icon-font glyph in the card's tint (tools/render-images.ts),
@@ -69,12 +75,10 @@ export function HubScreen() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const setMode = useAppModeStore((s) => s.setMode);
+  const sideBySide = useColumnWidth() >= SIDE_BY_SIDE_WIDTH;
 
   return (
-    <View
-      className="flex-1 bg-background px-5"
-      style={{ paddingTop: insets.top + 12, paddingBottom: insets.bottom + 24 }}
-    >
+    <Screen className="px-5" style={{ paddingBottom: insets.bottom + 24 }}>
       <View className="flex-row items-center justify-between">
         <Image
           source={require('../../../assets/korvex-screen.png')}
@@ -92,7 +96,7 @@ export function HubScreen() {
         <Text variant="muted">{t('hub.subtitle')}</Text>
       </View>
 
-      <View className="flex-1 gap-4">
+      <View className="flex-1 gap-4" style={sideBySide ? SIDE_BY_SIDE : undefined}>
         <WorldCard
           tint={STORE_TINT}
           icon={<WorldIcon source={require('../../../assets/hub/game-controller.png')} />}
@@ -108,6 +112,6 @@ export function HubScreen() {
           onPress={() => setMode('playstation')}
         />
       </View>
-    </View>
+    </Screen>
   );
 }

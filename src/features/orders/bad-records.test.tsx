@@ -8,7 +8,7 @@ import { setupServer } from 'msw/node';
 
 import { Config } from '@/core/config';
 import { useAuthStore } from '@/core/state/auth-store';
-import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
+import { renderRoutes } from '@/core/testing/render';
 import { Text } from '@/ui';
 import { type Answer, drawnText, respond } from '@/core/testing/bad-records';
 
@@ -30,7 +30,6 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => useAuthStore.setState({ status: 'signedIn', user: { id: 'u1', email: 'a@b.c' } }));
 afterEach(() => {
   server.resetHandlers();
-  clearQueryClients();
   jest.clearAllMocks();
 });
 afterAll(() => server.close());

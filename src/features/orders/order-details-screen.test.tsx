@@ -10,7 +10,7 @@ import { setupServer } from 'msw/node';
 import { Config } from '@/core/config';
 import { useAuthStore } from '@/core/state/auth-store';
 import { showToast } from '@/core/toast';
-import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
+import { renderRoutes } from '@/core/testing/render';
 import { confirmDialog } from '@/platform/dialog';
 import { preventScreenCapture } from '@/platform/screen-capture';
 import { Text } from '@/ui';
@@ -82,7 +82,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.resetHandlers();
-  clearQueryClients();
   jest.clearAllMocks();
 });
 afterAll(() => server.close());

@@ -1,5 +1,4 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { isAxiosError } from 'axios';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useId, useState } from 'react';
 import { ScrollView, View } from 'react-native';
@@ -9,7 +8,6 @@ import { outcomeUnknown, useIntentKey } from '@/core/http/idempotency';
 import { NAMED_PATHS } from '@/core/api/endpoints';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useT } from '@/core/i18n/i18n';
-import { LoadError } from '@/core/navigation/fault-states';
 import { formatMoney } from '@/core/money/money';
 import { usePaymentHandOff, useSameTabResume } from '@/core/payments/use-payment-hand-off';
 import { readRouteParam } from '@/core/navigation/route-params';
@@ -20,7 +18,7 @@ import { orderPayment } from '@/features/checkout/queries';
 import { useWallet, walletKeys } from '@/features/wallet/queries';
 import { confirmDialog } from '@/platform/dialog';
 import { preventScreenCapture } from '@/platform/screen-capture';
-import { BackButton, Button, cn, colors, EmptyState, Skeleton, Spinner, Text } from '@/ui';
+import { Button, Card, cn, colors, ReadState, Screen, ScreenHeader, Skeleton, Spinner, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
 import { AfterPurchaseActions } from './components/after-purchase-actions';
@@ -38,22 +36,10 @@ import { OrderStatus } from './types';
 
 function SummaryRow({ caption, children }: { caption: string; children: React.ReactNode }) {
   return (
-    <View className="flex-row items-start justify-between gap-4 py-1.5">
+    // A value too long to stand beside its caption (large text) goes under it, at the end.
+    <View className="flex-row flex-wrap items-start justify-between gap-x-4 gap-y-0.5 py-1.5">
       <Text variant="muted">{caption}</Text>
-      <View className="flex-1 items-end">{children}</View>
-    </View>
-  );
-}
-
-function Card({ title, children }: { title?: string; children: React.ReactNode }) {
-  return (
-    <View className="gap-3 rounded-2xl border border-border bg-card p-4">
-      {title ? (
-        <Text variant="title" accessibilityRole="header">
-          {title}
-        </Text>
-      ) : null}
-      {children}
+      <View className="shrink grow items-end">{children}</View>
     </View>
   );
 }
@@ -67,7 +53,7 @@ export function OrderDetailsScreen() {
   // An id that is none (or names the list's own path) never reaches a request: no such order.
   const orderId =
     readRouteParam(useLocalSearchParams<{ id?: string | string[] }>().id, 'id', NAMED_PATHS.orders) ?? '';
-  const { data: order, isPending, isError, error, refetch, isPolling } = useOrderPolling(orderId);
+  const { data: order, isError, error, isFetching, refetch, isPolling } = useOrderPolling(orderId);
   const payFromWallet = usePayFromWallet();
   const handOff = usePaymentHandOff('order');
   const [payingOnline, setPayingOnline] = useState(false);
@@ -164,30 +150,24 @@ export function OrderDetailsScreen() {
   };
 
   let body;
-  if (!order && isPending && orderId !== '') {
+  if (!order) {
     body = (
-      <View className="gap-4 px-4 pt-2" testID="order-loading">
-        <Skeleton className="h-7 w-1/2" />
-        <Skeleton className="h-48 w-full rounded-2xl" />
-        <Skeleton className="h-28 w-full rounded-2xl" />
-      </View>
-    );
-  } else if (!order) {
-    const missing = orderId === '' || !isError || (isAxiosError(error) && error.response?.status === 404);
-    body = missing ? (
-      <EmptyState
-        icon="receipt-outline"
-        title={t('dashboard.orderDetails.notFound')}
-        actionLabel={t('dashboard.orderDetails.backToOrders')}
-        onAction={goBack}
-      />
-    ) : (
-      <LoadError
-        error={error}
-        title={t('dashboard.orderDetails.loadFailed')}
-        onRetry={() => void refetch()}
+      <ReadState
+        read={{ data: order, isError, error, isFetching, refetch }}
+        missing={orderId === ''}
+        notFound={t('dashboard.orderDetails.notFound')}
+        errorTitle={t('dashboard.orderDetails.loadFailed')}
         back={{ label: t('dashboard.orderDetails.backToOrders'), onPress: goBack }}
-      />
+        loading={
+          <View className="gap-4 px-4 pt-2" testID="order-loading">
+            <Skeleton className="h-48 w-full rounded-2xl" />
+            <Skeleton className="h-28 w-full rounded-2xl" />
+            <Skeleton className="h-40 w-full rounded-2xl" />
+          </View>
+        }
+      >
+        {() => null}
+      </ReadState>
     );
   } else {
     const pending = order.status === OrderStatus.PENDING;
@@ -317,22 +297,17 @@ export function OrderDetailsScreen() {
   }
 
   return (
-    <View className="flex-1 bg-background" style={{ paddingTop: insets.top + 12 }}>
-      <View className="flex-row items-center gap-3 px-4 pb-4">
-        <BackButton label={t('dashboard.orderDetails.backToOrders')} onPress={goBack} />
-        <View className="flex-1">
-          <Text variant="title" accessibilityRole="header">
-            {t('dashboard.orderDetails.title')}
-          </Text>
-          {order ? (
-            <Text variant="muted" className="text-xs">
-              {shortOrderId(order.id)}
-            </Text>
-          ) : null}
-        </View>
-        {order ? <StatusBadge status={order.status} /> : null}
-      </View>
+    <Screen
+      header={
+        <ScreenHeader
+          title={t('dashboard.orderDetails.title')}
+          subtitle={order ? shortOrderId(order.id) : undefined}
+          back={{ label: t('dashboard.orderDetails.backToOrders'), onPress: goBack }}
+          end={order ? <StatusBadge status={order.status} /> : null}
+        />
+      }
+    >
       {body}
-    </View>
+    </Screen>
   );
 }

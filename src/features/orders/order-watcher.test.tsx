@@ -10,7 +10,7 @@ import { Config } from '@/core/config';
 import { useAuthStore } from '@/core/state/auth-store';
 import { recordRequests } from '@/core/testing/record-requests';
 import { showActionToast } from '@/core/toast';
-import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
+import { renderRoutes } from '@/core/testing/render';
 import { presentNotice } from '@/platform/local-notices';
 import { Text } from '@/ui';
 
@@ -89,7 +89,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.resetHandlers();
-  clearQueryClients();
   jest.clearAllMocks();
   act(() => useAuthStore.setState({ status: 'signedOut', user: null }));
 });
@@ -135,7 +134,7 @@ describe('OrderWatcher', () => {
     let app = open();
     await waitFor(() => expect(detailReads().length).toBeGreaterThan(0));
     act(() => app.router.unmount());
-    clearQueryClients();
+    app.queryClient.clear();
     forgetOrderWatchMemory();
 
     // Delivered meanwhile: the next start tells of it, from the list alone.
@@ -143,7 +142,7 @@ describe('OrderWatcher', () => {
     app = open();
     await waitFor(() => expect(toastTexts()).toEqual(['success: Order \u2066#ord-away\u2069 is ready']));
     act(() => app.router.unmount());
-    clearQueryClients();
+    app.queryClient.clear();
     forgetOrderWatchMemory();
 
     open();

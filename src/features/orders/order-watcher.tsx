@@ -4,6 +4,7 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import { useT } from '@/core/i18n/i18n';
 import { fillText } from '@/core/i18n/isolate';
+import { logCaught } from '@/core/log';
 import { useAuthStore } from '@/core/state/auth-store';
 import { showActionToast } from '@/core/toast';
 import { kvStorage } from '@/platform/kv-storage';
@@ -134,7 +135,9 @@ function AccountOrderWatcher({ userId, intervalMs }: { userId: string; intervalM
         accessibilityLabel: fillText(t('orderNotice.viewLabel'), { id }),
         onPress: () => router.push({ pathname: '/(tabs)/orders/[id]', params: { id: orderId } }),
       });
-      presentNotice(`order-${orderId}`, message, t('orderNotice.view')).catch(() => {});
+      presentNotice(`order-${orderId}`, message, t('orderNotice.view')).catch((error) =>
+        logCaught('showing the order notice', error),
+      );
     }
   }, [list.data, details, memory, onScreen, queryClient, router, t, userId]);
 

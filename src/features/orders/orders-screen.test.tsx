@@ -12,7 +12,7 @@ import { i18n } from '@/core/i18n/i18n';
 import { useCurrencyStore } from '@/core/money/currency-store';
 import { useAuthStore } from '@/core/state/auth-store';
 import { useLocaleStore } from '@/core/state/locale-store';
-import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
+import { renderRoutes } from '@/core/testing/render';
 import { Text } from '@/ui';
 
 import { OrdersScreen } from './orders-screen';
@@ -27,7 +27,6 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => useAuthStore.setState({ status: 'signedIn', user: { id: 'u1', email: 'a@b.c' } }));
 afterEach(async () => {
   server.resetHandlers();
-  clearQueryClients();
   useCurrencyStore.setState({ currency: 'EGP' });
   useLocaleStore.setState({ locale: 'en' });
   await i18n.changeLanguage('en');

@@ -3,13 +3,11 @@ import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, View } from 'react-native';
 
 import { withoutIsolates } from '@/core/i18n/isolate';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/core/i18n/i18n';
-import { LoadError } from '@/core/navigation/fault-states';
 import { formatMoney } from '@/core/money/money';
 import { useLocaleStore } from '@/core/state/locale-store';
-import { Button, colors, EmptyState, Skeleton, Text } from '@/ui';
+import { Button, colors, EmptyState, ReadState, Screen, ScreenHeader, SkeletonList, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
 import { StatusBadge } from './components/status-badge';
@@ -17,8 +15,6 @@ import { formatOrderDate, ltr, shortOrderId } from './format';
 import { amountTone } from './order-state';
 import { useMyOrderPages } from './queries';
 import type { Order } from './types';
-
-const PLACEHOLDERS = [0, 1, 2, 3];
 
 const keyOf = (order: Order) => order.id;
 
@@ -71,11 +67,10 @@ const OrderCard = memo(function OrderCard({ order, onOpen }: { order: Order; onO
 export function OrdersScreen() {
   const t = useT();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const {
     data,
-    isPending,
     isError,
+    isFetching,
     error,
     isRefetching,
     refetch,
@@ -97,67 +92,55 @@ export function OrdersScreen() {
     [open],
   );
 
-  let body;
-  if (isPending && !orders) {
-    body = (
-      <View className="gap-3 px-4" testID="orders-loading">
-        {PLACEHOLDERS.map((row) => (
-          <Skeleton key={row} className="h-28 w-full rounded-2xl" />
-        ))}
-      </View>
-    );
-  } else if (isError && !orders) {
-    body = <LoadError error={error} title={t('dashboard.ordersLoadFailed')} onRetry={() => void refetch()} />;
-  } else if (!orders || orders.length === 0) {
-    body = (
-      <EmptyState
-        icon="receipt-outline"
-        title={t('dashboard.noOrders')}
-        actionLabel={t('dashboard.startShopping')}
-        onAction={() => router.push('/(tabs)/games')}
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        testID="orders-list"
-        data={orders}
-        keyExtractor={keyOf}
-        contentContainerClassName="gap-3 px-4 pb-24"
-        renderItem={renderItem}
-        onEndReached={more}
-        onEndReachedThreshold={0.5}
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
-        windowSize={7}
-        removeClippedSubviews
-        refreshControl={
-          <RefreshControl
-            refreshing={isRefetching && !isFetchingNextPage}
-            onRefresh={() => void refetch()}
-            tintColor={colors.primary}
+  return (
+    <Screen header={<ScreenHeader title={t('dashboard.orders')} />}>
+      <ReadState
+        read={{ data: orders, isError, error, isFetching, refetch }}
+        loading={<SkeletonList rows={4} rowClassName="h-28" testID="orders-loading" />}
+        errorTitle={t('dashboard.ordersLoadFailed')}
+        isEmpty={(list) => list.length === 0}
+        empty={
+          <EmptyState
+            icon="receipt-outline"
+            title={t('dashboard.noOrders')}
+            actionLabel={t('dashboard.startShopping')}
+            onAction={() => router.push('/(tabs)/games')}
           />
         }
-        ListFooterComponent={
-          isFetchNextPageError ? (
-            <View className="items-center gap-2 py-4" testID="orders-more-failed">
-              <Text variant="muted">{t('dashboard.ordersLoadFailed')}</Text>
-              <Button title={t('dashboard.retry')} variant="outline" onPress={() => void fetchNextPage()} />
-            </View>
-          ) : isFetchingNextPage ? (
-            <ActivityIndicator color={colors.primary} className="py-4" testID="orders-more-loading" />
-          ) : null
-        }
-      />
-    );
-  }
-
-  return (
-    <View className="flex-1 bg-background" style={{ paddingTop: insets.top + 12 }}>
-      <Text variant="heading" accessibilityRole="header" className="px-4 pb-3">
-        {t('dashboard.orders')}
-      </Text>
-      {body}
-    </View>
+      >
+        {(list) => (
+          <FlatList
+            testID="orders-list"
+            data={list}
+            keyExtractor={keyOf}
+            contentContainerClassName="gap-3 px-4 pb-24"
+            renderItem={renderItem}
+            onEndReached={more}
+            onEndReachedThreshold={0.5}
+            initialNumToRender={6}
+            maxToRenderPerBatch={6}
+            windowSize={7}
+            removeClippedSubviews
+            refreshControl={
+              <RefreshControl
+                refreshing={isRefetching && !isFetchingNextPage}
+                onRefresh={() => void refetch()}
+                tintColor={colors.primary}
+              />
+            }
+            ListFooterComponent={
+              isFetchNextPageError ? (
+                <View className="items-center gap-2 py-4" testID="orders-more-failed">
+                  <Text variant="muted">{t('dashboard.ordersLoadFailed')}</Text>
+                  <Button title={t('faults.retry')} variant="outline" onPress={() => void fetchNextPage()} />
+                </View>
+              ) : isFetchingNextPage ? (
+                <ActivityIndicator color={colors.primary} className="py-4" testID="orders-more-loading" />
+              ) : null
+            }
+          />
+        )}
+      </ReadState>
+    </Screen>
   );
 }

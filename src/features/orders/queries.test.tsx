@@ -8,7 +8,7 @@ import { setupServer } from 'msw/node';
 
 import { Config } from '@/core/config';
 import { useAuthStore } from '@/core/state/auth-store';
-import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
+import { renderRoutes } from '@/core/testing/render';
 import { Text } from '@/ui';
 
 import { ORDER_POLL_WINDOW_MS, useOrderPolling } from './queries';
@@ -27,7 +27,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.resetHandlers();
-  clearQueryClients();
   jest.useRealTimers();
 });
 afterAll(() => server.close());

@@ -6,12 +6,12 @@ import {
   useQuery,
   useQueryClient,
 } from '@tanstack/react-query';
-import { isAxiosError } from 'axios';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { errorKind } from '@/core/http/error-kind';
 import { persistQueries, withoutSecrets } from '@/core/session/query-persistence';
-import { userKeys } from '@/core/session/session-bootstrap';
+import { userKeys } from '@/core/session/user-keys';
 import { useAuthStore } from '@/core/state/auth-store';
 import { walletKeys } from '@/features/wallet/queries';
 
@@ -155,7 +155,7 @@ export function useOrder(orderId: string | undefined, refetchInterval?: number) 
 
 /** One more try after a failure, except when the server says there is no such order. */
 function retryUnlessMissing(failures: number, error: unknown): boolean {
-  return failures < 1 && !(isAxiosError(error) && error.response?.status === 404);
+  return failures < 1 && errorKind(error) !== 'notFound';
 }
 
 /** Whether an order shown since `startedAt` is still awaited: pending, and the window not closed. */

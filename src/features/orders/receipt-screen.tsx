@@ -1,16 +1,16 @@
-import { isAxiosError } from 'axios';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Platform, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/core/i18n/i18n';
+import { logCaught } from '@/core/log';
 import { formatMoney } from '@/core/money/money';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
 import { isRTL } from '@/platform/layout-direction';
 import { holdPrintStyle, printReceipt } from '@/platform/receipt-print';
-import { BackButton, Button, colors, EmptyState, Skeleton, Text } from '@/ui';
+import { Button, colors, EmptyState, ReadState, Screen, ScreenHeader, SkeletonList, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
 import { formatOrderDateTime, ltr } from './format';
@@ -97,7 +97,7 @@ export function ReceiptScreen() {
   const locale = useLocaleStore((s) => s.locale);
   const raw = useLocalSearchParams<{ id?: string | string[] }>().id;
   const orderId = typeof raw === 'string' ? raw : '';
-  const { data: order, isPending, isError, error, refetch } = useOrder(orderId);
+  const { data: order, isError, error, isFetching, refetch } = useOrder(orderId);
   const [printing, setPrinting] = useState(false);
 
   useEffect(() => (Platform.OS === 'web' ? holdPrintStyle(RECEIPT_ELEMENT) : undefined), []);
@@ -133,73 +133,64 @@ export function ReceiptScreen() {
         { money: (egp) => formatMoney(egp, 'EGP', locale), date: formatOrderDateTime, rtl: isRTL() },
       );
       await printReceipt({ html, dialogTitle: t('receipt.title') });
-    } catch {
+    } catch (error) {
+      logCaught('printing the receipt', error);
       showToast('error', t('receipt.pdfFailed'));
     } finally {
       setPrinting(false);
     }
   };
 
-  let body;
-  if (!order && isPending && orderId !== '') {
-    body = (
-      <View className="gap-4 px-4 pt-2" testID="receipt-loading">
-        <Skeleton className="h-96 w-full rounded-2xl" />
-      </View>
-    );
-  } else if (!order) {
-    const missing = orderId === '' || !isError || (isAxiosError(error) && error.response?.status === 404);
-    body = missing ? (
-      <EmptyState
-        icon="receipt-outline"
-        title={t('dashboard.orderDetails.notFound')}
-        actionLabel={t('dashboard.orderDetails.backToOrders')}
-        onAction={goBack}
-      />
-    ) : (
-      <EmptyState
-        icon="cloud-offline-outline"
-        title={t('dashboard.orderDetails.loadFailed')}
-        actionLabel={t('dashboard.retry')}
-        onAction={() => void refetch()}
-      />
-    );
-  } else if (!receipt) {
-    body = (
-      <EmptyState
-        icon="receipt-outline"
-        title={t('receipt.notPaid')}
-        actionLabel={t('receipt.back')}
-        onAction={goBack}
-      />
-    );
-  } else {
-    body = (
-      <ScrollView
-        contentContainerClassName="gap-4 px-4"
-        contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}
-      >
-        <ReceiptBody receipt={receipt} />
-        <Button
-          title={Platform.OS === 'web' ? t('receipt.print') : t('receipt.sharePdf')}
-          loading={printing}
-          onPress={() => void print()}
-        >
-          <Ionicons name="receipt-outline" size={18} color={colors.primaryForeground} accessible={false} />
-        </Button>
-      </ScrollView>
-    );
-  }
+  const body = (
+    <ReadState
+      read={{ data: order, isError, error, isFetching, refetch }}
+      missing={orderId === ''}
+      notFound={t('dashboard.orderDetails.notFound')}
+      errorTitle={t('dashboard.orderDetails.loadFailed')}
+      back={{ label: t('dashboard.orderDetails.backToOrders'), onPress: goBack }}
+      loading={<SkeletonList rows={1} rowClassName="h-96" className="pt-2" testID="receipt-loading" />}
+      isEmpty={(read) => !isPaidOrder(read)}
+      empty={
+        <EmptyState
+          icon="receipt-outline"
+          title={t('receipt.notPaid')}
+          actionLabel={t('receipt.back')}
+          onAction={goBack}
+        />
+      }
+    >
+      {() =>
+        receipt ? (
+          <ScrollView
+            contentContainerClassName="gap-4 px-4"
+            contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}
+          >
+            <ReceiptBody receipt={receipt} />
+            <Button
+              title={Platform.OS === 'web' ? t('receipt.print') : t('receipt.sharePdf')}
+              loading={printing}
+              onPress={() => void print()}
+            >
+              <Ionicons
+                name="receipt-outline"
+                size={18}
+                color={colors.primaryForeground}
+                accessible={false}
+              />
+            </Button>
+          </ScrollView>
+        ) : null
+      }
+    </ReadState>
+  );
 
   return (
-    <View className="flex-1 bg-background" style={{ paddingTop: insets.top + 12 }}>
-      <View className="flex-row items-center gap-3 px-4 pb-4">
-        <BackButton label={t('receipt.back')} onPress={goBack} />
-        <Text variant="title" accessibilityRole="header" className="flex-1">
-          {t('receipt.title')}
-        </Text>
-      </View>
+    <Screen
+      header={
+        <ScreenHeader title={t('receipt.title')} back={{ label: t('receipt.back'), onPress: goBack }} />
+      }
+    >
       {body}
-    </View>
+    </Screen>
   );
 }

@@ -8,7 +8,7 @@ import { setupServer } from 'msw/node';
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { useAuthStore } from '@/core/state/auth-store';
-import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
+import { renderRoutes } from '@/core/testing/render';
 import { Text } from '@/ui';
 import { type Answer, drawnText, respond } from '@/core/testing/bad-records';
 
@@ -29,7 +29,6 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
   useAuthStore.setState({ status: 'loading', user: null });
-  clearQueryClients();
 });
 afterAll(() => server.close());
 
@@ -75,15 +74,21 @@ describe('profile answers', () => {
       '0',
       /^EGP\s1\.5$/,
     ],
-    ['orders that are not a list', {}, { data: [] }, { balance: 10 }, '—', /^EGP\s10$/],
-    ['null orders and a wallet that is a list', {}, null, [], '—', '—'],
-    ['failed reads', {}, serverError, serverError, '—', '—'],
+    // A read that cannot be shown puts the figures' error, with a retry, in their place.
+    ['orders that are not a list', {}, { data: [] }, { balance: 10 }, null, null],
+    ['null orders and a wallet that is a list', {}, null, [], null, null],
+    ['failed reads', {}, serverError, serverError, null, null],
   ])(
-    'with %s draws every figure or "—", never a broken one',
+    'with %s draws every figure or the error, never a broken one',
     async (_name, user, orders, wallet, count, balance) => {
       openProfile(user, orders, wallet);
-      expect((await screen.findAllByText(count, {}, { timeout: 5000 })).length).toBeGreaterThan(0);
-      expect((await screen.findAllByText(balance, {}, { timeout: 5000 })).length).toBeGreaterThan(0);
+      if (count === null || balance === null) {
+        expect(await screen.findByTestId('profile-figures-error', {}, { timeout: 5000 })).toBeTruthy();
+        expect(screen.queryByText('—')).toBeNull();
+      } else {
+        expect((await screen.findAllByText(count, {}, { timeout: 5000 })).length).toBeGreaterThan(0);
+        expect((await screen.findAllByText(balance, {}, { timeout: 5000 })).length).toBeGreaterThan(0);
+      }
       expect(screen.getByTestId('profile-initials', { includeHiddenElements: true })).toBeTruthy();
       expect(drawnText()).not.toMatch(/NaN|Infinity|undefined|null|\[object Object\]|e\+\d|(^|\s)-\d/);
     },

@@ -13,7 +13,7 @@ import { useCurrencyStore } from '@/core/money/currency-store';
 import { useAuthStore } from '@/core/state/auth-store';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { tokenStore } from '@/core/state/token-store';
-import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
+import { renderRoutes } from '@/core/testing/render';
 import { confirmDialog } from '@/platform/dialog';
 import { Text } from '@/ui';
 
@@ -64,7 +64,6 @@ afterEach(async () => {
   useAuthStore.setState({ status: 'loading', user: null });
   useLocaleStore.setState({ locale: 'en' });
   await i18n.changeLanguage('en');
-  clearQueryClients();
 });
 afterAll(() => server.close());
 
@@ -101,14 +100,14 @@ describe('ProfileScreen', () => {
     openProfile();
     // The read and its one retry have both failed.
     await waitFor(() => expect(reads).toBe(2), { timeout: 4000 });
-    expect(screen.getAllByText('—')).toHaveLength(1);
-    expect(screen.getByText('2')).toBeTruthy();
-    expect(screen.queryByText(/EGP\s0/)).toBeNull();
-    // The dash comes with the reason and a retry, which reads the wallet again.
+    // The figures give way to the reason and a retry, which reads the wallet again.
     expect(await screen.findByTestId('profile-figures-error')).toBeTruthy();
+    expect(screen.queryByText('—')).toBeNull();
+    expect(screen.queryByText(/EGP\s0/)).toBeNull();
     server.use(http.get(url(API_ENDPOINTS.WALLET.ME), () => HttpResponse.json({ balance: 1500 })));
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText(/^EGP\s1,500$/)).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
     expect(screen.queryByTestId('profile-figures-error')).toBeNull();
   }, 10_000);
 

@@ -1,9 +1,6 @@
 import { useRouter, type Href } from 'expo-router';
-import type { ReactNode } from 'react';
-import { ScrollView, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Platform, View, type ViewStyle } from 'react-native';
 
-import { errorKind } from '@/core/http/error-kind';
 import { LAUNCHER_CLEARANCE } from '@/core/navigation/layout-metrics';
 import { useTranslation } from '@/core/i18n/i18n';
 import { useLanguageConfirm } from '@/core/i18n/language';
@@ -14,7 +11,19 @@ import { useLogout } from '@/features/auth/queries';
 import { useMyOrders } from '@/features/orders/queries';
 import { useWallet } from '@/features/wallet/queries';
 import { confirmDialog } from '@/platform/dialog';
-import { Button, colors, Picture, RadioCard, RadioGroup, Text } from '@/ui';
+import {
+  Card,
+  colors,
+  joinReads,
+  LoadError,
+  Picture,
+  RadioCard,
+  RadioGroup,
+  Screen,
+  ScreenHeader,
+  Skeleton,
+  Text,
+} from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
 import { NavRow, type NavRowProps } from './components/nav-row';
@@ -22,22 +31,27 @@ import { initialsOf } from './profile-rules';
 import { useCompletedOrdersCount } from './use-completed-orders';
 
 const CURRENCIES: Currency[] = ['EGP', 'USD'];
-/** Shown for a figure that is not known (still loading, or its read failed) rather than a false 0. */
-const UNKNOWN_FIGURE = '—';
 
-function Card({ children }: { children: ReactNode }) {
-  return <View className="overflow-hidden rounded-2xl border border-border bg-card">{children}</View>;
-}
+/**
+ * On the web a figure is never narrower than its one-line value, so at large text sizes the two
+ * figures stand one above the other instead of cutting the amount; phones shrink the value to fit.
+ */
+const WHOLE_VALUE = Platform.OS === 'web' ? ({ minWidth: 'min-content' } as unknown as ViewStyle) : undefined;
 
-function Figure({ label, value }: { label: string; value: string }) {
+/** One of the profile's figures; a pulsing block while its read is on its way. */
+function Figure({ label, value }: { label: string; value: string | undefined }) {
   return (
-    <View className="flex-1 gap-1 rounded-2xl border border-border bg-card p-4">
-      <Text variant="muted" numberOfLines={1}>
-        {label}
-      </Text>
-      <Text variant="title" numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
+    <View className="grow basis-0" style={WHOLE_VALUE}>
+      <Card className="flex-1 gap-1">
+        <Text variant="muted">{label}</Text>
+        {value === undefined ? (
+          <Skeleton className="h-7 w-20 rounded-md" />
+        ) : (
+          <Text variant="title" numberOfLines={1} adjustsFontSizeToFit>
+            {value}
+          </Text>
+        )}
+      </Card>
     </View>
   );
 }
@@ -46,17 +60,13 @@ function Figure({ label, value }: { label: string; value: string }) {
 export function ProfileScreen() {
   const { t } = useTranslation();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const user = useAuthStore((state) => state.user);
   const wallet = useWallet();
   const completedOrders = useCompletedOrdersCount();
   const orders = useMyOrders();
-  // A figure whose read failed says so, with a retry, instead of standing as a bare "—".
-  const failedRead = [wallet, orders].find((read) => read.isError && !read.data);
-  const retryFigures = () => {
-    if (wallet.isError) void wallet.refetch();
-    if (orders.isError) void orders.refetch();
-  };
+  // The figures' reads fail together or apart; either failing puts the error, with one retry, in
+  // their place rather than a bare figure.
+  const figures = joinReads(wallet, orders);
   const { currency, setCurrency, formatWalletBalance } = useCurrency();
   const { locale, confirmLanguageSwitch } = useLanguageConfirm();
   const logout = useLogout();
@@ -87,20 +97,13 @@ export function ProfileScreen() {
 
   const name = user?.name?.trim() ? user.name : undefined;
   return (
-    <ScrollView
-      className="flex-1 bg-background"
-      contentContainerStyle={{
-        paddingTop: insets.top + 16,
-        paddingBottom: insets.bottom + 24 + LAUNCHER_CLEARANCE,
-        paddingHorizontal: 16,
-        gap: 16,
-      }}
+    <Screen
+      top="loose"
+      header={<ScreenHeader title={t('nav.profile')} />}
+      scroll
+      contentClassName="gap-4 px-4"
     >
-      <Text variant="heading" accessibilityRole="header">
-        {t('nav.profile')}
-      </Text>
-
-      <Card>
+      <Card flush>
         <View className="flex-row items-center gap-4 p-4">
           {user?.avatarUrl ? (
             <Picture
@@ -138,43 +141,36 @@ export function ProfileScreen() {
         </View>
       </Card>
 
-      <View className="flex-row gap-3">
-        <Figure
-          label={t('dashboard.completedOrders')}
-          value={completedOrders === undefined ? UNKNOWN_FIGURE : String(completedOrders)}
-        />
-        <Figure
-          label={t('dashboard.balance')}
-          value={wallet.data ? formatWalletBalance(wallet.data.balance) : UNKNOWN_FIGURE}
-        />
-      </View>
-
-      {failedRead ? (
-        <View
-          accessibilityRole="alert"
-          className="-mt-1 flex-row items-center gap-3 rounded-xl border border-border bg-card p-3"
-          testID="profile-figures-error"
-        >
-          <Ionicons
-            name="cloud-offline-outline"
-            size={20}
-            color={colors.mutedForeground}
-            accessible={false}
+      {figures.isError && !figures.isFetching ? (
+        <Card>
+          <LoadError
+            inline
+            error={figures.error}
+            title={t('faults.loadFailedTitle')}
+            onRetry={figures.refetch}
+            testID="profile-figures-error"
           />
-          <Text variant="muted" className="flex-1">
-            {errorKind(failedRead.error) === 'offline' ? t('faults.offline') : t('faults.loadFailed')}
-          </Text>
-          <Button variant="outline" size="sm" title={t('faults.retry')} onPress={retryFigures} />
+        </Card>
+      ) : (
+        <View className="flex-row flex-wrap gap-3">
+          <Figure
+            label={t('dashboard.completedOrders')}
+            value={completedOrders === undefined ? undefined : String(completedOrders)}
+          />
+          <Figure
+            label={t('dashboard.balance')}
+            value={wallet.data ? formatWalletBalance(wallet.data.balance) : undefined}
+          />
         </View>
-      ) : null}
+      )}
 
-      <Card>
+      <Card flush>
         {rows.map((row) => (
           <NavRow key={row.label} {...row} />
         ))}
       </Card>
 
-      <Card>
+      <Card flush>
         <NavRow
           icon="language-outline"
           label={t('dashboard.otherLanguageName')}
@@ -201,9 +197,10 @@ export function ProfileScreen() {
         </RadioGroup>
       </Card>
 
-      <Card>
+      <Card flush>
         <NavRow icon="log-out-outline" label={t('dashboard.logout')} destructive onPress={confirmLogout} />
       </Card>
-    </ScrollView>
+      <View style={{ height: LAUNCHER_CLEARANCE }} />
+    </Screen>
   );
 }

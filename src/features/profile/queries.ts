@@ -1,6 +1,6 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { userKeys } from '@/core/session/session-bootstrap';
+import { userKeys } from '@/core/session/user-keys';
 import { useAuthStore } from '@/core/state/auth-store';
 
 import { profileApi, type ProfileUpdateBody } from './api';

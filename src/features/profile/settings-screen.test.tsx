@@ -8,9 +8,9 @@ import Toast from 'react-native-toast-message';
 
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
-import { userKeys } from '@/core/session/session-bootstrap';
+import { userKeys } from '@/core/session/user-keys';
 import { useAuthStore } from '@/core/state/auth-store';
-import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
+import { renderRoutes } from '@/core/testing/render';
 
 import { SettingsScreen } from './settings-screen';
 import { at } from '@/core/testing/at';
@@ -43,7 +43,6 @@ afterEach(() => {
   sent.length = 0;
   jest.restoreAllMocks();
   useAuthStore.setState({ status: 'loading', user: null });
-  clearQueryClients();
 });
 afterAll(() => server.close());
 

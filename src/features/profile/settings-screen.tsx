@@ -1,16 +1,13 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { useRouter } from 'expo-router';
-import { useMemo, type ReactNode } from 'react';
+import { useMemo } from 'react';
 import { useForm } from 'react-hook-form';
-import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/core/i18n/i18n';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useAuthStore } from '@/core/state/auth-store';
 import { showToast } from '@/core/toast';
 import { useChangePassword } from '@/features/auth/queries';
-import { BackButton, Button, Input, Text } from '@/ui';
+import { Button, Card, Input, Screen, ScreenHeader } from '@/ui';
 import { FormInput } from '@/ui/form-input';
 
 import { profileUpdateBody } from './api';
@@ -23,17 +20,6 @@ import {
 import { useUpdateProfile } from './queries';
 
 const EMPTY_PASSWORDS: PasswordChangeValues = { currentPassword: '', newPassword: '', confirmPassword: '' };
-
-function Card({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <View className="gap-4 rounded-2xl border border-border bg-card p-4">
-      <Text variant="title" accessibilityRole="header">
-        {title}
-      </Text>
-      {children}
-    </View>
-  );
-}
 
 function ProfileForm() {
   const { t } = useTranslation();
@@ -58,7 +44,7 @@ function ProfileForm() {
   });
 
   return (
-    <Card title={t('dashboard.profileDescription')}>
+    <Card className="gap-4" title={t('dashboard.profileDescription')}>
       <Input label={t('auth.email')} value={user?.email ?? ''} editable={false} className="opacity-60" />
       <FormInput
         control={control}
@@ -112,7 +98,7 @@ function PasswordForm() {
   const { errors } = formState;
   const hidden = { secureTextEntry: true, autoCapitalize: 'none' as const };
   return (
-    <Card title={t('auth.changePassword')}>
+    <Card className="gap-4" title={t('auth.changePassword')}>
       <FormInput
         control={control}
         name="currentPassword"
@@ -153,32 +139,16 @@ function PasswordForm() {
 /** Name and phone, and the password change; each card checks and sends only its own form. */
 export function SettingsScreen() {
   const { t } = useTranslation();
-  const router = useRouter();
-  const insets = useSafeAreaInsets();
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/profile'));
   return (
-    <KeyboardAvoidingView
-      className="flex-1 bg-background"
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <Screen
+      top="snug"
+      keyboard
+      scroll
+      bottom={24}
+      header={<ScreenHeader title={t('dashboard.profileSettings')} back={{ fallback: '/(tabs)/profile' }} />}
     >
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{
-          paddingTop: insets.top + 8,
-          paddingBottom: insets.bottom + 24,
-          paddingHorizontal: 16,
-          gap: 16,
-        }}
-      >
-        <View className="flex-row items-center gap-3">
-          <BackButton onPress={goBack} />
-          <Text variant="heading" accessibilityRole="header" className="flex-1">
-            {t('dashboard.profileSettings')}
-          </Text>
-        </View>
-        <ProfileForm />
-        <PasswordForm />
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <ProfileForm />
+      <PasswordForm />
+    </Screen>
   );
 }

@@ -9,7 +9,7 @@ import Toast from 'react-native-toast-message';
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { useAuthStore } from '@/core/state/auth-store';
-import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
+import { renderRoutes } from '@/core/testing/render';
 import { type Answer, drawnText, respond } from '@/core/testing/bad-records';
 
 import { narrowWallet } from './records';
@@ -33,7 +33,6 @@ beforeEach(() => {
 afterEach(() => {
   server.resetHandlers();
   jest.restoreAllMocks();
-  clearQueryClients();
 });
 afterAll(() => server.close());
 

@@ -10,7 +10,7 @@ import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { useAuthStore } from '@/core/state/auth-store';
 import { en } from '@/core/i18n/en';
-import { clearQueryClients, withQueryClient } from '@/features/cart/test-utils';
+import { withQueryClient } from '@/core/testing/render';
 
 import { SETTLING_INTERVAL_MS, useTopUpFlow, useTopUpHistory, walletKeys } from './queries';
 
@@ -33,7 +33,6 @@ beforeEach(() => {
 afterEach(() => {
   server.resetHandlers();
   openSession.mockReset();
-  clearQueryClients();
   jest.useRealTimers();
 });
 afterAll(() => server.close());

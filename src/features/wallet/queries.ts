@@ -2,6 +2,7 @@ import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tansta
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { outcomeUnknown, useIntentKey } from '@/core/http/idempotency';
+import { logCaught } from '@/core/log';
 import { usePaymentHandOff, useSameTabResume } from '@/core/payments/use-payment-hand-off';
 import { neverPersistQueries } from '@/core/session/query-persistence';
 import { useAuthStore } from '@/core/state/auth-store';
@@ -116,7 +117,7 @@ export function useTopUpFlow() {
               staleTime: 0,
               retry: false,
             })
-            .catch(() => undefined);
+            .catch((error) => logCaught('reading the wallet while a top-up settles', error));
           if (wallet) lastBalance = wallet.balance;
           if (before !== undefined && lastBalance !== undefined && lastBalance > before) break;
           await pause(SETTLING_INTERVAL_MS, signal);

@@ -10,7 +10,7 @@ import Toast from 'react-native-toast-message';
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { useAuthStore } from '@/core/state/auth-store';
-import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
+import { renderRoutes } from '@/core/testing/render';
 
 import { WalletScreen } from './wallet-screen';
 import { at } from '@/core/testing/at';
@@ -34,7 +34,6 @@ afterEach(() => {
   server.resetHandlers();
   topUpBodies.length = 0;
   jest.restoreAllMocks();
-  clearQueryClients();
 });
 afterAll(() => server.close());
 

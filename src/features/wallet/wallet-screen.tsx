@@ -1,16 +1,14 @@
-import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { View } from 'react-native';
 
 import { useTranslation } from '@/core/i18n/i18n';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useCurrency } from '@/core/money/currency-store';
-import { formatMoney } from '@/core/money/money';
+import { breakableAmount, formatMoney } from '@/core/money/money';
 import { purchasesEnabledForPlatform, useAppFlagsStore } from '@/core/state/app-flags-store';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
-import { Button, colors, Skeleton, Text } from '@/ui';
+import { Button, Card, colors, LoadError, Screen, ScreenHeader, Skeleton, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
 import { TopUpSheet } from './components/top-up-sheet';
@@ -19,37 +17,11 @@ import { useTopUpFlow, useTopUpHistory, useWallet } from './queries';
 import { checkTopUpAmount, TOP_UP_MAX_EGP, TOP_UP_MIN_EGP } from './top-up-amount';
 import type { WalletTransaction } from './types';
 
-function Card({ title, children, testID }: { title?: string; children: ReactNode; testID?: string }) {
-  return (
-    <View className="rounded-2xl border border-border bg-card p-4" testID={testID}>
-      {title ? (
-        <Text variant="title" accessibilityRole="header" className="mb-1">
-          {title}
-        </Text>
-      ) : null}
-      {children}
-    </View>
-  );
-}
-
 function MutedLine({ text }: { text: string }) {
   return (
     <Text variant="muted" className="py-4 text-center">
       {text}
     </Text>
-  );
-}
-
-/** A read that failed says so and offers another try; it is never shown as an empty list. */
-function LoadError({ text, onRetry }: { text: string; onRetry: () => void }) {
-  const { t } = useTranslation();
-  return (
-    <View className="items-center gap-2 py-3">
-      <Text variant="muted" className="text-center text-danger" accessibilityLiveRegion="polite">
-        {text}
-      </Text>
-      <Button variant="outline" size="sm" title={t('dashboard.retry')} onPress={onRetry} />
-    </View>
   );
 }
 
@@ -66,10 +38,7 @@ function Rows({ rows }: { rows: WalletTransaction[] }) {
 /** The wallet: balance with its top-up, the recent movements and the paged top-up history. */
 export function WalletScreen() {
   const { t } = useTranslation();
-  const router = useRouter();
-  const insets = useSafeAreaInsets();
   const locale = useLocaleStore((s) => s.locale);
-  const rtl = locale === 'ar';
   const { formatWalletBalance } = useCurrency();
   const purchasesAllowed = purchasesEnabledForPlatform(useAppFlagsStore((s) => s.iosPurchasesEnabled));
   const wallet = useWallet();
@@ -109,18 +78,32 @@ export function WalletScreen() {
   let balance: ReactNode;
   if (wallet.isPending) balance = <Skeleton className="mt-2 h-9 w-40 rounded-lg" />;
   else if (wallet.isError && !wallet.data)
-    balance = <LoadError text={t('dashboard.walletLoadError')} onRetry={() => void wallet.refetch()} />;
+    balance = (
+      <LoadError
+        inline
+        error={wallet.error}
+        title={t('dashboard.walletLoadError')}
+        onRetry={() => void wallet.refetch()}
+      />
+    );
   else
     balance = (
       <Text variant="display" className="mt-1 font-bold" testID="wallet-balance">
-        {formatWalletBalance(wallet.data?.balance ?? 0)}
+        {breakableAmount(formatWalletBalance(wallet.data?.balance ?? 0))}
       </Text>
     );
 
   let recent: ReactNode;
   if (wallet.isPending) recent = <Skeleton className="my-2 h-12 w-full rounded-lg" />;
   else if (wallet.isError && !wallet.data)
-    recent = <LoadError text={t('dashboard.walletLoadError')} onRetry={() => void wallet.refetch()} />;
+    recent = (
+      <LoadError
+        inline
+        error={wallet.error}
+        title={t('dashboard.walletLoadError')}
+        onRetry={() => void wallet.refetch()}
+      />
+    );
   else if (transactions.length === 0) recent = <MutedLine text={t('dashboard.noTransactions')} />;
   else recent = <Rows rows={transactions} />;
 
@@ -128,7 +111,12 @@ export function WalletScreen() {
   if (history.isPending) topUpHistory = <Skeleton className="my-2 h-12 w-full rounded-lg" />;
   else if (history.isError && !history.data)
     topUpHistory = (
-      <LoadError text={t('dashboard.historyLoadError')} onRetry={() => void history.refetch()} />
+      <LoadError
+        inline
+        error={history.error}
+        title={t('dashboard.historyLoadError')}
+        onRetry={() => void history.refetch()}
+      />
     );
   else if (topUps.length === 0) topUpHistory = <MutedLine text={t('dashboard.noTopUpHistory')} />;
   else
@@ -136,7 +124,12 @@ export function WalletScreen() {
       <>
         <Rows rows={topUps} />
         {history.isFetchNextPageError ? (
-          <LoadError text={t('dashboard.historyLoadError')} onRetry={() => void history.fetchNextPage()} />
+          <LoadError
+            inline
+            error={history.error}
+            title={t('dashboard.historyLoadError')}
+            onRetry={() => void history.fetchNextPage()}
+          />
         ) : history.hasNextPage ? (
           <Button
             variant="ghost"
@@ -151,59 +144,41 @@ export function WalletScreen() {
     );
 
   return (
-    <View className="flex-1 bg-background">
-      <ScrollView
-        contentContainerClassName="gap-4 px-4"
-        contentContainerStyle={{ paddingTop: insets.top + 12, paddingBottom: insets.bottom + 32 }}
-      >
-        <View className="flex-row items-center gap-3">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('dashboard.back')}
-            // Opened by a payment's return link there may be nothing to go back to.
-            onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/profile'))}
-            hitSlop={8}
-            className="h-11 w-11 items-center justify-center rounded-full border border-border bg-card active:opacity-80"
-          >
-            <Ionicons
-              name="arrow-back"
-              size={20}
-              color={colors.foreground}
-              accessible={false}
-              style={rtl ? { transform: [{ scaleX: -1 }] } : undefined}
-            />
-          </Pressable>
-          <Text variant="heading" accessibilityRole="header">
-            {t('dashboard.wallet')}
-          </Text>
+    <Screen
+      scroll
+      header={
+        <ScreenHeader
+          title={t('dashboard.wallet')}
+          // Opened by a payment's return link there may be nothing to go back to.
+          back={{ label: t('dashboard.back'), fallback: '/(tabs)/profile' }}
+        />
+      }
+    >
+      <Card>
+        <View className="flex-row items-center gap-2">
+          <Ionicons name="wallet-outline" size={20} color={colors.primary} accessible={false} />
+          <Text variant="muted">{t('dashboard.currentBalance')}</Text>
         </View>
+        {balance}
+        {purchasesAllowed ? (
+          <Button
+            className="mt-4"
+            title={t('dashboard.topUp')}
+            loading={busy}
+            onPress={() => setSheetOpen(true)}
+          />
+        ) : null}
+        {flow.settling ? (
+          <Text variant="muted" className="mt-2 text-center" accessibilityLiveRegion="polite">
+            {t('dashboard.checkingBalance')}
+          </Text>
+        ) : null}
+      </Card>
 
-        <Card>
-          <View className="flex-row items-center gap-2">
-            <Ionicons name="wallet-outline" size={20} color={colors.primary} accessible={false} />
-            <Text variant="muted">{t('dashboard.currentBalance')}</Text>
-          </View>
-          {balance}
-          {purchasesAllowed ? (
-            <Button
-              className="mt-4"
-              title={t('dashboard.topUp')}
-              loading={busy}
-              onPress={() => setSheetOpen(true)}
-            />
-          ) : null}
-          {flow.settling ? (
-            <Text variant="muted" className="mt-2 text-center" accessibilityLiveRegion="polite">
-              {t('dashboard.checkingBalance')}
-            </Text>
-          ) : null}
-        </Card>
-
-        <Card title={t('dashboard.recentTransactions')}>{recent}</Card>
-        <Card title={t('dashboard.topUpHistory')} testID="top-up-history">
-          {topUpHistory}
-        </Card>
-      </ScrollView>
+      <Card title={t('dashboard.recentTransactions')}>{recent}</Card>
+      <Card title={t('dashboard.topUpHistory')} testID="top-up-history">
+        {topUpHistory}
+      </Card>
 
       <TopUpSheet
         visible={sheetOpen}
@@ -216,6 +191,6 @@ export function WalletScreen() {
         onSubmit={submit}
         onClose={() => setSheetOpen(false)}
       />
-    </View>
+    </Screen>
   );
 }

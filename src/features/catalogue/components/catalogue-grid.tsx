@@ -1,10 +1,13 @@
 import { createContext, type ReactElement, use, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
+import { gridColumns } from '@/core/navigation/layout-metrics';
+import { useColumnWidth } from '@/core/navigation/use-column-width';
 import { colors } from '@/ui';
 import { Spinner } from '@/ui/spinner';
 
 import { TileList } from './tile-list';
+import { LIST_PADDING, MIN_TILE_WIDTH, TILE_GUTTER } from './tile-list-props';
 
 /** What the grid needs of a paged read. */
 export interface PagedRead {
@@ -60,7 +63,16 @@ function NextPageFooter() {
   );
 }
 
-/** Two columns that load page after page near the end and reload on a pull. */
+/** Tiles in a row of the catalogue grids in the app's column: two on a phone, more on wider screens. */
+export function useGridColumns(): number {
+  return gridColumns(useColumnWidth(), {
+    minTile: MIN_TILE_WIDTH,
+    pitch: 2 * TILE_GUTTER,
+    inset: 2 * LIST_PADDING.horizontal,
+  });
+}
+
+/** Rows of tiles that load page after page near the end and reload on a pull. */
 export function CatalogueGrid<T>({
   items,
   keyOf,
@@ -79,6 +91,7 @@ export function CatalogueGrid<T>({
     latest.current = read;
   });
   const onEndReached = useCallback(() => requestNextPage(latest.current), []);
+  const columns = useGridColumns();
   const refreshControl = useMemo(
     () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />,
     [refreshing, onRefresh],
@@ -88,6 +101,7 @@ export function CatalogueGrid<T>({
       <TileList
         testID={testID}
         items={items}
+        columns={columns}
         keyOf={keyOf}
         renderItem={renderItem}
         onEndReached={onEndReached}
@@ -99,20 +113,23 @@ export function CatalogueGrid<T>({
   );
 }
 
-/** First-load placeholders laid out like the grid's tiles. */
+/**
+ * First-load placeholders laid out like the grid's tiles: `count` of them on a phone's two
+ * columns, as many rows of wider rows on a wider screen.
+ */
 export function GridPlaceholders({ count, tile }: { count: number; tile: () => ReactElement }) {
+  const columns = useGridColumns();
   const rows = Array.from({ length: Math.ceil(count / 2) }, (_, r) => r);
+  const cells = Array.from({ length: columns }, (_, c) => c);
   return (
     <View className="gap-3 px-4 pt-2" testID="grid-placeholders">
       {rows.map((r) => (
         <View key={r} className="flex-row gap-3">
-          {[0, 1].map((c) =>
-            r * 2 + c < count ? (
-              <View key={c} className="flex-1">
-                {tile()}
-              </View>
-            ) : null,
-          )}
+          {cells.map((c) => (
+            <View key={c} className="flex-1">
+              {tile()}
+            </View>
+          ))}
         </View>
       ))}
     </View>

@@ -1,5 +1,7 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
+
+import { useColumnWidth } from '@/core/navigation/use-column-width';
 
 import { arcCardSize, arcPose, carouselGames } from '../catalogue-rules';
 import { FALLBACK_HERO_GAMES, WAITING_HERO_GAMES } from '../home-content';
@@ -62,7 +64,7 @@ export function CircularHeroCarousel({
   waiting?: boolean;
   reverse?: boolean;
 }) {
-  const { width: windowWidth } = useWindowDimensions();
+  const windowWidth = useColumnWidth();
   const shown = carouselGames(games, waiting ? WAITING_HERO_GAMES : FALLBACK_HERO_GAMES);
   const { width, height } = arcCardSize(windowWidth);
   const from = reverse ? 1 : 0;

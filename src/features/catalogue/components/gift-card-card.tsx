@@ -5,6 +5,7 @@ import { useTranslation } from '@/core/i18n/i18n';
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { useCurrency } from '@/core/money/currency-store';
+import { breakableAmount } from '@/core/money/money';
 import { useAddToCart } from '@/features/cart/queries';
 import { Button, colors, Text, TilePicture } from '@/ui';
 import { Ionicons } from '@/ui/icons';
@@ -56,8 +57,10 @@ export function GiftCardCard({ giftCard }: { giftCard: GiftCard }) {
               {formatAmount(toActivePrice(giftCard.priceEGP, giftCard.priceUSD))}
             </Text>
           ) : null}
-          <Text variant="title" className="text-primary">
-            {formatAmount(toActivePrice(giftCard.priceEGP * factor, giftCard.priceUSD * factor))}
+          <Text variant="title" className="shrink text-primary">
+            {breakableAmount(
+              formatAmount(toActivePrice(giftCard.priceEGP * factor, giftCard.priceUSD * factor)),
+            )}
           </Text>
         </View>
         {available ? (

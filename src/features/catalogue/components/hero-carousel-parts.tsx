@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, type PressableProps, StyleSheet, View } from 'react-native';
 
 import { colors, Picture, Text } from '@/ui';
 
@@ -17,12 +17,16 @@ export function ArcCardFace({
   width,
   height,
   children,
+  onFocus,
+  onBlur,
 }: {
   game: Game;
   width: number;
   height: number;
   /** drawn over the face, such as the veil that dims cards further back */
   children?: React.ReactNode;
+  onFocus?: PressableProps['onFocus'];
+  onBlur?: PressableProps['onBlur'];
 }) {
   const router = useRouter();
   const cover = game.coverImage?.url;
@@ -31,6 +35,8 @@ export function ArcCardFace({
       accessibilityRole="button"
       accessibilityLabel={game.name}
       onPress={() => router.push(gameHref(game.slug))}
+      onFocus={onFocus}
+      onBlur={onBlur}
       style={[styles.card, { width, height }]}
     >
       {cover ? (

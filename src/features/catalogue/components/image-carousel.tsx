@@ -1,11 +1,7 @@
 import { useState } from 'react';
-import {
-  ScrollView,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { useColumnWidth } from '@/core/navigation/use-column-width';
 
 import { cn, Picture } from '@/ui';
 
@@ -24,7 +20,7 @@ export function pageAt(offsetX: number, pageWidth: number, count = Infinity): nu
 /** A full-width gallery that scrolls one picture at a time, with dots under it when there are several. */
 /** `label` names the strip for screen readers, which reach it as one region. */
 export function ImageCarousel({ images, label }: { images: readonly ImageRef[]; label: string }) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const [index, setIndex] = useState(0);
   const [focused, setFocused] = useState(false);
   if (images.length === 0) return null;

@@ -2,6 +2,8 @@ import { memo, useCallback } from 'react';
 import { View } from 'react-native';
 
 import { useTranslation } from '@/core/i18n/i18n';
+import { gridColumns } from '@/core/navigation/layout-metrics';
+import { useColumnWidth } from '@/core/navigation/use-column-width';
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { useCurrency } from '@/core/money/currency-store';
@@ -13,6 +15,8 @@ import { inStock, isActivePackage, priceFactor } from '../catalogue-rules';
 import type { Package } from '../types';
 
 const DIMMED = { opacity: 0.5 };
+/** The narrowest a package tile is drawn, and what the screen's padding and the gaps take. */
+const PACKAGE_COLUMNS = { minTile: 150, pitch: 12, inset: 32 - 12 };
 const PICTURE_FRAME = { aspectRatio: 3 / 4 };
 
 interface PackageTileProps {
@@ -90,7 +94,7 @@ const PackageTile = memo(function PackageTile({ pkg, onAdd }: PackageTileProps) 
 const ignore = () => {};
 
 /**
- * Two columns of a game's active packages. An add shows on the cart badge at once and every tap
+ * A game's active packages, two in a row on a phone and more on a wider screen. An add shows on the cart badge at once and every tap
  * is its own add, so the buttons stay ready while earlier adds are on their way.
  */
 export function PackageGrid({ packages }: { packages: readonly Package[] }) {
@@ -104,9 +108,10 @@ export function PackageGrid({ packages }: { packages: readonly Package[] }) {
     [add],
   );
 
+  const columns = gridColumns(useColumnWidth(), PACKAGE_COLUMNS);
   const shown = packages.filter(isActivePackage);
   const rows: Package[][] = [];
-  for (let i = 0; i < shown.length; i += 2) rows.push(shown.slice(i, i + 2));
+  for (let i = 0; i < shown.length; i += columns) rows.push(shown.slice(i, i + columns));
 
   return (
     <View className="gap-3">
@@ -115,7 +120,9 @@ export function PackageGrid({ packages }: { packages: readonly Package[] }) {
           {row.map((pkg) => (
             <PackageTile key={String(pkg.id)} pkg={pkg} onAdd={handleAddToCart} />
           ))}
-          {row.length === 1 ? <View className="flex-1" /> : null}
+          {Array.from({ length: columns - row.length }, (_, i) => (
+            <View key={`gap-${i}`} className="flex-1" />
+          ))}
         </View>
       ))}
     </View>

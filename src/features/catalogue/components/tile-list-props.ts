@@ -3,10 +3,12 @@ import type { RefreshControlProps } from 'react-native';
 
 import { LAUNCHER_CLEARANCE } from '@/core/navigation/layout-metrics';
 
-/** What the two-column tile list of the catalogue grids takes, on the phones and on the web. */
+/** What the tile list of the catalogue grids takes, on the phones and on the web. */
 export interface TileListProps<T> {
   testID?: string;
   items: readonly T[];
+  /** Tiles in a row: two on a phone, more on a wider screen. */
+  columns: number;
   /** The phones' list keys its cells with it; the web's keys rows by their place. */
   keyOf: (item: T) => string;
   /** Stable across renders: a new function draws every mounted tile again. */
@@ -26,6 +28,9 @@ export interface TileListProps<T> {
  */
 export const LIST_PADDING = { horizontal: 10, bottom: 24 + LAUNCHER_CLEARANCE } as const;
 export const TILE_GUTTER = 6;
+
+/** The narrowest a tile is drawn; a wider screen fits more of them in a row rather than wider ones. */
+export const MIN_TILE_WIDTH = 160;
 
 /**
  * How far past the screen tiles are drawn ahead: the phones' default. More keeps more tiles

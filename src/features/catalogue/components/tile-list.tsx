@@ -20,10 +20,11 @@ const styles = StyleSheet.create({
   cell: { padding: TILE_GUTTER },
 });
 
-/** The phones' tile list: FlashList's recycling cells in two columns. */
+/** The phones' tile list: FlashList's recycling cells in rows of `columns`. */
 export function TileList<T>({
   testID,
   items,
+  columns,
   keyOf,
   renderItem,
   onEndReached,
@@ -36,7 +37,9 @@ export function TileList<T>({
     <FlashList
       testID={testID}
       data={items}
-      numColumns={2}
+      numColumns={columns}
+      // FlashList lays its cells out anew only when it is given another key.
+      key={columns}
       drawDistance={DRAW_DISTANCE}
       keyExtractor={keyOf}
       renderItem={render}

@@ -30,11 +30,19 @@ const ROW_ESTIMATE = 220;
  * pictures included, to the row scrolled in. Rows are in the document's order, so a right-to-left
  * document puts the first tile on the right.
  */
-export function TileList<T>({ testID, items, renderItem, onEndReached, header, Footer }: TileListProps<T>) {
+export function TileList<T>({
+  testID,
+  items,
+  columns,
+  renderItem,
+  onEndReached,
+  header,
+  Footer,
+}: TileListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const headerBox = useRef<HTMLDivElement>(null);
   const rowsBox = useRef<HTMLDivElement>(null);
-  const rowCount = Math.ceil(items.length / 2);
+  const rowCount = Math.ceil(items.length / columns);
 
   // The live sizes and offset, and the copy of them the rows were last drawn from: a scroll step
   // draws again only when it changes the rows on the screen, a new page draws its rows at once.
@@ -146,8 +154,8 @@ export function TileList<T>({ testID, items, renderItem, onEndReached, header, F
       <Row
         key={row % pool}
         top={row * pitch}
-        start={items[row * 2]}
-        end={items[row * 2 + 1]}
+        tiles={items.slice(row * columns, (row + 1) * columns)}
+        columns={columns}
         renderItem={renderItem}
       />,
     );
@@ -179,21 +187,34 @@ function startMetrics(rowCount: number): GridMetrics {
 
 interface RowProps<T> {
   top: number;
-  start: T | undefined;
-  end: T | undefined;
+  /** The row's tiles, fewer than `columns` in the last row. */
+  tiles: readonly T[];
+  columns: number;
   renderItem: (item: T) => ReactElement;
 }
 
-// Memoised: a row whose tiles and place stay the same is not drawn again when the window moves
-// or a page arrives.
-const Row = memo(function Row<T>({ top, start, end, renderItem }: RowProps<T>) {
-  return (
-    <div style={{ ...ROW, transform: `translateY(${top}px)` }}>
-      <div style={CELL}>{start === undefined ? null : renderItem(start)}</div>
-      <div style={CELL}>{end === undefined ? null : renderItem(end)}</div>
-    </div>
-  );
-}) as <T>(props: RowProps<T>) => ReactElement;
+// Memoised over its tiles one by one (a slice is a new array at every draw): a row whose tiles and
+// place stay the same is not drawn again when the window moves or a page arrives.
+const Row = memo(
+  function Row<T>({ top, tiles, columns, renderItem }: RowProps<T>) {
+    const cells: ReactElement[] = [];
+    for (let column = 0; column < columns; column++) {
+      const tile = tiles[column];
+      cells.push(
+        <div key={column} style={CELL}>
+          {tile === undefined ? null : renderItem(tile)}
+        </div>,
+      );
+    }
+    return <div style={{ ...ROW, transform: `translateY(${top}px)` }}>{cells}</div>;
+  },
+  (before, after) =>
+    before.top === after.top &&
+    before.columns === after.columns &&
+    before.renderItem === after.renderItem &&
+    before.tiles.length === after.tiles.length &&
+    before.tiles.every((tile, i) => tile === after.tiles[i]),
+) as <T>(props: RowProps<T>) => ReactElement;
 
 const SCROLLER: CSSProperties = {
   flex: '1 1 0%',

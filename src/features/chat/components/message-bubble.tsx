@@ -70,7 +70,7 @@ export const MessageBubble = memo(function MessageBubble({ message, isMine, onRe
               onPress={() => onRetry(message)}
               className="min-h-11 min-w-11 items-center justify-center rounded-lg px-2 active:opacity-80"
             >
-              <Text className="text-primary text-xs font-bold">{t('chat.widget.retry')}</Text>
+              <Text className="text-primary text-xs font-bold">{t('faults.retry')}</Text>
             </Pressable>
           ) : null}
         </View>

@@ -6,7 +6,7 @@ import { useT } from '@/core/i18n/i18n';
 import { pluralForm } from '@/core/i18n/plural';
 import { formatMoney } from '@/core/money/money';
 import { useLocaleStore } from '@/core/state/locale-store';
-import { Button, colors, RadioGroup, Text } from '@/ui';
+import { Button, colors, LoadError, RadioGroup, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
 import { shortDayLabel } from '../day-label';
@@ -204,10 +204,7 @@ export function RoomFinderPanel({ cyber, days, clock, onChoose }: RoomFinderPane
                 </Text>
               ) : null}
               {result.state === 'failed' ? (
-                <View className="gap-2">
-                  <Text className="text-danger text-sm">{t('cybers.loadError')}</Text>
-                  <Button variant="outline" size="sm" title={t('cybers.retry')} onPress={retry} />
-                </View>
+                <LoadError inline error={reads.find((read) => read.isError)?.error} onRetry={retry} />
               ) : null}
               {result.state === 'done' && result.choices.length === 0 ? (
                 <Text variant="muted">{t('cybers.finderNone')}</Text>

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { useT } from '@/core/i18n/i18n';
 import { fillIsolated, fillText } from '@/core/i18n/isolate';
 import { getLocalizedText } from '@/core/i18n/localized-text';
+import { logCaught } from '@/core/log';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
 import { useReorder, type ReorderLine } from '@/features/cart/queries';
@@ -51,7 +52,8 @@ export function AfterPurchaseActions({ order }: { order: Order }) {
         showToast('success', t('buyAgain.added'));
       }
       router.push('/(tabs)/cart');
-    } catch {
+    } catch (error) {
+      logCaught('buying an order again', error);
       showToast('error', t('buyAgain.failed'));
     } finally {
       setBuying(false);

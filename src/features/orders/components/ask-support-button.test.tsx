@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { clearQueryClients, renderRoutes } from '@/features/cart/test-utils';
+import { renderRoutes } from '@/core/testing/render';
 import { useChatDraftStore } from '@/features/chat/queries';
 import { Text } from '@/ui';
 
@@ -11,7 +11,6 @@ jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' 
 
 afterEach(() => {
   useChatDraftStore.setState({ draft: null });
-  clearQueryClients();
 });
 
 const order: Order = {

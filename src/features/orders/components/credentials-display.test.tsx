@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import '@/core/i18n/i18n';
 import { showToast } from '@/core/toast';
-import { clearQueryClients, withQueryClient } from '@/features/cart/test-utils';
+import { withQueryClient } from '@/core/testing/render';
 import { gameKeys } from '@/features/catalogue/queries';
 import { copyText } from '@/platform/clipboard';
 
@@ -39,7 +39,6 @@ beforeEach(() => {
   (showToast as jest.Mock).mockClear();
 });
 afterEach(() => {
-  clearQueryClients();
   jest.useRealTimers();
 });
 

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { useT } from '@/core/i18n/i18n';
-import { useOnline } from '@/core/navigation/fault-states';
+import { useOnline } from '@/ui/fault-states';
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { AccordionItem, cn, colors, Picture, Text } from '@/ui';

@@ -71,7 +71,7 @@ export function LogoOverlay({ onDone }: { onDone?: () => void }) {
       style={[StyleSheet.absoluteFill, styles.overlay, { opacity: overlayOpacity }]}
     >
       <Animated.Image
-        source={require('../../../assets/korvex-screen.png')}
+        source={require('../../assets/korvex-screen.png')}
         accessibilityLabel="Korvex"
         resizeMode="contain"
         style={[styles.logo, { opacity: logoOpacity, transform: [{ scale }] }]}

@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { View } from 'react-native';
 
-import { OfflineMark, ScreenFailed, useOnline } from './fault-states';
+import { OfflineMark, ScreenFailed, useOnline } from '@/ui/fault-states';
 
 interface Props {
   children: ReactNode;

@@ -1,10 +1,10 @@
 import { Pressable, View } from 'react-native';
 
 import { useTranslation } from '@/core/i18n/i18n';
-import { cn } from '@/ui/cn';
-import { Text } from '@/ui/text';
+import { cn } from './cn';
+import { Text } from './text';
 
-import { useLanguageConfirm } from './language';
+import { useLanguageConfirm } from '@/core/i18n/language';
 
 /** The small button that offers the other language ("AR" in English, "EN" in Arabic). */
 export function LanguagePill({ className }: { className?: string }) {

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { QueryClientProvider } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -10,9 +10,9 @@ import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { useAuthStore } from '@/core/state/auth-store';
 import { tokenStore } from '@/core/state/token-store';
+import { withQueryClient } from '@/core/testing/render';
 
-import { fetchCurrentUser } from './current-user';
-import { createQueryClient } from './query-client';
+import { fetchCurrentUser } from '@/core/session/current-user';
 import { SessionBootstrap } from './session-bootstrap';
 
 const mockSecure = new Map<string, string>();
@@ -54,16 +54,12 @@ beforeEach(async () => {
   act(() => useAuthStore.setState({ status: 'loading', user: null }));
 });
 
-let client = createQueryClient();
-afterEach(() => client.clear());
+let client: QueryClient;
 
 function startApp() {
-  client = createQueryClient();
-  return render(
-    <QueryClientProvider client={client}>
-      <SessionBootstrap fetchUser={fetchCurrentUser} />
-    </QueryClientProvider>,
-  );
+  const { queryClient, wrapper } = withQueryClient();
+  client = queryClient;
+  return render(<SessionBootstrap fetchUser={fetchCurrentUser} />, { wrapper });
 }
 
 describe('session restore at start', () => {

@@ -5,13 +5,19 @@ import { View } from 'react-native';
 
 import { useTranslation } from '@/core/i18n/i18n';
 import { errorKind } from '@/core/http/error-kind';
-import { Button } from '@/ui/button';
-import { cn } from '@/ui/cn';
-import { type IoniconName, Ionicons } from '@/ui/icons';
-import { Text } from '@/ui/text';
-import { colors } from '@/ui/theme';
+import { Button } from './button';
+import { cn } from './cn';
+import { type IoniconName, Ionicons } from './icons';
+import { Text } from './text';
+import { colors } from './theme';
 
 type IconName = IoniconName;
+
+/** A way out of a failed screen: where it leads and what it says. */
+export interface FaultBack {
+  label: string;
+  onPress: () => void;
+}
 
 interface FaultViewProps {
   icon: IconName;
@@ -19,15 +25,41 @@ interface FaultViewProps {
   message: string;
   onRetry?: () => void;
   /** The way out; the home screen unless the screen gives its own. */
-  back?: { label: string; onPress: () => void };
+  back?: FaultBack;
+  /** Drawn inside a block of a screen that goes on around it (one section failed): no way out. */
+  inline?: boolean;
   className?: string;
   testID?: string;
 }
 
-function FaultView({ icon, title, message, onRetry, back, className, testID }: FaultViewProps) {
+function FaultView({ icon, title, message, onRetry, back, inline, className, testID }: FaultViewProps) {
   const { t } = useTranslation();
   const router = useRouter();
   const way = back ?? { label: t('faults.goHome'), onPress: () => router.replace('/') };
+  if (inline) {
+    return (
+      <View className={cn('gap-3 py-1', className)} accessibilityRole="alert" testID={testID}>
+        <View className="flex-row items-start gap-3">
+          <View className="h-10 w-10 items-center justify-center rounded-full bg-muted">
+            <Ionicons name={icon} size={20} color={colors.mutedForeground} accessible={false} />
+          </View>
+          <View className="min-w-0 flex-1 gap-0.5">
+            <Text variant="label">{title}</Text>
+            <Text variant="muted">{message}</Text>
+          </View>
+        </View>
+        {onRetry ? (
+          <Button
+            variant="outline"
+            size="sm"
+            className="self-start"
+            title={t('faults.retry')}
+            onPress={onRetry}
+          />
+        ) : null}
+      </View>
+    );
+  }
   return (
     <View
       className={cn('flex-1 items-center justify-center gap-3 px-6 py-10', className)}
@@ -54,17 +86,31 @@ function FaultView({ icon, title, message, onRetry, back, className, testID }: F
 export interface LoadErrorProps {
   /** What the failed read threw: decides between the offline, time-out and generic texts. */
   error: unknown;
+  /** The read is held back because the device is offline (it has thrown nothing). */
+  offline?: boolean;
   onRetry: () => void;
   /** What could not be read ("Could not load your orders"); a general title without it. */
   title?: string;
-  back?: { label: string; onPress: () => void };
+  back?: FaultBack;
+  /** One section of a screen failed while the rest stands: drawn in its place, without a way out. */
+  inline?: boolean;
   className?: string;
+  testID?: string;
 }
 
-/** A read that failed: never an empty result, always a retry and a way back. */
-export function LoadError({ error, onRetry, title, back, className }: LoadErrorProps) {
+/** A read that failed: never an empty result, always a retry (and a way back when it fills the screen). */
+export function LoadError({
+  error,
+  offline = false,
+  onRetry,
+  title,
+  back,
+  inline,
+  className,
+  testID,
+}: LoadErrorProps) {
   const { t } = useTranslation();
-  const kind = errorKind(error);
+  const kind = offline ? 'offline' : errorKind(error);
   const message =
     kind === 'offline'
       ? t('faults.offline')
@@ -78,15 +124,16 @@ export function LoadError({ error, onRetry, title, back, className }: LoadErrorP
       message={message}
       onRetry={onRetry}
       back={back}
+      inline={inline}
       className={className}
-      testID="load-error"
+      testID={testID ?? 'load-error'}
     />
   );
 }
 
 export interface NotFoundStateProps {
   message: string;
-  back?: { label: string; onPress: () => void };
+  back?: FaultBack;
 }
 
 /** A record or link that does not exist (or was not valid), with a way back. */

@@ -2,7 +2,7 @@ import { Redirect, useGlobalSearchParams } from 'expo-router';
 
 import { useAuthStore } from '@/core/state/auth-store';
 
-import { RETURN_TO, safeReturnPath } from './return-path';
+import { RETURN_TO, safeReturnPath } from '@/core/navigation/return-path';
 import { StackLayout } from './stack-layout';
 
 /**

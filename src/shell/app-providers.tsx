@@ -4,7 +4,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, type ReactNode } from 'react';
 
 import { GestureRoot } from './gesture-root';
-import { queryClient, setupQueryManagers } from './query-client';
+import { queryClient, setupQueryManagers } from '@/core/session/query-client';
 
 /**
  * The providers every screen shares. The safe-area insets come from the router's own provider,

@@ -2,17 +2,10 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
 import { errorKind } from '@/core/http/error-kind';
+import { logCaught } from '@/core/log';
 import { useAuthStore, type User } from '@/core/state/auth-store';
 import { tokenStore } from '@/core/state/token-store';
-
-import { neverPersistQueries } from './query-persistence';
-
-export const userKeys = {
-  me: () => ['user', 'me'] as const,
-};
-
-// The user record holds the e-mail and phone: never written to the device.
-neverPersistQueries(['user']);
+import { userKeys } from '@/core/session/user-keys';
 
 const CURRENT_USER_STALE_MS = 300_000;
 
@@ -41,7 +34,7 @@ export function SessionBootstrap({ fetchUser }: { fetchUser: () => Promise<User>
     tokenStore
       .hydrate()
       // An unreadable secure store counts as no session rather than holding the app in loading.
-      .catch(() => null)
+      .catch((error) => logCaught('reading the stored session', error) ?? null)
       .then((token) => {
         if (!active) return;
         setTokenFound(Boolean(token));
