@@ -458,3 +458,32 @@ test('a wallet booking whose answer is lost is charged once and shown as the cus
   await notice.scrollIntoViewIfNeeded();
   await page.screenshot({ path: shot('booking-unconfirmed-ar') });
 });
+
+test('a browser that blocks the payment popup pays a booking in its own tab and comes back to the bookings', async ({
+  page,
+}) => {
+  const shop = await shopAsDemo();
+  const before = await shop.balance();
+  const date = await tomorrow();
+  // As strict browsers treat a popup that is not opened straight from a tap.
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await enterPlaystation(page);
+  await openNile(page);
+  await choose(page, date, '6:00 PM', '1 hour');
+  await room(page, 'PS5 Room 1').click();
+  await page.getByRole('switch', { name: 'Use wallet balance' }).filter({ visible: true }).click();
+  await visible(page, 'button', 'Book Now').click();
+
+  // The payment page takes this tab; paying sends it back into the app, which starts again there.
+  await expect(page.getByRole('heading', { name: 'Pay Korvex' })).toBeVisible();
+  await expect(page.getByTestId('amount')).toContainText('120');
+  await page.getByRole('button', { name: 'Pay' }).click();
+  await expect(page).toHaveURL(/\/profile\/bookings$/, { timeout: 15_000 });
+  const booked = page.getByTestId(/^booking-/).filter({ visible: true, hasText: '6:00 PM - 7:00 PM' });
+  await expect(booked.getByText('Confirmed')).toBeVisible({ timeout: 15_000 });
+  // The bookings list took up the hand-off the tab was left for: nothing of it waits any longer.
+  expect(await page.evaluate(() => sessionStorage.getItem('browser-session:same-tab'))).toBeNull();
+  expect(await shop.balance()).toBe(before);
+});

@@ -24,6 +24,7 @@ import {
   openDatabase,
   SCHEMA_VERSION,
   storedSchemaVersion,
+  upgradeSchema,
 } from './db';
 import { answerDropped, applyFault, DevState, pathOf, refuseWithoutDevSecret } from './dev';
 import { allModules } from './modules';
@@ -311,7 +312,7 @@ export async function buildServer(
 
   modules = allModules({ kinds, devState });
   const stored = storedSchemaVersion(db);
-  if (isSeeded(db) && stored !== SCHEMA_VERSION) dropAllTables(db);
+  if (isSeeded(db) && stored !== SCHEMA_VERSION && !upgradeSchema(db, stored)) dropAllTables(db);
   migrateAll(db, modules);
   const seedStart = performance.now();
   const fresh = !isSeeded(db);

@@ -6,11 +6,68 @@ import type { FeatureModule } from './context';
 export const DB_FILE = 'korvex.sqlite';
 
 /**
- * Version of the tables as the code creates them. A database written with another version is
- * dropped and seeded afresh at start (it only ever holds development data); raise it whenever a
- * CREATE TABLE changes.
+ * Version of the tables as the code creates them; raise it whenever a CREATE TABLE changes. A
+ * database of an older version is brought up to date by the steps of UPGRADES when there is a
+ * path, so the data of earlier `npm start` runs stays; any other is dropped and seeded afresh
+ * (it only ever holds development data).
  */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
+
+/**
+ * Money columns that held EGP as REAL numbers up to version 1 and hold whole piastres as
+ * INTEGER since version 2: table, old column, new column, the new column's constraint.
+ */
+export const MONEY_COLUMNS: readonly (readonly [string, string, string, string])[] = [
+  ['wallets', 'balance', 'balance_pt', 'CHECK (balance_pt >= 0)'],
+  ['wallet_transactions', 'amount', 'amount_pt', ''],
+  ['wallet_top_ups', 'amount', 'amount_pt', ''],
+  ['orders', 'total', 'total_pt', ''],
+  ['orders', 'wallet_paid', 'wallet_paid_pt', ''],
+  ['order_items', 'price', 'price_pt', ''],
+  ['cyber_rooms', 'price_per_hour', 'price_per_hour_pt', 'CHECK (price_per_hour_pt >= 0)'],
+  ['cyber_bookings', 'total_price', 'total_pt', ''],
+  ['cyber_bookings', 'wallet_paid', 'wallet_paid_pt', ''],
+  ['cyber_bookings', 'gateway_paid', 'gateway_paid_pt', ''],
+  ['cyber_bookings', 'refunded_amount', 'refunded_pt', ''],
+  ['payments', 'amount', 'amount_pt', ''],
+];
+
+function columnsOf(db: Database.Database, table: string): Set<string> {
+  const rows = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
+  return new Set(rows.map((row) => row.name));
+}
+
+/** Version 1 → 2: every amount from EGP (REAL, two decimals) to whole piastres (INTEGER). */
+function moneyToPiastres(db: Database.Database): void {
+  for (const [table, from, to, check] of MONEY_COLUMNS) {
+    const columns = columnsOf(db, table);
+    if (!columns.has(from) || columns.has(to)) continue;
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${to} INTEGER NOT NULL DEFAULT 0 ${check}`);
+    // The old amounts were rounded to the piastre when written: × 100 is a whole number but for
+    // the binary fraction, which ROUND takes away.
+    db.exec(`UPDATE ${table} SET ${to} = CAST(ROUND(${from} * 100) AS INTEGER)`);
+    db.exec(`ALTER TABLE ${table} DROP COLUMN ${from}`);
+  }
+}
+
+/** The step from each version to the next. */
+const UPGRADES: Record<number, (db: Database.Database) => void> = {
+  1: moneyToPiastres,
+};
+
+/**
+ * Brings a database of an older version up to SCHEMA_VERSION, all steps in one transaction;
+ * false (and nothing changed) when there is no path from its version.
+ */
+export function upgradeSchema(db: Database.Database, from: number | null): boolean {
+  if (from === null || from > SCHEMA_VERSION) return false;
+  for (let version = from; version < SCHEMA_VERSION; version += 1) if (!UPGRADES[version]) return false;
+  db.transaction(() => {
+    for (let version = from; version < SCHEMA_VERSION; version += 1) UPGRADES[version]!(db);
+    markSchemaVersion(db);
+  })();
+  return true;
+}
 
 /** Opens (creating when needed) the database under dataDir; WAL, foreign keys on. */
 export function openDatabase(dataDir: string, options: { reset?: boolean } = {}): Database.Database {

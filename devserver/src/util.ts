@@ -11,9 +11,21 @@ export function stableId(namespace: string, key: string): string {
 
 export const newId = (): string => randomUUID();
 
-/** Money is kept in EGP with two decimals. */
+/** An amount in EGP rounded to the piastre, as the API speaks it. */
 export function roundMoney(n: number): number {
   return Math.round((n + Number.EPSILON) * 100) / 100;
+}
+
+/**
+ * The database keeps money as whole piastres (1 EGP = 100), so sums and differences are exact; the
+ * API and the code around the database speak EGP. These two are the only crossings.
+ */
+export function toPiastres(egp: number): number {
+  return Math.round(roundMoney(egp) * 100);
+}
+
+export function fromPiastres(piastres: number): number {
+  return piastres / 100;
 }
 
 export function shortId(id: string): string {

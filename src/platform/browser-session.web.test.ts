@@ -44,15 +44,15 @@ describe('the browser session on the web', () => {
     );
     jest.spyOn(console, 'error').mockImplementation(() => {}); // jsdom cannot navigate
     let settled = false;
-    void openBrowserSession('https://pay.example/2', 'korvex://payment-return', 'wallet-top-up').then(() => {
+    void openBrowserSession('https://pay.example/2', 'korvex://payment-return', 'wallet').then(() => {
       settled = true;
     });
     await new Promise((resolve) => setTimeout(resolve, 0));
     // The page is leaving: the caller must not go on as if the payment page had closed.
     expect(settled).toBe(false);
     expect(takeSameTabReturn('order')).toBe(false);
-    expect(takeSameTabReturn('wallet-top-up')).toBe(true);
-    expect(takeSameTabReturn('wallet-top-up')).toBe(false);
+    expect(takeSameTabReturn('wallet')).toBe(true);
+    expect(takeSameTabReturn('wallet')).toBe(false);
   });
 
   it('passes other failures on', async () => {

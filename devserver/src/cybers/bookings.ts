@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 import { HttpError, type LocalizedText, type PaymentSettlement, type ServerContext } from '../context';
 import { isShopReturnUrl, supersedePendingPayments } from '../payments/index';
-import { roundMoney, shortId } from '../util';
+import { chargeWithWalletPart } from '../payments/charge';
+import { fromPiastres, roundMoney, shortId, toPiastres } from '../util';
 import {
   BOOKING_WINDOW_DAYS,
   MAX_BOOKING_HOURS,
@@ -34,10 +35,11 @@ export interface BookingRow {
   end_hour: number;
   abs_start: number;
   abs_end: number;
-  total_price: number;
-  wallet_paid: number;
-  gateway_paid: number;
-  refunded_amount: number;
+  /** Amounts in piastres. */
+  total_pt: number;
+  wallet_paid_pt: number;
+  gateway_paid_pt: number;
+  refunded_pt: number;
   payment_method: 'WALLET' | 'GATEWAY';
   status: BookingStatus;
   created_at: number;
@@ -47,7 +49,8 @@ export interface BookingRow {
 interface RoomRow {
   id: string;
   cyber_id: string;
-  price_per_hour: number;
+  /** In piastres. */
+  price_per_hour_pt: number;
   open_hour: number;
   close_hour: number;
 }
@@ -98,19 +101,19 @@ export function settleBookings(ctx: ServerContext, scope: { userId?: string; roo
       )
       .all(now - PENDING_BOOKING_TTL_MS, clock.absoluteHour, ...params) as BookingRow[];
     for (const b of expired) {
-      const refund = roundMoney(b.wallet_paid + b.gateway_paid - b.refunded_amount);
-      if (refund > 0) {
+      const refundPt = b.wallet_paid_pt + b.gateway_paid_pt - b.refunded_pt;
+      if (refundPt > 0) {
         ctx.wallet.credit(
           b.user_id,
-          refund,
+          fromPiastres(refundPt),
           'REFUND',
           text(`Refund for unpaid booking ${ref(b.id)}`, `استرداد حجز غير مدفوع ${ref(b.id)}`),
           b.id,
         );
       }
       db.prepare(
-        `UPDATE cyber_bookings SET status = 'FAILED', refunded_amount = refunded_amount + ?, updated_at = ? WHERE id = ?`,
-      ).run(Math.max(refund, 0), now, b.id);
+        `UPDATE cyber_bookings SET status = 'FAILED', refunded_pt = refunded_pt + ?, updated_at = ? WHERE id = ?`,
+      ).run(Math.max(refundPt, 0), now, b.id);
       supersedePendingPayments(ctx, PAYMENT_KIND, b.id);
     }
     db.prepare(
@@ -135,7 +138,7 @@ export function createBooking(ctx: ServerContext, userId: string, input: CreateB
   const { db } = ctx;
   const room = db
     .prepare(
-      `SELECT r.id, r.cyber_id, r.price_per_hour, c.open_hour, c.close_hour
+      `SELECT r.id, r.cyber_id, r.price_per_hour_pt, c.open_hour, c.close_hour
        FROM cyber_rooms r JOIN cybers c ON c.id = r.cyber_id WHERE r.id = ?`,
     )
     .get(input.roomId) as RoomRow | undefined;
@@ -176,7 +179,7 @@ export function createBooking(ctx: ServerContext, userId: string, input: CreateB
     });
   }
 
-  const total = roundMoney(room.price_per_hour * input.hours);
+  const totalPt = room.price_per_hour_pt * input.hours;
   const id = ctx.newId();
   const run = db.transaction(() => {
     settleBookings(ctx, { roomId: room.id });
@@ -214,8 +217,8 @@ export function createBooking(ctx: ServerContext, userId: string, input: CreateB
     }
     db.prepare(
       `INSERT INTO cyber_bookings
-         (id, user_id, cyber_id, room_id, date, start_hour, end_hour, abs_start, abs_end, total_price,
-          wallet_paid, payment_method, status, created_at, updated_at)
+         (id, user_id, cyber_id, room_id, date, start_hour, end_hour, abs_start, abs_end, total_pt,
+          wallet_paid_pt, payment_method, status, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       id,
@@ -227,15 +230,20 @@ export function createBooking(ctx: ServerContext, userId: string, input: CreateB
       input.startHour + input.hours,
       absStart,
       absEnd,
-      total,
-      paidByWallet ? total : 0,
+      totalPt,
+      paidByWallet ? totalPt : 0,
       input.paymentMethod,
       paidByWallet ? 'CONFIRMED' : 'PENDING',
       now,
       now,
     );
-    if (paidByWallet && total > 0) {
-      ctx.wallet.debit(userId, total, text(`Room booking ${ref(id)}`, `حجز غرفة ${ref(id)}`), id);
+    if (paidByWallet && totalPt > 0) {
+      ctx.wallet.debit(
+        userId,
+        fromPiastres(totalPt),
+        text(`Room booking ${ref(id)}`, `حجز غرفة ${ref(id)}`),
+        id,
+      );
     }
   });
   try {
@@ -270,18 +278,18 @@ export function cancelBooking(ctx: ServerContext, userId: string, id: string): B
     if (b.abs_start <= shopClock(ctx.now()).absoluteHour) {
       throw new HttpError(409, 'This booking has already started', 'BOOKING_STARTED');
     }
-    const refund = roundMoney(b.wallet_paid + b.gateway_paid - b.refunded_amount);
-    if (refund > 0)
+    const refundPt = b.wallet_paid_pt + b.gateway_paid_pt - b.refunded_pt;
+    if (refundPt > 0)
       ctx.wallet.credit(
         userId,
-        refund,
+        fromPiastres(refundPt),
         'REFUND',
         text(`Refund for cancelled booking ${ref(b.id)}`, `استرداد حجز ملغى ${ref(b.id)}`),
         b.id,
       );
     db.prepare(
-      `UPDATE cyber_bookings SET status = 'CANCELLED', refunded_amount = refunded_amount + ?, updated_at = ? WHERE id = ?`,
-    ).run(Math.max(refund, 0), ctx.now(), b.id);
+      `UPDATE cyber_bookings SET status = 'CANCELLED', refunded_pt = refunded_pt + ?, updated_at = ? WHERE id = ?`,
+    ).run(Math.max(refundPt, 0), ctx.now(), b.id);
     supersedePendingPayments(ctx, PAYMENT_KIND, b.id);
   }).immediate();
   return getBooking(db, id)!;
@@ -315,32 +323,29 @@ export function payBooking(
     if (b.status !== 'PENDING') {
       throw new HttpError(409, 'This booking is not awaiting payment', 'BOOKING_NOT_PENDING');
     }
-    let due = roundMoney(b.total_price - b.wallet_paid - b.gateway_paid);
-    if (input.useWallet && due > 0) {
-      const take = roundMoney(Math.min(ctx.wallet.balance(userId), due));
-      if (take > 0) {
-        ctx.wallet.debit(userId, take, text(`Room booking ${ref(b.id)}`, `حجز غرفة ${ref(b.id)}`), b.id);
-        db.prepare(
-          'UPDATE cyber_bookings SET wallet_paid = wallet_paid + ?, updated_at = ? WHERE id = ?',
-        ).run(take, ctx.now(), b.id);
-        due = roundMoney(due - take);
-      }
-    }
-    if (due <= 0) {
-      db.prepare(`UPDATE cyber_bookings SET status = 'CONFIRMED', updated_at = ? WHERE id = ?`).run(
-        ctx.now(),
-        b.id,
-      );
-      supersedePendingPayments(ctx, PAYMENT_KIND, b.id);
-      return;
-    }
-    cashierUrl = ctx.payments.createIntent({
+    const charged = chargeWithWalletPart(ctx, {
       userId,
       kind: PAYMENT_KIND,
       refId: b.id,
-      amountEGP: due,
+      due: fromPiastres(b.total_pt - b.wallet_paid_pt - b.gateway_paid_pt),
+      useWallet: input.useWallet,
+      walletText: text(`Room booking ${ref(b.id)}`, `حجز غرفة ${ref(b.id)}`),
       returnUrl: input.returnUrl,
-    }).cashierUrl;
+      addWalletPart: (amount) =>
+        db
+          .prepare(
+            'UPDATE cyber_bookings SET wallet_paid_pt = wallet_paid_pt + ?, updated_at = ? WHERE id = ?',
+          )
+          .run(toPiastres(amount), ctx.now(), b.id),
+      onFullyPaid: () => {
+        db.prepare(`UPDATE cyber_bookings SET status = 'CONFIRMED', updated_at = ? WHERE id = ?`).run(
+          ctx.now(),
+          b.id,
+        );
+        supersedePendingPayments(ctx, PAYMENT_KIND, b.id);
+      },
+    });
+    if (!charged.paid) cashierUrl = charged.cashierUrl;
   }).immediate();
   return { cashierUrl, booking: getBooking(db, input.bookingId)! };
 }
@@ -358,6 +363,7 @@ export function onBookingPaid(
   const b = getBooking(db, bookingId);
   if (!b) return undefined;
   const amount = roundMoney(amountEGP);
+  const amountPt = toPiastres(amountEGP);
   if (b.status !== 'PENDING') {
     if (amount > 0) {
       ctx.wallet.credit(
@@ -369,14 +375,14 @@ export function onBookingPaid(
       );
     }
     db.prepare(
-      'UPDATE cyber_bookings SET gateway_paid = gateway_paid + ?, refunded_amount = refunded_amount + ?, updated_at = ? WHERE id = ?',
-    ).run(amount, amount, ctx.now(), b.id);
+      'UPDATE cyber_bookings SET gateway_paid_pt = gateway_paid_pt + ?, refunded_pt = refunded_pt + ?, updated_at = ? WHERE id = ?',
+    ).run(amountPt, amountPt, ctx.now(), b.id);
     return 'REFUNDED';
   }
-  const paid = roundMoney(b.wallet_paid + b.gateway_paid + amount);
-  const status = paid >= b.total_price ? 'CONFIRMED' : 'PENDING';
+  const paidPt = b.wallet_paid_pt + b.gateway_paid_pt + amountPt;
+  const status = paidPt >= b.total_pt ? 'CONFIRMED' : 'PENDING';
   db.prepare(
-    'UPDATE cyber_bookings SET gateway_paid = gateway_paid + ?, status = ?, updated_at = ? WHERE id = ?',
-  ).run(amount, status, ctx.now(), b.id);
+    'UPDATE cyber_bookings SET gateway_paid_pt = gateway_paid_pt + ?, status = ?, updated_at = ? WHERE id = ?',
+  ).run(amountPt, status, ctx.now(), b.id);
   return 'CREDITED';
 }

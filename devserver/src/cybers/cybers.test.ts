@@ -430,7 +430,7 @@ describe('concurrency', () => {
       db
         .prepare(
           `INSERT INTO cyber_bookings (id, user_id, cyber_id, room_id, date, start_hour, end_hour, abs_start, abs_end,
-             total_price, payment_method, status, created_at, updated_at)
+             total_pt, payment_method, status, created_at, updated_at)
            VALUES (?, 'u', 'cyber-alex-bay', 'room-alex-pool', '2030-01-01', 0, 2, ?, ?, 0, 'GATEWAY', 'PENDING', 0, 0)`,
         )
         .run(id, absStart, absStart + 2);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { HttpError, type ServerContext } from '../context';
-import { parse as parseInput } from '../util';
+import { fromPiastres, parse as parseInput } from '../util';
 import { MAX_BOOKING_HOURS, absoluteHour, businessClock, closingEnd, dayNumber, lateCloseOf } from './slots';
 import {
   type BookingRow,
@@ -33,7 +33,8 @@ interface RoomRow {
   device_type: string;
   is_vip: number;
   capacity: number;
-  price_per_hour: number;
+  /** In piastres. */
+  price_per_hour_pt: number;
   grid_row: number;
   grid_col: number;
   row_span: number;
@@ -103,7 +104,7 @@ function toRoom(r: RoomRow) {
     deviceType: r.device_type,
     isVip: r.is_vip === 1,
     capacity: r.capacity,
-    pricePerHour: r.price_per_hour,
+    pricePerHour: fromPiastres(r.price_per_hour_pt),
     row: r.grid_row,
     col: r.grid_col,
     rowSpan: r.row_span,
@@ -132,10 +133,10 @@ function toBooking(b: BookingJoinRow) {
     startHour: b.start_hour,
     endHour: b.end_hour,
     hours: b.end_hour - b.start_hour,
-    totalPrice: b.total_price,
-    walletAmount: b.wallet_paid,
-    paidAmount: Math.round((b.wallet_paid + b.gateway_paid) * 100) / 100,
-    refundedAmount: b.refunded_amount,
+    totalPrice: fromPiastres(b.total_pt),
+    walletAmount: fromPiastres(b.wallet_paid_pt),
+    paidAmount: fromPiastres(b.wallet_paid_pt + b.gateway_paid_pt),
+    refundedAmount: fromPiastres(b.refunded_pt),
     paymentMethod: b.payment_method,
     cyberId: b.cyber_id,
     roomId: b.room_id,

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { toPiastres } from '../util';
 
 interface SeedRoom {
   id: string;
@@ -282,7 +283,7 @@ export function seedCybers(db: Database.Database, withLargeCafe = false): void {
   );
   const insertRoom = db.prepare(
     `INSERT OR REPLACE INTO cyber_rooms
-       (id, cyber_id, name, device_type, is_vip, capacity, price_per_hour, grid_row, grid_col, row_span, col_span)
+       (id, cyber_id, name, device_type, is_vip, capacity, price_per_hour_pt, grid_row, grid_col, row_span, col_span)
      VALUES (@id, @cyberId, @name, @deviceType, @isVip, @capacity, @pricePerHour, @row, @col, @rowSpan, @colSpan)`,
   );
   db.transaction(() => {
@@ -293,6 +294,7 @@ export function seedCybers(db: Database.Database, withLargeCafe = false): void {
         insertRoom.run({
           ...r,
           cyberId: c.id,
+          pricePerHour: toPiastres(r.pricePerHour),
           isVip: r.isVip ? 1 : 0,
           rowSpan: r.rowSpan ?? 1,
           colSpan: r.colSpan ?? 1,

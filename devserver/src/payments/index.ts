@@ -9,7 +9,7 @@ import {
   type PaymentsOps,
   type ServerContext,
 } from '../context';
-import { escapeHtml, isoTime, parse, roundMoney, shortId } from '../util';
+import { escapeHtml, fromPiastres, isoTime, parse, roundMoney, shortId, toPiastres } from '../util';
 
 export const SIGNATURE_HEADER = 'x-opay-signature';
 
@@ -20,7 +20,7 @@ export function migratePayments(db: Database.Database): void {
       user_id TEXT NOT NULL,
       kind TEXT NOT NULL,
       ref_id TEXT NOT NULL,
-      amount REAL NOT NULL,
+      amount_pt INTEGER NOT NULL,
       status TEXT NOT NULL CHECK (status IN ('PENDING', 'PAID', 'CANCELLED', 'FAILED', 'SUPERSEDED')),
       return_url TEXT NOT NULL,
       gateway_tx_id TEXT,
@@ -41,7 +41,8 @@ export interface PaymentRow {
   user_id: string;
   kind: string;
   ref_id: string;
-  amount: number;
+  /** In piastres. */
+  amount_pt: number;
   status: 'PENDING' | 'PAID' | 'CANCELLED' | 'FAILED' | 'SUPERSEDED';
   return_url: string;
   gateway_tx_id: string | null;
@@ -132,10 +133,10 @@ export function createPaymentsOps(getCtx: () => ServerContext, kinds: Map<string
           .run(now, kind, refId);
         ctx.db
           .prepare(
-            `INSERT INTO payments (id, user_id, kind, ref_id, amount, status, return_url, created_at, updated_at)
+            `INSERT INTO payments (id, user_id, kind, ref_id, amount_pt, status, return_url, created_at, updated_at)
              VALUES (?, ?, ?, ?, ?, 'PENDING', ?, ?, ?)`,
           )
-          .run(id, userId, kind, refId, amount, returnUrl, now, now);
+          .run(id, userId, kind, refId, toPiastres(amount), returnUrl, now, now);
       })();
       return { id, cashierUrl: ctx.urlFor(`/pay/${id}`) };
     },
@@ -192,7 +193,7 @@ function page(title: string, body: string): string {
 }
 
 function cashierPage(payment: PaymentRow): string {
-  const amount = `EGP ${payment.amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+  const amount = `EGP ${fromPiastres(payment.amount_pt).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
   const what = KIND_TEXT[payment.kind] ?? 'Payment';
   const details = `<dl><dt>For</dt><dd>${escapeHtml(what)}</dd><dt>Reference</dt><dd>${escapeHtml(shortId(payment.ref_id))}</dd><dt>Payment</dt><dd>${escapeHtml(shortId(payment.id))}</dd></dl>`;
   if (payment.status !== 'PENDING') {
@@ -276,7 +277,7 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext, kinds: Map<str
         payload: {
           reference: payment.id,
           status: outcome === 'pay' ? 'SUCCESS' : 'CLOSE',
-          amount: payment.amount,
+          amount: fromPiastres(payment.amount_pt),
           currency: 'EGP',
           transactionId: `OPAY-${ctx.now().toString(36).toUpperCase()}-${payment.id.slice(0, 6).toUpperCase()}`,
         },
@@ -308,7 +309,7 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext, kinds: Map<str
     const { payload } = parse(webhookBody, req.body);
     const payment = getPayment(payload.reference);
     if (!payment) throw new HttpError(404, 'Payment not found', 'NOT_FOUND');
-    if (payload.status === 'SUCCESS' && roundMoney(payload.amount) !== payment.amount) {
+    if (payload.status === 'SUCCESS' && toPiastres(payload.amount) !== payment.amount_pt) {
       throw new HttpError(400, 'The paid amount does not match the payment', 'AMOUNT_MISMATCH');
     }
     const handler = kinds.get(payment.kind);
@@ -326,7 +327,7 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext, kinds: Map<str
         .run(status, payload.transactionId ?? null, ctx.now(), payment.id, status);
       if (res.changes === 0) return false;
       if (status === 'PAID') {
-        const settled = handler?.onPaid(payment.ref_id, payment.amount) ?? 'CREDITED';
+        const settled = handler?.onPaid(payment.ref_id, fromPiastres(payment.amount_pt)) ?? 'CREDITED';
         db.prepare('UPDATE payments SET settled_as = ? WHERE id = ?').run(settled, payment.id);
       } else if (payment.status === 'PENDING') handler?.onCancelled?.(payment.ref_id);
       return true;
@@ -371,7 +372,7 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext, kinds: Map<str
       id: payment.id,
       kind: payment.kind,
       refId: payment.ref_id,
-      amount: payment.amount,
+      amount: fromPiastres(payment.amount_pt),
       status: payment.status,
       gatewayTxId: payment.gateway_tx_id,
       ...(payment.settled_as ? { settledAs: payment.settled_as } : {}),

@@ -12,7 +12,16 @@ import {
   type WalletOps,
 } from '../context';
 import { idempotent } from '../idempotency';
-import { isoTime, paged, pagingQueryWith, parse, roundMoney, stableId } from '../util';
+import {
+  fromPiastres,
+  isoTime,
+  paged,
+  pagingQueryWith,
+  parse,
+  roundMoney,
+  stableId,
+  toPiastres,
+} from '../util';
 
 export const TOP_UP_KIND = 'wallet-top-up';
 export const TOP_UP_MIN = 0.01;
@@ -22,7 +31,7 @@ export function migrateWallet(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS wallets (
       user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-      balance REAL NOT NULL DEFAULT 0 CHECK (balance >= 0),
+      balance_pt INTEGER NOT NULL DEFAULT 0 CHECK (balance_pt >= 0),
       updated_at INTEGER NOT NULL
     );
     CREATE TABLE IF NOT EXISTS wallet_transactions (
@@ -30,7 +39,7 @@ export function migrateWallet(db: Database.Database): void {
       id TEXT NOT NULL UNIQUE,
       user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       type TEXT NOT NULL CHECK (type IN ('DEPOSIT', 'PURCHASE', 'REFUND')),
-      amount REAL NOT NULL,
+      amount_pt INTEGER NOT NULL,
       description_en TEXT,
       description_ar TEXT,
       ref TEXT,
@@ -40,7 +49,7 @@ export function migrateWallet(db: Database.Database): void {
     CREATE TABLE IF NOT EXISTS wallet_top_ups (
       id TEXT PRIMARY KEY,
       user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      amount REAL NOT NULL,
+      amount_pt INTEGER NOT NULL,
       status TEXT NOT NULL CHECK (status IN ('PENDING', 'COMPLETED', 'CANCELLED')),
       payment_id TEXT,
       created_at INTEGER NOT NULL,
@@ -52,7 +61,7 @@ export function migrateWallet(db: Database.Database): void {
 interface TransactionRow {
   id: string;
   type: WalletMovement;
-  amount: number;
+  amount_pt: number;
   description_en: string | null;
   description_ar: string | null;
   ref: string | null;
@@ -69,7 +78,7 @@ function transactionRecord(row: TransactionRow) {
   return {
     id: row.id,
     type: row.type,
-    amount: row.amount,
+    amount: fromPiastres(row.amount_pt),
     ...(description !== undefined ? { description } : {}),
     ...(row.ref ? { reference: row.ref } : {}),
     createdAt: isoTime(row.created_at),
@@ -92,10 +101,10 @@ export function createWalletOps(getCtx: () => ServerContext): WalletOps {
     const [en, ar] = texts(description);
     ctx.db
       .prepare(
-        `INSERT INTO wallet_transactions (id, user_id, type, amount, description_en, description_ar, ref, created_at)
+        `INSERT INTO wallet_transactions (id, user_id, type, amount_pt, description_en, description_ar, ref, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(ctx.newId(), userId, type, amount, en, ar, ref ?? null, ctx.now());
+      .run(ctx.newId(), userId, type, toPiastres(amount), en, ar, ref ?? null, ctx.now());
   };
   const checkAmount = (amount: number) => {
     if (!Number.isFinite(amount) || amount <= 0)
@@ -104,9 +113,9 @@ export function createWalletOps(getCtx: () => ServerContext): WalletOps {
   };
   return {
     balance(userId) {
-      const row = getCtx().db.prepare('SELECT balance FROM wallets WHERE user_id = ?').get(userId) as
-        { balance: number } | undefined;
-      return roundMoney(row?.balance ?? 0);
+      const row = getCtx().db.prepare('SELECT balance_pt FROM wallets WHERE user_id = ?').get(userId) as
+        { balance_pt: number } | undefined;
+      return fromPiastres(row?.balance_pt ?? 0);
     },
     debit(userId, amountEGP, description, ref) {
       const ctx = getCtx();
@@ -115,9 +124,9 @@ export function createWalletOps(getCtx: () => ServerContext): WalletOps {
         // The balance test and the debit are one statement, so two debits can never both pass.
         const res = ctx.db
           .prepare(
-            'UPDATE wallets SET balance = ROUND(balance - ?, 2), updated_at = ? WHERE user_id = ? AND balance >= ?',
+            'UPDATE wallets SET balance_pt = balance_pt - ?, updated_at = ? WHERE user_id = ? AND balance_pt >= ?',
           )
-          .run(amount, ctx.now(), userId, amount);
+          .run(toPiastres(amount), ctx.now(), userId, toPiastres(amount));
         if (res.changes === 0) {
           throw new HttpError(400, 'Insufficient wallet balance', 'INSUFFICIENT_BALANCE');
         }
@@ -130,10 +139,10 @@ export function createWalletOps(getCtx: () => ServerContext): WalletOps {
       ctx.db.transaction(() => {
         ctx.db
           .prepare(
-            `INSERT INTO wallets (user_id, balance, updated_at) VALUES (?, ?, ?)
-             ON CONFLICT (user_id) DO UPDATE SET balance = ROUND(balance + excluded.balance, 2), updated_at = excluded.updated_at`,
+            `INSERT INTO wallets (user_id, balance_pt, updated_at) VALUES (?, ?, ?)
+             ON CONFLICT (user_id) DO UPDATE SET balance_pt = balance_pt + excluded.balance_pt, updated_at = excluded.updated_at`,
           )
-          .run(userId, amount, ctx.now());
+          .run(userId, toPiastres(amount), ctx.now());
         record(userId, type, amount, description, ref);
       })();
     },
@@ -219,8 +228,8 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const rounded = roundMoney(amount);
       const intent = db.transaction(() => {
         db.prepare(
-          `INSERT INTO wallet_top_ups (id, user_id, amount, status, created_at) VALUES (?, ?, ?, 'PENDING', ?)`,
-        ).run(id, user.id, rounded, ctx.now());
+          `INSERT INTO wallet_top_ups (id, user_id, amount_pt, status, created_at) VALUES (?, ?, ?, 'PENDING', ?)`,
+        ).run(id, user.id, toPiastres(rounded), ctx.now());
         const created = ctx.payments.createIntent({
           userId: user.id,
           kind: TOP_UP_KIND,
@@ -251,7 +260,7 @@ function seedWallet(ctx: ServerContext): void {
   const now = ctx.now();
   const day = 24 * 3600 * 1000;
   const insert = ctx.db.prepare(
-    `INSERT INTO wallet_transactions (id, user_id, type, amount, description_en, description_ar, ref, created_at)
+    `INSERT INTO wallet_transactions (id, user_id, type, amount_pt, description_en, description_ar, ref, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   let balance = 0;
@@ -262,7 +271,7 @@ function seedWallet(ctx: ServerContext): void {
       stableId('wallet-tx', `deposit-${i}`),
       userId,
       'DEPOSIT',
-      amount,
+      toPiastres(amount),
       'Wallet top-up (OPay)',
       'شحن المحفظة (OPay)',
       null,
@@ -273,7 +282,7 @@ function seedWallet(ctx: ServerContext): void {
     stableId('wallet-tx', 'refund-0'),
     userId,
     'REFUND',
-    150,
+    toPiastres(150),
     'Refund for a cancelled order',
     'استرداد لطلب ملغي',
     null,
@@ -281,8 +290,8 @@ function seedWallet(ctx: ServerContext): void {
   );
   balance += 150;
   ctx.db
-    .prepare('INSERT INTO wallets (user_id, balance, updated_at) VALUES (?, ?, ?)')
-    .run(userId, roundMoney(balance), now);
+    .prepare('INSERT INTO wallets (user_id, balance_pt, updated_at) VALUES (?, ?, ?)')
+    .run(userId, toPiastres(balance), now);
 }
 
 export const walletModule: FeatureModule = {

@@ -790,6 +790,18 @@ export const ar: ArDictionary = {
     notPaid: 'لم يُدفع هذا الطلب بعد، فلا إيصال له.',
     back: 'العودة إلى الطلب',
   },
+  payment: {
+    method: 'طريقة الدفع',
+    payWithWallet: 'الدفع من المحفظة',
+    payWithGateway: 'الدفع عبر OPay',
+    gatewayMethods: 'فيزا، ماستركارد، فوري، المحافظ الإلكترونية',
+    currentBalance: 'الرصيد الحالي',
+    available: 'المتاح',
+    insufficientBalance: 'الرصيد غير كافٍ',
+    useWalletBalance: 'استخدام رصيد المحفظة',
+    walletDeduction: 'الخصم من المحفظة',
+    noCashierUrl: 'لم تُفتح صفحة الدفع. يرجى المحاولة مرة أخرى.',
+  },
   faults: {
     somethingWrong: 'حدث خطأ ما. يُرجى المحاولة مرة أخرى.',
     loadFailedTitle: 'تعذّر التحميل',

@@ -789,6 +789,18 @@ export const en = {
     notPaid: 'This order has not been paid, so it has no receipt yet.',
     back: 'Back to the order',
   },
+  payment: {
+    method: 'Payment Method',
+    payWithWallet: 'Pay with Wallet',
+    payWithGateway: 'Pay with OPay',
+    gatewayMethods: 'Visa, Mastercard, Fawry, Mobile Wallets',
+    currentBalance: 'Current Balance',
+    available: 'Available',
+    insufficientBalance: 'Insufficient Balance',
+    useWalletBalance: 'Use Wallet Balance',
+    walletDeduction: 'Wallet Deduction',
+    noCashierUrl: "The payment page didn't open. Please try again.",
+  },
   faults: {
     somethingWrong: 'Something went wrong. Please try again.',
     loadFailedTitle: "Couldn't load this",

@@ -1,5 +1,6 @@
 import { Config } from '@/core/config';
 import { asText } from '@/core/http/narrow';
+import { translate } from '@/core/i18n/i18n';
 import { openBrowserSession } from '@/platform/browser-session';
 
 /** What was paid, as the shop's return page tells the app. */
@@ -32,28 +33,26 @@ export function paymentReturnPage(params: Record<string, string>): string {
   return `${Config.WEB_URL}/en/payment/mobile-return?${query}`;
 }
 
+/** The error a hand-off fails with when the server named no payment page, in the user's language. */
+export function noCashierUrlError(): Error {
+  return new Error(translate('payment.noCashierUrl'));
+}
+
 export interface CashierHandOff {
   /** The server's `cashierUrl`, read with `asCashierUrl`. */
   cashierUrl: string | undefined;
-  /** The message of the failure when no payment page address came back. */
-  missingMessage: string;
   /** The return address that was sent; a `cashierUrl` equal to it means no page is needed. */
   returnUrl?: string;
-  /** Names the flow for the web's same-tab fallback (see `takeSameTabReturn`). */
-  resumeKey?: string;
+  /** Names the flow for the web's same-tab fallback (see `useSameTabResume`). */
+  resumeKey: PaymentTarget;
 }
 
 /**
  * Shows the payment page and waits until the browser comes back or is closed. How the session
  * ended says nothing about the payment: callers learn that from the server.
  */
-export async function handOffToCashier({
-  cashierUrl,
-  missingMessage,
-  returnUrl,
-  resumeKey,
-}: CashierHandOff): Promise<void> {
-  if (!cashierUrl) throw new Error(missingMessage);
+export async function handOffToCashier({ cashierUrl, returnUrl, resumeKey }: CashierHandOff): Promise<void> {
+  if (!cashierUrl) throw noCashierUrlError();
   if (returnUrl !== undefined && cashierUrl === returnUrl) return;
   await openBrowserSession(cashierUrl, Config.PAYMENT_RETURN_DEEP_LINK, resumeKey);
 }

@@ -8,6 +8,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
 import { Config } from '@/core/config';
+import { en } from '@/core/i18n/en';
 import { useCurrencyStore } from '@/core/money/currency-store';
 import { useAuthStore } from '@/core/state/auth-store';
 import { showToast } from '@/core/toast';
@@ -212,7 +213,7 @@ describe('CheckoutScreen', () => {
     ],
     [
       'no payment page comes back',
-      'No cashier URL received from payment gateway',
+      en.payment.noCashierUrl,
       'emptied',
       () => (shop.payAnswer = () => HttpResponse.json({})),
     ],
@@ -444,6 +445,29 @@ describe('CheckoutScreen', () => {
       act(() => useCurrencyStore.setState({ currency: 'EGP', exchangeRate: null, rateFetchedAt: null }));
     }
   });
+
+  it.each([
+    // EGP balance at 50 EGP a dollar against a $16 total: it counts in dollars, never as dollars.
+    [500, false, 'Wallet Deduction: -\u2066$10\u2069', '$6'],
+    [800, true, 'Wallet Deduction: -\u2066$16\u2069', '$0'],
+  ])(
+    'in USD counts a balance of %d EGP as dollars at the rate (wallet choosable: %s)',
+    async (balance, choosable, deduction, remaining) => {
+      shop.balance = balance;
+      act(() => useCurrencyStore.setState({ currency: 'USD', exchangeRate: 50, rateFetchedAt: Date.now() }));
+      try {
+        open();
+        await waitFor(() => expect(screen.getAllByTestId('summary-line')).toHaveLength(3));
+        await waitFor(() => expect(screen.getByText(deduction)).toBeTruthy());
+        expect(screen.getByTestId('checkout-total').props.children).toBe(remaining);
+        const wallet = screen.getByRole('radio', { name: 'Pay with Wallet' });
+        expect(wallet.props.accessibilityState.disabled).toBe(!choosable);
+        expect(screen.queryByText('Insufficient Balance') === null).toBe(choosable);
+      } finally {
+        act(() => useCurrencyStore.setState({ currency: 'EGP', exchangeRate: null, rateFetchedAt: null }));
+      }
+    },
+  );
 
   it('sends nothing while the phone is empty', async () => {
     useAuthStore.setState({ status: 'signedIn', user: { id: 'u1', email: 'mona@example.com' } });

@@ -1,17 +1,20 @@
 /**
  * @jest-environment node
  */
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { renderHook } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
+import { en } from '@/core/i18n/en';
 import { withQueryClient } from '@/core/testing/render';
 import { walletKeys } from '@/features/wallet/queries';
 
-import { NO_CASHIER_URL_MESSAGE, payOrderOnline, useOPayPayment } from './opay-payment';
+import { usePaymentHandOff } from '@/core/payments/use-payment-hand-off';
+
+import { orderPayment } from './opay-payment';
 import type { OPayPaymentInput } from './types';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
@@ -54,16 +57,21 @@ const input: OPayPaymentInput = {
   useWallet: true,
 };
 
-const pay = (overrides: Partial<OPayPaymentInput> = {}) => payOrderOnline({ ...input, ...overrides });
+function handOff() {
+  const { queryClient, wrapper } = withQueryClient();
+  const { result } = renderHook(() => usePaymentHandOff('order'), { wrapper });
+  return { queryClient, handOff: result.current };
+}
 
-describe('useOPayPayment', () => {
+const pay = (overrides: Partial<OPayPaymentInput> = {}) =>
+  handOff().handOff(orderPayment({ ...input, ...overrides }));
+
+describe('the online payment of an order', () => {
   it('sends the payment request and shows the payment page until the browser closes', async () => {
     answer({ cashierUrl: 'http://pay.example/pay/1' });
-    const { queryClient, wrapper } = withQueryClient();
+    const { queryClient, handOff: pay } = handOff();
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
-    const { result } = renderHook(() => useOPayPayment(), { wrapper });
-    await act(() => result.current.mutateAsync(input));
-    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    await pay(orderPayment(input));
     expect(bodies).toEqual([
       {
         orderId: 'ord-1',
@@ -105,17 +113,21 @@ describe('useOPayPayment', () => {
     ['a script address', { cashierUrl: 'javascript:alert(1)' }],
   ])('fails on %s and opens nothing', async (_name, body) => {
     answer(body);
-    await expect(pay()).rejects.toThrow(NO_CASHIER_URL_MESSAGE);
+    await expect(pay()).rejects.toThrow(en.payment.noCashierUrl);
     expect(openSession).not.toHaveBeenCalled();
   });
 
-  it('passes a refused request on to the caller', async () => {
+  it('passes a refused request on to the caller, and still reads the wallet again', async () => {
     server.use(
       http.post(CREATE, () =>
         HttpResponse.json({ message: 'This order is no longer waiting for payment' }, { status: 409 }),
       ),
     );
-    await expect(pay()).rejects.toMatchObject({ response: { status: 409 } });
+    const { queryClient, handOff: payNow } = handOff();
+    const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+    await expect(payNow(orderPayment(input))).rejects.toMatchObject({ response: { status: 409 } });
     expect(openSession).not.toHaveBeenCalled();
+    // A wallet part may have been taken before the refusal.
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: walletKeys.all });
   });
 });

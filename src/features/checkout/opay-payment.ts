@@ -1,8 +1,7 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
-
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
-import { handOffToCashier, paymentReturnPage } from '@/core/payments/cashier';
+import { paymentReturnPage } from '@/core/payments/cashier';
+import type { HandOffRequest } from '@/core/payments/use-payment-hand-off';
 
 import { walletKeys } from '@/features/wallet/queries';
 
@@ -10,7 +9,6 @@ import { checkoutApi } from './api';
 import { normalizeEgyptPhone } from './payment-split';
 import type { OPayPaymentInput, OPayPaymentRequest } from './types';
 
-export const NO_CASHIER_URL_MESSAGE = 'No cashier URL received from payment gateway';
 /** The gateway refuses amounts below one piastre; a zero total is still sent as a payment. */
 const MIN_ONLINE_AMOUNT = 0.01;
 
@@ -33,24 +31,16 @@ export function buildOPayPaymentRequest(input: OPayPaymentInput): OPayPaymentReq
   };
 }
 
-/** Opens the online payment of an order and shows its payment page; resolves once the hand-off is over. */
-export async function payOrderOnline(input: OPayPaymentInput): Promise<void> {
-  const body = buildOPayPaymentRequest(input);
-  const { cashierUrl } = await checkoutApi.initiateOPayPayment(body, input.idempotencyKey);
-  await handOffToCashier({ cashierUrl, missingMessage: NO_CASHIER_URL_MESSAGE, returnUrl: body.returnUrl });
-}
-
 /**
- * The online payment of an order as a write: `mutateAsync(input)` resolves when the browser has
- * closed (or at once when nothing is left to pay online) and rejects on a failed request or a
- * missing payment page. The order's status is then read from the server, never from the browser.
+ * The online payment of an order, for the hand-off of `usePaymentHandOff('order')`. The wallet
+ * part is taken when the payment is opened, whatever happens in the browser: the balance is read
+ * again afterwards.
  */
-export function useOPayPayment() {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: payOrderOnline,
-    // The wallet part is taken when the payment is opened, whatever happens in the browser.
-    onSettled: (_data, _error, input) =>
-      input.useWallet ? queryClient.invalidateQueries({ queryKey: walletKeys.all }) : undefined,
-  });
+export function orderPayment(input: OPayPaymentInput): HandOffRequest {
+  const body = buildOPayPaymentRequest(input);
+  return {
+    open: async () => (await checkoutApi.initiateOPayPayment(body, input.idempotencyKey)).cashierUrl,
+    returnUrl: body.returnUrl,
+    touches: input.useWallet ? [walletKeys.all] : [],
+  };
 }

@@ -8,12 +8,12 @@ import type { CreateOrderRequest } from './types';
 
 export {
   computePayment,
-  normalizeEgyptPhone,
   type PaymentMethod,
   type PaymentSplit,
   type PaymentSplitInput,
-} from './payment-split';
-export { NO_CASHIER_URL_MESSAGE, useOPayPayment } from './opay-payment';
+} from '@/core/payments/compute-payment';
+export { normalizeEgyptPhone } from './payment-split';
+export { orderPayment } from './opay-payment';
 export type { OPayPaymentInput } from './types';
 export type { CreateOrderRequest, CreatedOrder } from './types';
 

@@ -11,6 +11,7 @@ import Toast from 'react-native-toast-message';
 
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
+import { en } from '@/core/i18n/en';
 import { useCurrencyStore } from '@/core/money/currency-store';
 import { useAuthStore } from '@/core/state/auth-store';
 import { openBrowserSession } from '@/platform/browser-session';
@@ -18,7 +19,7 @@ import { openBrowserSession } from '@/platform/browser-session';
 import { CyberBookingScreen } from './cyber-booking-screen';
 import { renderRoutes } from '@/core/testing/render';
 import { recordRequests } from '@/core/testing/record-requests';
-import { bookingReturnUrl } from './use-cyber-booking-payment';
+import { bookingReturnUrl } from './booking-payment';
 import { at } from '@/core/testing/at';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
@@ -223,7 +224,7 @@ describe('CyberBookingScreen', () => {
     await chooseTomorrow();
     press('2:00 PM');
     press(/^Room One/);
-    if (!on) fireEvent(screen.getByRole('switch', { name: 'Use wallet balance' }), 'valueChange', false);
+    if (!on) fireEvent(screen.getByRole('switch', { name: 'Use Wallet Balance' }), 'valueChange', false);
     press('Book Now');
     await waitFor(() => expect(openBrowserSession).toHaveBeenCalledTimes(1));
     expect(paid()).toEqual([{ bookingId: 'bk1', returnUrl: bookingReturnUrl('bk1'), useWallet }]);
@@ -235,8 +236,8 @@ describe('CyberBookingScreen', () => {
 
   it.each<[string, Serve['cashierUrl'], string | null]>([
     ['the return address itself', (body) => body.returnUrl, null],
-    ['nothing', () => undefined, 'No cashier URL received'],
-    ['a script address', () => 'javascript:alert(1)', 'No cashier URL received'],
+    ['nothing', () => undefined, en.payment.noCashierUrl],
+    ['a script address', () => 'javascript:alert(1)', en.payment.noCashierUrl],
   ])('with a cashier address of %s opens no browser', async (_name, cashierUrl, error) => {
     const { router } = open({ cashierUrl });
     await chooseTomorrow();
@@ -357,6 +358,25 @@ describe('CyberBookingScreen', () => {
     await waitFor(() => expect(created()).toHaveLength(1));
     expect(created()[0]).toMatchObject({ paymentMethod: 'GATEWAY', hours: 3 });
     await waitFor(() => expect(router.getPathname()).toBe('/profile/bookings'));
+  });
+
+  it.each([
+    // Room One costs 150 an hour: two hours are 300.
+    [300, true],
+    [299.99, false],
+  ])('with a balance of %d for a total of 300 the wallet can be chosen: %s', async (balance, choosable) => {
+    open({ balance });
+    await chooseTomorrow();
+    press('2:00 PM');
+    press(/^Room One/);
+    press('2 hours');
+    await waitFor(() => expect(screen.getByTestId('booking-total').props.children).toMatch(/^EGP\s300$/));
+    const wallet = () => screen.getByRole('radio', { name: 'Pay with Wallet' });
+    await waitFor(() => expect(wallet().props.accessibilityState.disabled).toBe(!choosable));
+    fireEvent.press(wallet());
+    press('Book Now');
+    await waitFor(() => expect(created()).toHaveLength(1));
+    expect(created()[0]).toMatchObject({ paymentMethod: choosable ? 'WALLET' : 'GATEWAY', hours: 2 });
   });
 
   it('drops the room when a longer length runs into its booking', async () => {

@@ -1,18 +1,15 @@
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Platform, ScrollView, View } from 'react-native';
 
 import { NAMED_PATHS } from '@/core/api/endpoints';
 import { errorKind } from '@/core/http/error-kind';
-import { outcomeUnknown, useIntentKey } from '@/core/http/idempotency';
-import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useT } from '@/core/i18n/i18n';
 import { isolate } from '@/core/i18n/isolate';
 import { pluralForm } from '@/core/i18n/plural';
-import { logCaught } from '@/core/log';
 import { formatMoney } from '@/core/money/money';
 import { readRouteParam } from '@/core/navigation/route-params';
+import { computePayment } from '@/core/payments/compute-payment';
 import { purchasesEnabledForPlatform, useAppFlagsStore } from '@/core/state/app-flags-store';
 import { useAuthStore } from '@/core/state/auth-store';
 import { useLocaleStore } from '@/core/state/locale-store';
@@ -25,31 +22,28 @@ import {
   colors,
   EmptyState,
   LoadError,
-  RadioCard,
+  PaymentMethodPicker,
   RadioGroup,
   Screen,
   ScreenHeader,
   Skeleton,
   Text,
-  Toggle,
 } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
+import { bookingDraftReducer, EMPTY_DRAFT } from './booking-draft';
 import { Chip } from './components/chip';
 import { FloorPlan } from './components/floor-plan';
 import { RoomFinderPanel } from './components/room-finder-panel';
 import { dayChipLines, mediumDate } from './day-label';
 import { deviceLabel } from './device-label';
-import { cybersApi } from './api';
-import { cyberKeys, useAvailability, useCreateBooking, useCyber, useToday } from './queries';
+import { useAvailability, useCyber, useToday } from './queries';
 import { isStartOffered, type RoomChoice } from './room-finder';
 import { formatHour, maxDuration, nextDays, roomIsFreeFor, slotRange } from './slots';
-import type { BookedSlots, CreateBookingBody, CyberBooking, CyberRoom } from './types';
-import { useCyberBookingPayment } from './use-cyber-booking-payment';
+import type { BookedSlots, CreateBookingBody, CyberRoom } from './types';
+import { useBookRoom } from './use-book-room';
 
 export const BOOKING_DAYS = 14;
-
-type PaymentChoice = 'WALLET' | 'OPAY';
 
 const NO_BOOKINGS: BookedSlots = {};
 
@@ -62,39 +56,6 @@ function scrollChipIntoView(chip: View | undefined, row: ScrollView | null, offs
     (chip as unknown as HTMLElement | undefined)?.scrollIntoView?.({ block: 'nearest', inline: 'start' });
   } else if (offset !== undefined) {
     row?.scrollTo({ x: Math.max(0, offset - 16), animated: false });
-  }
-}
-
-/**
- * The user's own booking of exactly this room and these hours, read from the server (never from
- * the cache): after an answer that never came, or a "taken" that may be about that very booking.
- * Null when the list says there is none, undefined when it cannot be read.
- */
-async function ownBookingOf(
-  queryClient: QueryClient,
-  body: CreateBookingBody,
-): Promise<CyberBooking | null | undefined> {
-  try {
-    const bookings = await queryClient.fetchQuery({
-      queryKey: cyberKeys.bookings(),
-      queryFn: cybersApi.myBookings,
-      staleTime: 0,
-      // The user waits on this read: a failure is said at once, and the next press reads again.
-      retry: false,
-    });
-    const found = bookings.find(
-      (b) =>
-        b.roomId === body.roomId &&
-        b.date === body.date &&
-        b.startHour === body.startHour &&
-        (b.endHour === undefined || b.endHour === body.startHour + body.hours) &&
-        b.status !== 'CANCELLED' &&
-        b.status !== 'FAILED',
-    );
-    return found ?? null;
-  } catch (error) {
-    logCaught('looking for the booking a lost answer made', error);
-    return undefined;
   }
 }
 
@@ -115,27 +76,19 @@ export function CyberBookingScreen() {
   const purchasesEnabled = purchasesEnabledForPlatform(useAppFlagsStore((s) => s.iosPurchasesEnabled));
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = readRouteParam(params.id, 'id', NAMED_PATHS.cybers) ?? '';
-  const queryClient = useQueryClient();
 
   const cyber = useCyber(id);
   const today = useToday(id || undefined);
   const wallet = useWallet();
-  const createBooking = useCreateBooking();
-  const payBooking = useCyberBookingPayment();
-
-  const [chosenDate, setChosenDate] = useState<string | null>(null);
-  const [roomId, setRoomId] = useState<string | null>(null);
-  const [startHour, setStartHour] = useState<number | null>(null);
-  const [lengthChoice, setLengthChoice] = useState(1);
-  const [payment, setPayment] = useState<PaymentChoice>('OPAY');
-  const [walletSwitch, setWalletSwitch] = useState(true);
-  const [busy, setBusy] = useState(false);
-  // A second tap lands before the busy state is drawn; this stops it from making a second booking.
-  const inFlight = useRef(false);
-  // One key per booking asked for, kept for its repeats until the server has answered it.
-  const intent = useIntentKey();
-  // The last press had no answer and the bookings could not be read: its outcome is not known.
-  const [unconfirmed, setUnconfirmed] = useState(false);
+  const [draft, dispatch] = useReducer(bookingDraftReducer, EMPTY_DRAFT);
+  const { date: chosenDate, roomId, startHour, length: lengthChoice } = draft;
+  const { book, busy, unconfirmed, holds } = useBookRoom(() => {
+    // This screen stays in its tab's stack, so it starts afresh as if left: its choice is spent,
+    // and holding it would have the refreshed availability report the customer's own booking as
+    // taken.
+    dispatch({ type: 'reset' });
+    router.replace('/(tabs)/profile/bookings');
+  });
 
   const serverDate = today.data?.date;
   const days = useMemo(() => (serverDate ? nextDays(serverDate, BOOKING_DAYS) : []), [serverDate]);
@@ -156,12 +109,16 @@ export function CyberBookingScreen() {
   const clock = useMemo(() => ({ today: serverDate ?? '', currentHour }), [serverDate, currentHour]);
   const total = room ? room.pricePerHour * hours : 0;
   const balance = wallet.data?.balance ?? 0;
-  const walletSuffices = balance >= total && total > 0;
-  const payByWallet = payment === 'WALLET';
-  const drawOnWallet = payByWallet || (payment === 'OPAY' && balance > 0 && walletSwitch);
-
-  // A total that grows past the balance takes the wallet choice away, as at the checkout.
-  if (payByWallet && room && balance < total) setPayment('OPAY');
+  // A total that grows past the balance takes the wallet choice away, as at the checkout; a free
+  // room is never "paid" from the wallet.
+  const split = computePayment({
+    total,
+    walletBalanceDisplay: balance,
+    paymentMethod: draft.payment,
+    useWalletBalance: draft.useWallet,
+    walletNeedsPositiveTotal: true,
+  });
+  const payByWallet = split.paymentMethod === 'WALLET';
 
   const bookingBody = (): CreateBookingBody | undefined =>
     room && startHour !== null
@@ -172,15 +129,14 @@ export function CyberBookingScreen() {
   useEffect(() => {
     // While a booking is being made, or one whose answer was lost may stand, fresh availability
     // shows the customer's own booking.
-    if (inFlight.current || !room || startHour === null || !bookedSlots) return;
-    if (intent.isOpenFor({ roomId: room.id, date, startHour, hours })) return;
+    if (!room || startHour === null || !bookedSlots) return;
+    if (holds({ roomId: room.id, date, startHour, hours })) return;
     if (!roomIsFreeFor(bookedSlots[room.id], startHour, hours)) {
       // Fresh availability arrives outside any handler, so the rule has to run as an effect.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      setRoomId(null);
+      dispatch({ type: 'room', roomId: null });
       showToast('error', t('cybers.slotTaken'));
     }
-  }, [room, startHour, hours, bookedSlots, t, intent, date]);
+  }, [room, startHour, hours, bookedSlots, t, holds, date]);
 
   const startAvailable = (h: number) =>
     isStartOffered(date, h, clock) && !(room && bookedSlots && !roomIsFreeFor(bookedSlots[room.id], h, 1));
@@ -202,27 +158,26 @@ export function CyberBookingScreen() {
   }, [date, firstFree, startsLaidOut]);
   const anyStartOpen = firstFree !== undefined;
 
-  const chooseDay = (day: string) => {
-    setChosenDate(day);
-    setStartHour(null);
-    setRoomId(null);
-  };
+  const chooseDay = (day: string) => dispatch({ type: 'day', date: day });
 
   const chooseStart = (h: number) => {
-    if (!cafe) return;
-    setStartHour(h);
-    setLengthChoice((n) => Math.min(n, maxDuration(h, cafe.closeHour)));
+    if (cafe) dispatch({ type: 'start', hour: h, closeHour: cafe.closeHour });
   };
 
-  const chooseFound = useCallback((choice: RoomChoice, length: number) => {
-    setChosenDate(choice.date);
-    setStartHour(choice.startHour);
-    setLengthChoice(length);
-    setRoomId(choice.room.id);
-  }, []);
+  const chooseFound = useCallback(
+    (choice: RoomChoice, length: number) =>
+      dispatch({
+        type: 'found',
+        date: choice.date,
+        startHour: choice.startHour,
+        hours: length,
+        roomId: choice.room.id,
+      }),
+    [],
+  );
 
-  const handleBook = async () => {
-    if (inFlight.current) return;
+  const handleBook = () => {
+    if (busy) return;
     if (startHour === null) {
       alertDialog(t('cybers.selectionRequired'), t('cybers.selectStartMessage'));
       showToast('error', t('cybers.selectStartToast'));
@@ -233,79 +188,7 @@ export function CyberBookingScreen() {
       return;
     }
     const body = bookingBody();
-    if (!room || !body) return;
-    inFlight.current = true;
-    setBusy(true);
-    const spent = () => {
-      setUnconfirmed(false);
-      // This screen stays in its tab's stack, so it starts afresh as if left: its choice is
-      // spent, and holding it would have the refreshed availability report the customer's own
-      // booking as taken.
-      setChosenDate(null);
-      setRoomId(null);
-      setStartHour(null);
-      setLengthChoice(1);
-      setPayment('OPAY');
-      setWalletSwitch(true);
-      router.replace('/(tabs)/profile/bookings');
-    };
-    // The slot alone names the intent: a repeat of it is the same booking, whatever else changed.
-    const slot = { roomId: body.roomId, date: body.date, startHour: body.startHour, hours: body.hours };
-    // A press after one whose answer was lost: a "taken" may then be about the first one.
-    const repeat = intent.isOpenFor(slot);
-    try {
-      if (repeat) {
-        // A press after one whose answer was lost looks for its booking before sending anything.
-        const own = await ownBookingOf(queryClient, body);
-        if (own) {
-          intent.finish();
-          showToast('success', t('cybers.bookingFound'));
-          spent();
-          return;
-        }
-      }
-      const idempotencyKey = intent.keyFor(slot);
-      let booking: CyberBooking;
-      try {
-        booking = await createBooking.mutateAsync({ ...body, idempotencyKey });
-      } catch (failure) {
-        const unknown = outcomeUnknown(failure);
-        if (unknown || (repeat && parseFieldErrors(failure).errorCode === 'SLOT_TAKEN')) {
-          // The booking asked for may stand: the user's own list says whether it does.
-          const own = await ownBookingOf(queryClient, body);
-          if (own) {
-            intent.finish();
-            showToast('success', t('cybers.bookingFound'));
-            spent();
-            return;
-          }
-          if (unknown && own === undefined) {
-            // Unreadable: the key stays, so the next press repeats this booking, never a second one.
-            setUnconfirmed(true);
-            showToast('error', t('cybers.bookingUnconfirmed'));
-            return;
-          }
-        }
-        // Only an answer ends the intent; after a lost one the key stays for the next press.
-        if (!unknown) intent.finish();
-        setUnconfirmed(false);
-        throw failure;
-      }
-      intent.finish();
-      if (payByWallet) {
-        showToast('success', t('cybers.bookingSuccess'));
-      } else {
-        await payBooking(booking.id, drawOnWallet, `${idempotencyKey}.pay`);
-      }
-      spent();
-    } catch (error) {
-      const parsed = parseFieldErrors(error);
-      if (parsed.errorCode === 'SLOT_TAKEN') showToast('error', t('cybers.slotTaken'));
-      else showToast('error', parsed.message || t('cybers.bookingError'));
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
+    if (body) void book({ body, drawOnWallet: split.effectiveUseWallet });
   };
 
   if ((id !== '' && cyber.isPending) || today.isPending) {
@@ -470,7 +353,12 @@ export function CyberBookingScreen() {
             {Array.from({ length: longest }, (_, i) => i + 1).map((n) => {
               const label = lengthText(n);
               return (
-                <Chip key={n} label={label} selected={n === hours} onPress={() => setLengthChoice(n)}>
+                <Chip
+                  key={n}
+                  label={label}
+                  selected={n === hours}
+                  onPress={() => dispatch({ type: 'length', hours: n })}
+                >
                   <Text className={n === hours ? 'text-primary-foreground' : 'text-foreground'}>{label}</Text>
                 </Chip>
               );
@@ -494,7 +382,7 @@ export function CyberBookingScreen() {
           cols={cafe.gridCols}
           rooms={rooms}
           selectedRoomId={roomId}
-          onSelectRoom={(r) => setRoomId(r.id)}
+          onSelectRoom={(r) => dispatch({ type: 'room', roomId: r.id })}
           bookedSlots={bookedSlots ?? NO_BOOKINGS}
           startHour={effectiveStart}
           hours={hours}
@@ -546,53 +434,16 @@ export function CyberBookingScreen() {
 
           {purchasesEnabled ? (
             <View className="gap-3">
-              <RadioGroup className="gap-3" label={t('checkout.paymentMethod')}>
-                <RadioCard
-                  selected={payByWallet}
-                  disabled={!walletSuffices}
-                  onPress={() => setPayment('WALLET')}
-                  accessibilityLabel={t('cybers.payWithWallet')}
-                >
-                  <View className="flex-row items-center gap-2">
-                    <Ionicons name="wallet-outline" size={18} color={colors.foreground} accessible={false} />
-                    <Text variant="label">{t('cybers.payWithWallet')}</Text>
-                  </View>
-                </RadioCard>
-                {!walletSuffices ? (
-                  // Outside the dimmed card, so the reason reads at full strength.
-                  <Text className="-mt-1.5 px-1 text-xs text-danger">
-                    {t('checkout.insufficientBalance')}
-                  </Text>
-                ) : null}
-                <RadioCard
-                  selected={payment === 'OPAY'}
-                  onPress={() => setPayment('OPAY')}
-                  accessibilityLabel={t('cybers.payWithOpay')}
-                >
-                  <View className="flex-row items-center gap-2">
-                    <Ionicons name="globe-outline" size={18} color={colors.foreground} accessible={false} />
-                    <Text variant="label">{t('cybers.payWithOpay')}</Text>
-                  </View>
-                </RadioCard>
-              </RadioGroup>
-              {payment === 'OPAY' && balance > 0 ? (
-                <View className="flex-row items-center justify-between gap-2 px-1">
-                  <View className="flex-row items-center gap-2">
-                    <Ionicons
-                      name="wallet-outline"
-                      size={16}
-                      color={colors.mutedForeground}
-                      accessible={false}
-                    />
-                    <Text variant="label">{t('cybers.useWalletBalance')}</Text>
-                  </View>
-                  <Toggle
-                    value={walletSwitch}
-                    onValueChange={setWalletSwitch}
-                    accessibilityLabel={t('cybers.useWalletBalance')}
-                  />
-                </View>
-              ) : null}
+              <PaymentMethodPicker
+                split={split}
+                onChoose={(payment) => dispatch({ type: 'payment', payment })}
+                useWalletBalance={draft.useWallet}
+                onUseWalletBalanceChange={(on) => dispatch({ type: 'useWallet', on })}
+                walletHasBalance={balance > 0}
+                balanceText={formatMoney(balance, 'EGP', locale)}
+                formatAmount={(amount) => formatMoney(amount, 'EGP', locale)}
+                disabled={busy}
+              />
               {startHour === null ? (
                 <View className="flex-row items-start gap-2 rounded-xl border border-destructive/60 bg-destructive/10 p-3">
                   <Ionicons name="alert-circle" size={16} color={colors.danger} accessible={false} />
@@ -611,7 +462,7 @@ export function CyberBookingScreen() {
               <Button
                 title={busy ? t('cybers.booking') : t('cybers.bookNow')}
                 loading={busy}
-                onPress={() => void handleBook()}
+                onPress={handleBook}
               />
             </View>
           ) : (

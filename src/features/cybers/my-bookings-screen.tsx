@@ -11,9 +11,11 @@ import { isKeyOf, useT } from '@/core/i18n/i18n';
 import { fillText } from '@/core/i18n/isolate';
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { formatMoney } from '@/core/money/money';
+import { useSameTabResume } from '@/core/payments/use-payment-hand-off';
 import { useAppModeStore } from '@/core/state/app-mode-store';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
+import { walletKeys } from '@/features/wallet/queries';
 import { confirmDialog } from '@/platform/dialog';
 import {
   Badge,
@@ -179,6 +181,11 @@ export function MyBookingsScreen() {
   // A new time draws the cards again through renderItem, which is made anew on every render.
   const now = useShopNow();
   const calendar = useBookingCalendar();
+  // Back from a payment page that had to take this tab: what it paid shows at once.
+  useSameTabResume('cyber', () => {
+    for (const queryKey of [cyberKeys.bookings(), walletKeys.all])
+      void queryClient.invalidateQueries({ queryKey });
+  });
 
   // A booking cancelled here, elsewhere or by the server takes its phone reminder with it.
   useEffect(() => {

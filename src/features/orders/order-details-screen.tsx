@@ -1,5 +1,6 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useId } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,12 +9,13 @@ import { NAMED_PATHS } from '@/core/api/endpoints';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useT } from '@/core/i18n/i18n';
 import { formatMoney } from '@/core/money/money';
+import { usePaymentHandOff, useSameTabResume } from '@/core/payments/use-payment-hand-off';
 import { readRouteParam } from '@/core/navigation/route-params';
 import { useAuthStore } from '@/core/state/auth-store';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
-import { useOPayPayment } from '@/features/checkout/queries';
-import { useWallet } from '@/features/wallet/queries';
+import { orderPayment } from '@/features/checkout/queries';
+import { useWallet, walletKeys } from '@/features/wallet/queries';
 import { confirmDialog } from '@/platform/dialog';
 import { preventScreenCapture } from '@/platform/screen-capture';
 import { Button, Card, cn, colors, ReadState, Screen, ScreenHeader, Skeleton, Spinner, Text } from '@/ui';
@@ -53,13 +55,20 @@ export function OrderDetailsScreen() {
     readRouteParam(useLocalSearchParams<{ id?: string | string[] }>().id, 'id', NAMED_PATHS.orders) ?? '';
   const { data: order, isError, error, isFetching, refetch, isPolling } = useOrderPolling(orderId);
   const payFromWallet = usePayFromWallet();
-  const payOnline = useOPayPayment();
+  const handOff = usePaymentHandOff('order');
+  const [payingOnline, setPayingOnline] = useState(false);
   const payIntent = useIntentKey();
   const cancelOrder = useCancelOrder();
   // Its outcome shows here, so the app-wide notice leaves this order alone while it is open.
   useOrderOnScreen(orderId);
   const user = useAuthStore((s) => s.user);
   const wallet = useWallet();
+  const queryClient = useQueryClient();
+  // Back from a payment page that had to take this tab: what it paid shows at once.
+  useSameTabResume('order', () => {
+    void refetch();
+    void queryClient.invalidateQueries({ queryKey: walletKeys.all });
+  });
 
   // Delivered codes and passwords are on screen: no screenshots or recordings while it is shown.
   // Each screen holds its own tag, so closing one of two stacked details keeps the other protected.
@@ -104,19 +113,24 @@ export function OrderDetailsScreen() {
   // A new payment page for what is left; the server closes any page opened for the order before.
   const openCashier = async () => {
     if (!order || !user?.id) return;
+    setPayingOnline(true);
     try {
-      await payOnline.mutateAsync({
-        orderId: order.id,
-        amount: amountLeft(order),
-        currency: 'EGP',
-        userId: user.id,
-        email: order.userEmail ?? (typeof user.email === 'string' ? user.email : ''),
-        phone: order.userPhone ?? (typeof user.phone === 'string' ? user.phone : ''),
-        userName: typeof user.name === 'string' ? user.name : undefined,
-        useWallet: false,
-      });
+      await handOff(
+        orderPayment({
+          orderId: order.id,
+          amount: amountLeft(order),
+          currency: 'EGP',
+          userId: user.id,
+          email: order.userEmail ?? (typeof user.email === 'string' ? user.email : ''),
+          phone: order.userPhone ?? (typeof user.phone === 'string' ? user.phone : ''),
+          userName: typeof user.name === 'string' ? user.name : undefined,
+          useWallet: false,
+        }),
+      );
     } catch (failure) {
       showToast('error', parseFieldErrors(failure).message);
+    } finally {
+      setPayingOnline(false);
     }
     void refetch();
   };
@@ -160,7 +174,7 @@ export function OrderDetailsScreen() {
     const walletPaid = order.walletPaid ?? 0;
     const left = amountLeft(order);
     const walletPays = walletCoversRest(order, wallet.data?.balance);
-    const paying = payFromWallet.isPending || payOnline.isPending;
+    const paying = payFromWallet.isPending || payingOnline;
     body = (
       <ScrollView
         contentContainerClassName="gap-4 px-4"
@@ -245,7 +259,7 @@ export function OrderDetailsScreen() {
               <Button
                 title={t('checkout.payWithWallet')}
                 loading={payFromWallet.isPending}
-                disabled={cancelOrder.isPending || payOnline.isPending}
+                disabled={cancelOrder.isPending || payingOnline}
                 onPress={pay}
               >
                 <Ionicons
@@ -259,7 +273,7 @@ export function OrderDetailsScreen() {
             <Button
               variant={walletPays ? 'outline' : 'default'}
               title={t('dashboard.orderDetails.payOnline')}
-              loading={payOnline.isPending}
+              loading={payingOnline}
               disabled={cancelOrder.isPending || payFromWallet.isPending}
               onPress={() => void openCashier()}
             />

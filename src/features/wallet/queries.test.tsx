@@ -9,15 +9,10 @@ import { setupServer } from 'msw/node';
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
 import { useAuthStore } from '@/core/state/auth-store';
+import { en } from '@/core/i18n/en';
 import { withQueryClient } from '@/core/testing/render';
 
-import {
-  NO_TOP_UP_CASHIER_URL_MESSAGE,
-  SETTLING_INTERVAL_MS,
-  useTopUpFlow,
-  useTopUpHistory,
-  walletKeys,
-} from './queries';
+import { SETTLING_INTERVAL_MS, useTopUpFlow, useTopUpHistory, walletKeys } from './queries';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('expo-web-browser', () => ({
@@ -115,7 +110,7 @@ describe('useTopUpFlow', () => {
 
   it.each([
     ['a refused request', null, /400/],
-    ['no payment page', {}, NO_TOP_UP_CASHIER_URL_MESSAGE],
+    ['no payment page', {}, en.payment.noCashierUrl],
   ])('ends at %s: no browser, no reads, nothing marked stale', async (_name, answer, message) => {
     walletServer(answer);
     const { queryClient, wrapper } = withQueryClient();
@@ -142,9 +137,9 @@ describe('useTopUpFlow', () => {
     const { wrapper } = withQueryClient();
     const { result } = renderHook(() => useTopUpFlow(), { wrapper });
     await act(() => expect(result.current.run(500)).rejects.toThrow());
-    await act(() => expect(result.current.run(500)).rejects.toThrow(NO_TOP_UP_CASHIER_URL_MESSAGE));
+    await act(() => expect(result.current.run(500)).rejects.toThrow(en.payment.noCashierUrl));
     await act(() => expect(result.current.run(500)).rejects.toThrow(/400/));
-    await act(() => expect(result.current.run(500)).rejects.toThrow(NO_TOP_UP_CASHIER_URL_MESSAGE));
+    await act(() => expect(result.current.run(500)).rejects.toThrow(en.payment.noCashierUrl));
     expect(keys[0]).toMatch(/^[A-Za-z0-9._:-]{16,200}$/);
     // Lost, then answered: one intent. Each answered one ends its intent.
     expect(keys[1]).toBe(keys[0]);

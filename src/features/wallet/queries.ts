@@ -3,10 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { outcomeUnknown, useIntentKey } from '@/core/http/idempotency';
 import { logCaught } from '@/core/log';
-import { handOffToCashier } from '@/core/payments/cashier';
+import { usePaymentHandOff, useSameTabResume } from '@/core/payments/use-payment-hand-off';
 import { neverPersistQueries } from '@/core/session/query-persistence';
 import { useAuthStore } from '@/core/state/auth-store';
-import { takeSameTabReturn } from '@/platform/browser-session';
 
 import { walletApi } from './api';
 import type { Wallet } from './types';
@@ -16,8 +15,6 @@ export const TOP_UP_PAGE_SIZE = 10;
 /** After the payment page closes, the balance is read this many times, this far apart. */
 export const SETTLING_READS = 10;
 export const SETTLING_INTERVAL_MS = 3_000;
-export const NO_TOP_UP_CASHIER_URL_MESSAGE = 'No cashier URL received';
-const TOP_UP_RESUME_KEY = 'wallet-top-up';
 
 export const walletKeys = {
   all: ['wallet'] as const,
@@ -90,6 +87,7 @@ export function useTopUpFlow() {
   const queryClient = useQueryClient();
   const topUp = useTopUp();
   const intent = useIntentKey();
+  const handOff = usePaymentHandOff('wallet');
   const [settling, setSettling] = useState(false);
   const [active, setActive] = useState(false);
   const abort = useRef<AbortController | null>(null);
@@ -134,9 +132,7 @@ export function useTopUpFlow() {
   );
 
   // A browser that had to leave the app for the payment page reloads it at the return route.
-  useEffect(() => {
-    if (takeSameTabReturn(TOP_UP_RESUME_KEY)) void Promise.resolve().then(() => settle());
-  }, [settle]);
+  useSameTabResume('wallet', () => void settle());
 
   const { mutateAsync } = topUp;
   const run = useCallback(
@@ -144,19 +140,21 @@ export function useTopUpFlow() {
       const before = queryClient.getQueryData<Wallet>(walletKeys.me())?.balance;
       setActive(true);
       try {
-        let cashierUrl;
-        try {
-          // A repeat after a lost answer gets the same payment page, not a second one.
-          ({ cashierUrl } = await mutateAsync({ amount, idempotencyKey: intent.keyFor({ topUp: amount }) }));
-        } catch (failure) {
-          if (!outcomeUnknown(failure)) intent.finish();
-          throw failure;
-        }
-        intent.finish();
-        await handOffToCashier({
-          cashierUrl,
-          missingMessage: NO_TOP_UP_CASHIER_URL_MESSAGE,
-          resumeKey: TOP_UP_RESUME_KEY,
+        await handOff({
+          open: async () => {
+            try {
+              // A repeat after a lost answer gets the same payment page, not a second one.
+              const { cashierUrl } = await mutateAsync({
+                amount,
+                idempotencyKey: intent.keyFor({ topUp: amount }),
+              });
+              intent.finish();
+              return cashierUrl;
+            } catch (failure) {
+              if (!outcomeUnknown(failure)) intent.finish();
+              throw failure;
+            }
+          },
         });
         const after = await settle(before);
         if (before === undefined || after === undefined) return 'unknown';
@@ -165,7 +163,7 @@ export function useTopUpFlow() {
         setActive(false);
       }
     },
-    [intent, mutateAsync, queryClient, settle],
+    [handOff, intent, mutateAsync, queryClient, settle],
   );
 
   /**
