@@ -20,13 +20,13 @@ export function seedEarlierOrders(ctx: ServerContext, count: number): void {
     .get(MODEL_ORDER, demoUserId()) as { created_at: number } | undefined;
   if (!model) return;
   const order = db.prepare(
-    `INSERT INTO orders (id, user_id, status, total, wallet_paid, payment_method, notes, user_email, user_phone, paid_at, processing_at, completed_at, created_at, updated_at)
-     SELECT @id, user_id, @status, total, wallet_paid, payment_method, notes, user_email, user_phone, @at, @at, @at, @at, @at
+    `INSERT INTO orders (id, user_id, status, total_pt, wallet_paid_pt, payment_method, notes, user_email, user_phone, paid_at, processing_at, completed_at, created_at, updated_at)
+     SELECT @id, user_id, @status, total_pt, wallet_paid_pt, payment_method, notes, user_email, user_phone, @at, @at, @at, @at, @at
      FROM orders WHERE id = @model`,
   );
   const lines = db.prepare(
-    `INSERT INTO order_items (id, order_id, position, product_kind, product_id, game_id, quantity, price, status, snapshot, provided_info, code, admin_message)
-     SELECT @id || '-' || position, @id, position, product_kind, product_id, game_id, quantity, price, @status, snapshot, provided_info, code, admin_message
+    `INSERT INTO order_items (id, order_id, position, product_kind, product_id, game_id, quantity, price_pt, status, snapshot, provided_info, code, admin_message)
+     SELECT @id || '-' || position, @id, position, product_kind, product_id, game_id, quantity, price_pt, @status, snapshot, provided_info, code, admin_message
      FROM order_items WHERE order_id = @model`,
   );
   db.transaction(() => {
