@@ -469,6 +469,17 @@ describe('CheckoutScreen', () => {
     },
   );
 
+  it('shows a cart it could not read as a failed read with a retry, never as an empty cart', async () => {
+    let cartAnswer = () => HttpResponse.json({ message: 'down' }, { status: 503 });
+    server.use(http.get(`${API}/api/users/me/cart`, () => cartAnswer()));
+    open();
+    await waitFor(() => expect(screen.getByText(en.faults.loadFailedTitle)).toBeTruthy(), { timeout: 5000 });
+    expect(screen.queryByText(en.cart.cartEmpty)).toBeNull();
+    cartAnswer = () => HttpResponse.json({ items: shop.cart });
+    await press(en.faults.retry);
+    await ready();
+  });
+
   it('sends nothing while the phone is empty', async () => {
     useAuthStore.setState({ status: 'signedIn', user: { id: 'u1', email: 'mona@example.com' } });
     open();

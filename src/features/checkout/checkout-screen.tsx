@@ -23,6 +23,7 @@ import {
   cn,
   colors,
   EmptyState,
+  LoadError,
   PaymentMethodPicker,
   Screen,
   ScreenHeader,
@@ -115,6 +116,14 @@ export function CheckoutScreen() {
     return (
       <Screen header={header}>
         <SkeletonList rows={3} rowClassName="h-40" testID="checkout-loading" />
+      </Screen>
+    );
+  }
+  if (!cart.loading && !busy && cart.items.length === 0 && cart.error) {
+    // A cart that could not be read is not an empty one.
+    return (
+      <Screen header={header}>
+        <LoadError error={cart.error} onRetry={cart.loadCart} testID="checkout-cart-error" />
       </Screen>
     );
   }
