@@ -25,7 +25,7 @@ export { Sheet, type SheetProps } from './sheet';
 export { Skeleton, SKELETON_PULSE, type SkeletonProps } from './skeleton';
 export { Spinner, type SpinnerProps } from './spinner';
 export { Text, type TextProps } from './text';
-export { PaymentMethodPicker, type PaymentMethodPickerProps } from './payment-method-picker';
+export { balanceReadOf, PaymentMethodPicker, type PaymentMethodPickerProps } from './payment-method-picker';
 export { Toggle, type ToggleProps } from './toggle';
 export { TilePicture, type TilePictureProps } from './tile-picture';
 export { colors } from './theme';

@@ -4,12 +4,24 @@ import { useT } from '@/core/i18n/i18n';
 import { isolate } from '@/core/i18n/isolate';
 import type { PaymentMethod, PaymentSplit } from '@/core/payments/compute-payment';
 
+import { Button } from './button';
 import { Ionicons } from './icons';
 import { RadioCard } from './radio-card';
 import { RadioGroup } from './radio-group';
 import { Text } from './text';
 import { colors } from './theme';
 import { Toggle } from './toggle';
+
+/** Where a wallet read stands, for the picker: a read not made (signed out) counts as a balance of 0. */
+export function balanceReadOf(read: {
+  data?: unknown;
+  isError: boolean;
+  isLoading: boolean;
+}): 'ready' | 'loading' | 'failed' {
+  if (read.data !== undefined) return 'ready';
+  if (read.isError) return 'failed';
+  return read.isLoading ? 'loading' : 'ready';
+}
 
 export interface PaymentMethodPickerProps {
   /** The split of `computePayment` for the user's choice. */
@@ -26,6 +38,12 @@ export interface PaymentMethodPickerProps {
   formatAmount: (amount: number) => string;
   /** While a payment is under way nothing can be changed. */
   disabled?: boolean;
+  /**
+   * Whether the balance has been read: until it has (or when its read failed) the wallet card says
+   * so instead of showing a balance of 0 and "insufficient".
+   */
+  balanceRead?: 'ready' | 'loading' | 'failed';
+  onRetryBalance?: () => void;
 }
 
 /**
@@ -41,9 +59,17 @@ export function PaymentMethodPicker({
   balanceText,
   formatAmount,
   disabled = false,
+  balanceRead = 'ready',
+  onRetryBalance,
 }: PaymentMethodPickerProps) {
   const t = useT();
   const method = split.paymentMethod;
+  const balanceLine =
+    balanceRead === 'loading'
+      ? t('payment.balanceLoading')
+      : balanceRead === 'failed'
+        ? t('payment.balanceFailed')
+        : `${t('payment.currentBalance')}: ${isolate(balanceText)}`;
   return (
     <View className="gap-3">
       <RadioGroup className="gap-3" label={t('payment.method')}>
@@ -58,10 +84,19 @@ export function PaymentMethodPicker({
             <Text variant="label">{t('payment.payWithWallet')}</Text>
           </View>
           <Text variant="muted" className="text-xs">
-            {`${t('payment.currentBalance')}: ${isolate(balanceText)}`}
+            {balanceLine}
           </Text>
         </RadioCard>
-        {!split.canSelectWallet ? (
+        {balanceRead === 'failed' && onRetryBalance ? (
+          <Button
+            title={t('faults.retry')}
+            variant="outline"
+            size="sm"
+            className="-mt-1.5 self-start"
+            onPress={onRetryBalance}
+          />
+        ) : null}
+        {balanceRead === 'ready' && !split.canSelectWallet ? (
           // Outside the dimmed card, so the reason reads at full strength.
           <Text className="-mt-1.5 px-1 text-xs text-danger">{t('payment.insufficientBalance')}</Text>
         ) : null}

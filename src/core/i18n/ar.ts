@@ -791,6 +791,8 @@ export const ar: ArDictionary = {
     back: 'العودة إلى الطلب',
   },
   payment: {
+    balanceLoading: 'جارٍ قراءة رصيدك...',
+    balanceFailed: 'تعذّرت قراءة رصيدك',
     method: 'طريقة الدفع',
     payWithWallet: 'الدفع من المحفظة',
     payWithGateway: 'الدفع عبر OPay',

@@ -790,6 +790,8 @@ export const en = {
     back: 'Back to the order',
   },
   payment: {
+    balanceLoading: 'Reading your balance...',
+    balanceFailed: "Couldn't read your balance",
     method: 'Payment Method',
     payWithWallet: 'Pay with Wallet',
     payWithGateway: 'Pay with OPay',

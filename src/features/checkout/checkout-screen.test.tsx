@@ -480,6 +480,17 @@ describe('CheckoutScreen', () => {
     await ready();
   });
 
+  it('says the balance could not be read instead of showing 0 and "insufficient", and reads it again', async () => {
+    let walletAnswer = () => HttpResponse.json({ message: 'down' }, { status: 503 });
+    server.use(http.get(`${API}/api/wallet/me`, () => walletAnswer()));
+    open();
+    await waitFor(() => expect(screen.getByText(en.payment.balanceFailed)).toBeTruthy(), { timeout: 5000 });
+    expect(screen.queryByText(en.payment.insufficientBalance)).toBeNull();
+    walletAnswer = () => HttpResponse.json({ balance: shop.balance, transactions: [] });
+    await press(en.faults.retry);
+    await ready();
+  });
+
   it('sends nothing while the phone is empty', async () => {
     useAuthStore.setState({ status: 'signedIn', user: { id: 'u1', email: 'mona@example.com' } });
     open();

@@ -18,6 +18,7 @@ import { deliveryAccountOf, savedCredentialsFor, useAllCredentials } from '@/fea
 import { OrderStatus } from '@/features/orders/queries';
 import { useWallet } from '@/features/wallet/queries';
 import {
+  balanceReadOf,
   Button,
   Card,
   cn,
@@ -240,6 +241,8 @@ export function CheckoutScreen() {
             balanceText={formatWalletBalance(balance)}
             formatAmount={formatAmount}
             disabled={busy}
+            balanceRead={balanceReadOf(wallet)}
+            onRetryBalance={() => void wallet.refetch()}
           />
         </Card>
 

@@ -17,6 +17,7 @@ import { showToast } from '@/core/toast';
 import { useWallet } from '@/features/wallet/queries';
 import { alertDialog } from '@/platform/dialog';
 import {
+  balanceReadOf,
   Button,
   Card,
   colors,
@@ -441,6 +442,8 @@ export function CyberBookingScreen() {
                 onUseWalletBalanceChange={(on) => dispatch({ type: 'useWallet', on })}
                 walletHasBalance={balance > 0}
                 balanceText={formatMoney(balance, 'EGP', locale)}
+                balanceRead={balanceReadOf(wallet)}
+                onRetryBalance={() => void wallet.refetch()}
                 formatAmount={(amount) => formatMoney(amount, 'EGP', locale)}
                 disabled={busy}
               />
