@@ -8,30 +8,17 @@ import { SkeletonList } from '@/ui/read-state';
 import { Screen } from '@/ui/screen';
 import { ScreenHeader } from '@/ui/screen-header';
 
+import { screenTitleOf } from './screen-titles';
 import { StackLayout } from './stack-layout';
 
 /**
- * The guarded screens' titles by address, most specific first, so the frame drawn while the
- * session settles is already the screen's own; `back` for the screens under a tab's first one.
+ * A screen's frame while the session is checked or its code is on its way: its header, a way
+ * back, a skeleton.
  */
-const GUARDED_TITLES = [
-  { path: '/orders/receipt/', title: 'receipt.title', back: true },
-  { path: '/orders/', title: 'dashboard.orderDetails.title', back: true },
-  { path: '/orders', title: 'dashboard.orders', back: false },
-  { path: '/profile/wallet', title: 'dashboard.wallet', back: true },
-  { path: '/profile/bookings', title: 'cybers.myBookings', back: true },
-  { path: '/profile/credentials', title: 'credentials.title', back: true },
-  { path: '/profile/settings', title: 'dashboard.profileSettings', back: true },
-  { path: '/profile', title: 'nav.profile', back: false },
-  { path: '/checkout/credentials', title: 'credentials.title', back: true },
-  { path: '/checkout', title: 'checkout.title', back: true },
-] as const;
-
-/** The guarded screen's frame while the session is checked: its header, a way back, a skeleton. */
-function SessionPending() {
+function ScreenPending() {
   const t = useT();
   const pathname = usePathname();
-  const screen = GUARDED_TITLES.find(({ path }) => pathname.startsWith(path));
+  const screen = screenTitleOf(pathname);
   return (
     <Screen
       header={
@@ -53,7 +40,7 @@ function SessionPending() {
 export function AuthGate({ children }: { children: ReactNode }) {
   const status = useAuthStore((s) => s.status);
   const pathname = usePathname();
-  if (status === 'loading') return <SessionPending />;
+  if (status === 'loading') return <ScreenPending />;
   if (status === 'signedOut') return <Redirect href={loginHref(pathname)} />;
   return <>{children}</>;
 }

@@ -1,7 +1,6 @@
 import { type ComponentType, lazy, memo, type ReactNode, Suspense } from 'react';
 
 import { logCaught } from '@/core/log';
-import { LoadingScreen } from '@/ui/loading-screen';
 
 import {
   groupsForPath,
@@ -13,6 +12,7 @@ import {
   screenGroups,
   type ScreenProps,
 } from './screens';
+import { ScreenLoading } from './screen-loading';
 
 export type { LazyScreenName, ScreenProps } from './screens';
 
@@ -52,7 +52,7 @@ export async function loadScreen<N extends LazyScreenName>(name: N): Promise<Scr
  * A screen of screens.ts, fetched with its group when it is first drawn, so the code of every
  * screen but the hub stays out of the scripts the first screen waits for, and a link fetches the
  * group it shows (the web export puts each group's `import()` in a chunk of its own; phones
- * bundle them inline). `fallback` covers the fetch, a spinner unless told. A route that picks
+ * bundle them inline). `fallback` covers the fetch: the screen's title and the blocks of a list unless told. A route that picks
  * such a screen is:
  *
  *   export default lazyScreen('CartScreen');
@@ -61,7 +61,7 @@ export async function loadScreen<N extends LazyScreenName>(name: N): Promise<Scr
  */
 export function lazyScreen<N extends LazyScreenName>(
   name: N,
-  fallback: ReactNode = <LoadingScreen />,
+  fallback: ReactNode = <ScreenLoading />,
 ): ComponentType<ScreenProps<N>> {
   // The signature ties the name to its component's props; inside, any component will do.
   const Screen = lazy(async () => ({
