@@ -55,9 +55,11 @@ export function ScreenHeader({
     : undefined;
   return (
     <View className={cn('gap-3 px-4 pb-3', className)}>
-      <View className="min-h-11 flex-row items-center gap-3">
+      {/* With large text what stands at the end moves under the title rather than squeezing it
+          until its words break. */}
+      <View className="min-h-11 flex-row flex-wrap items-center gap-3">
         {goBack ? <BackButton label={way?.label} onPress={goBack} /> : start}
-        <View className="min-w-0 flex-1">
+        <View className="min-w-[45%] flex-1">
           {titlePending ? (
             <View className="gap-1.5">
               <Skeleton className="h-6 w-2/3 rounded-md" />
