@@ -4,6 +4,7 @@ import { Platform, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/core/i18n/i18n';
+import { readRouteParam } from '@/core/navigation/route-params';
 import { logCaught } from '@/core/log';
 import { formatMoney } from '@/core/money/money';
 import { useLocaleStore } from '@/core/state/locale-store';
@@ -95,8 +96,8 @@ export function ReceiptScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const locale = useLocaleStore((s) => s.locale);
-  const raw = useLocalSearchParams<{ id?: string | string[] }>().id;
-  const orderId = typeof raw === 'string' ? raw : '';
+  // An id that is none never reaches a request: no such order.
+  const orderId = readRouteParam(useLocalSearchParams<{ id?: string | string[] }>().id, 'id') ?? '';
   const { data: order, isError, error, isFetching, refetch } = useOrder(orderId);
   const [printing, setPrinting] = useState(false);
 
