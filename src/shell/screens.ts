@@ -105,3 +105,18 @@ export function groupsForPath(pathname: string, mode: 'store' | 'playstation' | 
   const found = GROUP_OF_PATH.find(([prefix]) => path === prefix || path.startsWith(`${prefix}/`));
   return found ? ['shell', found[1]] : ['shell'];
 }
+
+/**
+ * The segments of a link's path, decoded, without empty ones: `/games/nova-strike/` gives
+ * `['games', 'nova-strike']`. A path that does not decode gives none (it names no record).
+ */
+export function linkSegments(pathname: string): string[] {
+  try {
+    return pathname
+      .split('/')
+      .filter((segment) => segment !== '')
+      .map((segment) => decodeURIComponent(segment));
+  } catch {
+    return [];
+  }
+}
