@@ -35,10 +35,23 @@ describe('lazyScreen', () => {
 
   it('draws a screen whose group has arrived in the first pass, with no fallback before it', async () => {
     await loadScreenGroup('cart');
-    const Cart = lazyScreen('CartScreen', <Text>fetching</Text>);
-    render(<Cart />);
+    const drawn: string[] = [];
+    function Fetching() {
+      drawn.push('fallback');
+      return <Text>fetching</Text>;
+    }
+    const Cart = lazyScreen('CartScreen', <Fetching />);
+    // Awaited: `use` marks the act scope as one that read a promise, even one already settled.
+    const view = render(<View />);
+    await act(async () =>
+      view.rerender(
+        <View>
+          <Cart />
+        </View>,
+      ),
+    );
     expect(screen.getByText('the cart')).toBeTruthy();
-    expect(screen.queryByText('fetching')).toBeNull();
+    expect(drawn).toEqual([]);
   });
 
   it('shows the fallback while the group is on its way, then the screen', async () => {
