@@ -35,19 +35,19 @@ const newClient = () => new QueryClient({ defaultOptions: { queries: { gcTime: I
 describe("the orders' offline copy", () => {
   let undo: (() => void) | undefined;
   beforeEach(() => {
-    kvStorage.remove('query-cache');
+    kvStorage.remove('query-cache-account');
     useAuthStore.setState({ status: 'signedIn', user: { id: 'u1', email: 'me@example.test' } });
   });
   afterEach(() => undo?.());
 
-  it('keeps the list and the details without codes or any game-account detail given, and reads them back', () => {
+  it('keeps the list and the details without codes or any game-account detail given, and reads them back', async () => {
     const first = newClient();
-    undo = startQueryPersistence(first);
+    [undo] = startQueryPersistence(first);
     first.setQueryData(orderKeys.lists(), [delivered]);
     first.setQueryData(orderKeys.detail('ord-1'), delivered);
     writePersistedQueries();
 
-    const written = kvStorage.getString('query-cache') ?? '';
+    const written = kvStorage.getString('query-cache-account') ?? '';
     expect(written).toContain('ord-1');
     expect(written).toContain('Korvex 250');
     for (const given of [
@@ -60,9 +60,11 @@ describe("the orders' offline copy", () => {
       expect(written).not.toContain(given);
     }
 
-    undo();
+    undo?.();
     const next = newClient();
-    undo = startQueryPersistence(next);
+    const [stop, readBack] = startQueryPersistence(next);
+    undo = stop;
+    await readBack;
     const restored = next.getQueryData<typeof delivered>(orderKeys.detail('ord-1'));
     expect(restored).toMatchObject({ id: 'ord-1', status: 'COMPLETED', total: 250 });
     expect(restored!.items[0]!.code).toBeUndefined();
