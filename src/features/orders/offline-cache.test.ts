@@ -40,11 +40,15 @@ describe("the orders' offline copy", () => {
   });
   afterEach(() => undo?.());
 
-  it('keeps the list and the details without codes or any game-account detail given, and reads them back', async () => {
+  it('keeps the list, its pages and the details without codes or any game-account detail given, and reads them back', async () => {
     const first = newClient();
     [undo] = startQueryPersistence(first);
     first.setQueryData(orderKeys.lists(), [delivered]);
     first.setQueryData(orderKeys.detail('ord-1'), delivered);
+    first.setQueryData(orderKeys.pages(), {
+      pages: [{ orders: [delivered], nextCursor: null }],
+      pageParams: [null],
+    });
     writePersistedQueries();
 
     const written = kvStorage.getString('query-cache-account') ?? '';
@@ -70,5 +74,6 @@ describe("the orders' offline copy", () => {
     expect(restored!.items[0]!.code).toBeUndefined();
     expect(restored!.items[0]!.providedInfo).toBeUndefined();
     expect(next.getQueryData<(typeof delivered)[]>(orderKeys.lists())).toHaveLength(1);
+    expect(next.getQueryData(orderKeys.pages())).toMatchObject({ pages: [{ orders: [{ id: 'ord-1' }] }] });
   });
 });
