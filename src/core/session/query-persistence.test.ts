@@ -154,10 +154,13 @@ describe('the persisted query cache', () => {
       `{"buster":${JSON.stringify(stored().buster)},"timestamp":1,"clientState":{"queries":{}}}`,
       'x'.repeat(5000),
     ]) {
-      kvStorage.set(PUBLIC, damaged);
-      const client = new QueryClient();
-      await expect(startWith(client)).resolves.toBeUndefined();
-      expect(client.getQueryCache().getAll()).toHaveLength(0);
+      for (const key of [PUBLIC, ACCOUNT]) {
+        kvStorage.set(key, damaged);
+        const client = new QueryClient();
+        await expect(startWith(client)).resolves.toBeUndefined();
+        expect(client.getQueryCache().getAll()).toHaveLength(0);
+        kvStorage.remove(key);
+      }
     }
   });
 
