@@ -260,7 +260,7 @@ function save(copy: Copy): void {
       shouldDehydrateQuery: (query) => query.state.data !== undefined && copy.holds(query.queryKey),
       shouldDehydrateMutation: () => false,
     },
-  });
+  }).catch((error: unknown) => logCaught('writing the offline copy', error));
 }
 
 /** Writes the cache now; the newest reads first, as many as fit. */
