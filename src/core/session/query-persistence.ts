@@ -191,12 +191,14 @@ function signedIn(): boolean {
 }
 
 /** Puts what the device kept under `registration`'s prefix into the cache, through its reader. */
-function takeKept(registration: PersistedQueries, target = client): void {
+function takeKept(registration: PersistedQueries): void {
+  const target = client;
+  if (!target) return;
   const { kept } = registration.account ? accountCopy : publicCopy;
-  for (const query of target ? kept.getQueryCache().findAll({ queryKey: registration.prefix }) : []) {
+  for (const query of kept.getQueryCache().findAll({ queryKey: registration.prefix })) {
     kept.getQueryCache().remove(query);
     // A read already made in this run is newer than what the device kept.
-    if (isNeverPersisted(query.queryKey) || target?.getQueryData(query.queryKey) !== undefined) continue;
+    if (isNeverPersisted(query.queryKey) || target.getQueryData(query.queryKey) !== undefined) continue;
     let data: unknown;
     try {
       data = registration.restore(query.state.data);
@@ -205,10 +207,10 @@ function takeKept(registration: PersistedQueries, target = client): void {
       continue;
     }
     if (data === undefined) continue;
-    target?.setQueryData(query.queryKey, data, { updatedAt: query.state.dataUpdatedAt });
+    target.setQueryData(query.queryKey, data, { updatedAt: query.state.dataUpdatedAt });
     // What the device kept is shown at once but counts as stale: it is read again as soon as a
     // screen shows it, or the connection comes back.
-    void target?.invalidateQueries({ queryKey: query.queryKey, exact: true, refetchType: 'none' });
+    void target.invalidateQueries({ queryKey: query.queryKey, exact: true, refetchType: 'none' });
   }
 }
 
