@@ -72,7 +72,17 @@ persistQueries({ prefix: orderKeys.lists(), account: true, store: offlineOrderCo
 persistQueries({
   prefix: orderKeys.pages(),
   account: true,
-  store: withoutSecrets,
+  // The list read a page at a time: each page's orders as `offlineOrderCopy` keeps them.
+  store: (data) => {
+    const record = withoutSecrets(data) as { pages?: unknown };
+    if (!Array.isArray(record?.pages)) return undefined;
+    const pages = record.pages.map((page: unknown) =>
+      typeof page === 'object' && page !== null
+        ? { ...page, orders: offlineOrderCopy((page as { orders?: unknown }).orders) }
+        : page,
+    );
+    return { ...record, pages };
+  },
   restore: narrowOrderPages,
 });
 persistQueries({
