@@ -1,8 +1,8 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { useT } from '@/core/i18n/i18n';
-import { cn, colors, RadioGroup, Text } from '@/ui';
+import { colors, PlainText, RadioGroup, Text } from '@/ui';
 import { Ionicons, MaterialIcons } from '@/ui/icons';
 
 import {
@@ -38,13 +38,81 @@ const EMERALD = '#34d399';
 const AMBER = '#fbbf24';
 const SELECTED = '#00E5FF';
 
-// A tile is one cell of 86 × 102 at the least, so its texts are set smaller than the kit's sizes.
-const SMALL = {
-  name: { fontSize: 11, lineHeight: 14 },
-  tag: { fontSize: 9, lineHeight: 12 },
+// A large café draws hundreds of tiles: they are laid out with sheets made once, not with classes
+// resolved for every view of every tile, and with as few views as their looks allow. A tile is one
+// cell of 86 × 102 at the least, so its texts are set smaller than the kit's sizes.
+const styles = StyleSheet.create({
+  room: {
+    position: 'absolute',
+    justifyContent: 'space-between',
+    borderWidth: 2,
+    borderRadius: 12,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+  },
+  billiards: { alignItems: 'center', borderRadius: 24 },
+  selected: {
+    borderColor: SELECTED,
+    backgroundColor: '#003a44',
+    shadowColor: SELECTED,
+    shadowOpacity: 0.6,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 0 },
+  },
+  booked: { borderColor: colors.destructive, opacity: 0.4 },
+  nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+  centred: { justifyContent: 'center' },
+  name: { fontSize: 11, lineHeight: 14, flexShrink: 1, color: colors.foreground },
+  centredText: { textAlign: 'center' },
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    alignSelf: 'flex-start',
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 9999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    backgroundColor: `${EMERALD}22`,
+  },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: EMERALD },
+  tagText: { fontSize: 9, lineHeight: 12 },
   price: { fontSize: 10, lineHeight: 12 },
-  code: { fontSize: 10, lineHeight: 14 },
-} as const;
+  free: { color: EMERALD },
+  bookedText: { color: colors.danger },
+  cell: {
+    position: 'absolute',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: 'rgba(255,255,255,0.12)',
+  },
+  code: { fontSize: 10, lineHeight: 14, fontFamily: 'monospace', color: colors.mutedForeground },
+});
+
+/** The looks of one kind's colour, made once per colour. */
+const kindSheets = new Map<string, { tile: ViewStyle; tag: ViewStyle; text: TextStyle }>();
+function kindSheet(colour: string) {
+  let sheet = kindSheets.get(colour);
+  if (!sheet) {
+    sheet = StyleSheet.create({
+      tile: { borderColor: `${colour}88`, backgroundColor: `${colour}14` },
+      tag: { backgroundColor: `${colour}22` },
+      text: { color: colour },
+    });
+    kindSheets.set(colour, sheet);
+  }
+  return sheet;
+}
 
 /** A room's name breaks before its last two words at most: "PS5 / Room 1", never "PS5 Room / 1". */
 function keepLastWord(name: string): string {
@@ -57,8 +125,21 @@ function kindColour(room: CyberRoom): string {
   return room.deviceType === 'PS5' ? CYAN : BRAND;
 }
 
+/** A tile's place on the canvas, inside the margin of its cells. */
+function placeOf(canvasWidth: number, cols: number, tile: Parameters<typeof tileRect>[2]) {
+  const rect = tileRect(canvasWidth, cols, tile);
+  return {
+    left: rect.left + TILE_MARGIN,
+    top: rect.top + TILE_MARGIN,
+    width: rect.width - 2 * TILE_MARGIN,
+    height: rect.height - 2 * TILE_MARGIN,
+  };
+}
+
 interface RoomTileProps {
   room: CyberRoom;
+  canvasWidth: number;
+  cols: number;
   free: boolean;
   selected: boolean;
   priceLabel: string;
@@ -67,17 +148,31 @@ interface RoomTileProps {
 }
 
 /**
- * One room. Memoised over its props: choosing a room draws only the tile it leaves and the one
- * it picks, not every room of a large floor (up to 676).
+ * One room at its place. Memoised over its props: choosing a room draws only the tile it leaves
+ * and the one it picks, not every room of a large floor (up to 676).
  */
-const RoomTile = memo(function RoomTile({ room, free, selected, priceLabel, onSelect }: RoomTileProps) {
+const RoomTile = memo(function RoomTile({
+  room,
+  canvasWidth,
+  cols,
+  free,
+  selected,
+  priceLabel,
+  onSelect,
+}: RoomTileProps) {
   const t = useT();
   const onPress = useCallback(() => onSelect(room), [onSelect, room]);
   const billiards = room.deviceType === 'BILLIARDS';
   const colour = kindColour(room);
+  const kind = kindSheet(colour);
   const vip = room.isVip && !billiards;
   const state = free ? t('cybers.available') : t('cybers.booked');
   const label = [room.name, room.deviceType, vip ? t('cybers.vip') : null, state].filter(Boolean).join(', ');
+  const name = (
+    <PlainText weight="semibold" numberOfLines={2} style={[styles.name, billiards && styles.centredText]}>
+      {keepLastWord(room.name)}
+    </PlainText>
+  );
   return (
     <Pressable
       testID={`room-${room.id}`}
@@ -88,128 +183,77 @@ const RoomTile = memo(function RoomTile({ room, free, selected, priceLabel, onSe
       aria-checked={selected}
       disabled={!free}
       onPress={free ? onPress : undefined}
-      className={cn(
-        'flex-1 justify-between border-2 px-1.5 py-1',
-        billiards ? 'items-center rounded-3xl' : 'rounded-xl',
-      )}
-      style={{
-        borderColor: selected ? SELECTED : free ? `${colour}88` : colors.destructive,
-        backgroundColor: selected ? '#003a44' : `${colour}14`,
-        opacity: free ? 1 : 0.4,
-        ...(selected
-          ? {
-              shadowColor: SELECTED,
-              shadowOpacity: 0.6,
-              shadowRadius: 10,
-              shadowOffset: { width: 0, height: 0 },
-            }
-          : null),
-      }}
+      style={[
+        styles.room,
+        placeOf(canvasWidth, cols, room),
+        billiards && styles.billiards,
+        kind.tile,
+        selected && styles.selected,
+        !free && styles.booked,
+      ]}
     >
-      <View className={cn('flex-row items-start gap-1', billiards && 'justify-center')}>
-        <Text
-          numberOfLines={2}
-          className={cn('font-semibold text-foreground', billiards && 'text-center')}
-          style={[SMALL.name, { flexShrink: 1 }]}
-        >
-          {keepLastWord(room.name)}
-        </Text>
-        {vip ? <MaterialIcons name="workspace-premium" size={14} color={AMBER} accessible={false} /> : null}
-      </View>
-      {billiards ? (
-        <View
-          className="flex-row items-center gap-1 rounded-full px-2 py-0.5"
-          style={{ backgroundColor: `${EMERALD}22` }}
-        >
-          <View className="h-1.5 w-1.5 rounded-full" style={{ backgroundColor: EMERALD }} />
-          <Text className="font-semibold" style={[SMALL.tag, { color: EMERALD }]}>
-            {t('cybers.billiards')}
-          </Text>
+      {vip ? (
+        <View style={styles.nameRow}>
+          {name}
+          <MaterialIcons name="workspace-premium" size={14} color={AMBER} accessible={false} />
         </View>
       ) : (
-        <View
-          className="flex-row items-center gap-1 self-start rounded-md px-1.5 py-0.5"
-          style={{ backgroundColor: `${colour}22` }}
-        >
+        name
+      )}
+      {billiards ? (
+        <View style={styles.pill}>
+          <View style={styles.dot} />
+          <PlainText weight="semibold" style={[styles.tagText, styles.free]}>
+            {t('cybers.billiards')}
+          </PlainText>
+        </View>
+      ) : (
+        <View style={[styles.tag, kind.tag]}>
           <Ionicons name="tv-outline" size={11} color={colour} accessible={false} />
-          <Text className="font-semibold" style={[SMALL.tag, { color: colour }]}>
+          <PlainText weight="semibold" style={[styles.tagText, kind.text]}>
             {room.deviceType.toUpperCase()}
-          </Text>
+          </PlainText>
         </View>
       )}
-      <Text
+      <PlainText
+        weight="semibold"
         numberOfLines={2}
-        className={cn('font-semibold', billiards && 'text-center')}
-        style={[SMALL.price, { color: free ? EMERALD : colors.danger }]}
+        style={[styles.price, free ? styles.free : styles.bookedText, billiards && styles.centredText]}
       >
         {free ? priceLabel : `// ${t('cybers.booked').toUpperCase()}`}
-      </Text>
+      </PlainText>
     </Pressable>
   );
 });
 
-type Tile = ReturnType<typeof buildTiles<CyberRoom>>[number];
-
-interface PlanTileProps {
-  tile: Tile;
-  canvasWidth: number;
-  cols: number;
-  free?: boolean;
-  selected?: boolean;
-  priceLabel?: string;
-  onSelect: (room: CyberRoom) => void;
-}
-
-/** A cell of the plan at its place: a room, or an empty cell's placeholder. Memoised like the room. */
-const PlanTile = memo(function PlanTile({
-  tile,
+/** An empty cell's placeholder, with the cell's name. */
+const CellTile = memo(function CellTile({
+  row,
+  col,
+  cellKey,
   canvasWidth,
   cols,
-  free = false,
-  selected = false,
-  priceLabel = '',
-  onSelect,
-}: PlanTileProps) {
-  const rect =
-    tile.kind === 'room'
-      ? tileRect(canvasWidth, cols, tile.room)
-      : tileRect(canvasWidth, cols, { row: tile.row, col: tile.col });
+}: {
+  row: number;
+  col: number;
+  cellKey: string;
+  canvasWidth: number;
+  cols: number;
+}) {
   return (
     <View
-      style={{
-        position: 'absolute',
-        left: rect.left,
-        top: rect.top,
-        width: rect.width,
-        height: rect.height,
-        padding: TILE_MARGIN,
-      }}
+      testID={`cell-${cellKey}`}
+      style={[styles.cell, placeOf(canvasWidth, cols, { row, col })]}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
     >
-      {tile.kind === 'room' ? (
-        <RoomTile
-          room={tile.room}
-          free={free}
-          selected={selected}
-          priceLabel={priceLabel}
-          onSelect={onSelect}
-        />
-      ) : (
-        <View
-          testID={`cell-${tile.key}`}
-          className="flex-1 items-center justify-center rounded-xl border border-dashed"
-          style={{ borderColor: 'rgba(255,255,255,0.12)' }}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-        >
-          <Text className="text-muted-foreground" style={[SMALL.code, { fontFamily: 'monospace' }]}>
-            {placeholderLabel(tile.row, tile.col)}
-          </Text>
-        </View>
-      )}
+      <PlainText style={styles.code}>{placeholderLabel(row, col)}</PlainText>
     </View>
   );
 });
+
+const HINT = { fontSize: 10, lineHeight: 14 } as const;
 
 /** A café's rooms on its grid; a free room is picked by tapping it, a booked one cannot be. */
 export function FloorPlan({
@@ -251,15 +295,11 @@ export function FloorPlan({
       style={{ direction: 'ltr' }}
     >
       <View className="flex-row flex-wrap items-center justify-between gap-x-3 gap-y-1 border-b border-border px-3 py-2">
-        <Text
-          numberOfLines={1}
-          className="text-muted-foreground"
-          style={[SMALL.code, { fontFamily: 'monospace' }]}
-        >
+        <Text numberOfLines={1} className="text-muted-foreground" style={styles.code}>
           {t('cybers.mapTitle')}
         </Text>
         {showsSwipeHint(canvas.width, viewWidth) ? (
-          <Text numberOfLines={1} className="text-playstation" style={SMALL.code}>
+          <Text numberOfLines={1} className="text-playstation" style={HINT}>
             {t('cybers.swipeHint')}
           </Text>
         ) : null}
@@ -282,9 +322,9 @@ export function FloorPlan({
             >
               {drawn.map((tile) =>
                 tile.kind === 'room' ? (
-                  <PlanTile
+                  <RoomTile
                     key={tile.key}
-                    tile={tile}
+                    room={tile.room}
                     canvasWidth={canvas.width}
                     cols={cols}
                     free={roomIsFreeFor(bookedSlots[tile.room.id], startHour, hours)}
@@ -293,12 +333,13 @@ export function FloorPlan({
                     onSelect={select}
                   />
                 ) : (
-                  <PlanTile
+                  <CellTile
                     key={tile.key}
-                    tile={tile}
+                    row={tile.row}
+                    col={tile.col}
+                    cellKey={tile.key}
                     canvasWidth={canvas.width}
                     cols={cols}
-                    onSelect={select}
                   />
                 ),
               )}
