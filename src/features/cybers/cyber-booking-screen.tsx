@@ -152,6 +152,11 @@ export function CyberBookingScreen() {
   );
   const chooseLength = useCallback((n: number) => dispatch({ type: 'length', hours: n }), []);
   const chooseRoom = useCallback((r: CyberRoom) => dispatch({ type: 'room', roomId: r.id }), []);
+  // A narrow tile may break the price only after its "/", never inside the amount or the word.
+  const priceLabel = useCallback(
+    (r: CyberRoom) => `${formatMoney(r.pricePerHour, 'EGP', locale)}/\u200b${t('cybers.hour')}`,
+    [locale, t],
+  );
   const lengthText = useCallback(
     (n: number) => t(`cybers.hoursCount.${pluralForm(n, locale)}`, { count: n }),
     [t, locale],
@@ -229,10 +234,6 @@ export function CyberBookingScreen() {
       </Screen>
     );
   }
-
-  // A narrow tile may break the price only after its "/", never inside the amount or the word.
-  const priceLabel = (r: CyberRoom) =>
-    `${formatMoney(r.pricePerHour, 'EGP', locale)}/\u200b${t('cybers.hour')}`;
 
   return (
     <Screen

@@ -7,6 +7,7 @@ import { RadioGroup, Text } from '@/ui';
 import { dayChipLines } from '../day-label';
 import { formatHour } from '../slots';
 import { Chip } from './chip';
+import { useQuickChoice } from './use-quick-choice';
 
 /**
  * The booking screen's rows of choices (days, start hours, lengths). Each row and each chip is
@@ -99,11 +100,12 @@ export const DayChips = memo(function DayChips({
   onChoose: (day: string) => void;
 }) {
   const t = useT();
+  const [shown, choose] = useQuickChoice(date, onChoose);
   return (
     <RadioGroup label={t('cybers.selectDate')}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
         {days.map((day) => (
-          <DayChip key={day} day={day} selected={day === date} onChoose={onChoose} />
+          <DayChip key={day} day={day} selected={day === shown} onChoose={choose} />
         ))}
       </ScrollView>
     </RadioGroup>
@@ -138,6 +140,7 @@ export const StartChips = memo(function StartChips({
   onChoose: (hour: number) => void;
 }) {
   const t = useT();
+  const [shown, choose] = useQuickChoice<number | null, number>(startHour, onChoose);
   const firstFree = starts.find((h) => !unavailable.has(h));
   const anyStartOpen = firstFree !== undefined;
   // The hours already gone sit at the start of the row: the first one still free is brought into view.
@@ -176,10 +179,10 @@ export const StartChips = memo(function StartChips({
               value={h}
               testID={`start-${h}`}
               label={formatHour(h)}
-              selected={h === startHour}
+              selected={h === shown}
               disabled={!available}
               struck={!available}
-              onChoose={onChoose}
+              onChoose={choose}
               onRef={onRef}
               onOffset={Platform.OS === 'web' ? undefined : onOffset}
             />
@@ -203,10 +206,11 @@ export const LengthChips = memo(function LengthChips({
   onChoose: (n: number) => void;
 }) {
   const t = useT();
+  const [shown, choose] = useQuickChoice(hours, onChoose);
   return (
     <RadioGroup className="flex-row flex-wrap gap-2" label={t('cybers.duration')}>
       {Array.from({ length: longest }, (_, i) => i + 1).map((n) => (
-        <ChoiceChip key={n} value={n} label={lengthText(n)} selected={n === hours} onChoose={onChoose} />
+        <ChoiceChip key={n} value={n} label={lengthText(n)} selected={n === shown} onChoose={choose} />
       ))}
     </RadioGroup>
   );

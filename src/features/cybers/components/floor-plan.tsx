@@ -19,6 +19,7 @@ import {
 import { roomIsFreeFor } from '../slots';
 import type { BookedSlots, CyberRoom } from '../types';
 import { usePlanView, useTilesInTurn } from './use-plan-view';
+import { useQuickChoice } from './use-quick-choice';
 
 export interface FloorPlanProps {
   rows: number;
@@ -29,6 +30,7 @@ export interface FloorPlanProps {
   bookedSlots: BookedSlots;
   startHour: number;
   hours: number;
+  /** the price text of a free room; the same function while the texts stay the same, or every tile draws again */
   pricePerHourLabel: (room: CyberRoom) => string;
 }
 
@@ -136,13 +138,24 @@ function placeOf(canvasWidth: number, cols: number, tile: Parameters<typeof tile
   };
 }
 
+/** The words every tile uses, looked up once per plan rather than by each tile. */
+interface TileWords {
+  available: string;
+  booked: string;
+  bookedTag: string;
+  vip: string;
+  billiards: string;
+}
+
 interface RoomTileProps {
   room: CyberRoom;
+  words: TileWords;
   canvasWidth: number;
   cols: number;
   free: boolean;
   selected: boolean;
-  priceLabel: string;
+  /** asked by the tile itself, so that the plan's own draws do not work out every room's price */
+  priceLabel: (room: CyberRoom) => string;
   /** the same function on every draw of the plan, so a tile whose room did not change is not drawn again */
   onSelect: (room: CyberRoom) => void;
 }
@@ -153,6 +166,7 @@ interface RoomTileProps {
  */
 const RoomTile = memo(function RoomTile({
   room,
+  words,
   canvasWidth,
   cols,
   free,
@@ -160,14 +174,13 @@ const RoomTile = memo(function RoomTile({
   priceLabel,
   onSelect,
 }: RoomTileProps) {
-  const t = useT();
   const onPress = useCallback(() => onSelect(room), [onSelect, room]);
   const billiards = room.deviceType === 'BILLIARDS';
   const colour = kindColour(room);
   const kind = kindSheet(colour);
   const vip = room.isVip && !billiards;
-  const state = free ? t('cybers.available') : t('cybers.booked');
-  const label = [room.name, room.deviceType, vip ? t('cybers.vip') : null, state].filter(Boolean).join(', ');
+  const state = free ? words.available : words.booked;
+  const label = [room.name, room.deviceType, vip ? words.vip : null, state].filter(Boolean).join(', ');
   const name = (
     <PlainText weight="semibold" numberOfLines={2} style={[styles.name, billiards && styles.centredText]}>
       {keepLastWord(room.name)}
@@ -204,7 +217,7 @@ const RoomTile = memo(function RoomTile({
         <View style={styles.pill}>
           <View style={styles.dot} />
           <PlainText weight="semibold" style={[styles.tagText, styles.free]}>
-            {t('cybers.billiards')}
+            {words.billiards}
           </PlainText>
         </View>
       ) : (
@@ -220,7 +233,7 @@ const RoomTile = memo(function RoomTile({
         numberOfLines={2}
         style={[styles.price, free ? styles.free : styles.bookedText, billiards && styles.centredText]}
       >
-        {free ? priceLabel : `// ${t('cybers.booked').toUpperCase()}`}
+        {free ? priceLabel(room) : words.bookedTag}
       </PlainText>
     </Pressable>
   );
@@ -283,7 +296,21 @@ export function FloorPlan({
   useLayoutEffect(() => {
     latestSelect.current = onSelectRoom;
   });
-  const select = useCallback((room: CyberRoom) => latestSelect.current(room), []);
+  const report = useCallback((room: CyberRoom) => latestSelect.current(room), []);
+  // The tapped room draws as chosen at once; the screen takes the choice in after that frame.
+  const [chosen, select] = useQuickChoice<CyberRoom | null, CyberRoom>(null, report);
+  const shownId = chosen ? chosen.id : selectedRoomId;
+  const words = useMemo<TileWords>(
+    () => ({
+      available: t('cybers.available'),
+      booked: t('cybers.booked'),
+      bookedTag: `// ${t('cybers.booked').toUpperCase()}`,
+      vip: t('cybers.vip'),
+      billiards: t('cybers.billiards'),
+    }),
+    [t],
+  );
+
   const [viewWidth, setViewWidth] = useState(0);
   const [offset, setOffset] = useState(0);
 
@@ -325,11 +352,12 @@ export function FloorPlan({
                   <RoomTile
                     key={tile.key}
                     room={tile.room}
+                    words={words}
                     canvasWidth={canvas.width}
                     cols={cols}
                     free={roomIsFreeFor(bookedSlots[tile.room.id], startHour, hours)}
-                    selected={tile.room.id === selectedRoomId}
-                    priceLabel={pricePerHourLabel(tile.room)}
+                    selected={tile.room.id === shownId}
+                    priceLabel={pricePerHourLabel}
                     onSelect={select}
                   />
                 ) : (
