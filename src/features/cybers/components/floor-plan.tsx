@@ -1,5 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { useT } from '@/core/i18n/i18n';
 import { colors, PlainText, RadioGroup, Text } from '@/ui';
@@ -18,6 +18,7 @@ import {
 } from '../floor-plan-layout';
 import { roomIsFreeFor } from '../slots';
 import type { BookedSlots, CyberRoom } from '../types';
+import { TileButton } from './tile-button';
 import { usePlanView, useTilesInTurn } from './use-plan-view';
 import { useQuickChoice } from './use-quick-choice';
 
@@ -187,15 +188,12 @@ const RoomTile = memo(function RoomTile({
     </PlainText>
   );
   return (
-    <Pressable
+    <TileButton
       testID={`room-${room.id}`}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: selected, selected, disabled: !free }}
-      // The web reads the checked state only from the ARIA property.
-      aria-checked={selected}
+      label={label}
+      checked={selected}
       disabled={!free}
-      onPress={free ? onPress : undefined}
+      onPress={onPress}
       style={[
         styles.room,
         placeOf(canvasWidth, cols, room),
@@ -235,7 +233,7 @@ const RoomTile = memo(function RoomTile({
       >
         {free ? priceLabel(room) : words.bookedTag}
       </PlainText>
-    </Pressable>
+    </TileButton>
   );
 });
 
