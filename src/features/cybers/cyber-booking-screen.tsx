@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useReducer } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useReducer } from 'react';
 import { View } from 'react-native';
 
 import { NAMED_PATHS } from '@/core/api/endpoints';
@@ -82,9 +82,12 @@ export function CyberBookingScreen() {
   const days = useMemo(() => (serverDate ? nextDays(serverDate, BOOKING_DAYS) : []), [serverDate]);
   const date = chosenDate ?? days[0] ?? '';
   const availability = useAvailability(id, date);
-  const bookedSlots = availability.data?.bookedSlots;
+  // The screen takes in the café and the day's bookings as they arrive in a deferred draw, which
+  // React does in slices: drawn in the task that brought them, a large café held the page for
+  // half a second. Until the café has been drawn the screen stays in its loading frame.
+  const bookedSlots = useDeferredValue(availability.data?.bookedSlots);
 
-  const cafe = cyber.data;
+  const cafe = useDeferredValue(cyber.data);
   const rooms = useMemo(() => cafe?.rooms ?? [], [cafe]);
   const room: CyberRoom | undefined = rooms.find((r) => r.id === roomId);
   const effectiveStart = startHour ?? cafe?.openHour ?? 0;
@@ -189,7 +192,7 @@ export function CyberBookingScreen() {
     if (body) void book({ body, drawOnWallet: split.effectiveUseWallet });
   };
 
-  if ((id !== '' && cyber.isPending) || today.isPending) {
+  if ((id !== '' && cyber.isPending) || today.isPending || (cyber.data && !cafe)) {
     // The screen's frame while the café is read: a way back, and placeholders where its parts go.
     return (
       <Screen top="snug" testID="booking-loading" header={<ScreenHeader back titlePending />}>
