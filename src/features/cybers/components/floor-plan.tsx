@@ -264,7 +264,9 @@ const CellTile = memo(function CellTile({
   );
 });
 
+// Inline, as they must win over the size of the kit's text classes.
 const HINT = { fontSize: 10, lineHeight: 14 } as const;
+const MAP_TITLE = { ...HINT, fontFamily: 'monospace' } as const;
 
 /** A café's rooms on its grid; a free room is picked by tapping it, a booked one cannot be. */
 export function FloorPlan({
@@ -320,7 +322,7 @@ export function FloorPlan({
       style={{ direction: 'ltr' }}
     >
       <View className="flex-row flex-wrap items-center justify-between gap-x-3 gap-y-1 border-b border-border px-3 py-2">
-        <Text numberOfLines={1} className="text-muted-foreground" style={styles.code}>
+        <Text numberOfLines={1} className="text-muted-foreground" style={MAP_TITLE}>
           {t('cybers.mapTitle')}
         </Text>
         {showsSwipeHint(canvas.width, viewWidth) ? (
