@@ -1,4 +1,13 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { ScrollView, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { useT } from '@/core/i18n/i18n';
@@ -20,7 +29,7 @@ import { roomIsFreeFor } from '../slots';
 import type { BookedSlots, CyberRoom } from '../types';
 import { TileButton } from './tile-button';
 import { usePlanView, useTilesInTurn } from './use-plan-view';
-import { useQuickChoice } from './use-quick-choice';
+import { createRoomSelection, type RoomSelection } from './room-selection';
 
 export interface FloorPlanProps {
   rows: number;
@@ -154,7 +163,7 @@ interface RoomTileProps {
   canvasWidth: number;
   cols: number;
   free: boolean;
-  selected: boolean;
+  selection: RoomSelection;
   /** asked by the tile itself, so that the plan's own draws do not work out every room's price */
   priceLabel: (room: CyberRoom) => string;
   /** the same function on every draw of the plan, so a tile whose room did not change is not drawn again */
@@ -171,10 +180,15 @@ const RoomTile = memo(function RoomTile({
   canvasWidth,
   cols,
   free,
-  selected,
+  selection,
   priceLabel,
   onSelect,
 }: RoomTileProps) {
+  const selected = useSyncExternalStore(
+    selection.subscribe,
+    () => selection.get() === room.id,
+    () => selection.get() === room.id,
+  );
   const onPress = useCallback(() => onSelect(room), [onSelect, room]);
   const billiards = room.deviceType === 'BILLIARDS';
   const colour = kindColour(room);
@@ -296,10 +310,18 @@ export function FloorPlan({
   useLayoutEffect(() => {
     latestSelect.current = onSelectRoom;
   });
-  const report = useCallback((room: CyberRoom) => latestSelect.current(room), []);
-  // The tapped room draws as chosen at once; the screen takes the choice in after that frame.
-  const [chosen, select] = useQuickChoice<CyberRoom | null, CyberRoom>(null, report);
-  const shownId = chosen ? chosen.id : selectedRoomId;
+  const [selection] = useState(() => createRoomSelection(selectedRoomId ?? null));
+  // The screen's own choice wins whenever it changes (another day clears it, taken hours undo it).
+  useLayoutEffect(() => selection.set(selectedRoomId ?? null), [selection, selectedRoomId]);
+  // The tapped room draws as chosen at once; the screen takes the choice in after that frame, as a
+  // transition drawn in slices.
+  const select = useCallback(
+    (room: CyberRoom) => {
+      selection.set(room.id);
+      startTransition(() => latestSelect.current(room));
+    },
+    [selection],
+  );
   const words = useMemo<TileWords>(
     () => ({
       available: t('cybers.available'),
@@ -356,7 +378,7 @@ export function FloorPlan({
                     canvasWidth={canvas.width}
                     cols={cols}
                     free={roomIsFreeFor(bookedSlots[tile.room.id], startHour, hours)}
-                    selected={tile.room.id === shownId}
+                    selection={selection}
                     priceLabel={pricePerHourLabel}
                     onSelect={select}
                   />
