@@ -81,6 +81,8 @@ const TAPS_ONLY = ONLY === 'taps';
 const STARTS_ONLY = ONLY === 'starts';
 const SESSION_ONLY = ONLY === 'session';
 const ORDERS_ONLY = ONLY === 'orders';
+/** BENCH_ONLY=plan: the 26 x 26 floor plan alone, between two rounds of the blank app's button. */
+const PLAN_ONLY = ONLY === 'plan';
 const CHAT_MESSAGES = 1000;
 /** Earlier orders of the demo account on the second shop server (SEED_ORDERS), beside its own. */
 const EARLIER_ORDERS = 499;
@@ -610,7 +612,17 @@ async function main(): Promise<void> {
       const catalogue = await readCatalogue(shop.url);
       const appUrl = at(targets, 0).server!.url;
 
-      if (!GRID_ONLY) {
+      if (PLAN_ONLY) {
+        const blankUrl = at(targets, 1).server!.url;
+        const before = await measureBlankButton(browser, blankUrl, TAPS);
+        console.error('[bench] the 26 x 26 floor plan: drawn, a start hour and a room chosen');
+        floorPlan = await measureFloorPlan(browser, appUrl, shop.url, TAPS);
+        const after = await measureBlankButton(browser, blankUrl, TAPS);
+        blankButton = {
+          delays: [...before.delays, ...after.delays],
+          eventDurations: [...before.eventDurations, ...after.eventDurations],
+        };
+      } else if (!GRID_ONLY) {
         console.error(`[bench] add-to-cart and quantity taps (${TAPS} of each)`);
         // The blank app's button before and after the app's taps, so both saw the same load.
         const blankUrl = at(targets, 1).server!.url;
@@ -650,7 +662,7 @@ async function main(): Promise<void> {
         };
       }
 
-      if (!TAPS_ONLY && !ORDERS_ONLY) {
+      if (!TAPS_ONLY && !ORDERS_ONLY && !PLAN_ONLY) {
         // One run after another, each in a browser of its own, as a phone scrolls one grid at a
         // time. Run side by side, the browsers slowed one another: the scroll took about a quarter
         // longer, with long tasks that the same build did not have in runs on their own.
