@@ -194,6 +194,7 @@ export function CheckoutScreen() {
   return (
     <Screen keyboard header={header}>
       <ScrollView
+        testID="checkout-content"
         keyboardShouldPersistTaps="handled"
         contentContainerClassName="gap-4 px-4"
         contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}
