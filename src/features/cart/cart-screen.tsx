@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { FlatList, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { Button, EmptyState, ReadState, Screen, ScreenHeader, SkeletonList, Text
 import { calculateCartTotal } from './cart-lines';
 import { mergeGuestCart, useWaitingGuestLines } from './cart-merge-on-login';
 import { CartLine } from './components/cart-line';
+import { nextFrameDrawn } from './pending-adds';
 import { useCurrency } from '@/core/money/currency-store';
 import { lineIdentity, useCart } from './queries';
 import type { CartItem } from './types';
@@ -106,8 +107,16 @@ export function CartScreen() {
     if (confirmed) await clear().catch(ignore);
   }, [count, t, clear]);
 
+  // The next step opens once the frame after the tap is drawn: the pressed button shows at once
+  // and the step is drawn in a task of its own. Taps while it waits open nothing more.
+  const proceeding = useRef(false);
   const handleProceed = useCallback(() => {
-    router.push(isAuth ? '/checkout/credentials' : loginHref('/checkout/credentials'));
+    if (proceeding.current) return;
+    proceeding.current = true;
+    void nextFrameDrawn().then(() => {
+      proceeding.current = false;
+      router.push(isAuth ? '/checkout/credentials' : loginHref('/checkout/credentials'));
+    });
   }, [router, isAuth]);
 
   const changeQuantity = useCallback(
