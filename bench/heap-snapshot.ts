@@ -150,27 +150,49 @@ export function diffSummaries(before: Map<string, Group>, after: Map<string, Gro
   return out.sort((x, y) => Math.abs(y.bytes) - Math.abs(x.bytes)).slice(0, top);
 }
 
-/** Shortest retaining edge of every node reachable from the root, weak edges left out. */
+const TOOLS = /DevTools console|InjectedScript|UtilityScript|v8_inspector|Inspector/;
+
+/**
+ * Shortest retaining edge of every node reachable from the root, weak edges left out. Paths
+ * through the tools driving the page (DevTools, Playwright's injected scripts, which reach the
+ * whole document too) are taken only for what no other path reaches, so that what the page
+ * holds is named by the page's own path.
+ */
 function retainers(s: HeapSnapshot): { parent: Int32Array; via: Int32Array } {
   const parent = new Int32Array(s.nodeCount).fill(-1);
   const via = new Int32Array(s.nodeCount).fill(-1);
   const queue = new Uint32Array(s.nodeCount);
+  const deferred: [number, number, number][] = [];
   let head = 0;
   let tail = 0;
   queue[tail++] = 0;
   parent[0] = 0;
-  while (head < tail) {
-    const n = queue[head++]!;
-    for (let e = s.firstEdge[n]!; e < s.firstEdge[n + 1]!; e++) {
-      const type = s.edgeType[e];
-      if (type === 'weak' || type === 'shortcut') continue;
-      const to = s.edgeTo[e]!;
-      if (parent[to] !== -1) continue;
-      parent[to] = n;
-      via[to] = e;
-      queue[tail++] = to;
+  const walk = (holdTools: boolean) => {
+    while (head < tail) {
+      const n = queue[head++]!;
+      for (let e = s.firstEdge[n]!; e < s.firstEdge[n + 1]!; e++) {
+        const type = s.edgeType[e];
+        if (type === 'weak' || type === 'shortcut') continue;
+        const to = s.edgeTo[e]!;
+        if (parent[to] !== -1) continue;
+        if (holdTools && TOOLS.test(s.name(to))) {
+          deferred.push([to, n, e]);
+          continue;
+        }
+        parent[to] = n;
+        via[to] = e;
+        queue[tail++] = to;
+      }
     }
+  };
+  walk(true);
+  for (const [to, n, e] of deferred) {
+    if (parent[to] !== -1) continue;
+    parent[to] = n;
+    via[to] = e;
+    queue[tail++] = to;
   }
+  walk(false);
   return { parent, via };
 }
 
@@ -200,8 +222,9 @@ function pathOf(s: HeapSnapshot, r: ReturnType<typeof retainers>, i: number, dep
 }
 
 /**
- * Every node of a snapshot by the world that holds it (see `worldOf`) and by code or data: two
- * snapshots' summaries diffed (`diffSummaries`) tell the page's own growth from the tools'.
+ * The JS heap's nodes of a snapshot by the world that holds them (see `worldOf`) and by code or
+ * data: two snapshots' summaries diffed (`diffSummaries`) tell the page's own growth from the
+ * tools'.
  */
 export function summarizeByWorld(s: HeapSnapshot): Map<string, Group> {
   const r = retainers(s);
@@ -218,6 +241,8 @@ export function summarizeByWorld(s: HeapSnapshot): Map<string, Group> {
   }
   const groups = new Map<string, Group>();
   for (let i = 0; i < s.nodeCount; i++) {
+    // Blink's own objects are not in the JS heap the benchmark reads.
+    if (s.kind[i] === 'native' || s.kind[i] === 'synthetic') continue;
     const name = `${world[i] ?? 'unreachable'} ${s.kind[i] === 'code' ? 'code' : 'data'}`;
     const g = groups.get(name) ?? { name, count: 0, bytes: 0 };
     g.count += 1;
@@ -247,7 +272,7 @@ export interface NewObjects {
 
 /** Who holds a retaining path: the page's scripts, the tools driving it, or the browser. */
 function worldOf(path: string): string {
-  if (/DevTools console|InjectedScript|UtilityScript|v8_inspector|Inspector/.test(path)) return 'tools';
+  if (TOOLS.test(path)) return 'tools';
   if (/Window\.__bench/.test(path)) return 'bench probes';
   if (/global_object|Window/.test(path)) return 'page';
   return 'browser';
