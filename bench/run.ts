@@ -39,7 +39,8 @@
  * (bench/variants/tile-list-virtual.web.tsx, put in place by metro.config.js) into a folder of its
  * own, to measure it against the app's own rows (with BENCH_ONLY=grid, say); the app never ships it.
  * BENCH_ONLY=session the long session alone (bench/session.ts; BENCH_SESSION_NAVIGATIONS, default
- * 200). BENCH_ONLY=orders the orders list of 500 alone (bench/orders.ts, with the blank app's button). The taps also take in a tab switch and the 26 x 26 floor plan (bench/floor-plan.ts, on the
+ * 200). BENCH_ONLY=orders the orders list of 500 alone (bench/orders.ts, with the blank app's button),
+ * BENCH_ONLY=chat the chat of 1,000 messages alone (bench/chat.ts, the same way). The taps also take in a tab switch and the 26 x 26 floor plan (bench/floor-plan.ts, on the
  * second shop server, seeded with SEED_LARGE_CAFE), each over the blank app's own button, the long
  * chat and the orders list of 500 (SEED_CHAT_MESSAGES, SEED_ORDERS on the same server).
  */
@@ -81,6 +82,7 @@ const TAPS_ONLY = ONLY === 'taps';
 const STARTS_ONLY = ONLY === 'starts';
 const SESSION_ONLY = ONLY === 'session';
 const ORDERS_ONLY = ONLY === 'orders';
+const CHAT_ONLY = ONLY === 'chat';
 const CHAT_MESSAGES = 1000;
 /** Earlier orders of the demo account on the second shop server (SEED_ORDERS), beside its own. */
 const EARLIER_ORDERS = 499;
@@ -616,9 +618,11 @@ async function main(): Promise<void> {
         const blankUrl = at(targets, 1).server!.url;
         const before = await measureBlankButton(browser, blankUrl, TAPS);
         if (!ORDERS_ONLY) {
-          taps = await measureInteractions(browser, appUrl, TAPS);
-          console.error('[bench] the 26 x 26 floor plan: drawn, a start hour and a room chosen');
-          floorPlan = await measureFloorPlan(browser, appUrl, shop.url, TAPS);
+          if (!CHAT_ONLY) {
+            taps = await measureInteractions(browser, appUrl, TAPS);
+            console.error('[bench] the 26 x 26 floor plan: drawn, a start hour and a room chosen');
+            floorPlan = await measureFloorPlan(browser, appUrl, shop.url, TAPS);
+          }
           console.error(`[bench] a chat of ${CHAT_MESSAGES} messages: opened, scrolled, messages sent`);
           chat = await measureChat(
             browser,
@@ -630,19 +634,21 @@ async function main(): Promise<void> {
             TAPS,
           );
         }
-        console.error(
-          `[bench] an orders list of ${EARLIER_ORDERS + 1} orders: opened, scrolled, an order opened`,
-        );
-        orders = await measureOrders(
-          browser,
-          appUrl,
-          {
-            email: process.env.DEMO_EMAIL || 'demo@korvex.local',
-            password: process.env.DEMO_PASSWORD || 'Demo-Pass-1234',
-          },
-          EARLIER_ORDERS + 1,
-          TAPS,
-        );
+        if (!CHAT_ONLY) {
+          console.error(
+            `[bench] an orders list of ${EARLIER_ORDERS + 1} orders: opened, scrolled, an order opened`,
+          );
+          orders = await measureOrders(
+            browser,
+            appUrl,
+            {
+              email: process.env.DEMO_EMAIL || 'demo@korvex.local',
+              password: process.env.DEMO_PASSWORD || 'Demo-Pass-1234',
+            },
+            EARLIER_ORDERS + 1,
+            TAPS,
+          );
+        }
         const after = await measureBlankButton(browser, blankUrl, TAPS);
         blankButton = {
           delays: [...before.delays, ...after.delays],
@@ -650,7 +656,7 @@ async function main(): Promise<void> {
         };
       }
 
-      if (!TAPS_ONLY && !ORDERS_ONLY) {
+      if (!TAPS_ONLY && !ORDERS_ONLY && !CHAT_ONLY) {
         // One run after another, each in a browser of its own, as a phone scrolls one grid at a
         // time. Run side by side, the browsers slowed one another: the scroll took about a quarter
         // longer, with long tasks that the same build did not have in runs on their own.
