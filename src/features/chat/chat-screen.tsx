@@ -113,13 +113,30 @@ function SignedOutChat() {
 }
 
 function Conversation() {
-  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const { sendMessage, retryMessage } = useChatSocket();
+  // The screen, its header and the composer hold no messages: a message sent or received draws
+  // the conversation's own part alone.
+  return (
+    <Screen top="none" keyboard header={<ChatHeader />}>
+      <View className="flex-1">
+        <ConversationArea onRetry={retryMessage} />
+      </View>
+      <Composer onSend={sendMessage} bottomInset={insets.bottom + 8} />
+    </Screen>
+  );
+}
+
+const ConversationArea = memo(function ConversationArea({
+  onRetry,
+}: {
+  onRetry: (message: ChatMessage) => void;
+}) {
+  const { t } = useTranslation();
   const userId = useAuthStore((state) => state.user?.id);
   const history = useChatHistory();
   const cached = useCachedConversation();
   const messages = useMemo(() => messagesForDisplay(cached ?? history.data), [cached, history.data]);
-  const { sendMessage, retryMessage } = useChatSocket();
   const markRead = useMarkRead();
 
   // Marks what is unread whenever the screen gains focus or the conversation changes while focused.
@@ -136,11 +153,9 @@ function Conversation() {
     if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
-  let area;
-  if (history.isPending && history.fetchStatus !== 'paused') {
-    area = <MessagesPlaceholder />;
-  } else if ((history.isError || history.isPending) && messages.length === 0) {
-    area = (
+  if (history.isPending && history.fetchStatus !== 'paused') return <MessagesPlaceholder />;
+  if ((history.isError || history.isPending) && messages.length === 0) {
+    return (
       <LoadError
         error={history.error}
         offline={history.fetchStatus === 'paused'}
@@ -148,25 +163,18 @@ function Conversation() {
         onRetry={() => void history.refetch()}
       />
     );
-  } else if (messages.length === 0) {
-    area = (
+  }
+  if (messages.length === 0) {
+    return (
       <View className="flex-1 items-center justify-center px-6">
         <Text variant="muted" className="text-center">
           {t('chat.widget.noMessages')}
         </Text>
       </View>
     );
-  } else {
-    area = <MessageList messages={messages} userId={userId} onNearTop={loadOlder} onRetry={retryMessage} />;
   }
-
-  return (
-    <Screen top="none" keyboard header={<ChatHeader />}>
-      <View className="flex-1">{area}</View>
-      <Composer onSend={sendMessage} bottomInset={insets.bottom + 8} />
-    </Screen>
-  );
-}
+  return <MessageList messages={messages} userId={userId} onNearTop={loadOlder} onRetry={onRetry} />;
+});
 
 function MessageList({
   messages,

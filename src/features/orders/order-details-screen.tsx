@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useId, useState } from 'react';
+import { useDeferredValue, useEffect, useId, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -54,6 +54,10 @@ export function OrderDetailsScreen() {
   const orderId =
     readRouteParam(useLocalSearchParams<{ id?: string | string[] }>().id, 'id', NAMED_PATHS.orders) ?? '';
   const { data: order, isError, error, isFetching, refetch, isPolling } = useOrderPolling(orderId);
+  // Opened from the list, the first frame draws what the list knew (the progress, the items, the
+  // total) and the items' pictures' room; the pictures and what can be done with the order, all
+  // below the total, come with the next frames, drawn in the background.
+  const complete = useDeferredValue(true, false);
   const payFromWallet = usePayFromWallet();
   const handOff = usePaymentHandOff('order');
   const [payingOnline, setPayingOnline] = useState(false);
@@ -201,7 +205,7 @@ export function OrderDetailsScreen() {
               {t('dashboard.orderDetails.items')}
             </Text>
             {order.items.map((item) => (
-              <OrderItemCard key={item.id} item={item} orderStatus={order.status} />
+              <OrderItemCard key={item.id} item={item} orderStatus={order.status} pictureLater={!complete} />
             ))}
           </View>
         ) : null}
@@ -253,45 +257,49 @@ export function OrderDetailsScreen() {
           </View>
         </Card>
 
-        {pending ? (
-          <View className="gap-3">
-            {walletPays ? (
-              <Button
-                title={t('checkout.payWithWallet')}
-                loading={payFromWallet.isPending}
-                disabled={cancelOrder.isPending || payingOnline}
-                onPress={pay}
-              >
-                <Ionicons
-                  name="wallet-outline"
-                  size={18}
-                  color={colors.primaryForeground}
-                  accessible={false}
+        {complete ? (
+          <>
+            {pending ? (
+              <View className="gap-3">
+                {walletPays ? (
+                  <Button
+                    title={t('checkout.payWithWallet')}
+                    loading={payFromWallet.isPending}
+                    disabled={cancelOrder.isPending || payingOnline}
+                    onPress={pay}
+                  >
+                    <Ionicons
+                      name="wallet-outline"
+                      size={18}
+                      color={colors.primaryForeground}
+                      accessible={false}
+                    />
+                  </Button>
+                ) : null}
+                <Button
+                  variant={walletPays ? 'outline' : 'default'}
+                  title={t('dashboard.orderDetails.payOnline')}
+                  loading={payingOnline}
+                  disabled={cancelOrder.isPending || payFromWallet.isPending}
+                  onPress={() => void openCashier()}
                 />
-              </Button>
+                <Button
+                  variant="destructive"
+                  title={t('dashboard.orderDetails.cancelOrder')}
+                  loading={cancelOrder.isPending}
+                  disabled={paying}
+                  onPress={() => void cancel()}
+                />
+              </View>
             ) : null}
-            <Button
-              variant={walletPays ? 'outline' : 'default'}
-              title={t('dashboard.orderDetails.payOnline')}
-              loading={payingOnline}
-              disabled={cancelOrder.isPending || payFromWallet.isPending}
-              onPress={() => void openCashier()}
-            />
-            <Button
-              variant="destructive"
-              title={t('dashboard.orderDetails.cancelOrder')}
-              loading={cancelOrder.isPending}
-              disabled={paying}
-              onPress={() => void cancel()}
-            />
-          </View>
+
+            {isAwaitedStatus(order.status) ? <NotifyMeButton /> : null}
+
+            <AfterPurchaseActions order={order} />
+
+            <AskSupportButton order={order} />
+          </>
         ) : null}
-
-        {isAwaitedStatus(order.status) ? <NotifyMeButton /> : null}
-
-        <AfterPurchaseActions order={order} />
-
-        <AskSupportButton order={order} />
       </ScrollView>
     );
   }
