@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useDeferredValue, useEffect, useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -34,6 +34,23 @@ import { amountLeft, amountTone, walletCoversRest } from './order-state';
 import { useCancelOrder, useOrderPolling, usePayFromWallet } from './queries';
 import { OrderStatus } from './types';
 
+/** False for the screen's first frame, true from the frame after it on. */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame callback runs just before that frame is drawn; a timer set there, just after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return after;
+}
+
 function SummaryRow({ caption, children }: { caption: string; children: React.ReactNode }) {
   return (
     // A value too long to stand beside its caption (large text) goes under it, at the end.
@@ -56,8 +73,8 @@ export function OrderDetailsScreen() {
   const { data: order, isError, error, isFetching, refetch, isPolling } = useOrderPolling(orderId);
   // Opened from the list, the first frame draws what the list knew (the progress, the items, the
   // total) and the items' pictures' room; the pictures and what can be done with the order, all
-  // below the total, come with the next frames, drawn in the background.
-  const complete = useDeferredValue(true, false);
+  // below the total, are drawn once that frame is on screen.
+  const complete = useAfterFirstFrame();
   const payFromWallet = usePayFromWallet();
   const handOff = usePaymentHandOff('order');
   const [payingOnline, setPayingOnline] = useState(false);

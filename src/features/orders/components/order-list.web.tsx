@@ -1,6 +1,7 @@
 import {
   type CSSProperties,
   type ReactElement,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -77,18 +78,23 @@ export function OrderList({ testID, orders, renderCard, onEndReached, footer }: 
     count.current = orders.length;
   });
 
-  const update = useCallback(() => {
+  // A scroll step's new cards are drawn in the background (React's transitions yield to the
+  // browser every few milliseconds), so a long list scrolled quickly never holds the page; a
+  // change of size is drawn before the frame, so cards never overlap.
+  const update = useCallback((background: boolean) => {
     const m = metrics.current;
-    setView((v) => {
-      const now = cardsIn(v, count.current);
-      const next = cardsIn(m, count.current);
+    const step = (v: Metrics) => {
+      const drawn = cardsIn(v, count.current);
+      const wanted = cardsIn(m, count.current);
       const same =
-        now.first === next.first &&
-        now.last === next.last &&
+        drawn.first === wanted.first &&
+        drawn.last === wanted.last &&
         v.pitch === m.pitch &&
         slotCount(v) === slotCount(m);
       return same ? v : { ...m };
-    });
+    };
+    if (background) startTransition(() => setView(step));
+    else setView(step);
   }, []);
 
   // The pitch from the first card, once, before it is shown; then the sizes as they change.
@@ -100,7 +106,7 @@ export function OrderList({ testID, orders, renderCard, onEndReached, footer }: 
       measured.current = true;
       const height = card.getBoundingClientRect().height;
       if (height + GAP > metrics.current.pitch) metrics.current.pitch = height + GAP;
-      update();
+      update(false);
     }
     // Every drawn place is watched; places are few and keep their elements.
     const watch = observer.current;
@@ -118,17 +124,17 @@ export function OrderList({ testID, orders, renderCard, onEndReached, footer }: 
         if (entry.target === box) m.viewport = box.clientHeight;
         else if (height > 0 && height + GAP > m.pitch) m.pitch = height + GAP;
       }
-      update();
+      update(false);
     });
     observer.current = watch;
     watch.observe(box);
     // The offset is read only here, where each change of it is told.
     const onScroll = () => {
       metrics.current.scrollTop = box.scrollTop;
-      update();
+      update(true);
     };
     box.addEventListener('scroll', onScroll, { passive: true });
-    update();
+    update(false);
     return () => {
       watch.disconnect();
       observer.current = null;
