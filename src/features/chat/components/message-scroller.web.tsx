@@ -17,7 +17,7 @@ import { AT_END_PX, type MessageScrollerProps } from './message-scroller-props';
 export { AT_END_PX, type MessageScrollerHandle, type MessageScrollerProps } from './message-scroller-props';
 
 /** The newest messages drawn with the conversation itself; older ones follow in the background. */
-const FIRST_DRAWN = 24;
+const FIRST_DRAWN = 12;
 /** Older messages drawn per background step; each step's messages make one block of the page. */
 const STEP = 25;
 /** What a message not yet laid out is taken to measure, until it has been. */
