@@ -26,14 +26,16 @@ interface Metrics {
   scrollTop: number;
   viewport: number;
   pitch: number;
+  /** Cards drawn past each edge: none in the list's first frame, AHEAD from the next on. */
+  ahead: number;
 }
 
 export function cardsIn(
-  { scrollTop, viewport, pitch }: Metrics,
+  { scrollTop, viewport, pitch, ahead }: Metrics,
   count: number,
 ): { first: number; last: number } {
-  const first = Math.max(0, Math.floor(scrollTop / pitch) - AHEAD);
-  const last = Math.min(count - 1, Math.ceil((scrollTop + Math.max(viewport, pitch)) / pitch) + AHEAD);
+  const first = Math.max(0, Math.floor(scrollTop / pitch) - ahead);
+  const last = Math.min(count - 1, Math.ceil((scrollTop + Math.max(viewport, pitch)) / pitch) + ahead);
   return { first, last };
 }
 
@@ -42,7 +44,7 @@ function slotCount({ viewport, pitch }: Metrics): number {
   return Math.ceil(Math.max(viewport, pitch) / pitch) + 2 * AHEAD + 2;
 }
 
-const START: Metrics = { scrollTop: 0, viewport: 844, pitch: PITCH_ESTIMATE };
+const START: Metrics = { scrollTop: 0, viewport: 844, pitch: PITCH_ESTIMATE, ahead: 0 };
 
 const scrollerStyle: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' };
 const footerStyle: CSSProperties = {
@@ -82,7 +84,8 @@ export function OrderList({ testID, orders, renderCard, onEndReached, footer }: 
   // browser every few milliseconds), so a long list scrolled quickly never holds the page; a
   // change of size is drawn before the frame, so cards never overlap.
   const update = useCallback((background: boolean) => {
-    const m = metrics.current;
+    // What the metrics are now: a background draw asked for later may already see more of them.
+    const m = { ...metrics.current };
     const step = (v: Metrics) => {
       const drawn = cardsIn(v, count.current);
       const wanted = cardsIn(m, count.current);
@@ -135,6 +138,9 @@ export function OrderList({ testID, orders, renderCard, onEndReached, footer }: 
     };
     box.addEventListener('scroll', onScroll, { passive: true });
     update(false);
+    // The list's first frame draws the cards on screen alone; those past its edges follow.
+    metrics.current.ahead = AHEAD;
+    update(true);
     return () => {
       watch.disconnect();
       observer.current = null;
