@@ -87,7 +87,7 @@ describe("the orders' offline copy", () => {
     first.setQueryData(orderKeys.pages(), { pages, pageParams: pages.map((_, i) => (i ? String(i) : null)) });
     writePersistedQueries();
 
-    const written = kvStorage.getString('query-cache') ?? '';
+    const written = kvStorage.getString('query-cache-account') ?? '';
     expect(written).not.toContain('game-login@example.test');
     expect(written).not.toContain('KVX-7G2Q-M4PA-91XZ');
     expect(written).not.toContain(`ord-page-${OFFLINE_ORDER_PAGES}`);
