@@ -39,7 +39,8 @@
  * (bench/variants/tile-list-virtual.web.tsx, put in place by metro.config.js) into a folder of its
  * own, to measure it against the app's own rows (with BENCH_ONLY=grid, say); the app never ships it.
  * BENCH_ONLY=session the long session alone (bench/session.ts; BENCH_SESSION_NAVIGATIONS, default
- * 200). BENCH_ONLY=orders the orders list of 500 alone (bench/orders.ts, with the blank app's button). The taps also take in a tab switch and the 26 x 26 floor plan (bench/floor-plan.ts, on the
+ * 200). BENCH_ONLY=orders the orders list of 500 alone (bench/orders.ts, with the blank app's button),
+ * BENCH_ONLY=chat the chat of 1,000 messages alone (bench/chat.ts, the same way). The taps also take in a tab switch and the 26 x 26 floor plan (bench/floor-plan.ts, on the
  * second shop server, seeded with SEED_LARGE_CAFE), each over the blank app's own button, the long
  * chat and the orders list of 500 (SEED_CHAT_MESSAGES, SEED_ORDERS on the same server), and the
  * checkout's two steps (bench/interactions.ts). BENCH_ONLY=store-taps the store's taps alone (add
@@ -94,6 +95,7 @@ const SESSION_ONLY = ONLY === 'session';
 const ORDERS_ONLY = ONLY === 'orders';
 /** BENCH_ONLY=plan: the 26 x 26 floor plan alone, between two rounds of the blank app's button. */
 const PLAN_ONLY = ONLY === 'plan';
+const CHAT_ONLY = ONLY === 'chat';
 const CHAT_MESSAGES = 1000;
 const DEMO = {
   email: process.env.DEMO_EMAIL || 'demo@korvex.local',
@@ -642,14 +644,16 @@ async function main(): Promise<void> {
         // The blank app's button before and after the app's taps, so both saw the same load.
         const blankUrl = at(targets, 1).server!.url;
         const before = await measureBlankButton(browser, blankUrl, TAPS);
-        if (!ORDERS_ONLY) {
+        if (!ORDERS_ONLY && !CHAT_ONLY) {
           taps = await measureInteractions(browser, appUrl, TAPS);
           console.error('[bench] the checkout steps: Proceed to Credentials, Continue to Checkout');
           checkoutSteps = await measureCheckoutSteps(browser, appUrl, shop.url, DEMO, TAPS);
         }
         if (!ORDERS_ONLY && !STORE_TAPS_ONLY) {
-          console.error('[bench] the 26 x 26 floor plan: drawn, a start hour and a room chosen');
-          floorPlan = await measureFloorPlan(browser, appUrl, shop.url, TAPS);
+          if (!CHAT_ONLY) {
+            console.error('[bench] the 26 x 26 floor plan: drawn, a start hour and a room chosen');
+            floorPlan = await measureFloorPlan(browser, appUrl, shop.url, TAPS);
+          }
           console.error(`[bench] a chat of ${CHAT_MESSAGES} messages: opened, scrolled, messages sent`);
           chat = await measureChat(
             browser,
@@ -661,7 +665,7 @@ async function main(): Promise<void> {
             TAPS,
           );
         }
-        if (!STORE_TAPS_ONLY) {
+        if (!STORE_TAPS_ONLY && !CHAT_ONLY) {
           console.error(
             `[bench] an orders list of ${EARLIER_ORDERS + 1} orders: opened, scrolled, an order opened`,
           );
@@ -683,7 +687,7 @@ async function main(): Promise<void> {
         };
       }
 
-      if (!TAPS_ONLY && !ORDERS_ONLY && !PLAN_ONLY && !STORE_TAPS_ONLY) {
+      if (!TAPS_ONLY && !ORDERS_ONLY && !PLAN_ONLY && !STORE_TAPS_ONLY && !CHAT_ONLY) {
         // One run after another, each in a browser of its own, as a phone scrolls one grid at a
         // time. Run side by side, the browsers slowed one another: the scroll took about a quarter
         // longer, with long tasks that the same build did not have in runs on their own.
