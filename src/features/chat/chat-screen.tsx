@@ -1,12 +1,10 @@
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
   View,
   type NativeSyntheticEvent,
-  type NativeScrollEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,13 +27,11 @@ import {
 import { Ionicons } from '@/ui/icons';
 
 import { MessageBubble } from './components/message-bubble';
+import { MessageScroller, type MessageScrollerHandle } from './components/message-scroller';
 import { messagesForDisplay, unreadIncomingIds } from './conversation';
-import { useChatDraftStore, useChatHistory, useMarkRead } from './queries';
+import { useCachedConversation, useChatDraftStore, useChatHistory, useMarkRead } from './queries';
 import type { ChatMessage } from './types';
 import { useChatSocket } from './use-chat-socket';
-
-/** Nearer than this to the end of the conversation, the reader is at its newest message. */
-const AT_END_PX = 80;
 
 /**
  * On the web, Enter sends and Shift+Enter starts a new line, as in other chats; a key that
@@ -74,7 +70,8 @@ function MessagesPlaceholder() {
   );
 }
 
-function ChatHeader() {
+// Memoised, as the composer is: a message sent or received draws the conversation, not these.
+const ChatHeader = memo(function ChatHeader() {
   const { t } = useTranslation();
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -97,7 +94,7 @@ function ChatHeader() {
       />
     </View>
   );
-}
+});
 
 function SignedOutChat() {
   const { t } = useTranslation();
@@ -116,12 +113,30 @@ function SignedOutChat() {
 }
 
 function Conversation() {
-  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const { sendMessage, retryMessage } = useChatSocket();
+  // The screen, its header and the composer hold no messages: a message sent or received draws
+  // the conversation's own part alone.
+  return (
+    <Screen top="none" keyboard header={<ChatHeader />}>
+      <View className="flex-1">
+        <ConversationArea onRetry={retryMessage} />
+      </View>
+      <Composer onSend={sendMessage} bottomInset={insets.bottom + 8} />
+    </Screen>
+  );
+}
+
+const ConversationArea = memo(function ConversationArea({
+  onRetry,
+}: {
+  onRetry: (message: ChatMessage) => void;
+}) {
+  const { t } = useTranslation();
   const userId = useAuthStore((state) => state.user?.id);
   const history = useChatHistory();
-  const messages = useMemo(() => messagesForDisplay(history.data), [history.data]);
-  const { sendMessage, retryMessage } = useChatSocket();
+  const cached = useCachedConversation();
+  const messages = useMemo(() => messagesForDisplay(cached ?? history.data), [cached, history.data]);
   const markRead = useMarkRead();
 
   // Marks what is unread whenever the screen gains focus or the conversation changes while focused.
@@ -138,11 +153,9 @@ function Conversation() {
     if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
-  let area;
-  if (history.isPending && history.fetchStatus !== 'paused') {
-    area = <MessagesPlaceholder />;
-  } else if ((history.isError || history.isPending) && messages.length === 0) {
-    area = (
+  if (history.isPending && history.fetchStatus !== 'paused') return <MessagesPlaceholder />;
+  if ((history.isError || history.isPending) && messages.length === 0) {
+    return (
       <LoadError
         error={history.error}
         offline={history.fetchStatus === 'paused'}
@@ -150,27 +163,18 @@ function Conversation() {
         onRetry={() => void history.refetch()}
       />
     );
-  } else if (messages.length === 0) {
-    area = (
+  }
+  if (messages.length === 0) {
+    return (
       <View className="flex-1 items-center justify-center px-6">
         <Text variant="muted" className="text-center">
           {t('chat.widget.noMessages')}
         </Text>
       </View>
     );
-  } else {
-    area = <MessageList messages={messages} userId={userId} onNearTop={loadOlder} onRetry={retryMessage} />;
   }
-
-  return (
-    <Screen top="none" keyboard header={<ChatHeader />}>
-      <View className="flex-1">{area}</View>
-      <Composer onSend={sendMessage} bottomInset={insets.bottom + 8} />
-    </Screen>
-  );
-}
-
-const messageKey = (item: ChatMessage) => item.id;
+  return <MessageList messages={messages} userId={userId} onNearTop={loadOlder} onRetry={onRetry} />;
+});
 
 function MessageList({
   messages,
@@ -185,14 +189,12 @@ function MessageList({
 }) {
   const { t } = useTranslation();
   const label = t('chat.widget.title');
-  const list = useRef<FlashListRef<ChatMessage>>(null);
+  const list = useRef<MessageScrollerHandle>(null);
   const atEnd = useRef(true);
   const [unseen, setUnseen] = useState(false);
-  const renderItem = useCallback(
-    ({ item }: { item: ChatMessage }) => (
-      <View className="px-4">
-        <MessageBubble message={item} isMine={item.senderId === userId} onRetry={onRetry} />
-      </View>
+  const renderMessage = useCallback(
+    (item: ChatMessage) => (
+      <MessageBubble message={item} isMine={item.senderId === userId} onRetry={onRetry} />
     ),
     [userId, onRetry],
   );
@@ -206,31 +208,21 @@ function MessageList({
     if (!atEnd.current && newest.senderId !== userId) setUnseen(true);
   }, [newest, userId]);
 
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    atEnd.current = contentSize.height - (contentOffset.y + layoutMeasurement.height) < AT_END_PX;
-    if (atEnd.current) setUnseen(false);
+  const onAtEnd = useCallback((end: boolean) => {
+    atEnd.current = end;
+    if (end) setUnseen(false);
   }, []);
 
   return (
     <View className="flex-1">
-      <FlashList
+      <MessageScroller
         ref={list}
         testID="chat-messages"
-        // A long conversation scrolls; the keyboard must be able to reach and scroll it too.
-        focusable
-        role="log"
-        accessibilityLabel={label}
-        data={messages}
-        keyExtractor={messageKey}
-        renderItem={renderItem}
-        initialScrollIndex={messages.length - 1}
-        maintainVisibleContentPosition={{ autoscrollToBottomThreshold: 0.2, startRenderingFromBottom: true }}
-        onStartReached={onNearTop}
-        onStartReachedThreshold={0.4}
-        onScroll={onScroll}
-        scrollEventThrottle={100}
-        contentContainerStyle={{ paddingVertical: 12 }}
+        label={label}
+        messages={messages}
+        renderMessage={renderMessage}
+        onNearTop={onNearTop}
+        onAtEnd={onAtEnd}
       />
       {unseen ? (
         <View pointerEvents="box-none" className="absolute inset-x-0 bottom-3 items-center">
@@ -240,7 +232,7 @@ function MessageList({
             accessibilityLiveRegion="polite"
             onPress={() => {
               setUnseen(false);
-              list.current?.scrollToEnd({ animated: true });
+              list.current?.scrollToEnd();
             }}
             className="h-11 flex-row items-center gap-2 rounded-full bg-primary px-4 shadow-lg active:opacity-90"
             testID="chat-new-message"
@@ -254,7 +246,7 @@ function MessageList({
   );
 }
 
-function Composer({
+const Composer = memo(function Composer({
   onSend,
   bottomInset,
 }: {
@@ -330,4 +322,4 @@ function Composer({
       </Pressable>
     </View>
   );
-}
+});

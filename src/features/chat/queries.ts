@@ -1,4 +1,5 @@
 import {
+  hashKey,
   useInfiniteQuery,
   useMutation,
   useQuery,
@@ -6,7 +7,7 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { create } from 'zustand';
 
 import { neverPersistQueries } from '@/core/session/query-persistence';
@@ -52,6 +53,33 @@ export function useChatHistory() {
     getNextPageParam: nextHistoryOffset,
     enabled: signedIn,
   });
+}
+
+const HISTORY_HASH = hashKey(chatKeys.history);
+
+/**
+ * The cached conversation as it is at this moment. A query's observers hear of a change at the
+ * next turn of the event loop; this follows the cache itself, so a message sent draws in the same
+ * frame as the tap that sent it (with the emptied field), and one that arrives draws at once.
+ */
+export function useCachedConversation(): Conversation | undefined {
+  const queryClient = useQueryClient();
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      queryClient.getQueryCache().subscribe((event) => {
+        // New data only: a read or a local change that succeeded (the data's other changes, such
+        // as its removal with the cache, reach the screen through its query as before).
+        if (
+          event.type === 'updated' &&
+          event.action.type === 'success' &&
+          event.query.queryHash === HISTORY_HASH
+        )
+          onChange();
+      }),
+    [queryClient],
+  );
+  const read = useCallback(() => queryClient.getQueryData<Conversation>(chatKeys.history), [queryClient]);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** Unread staff messages; polled while some screen shows the count. */

@@ -18,9 +18,20 @@ const DATE_TIME = new Intl.DateTimeFormat('en-US', {
   hour12: true,
 });
 
+/** Dates already written out: a long list draws the same cards again as it scrolls. */
+const written = new Map<string, string>();
+const WRITTEN_KEPT = 2000;
+
 /** "Dec 23, 2026", in English whatever the interface language; "" for no date. */
 export function formatOrderDate(iso: string | undefined): string {
-  return iso ? ltr(DATE.format(new Date(iso))) : '';
+  if (!iso) return '';
+  let text = written.get(iso);
+  if (text === undefined) {
+    text = ltr(DATE.format(new Date(iso)));
+    if (written.size >= WRITTEN_KEPT) written.clear();
+    written.set(iso, text);
+  }
+  return text;
 }
 
 /** "Dec 23, 2026, 7:05 PM", in English whatever the interface language; "" for no date. */

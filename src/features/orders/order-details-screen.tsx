@@ -34,6 +34,23 @@ import { amountLeft, amountTone, walletCoversRest } from './order-state';
 import { useCancelOrder, useOrderPolling, usePayFromWallet } from './queries';
 import { OrderStatus } from './types';
 
+/** False for the screen's first frame, true from the frame after it on. */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame callback runs just before that frame is drawn; a timer set there, just after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return after;
+}
+
 function SummaryRow({ caption, children }: { caption: string; children: React.ReactNode }) {
   return (
     // A value too long to stand beside its caption (large text) goes under it, at the end.
@@ -54,6 +71,10 @@ export function OrderDetailsScreen() {
   const orderId =
     readRouteParam(useLocalSearchParams<{ id?: string | string[] }>().id, 'id', NAMED_PATHS.orders) ?? '';
   const { data: order, isError, error, isFetching, refetch, isPolling } = useOrderPolling(orderId);
+  // Opened from the list, the first frame draws what the list knew (the progress, the items, the
+  // total) and the items' pictures' room; the pictures and what can be done with the order, all
+  // below the total, are drawn once that frame is on screen.
+  const complete = useAfterFirstFrame();
   const payFromWallet = usePayFromWallet();
   const handOff = usePaymentHandOff('order');
   const [payingOnline, setPayingOnline] = useState(false);
@@ -201,7 +222,7 @@ export function OrderDetailsScreen() {
               {t('dashboard.orderDetails.items')}
             </Text>
             {order.items.map((item) => (
-              <OrderItemCard key={item.id} item={item} orderStatus={order.status} />
+              <OrderItemCard key={item.id} item={item} orderStatus={order.status} pictureLater={!complete} />
             ))}
           </View>
         ) : null}
@@ -253,45 +274,49 @@ export function OrderDetailsScreen() {
           </View>
         </Card>
 
-        {pending ? (
-          <View className="gap-3">
-            {walletPays ? (
-              <Button
-                title={t('checkout.payWithWallet')}
-                loading={payFromWallet.isPending}
-                disabled={cancelOrder.isPending || payingOnline}
-                onPress={pay}
-              >
-                <Ionicons
-                  name="wallet-outline"
-                  size={18}
-                  color={colors.primaryForeground}
-                  accessible={false}
+        {complete ? (
+          <>
+            {pending ? (
+              <View className="gap-3">
+                {walletPays ? (
+                  <Button
+                    title={t('checkout.payWithWallet')}
+                    loading={payFromWallet.isPending}
+                    disabled={cancelOrder.isPending || payingOnline}
+                    onPress={pay}
+                  >
+                    <Ionicons
+                      name="wallet-outline"
+                      size={18}
+                      color={colors.primaryForeground}
+                      accessible={false}
+                    />
+                  </Button>
+                ) : null}
+                <Button
+                  variant={walletPays ? 'outline' : 'default'}
+                  title={t('dashboard.orderDetails.payOnline')}
+                  loading={payingOnline}
+                  disabled={cancelOrder.isPending || payFromWallet.isPending}
+                  onPress={() => void openCashier()}
                 />
-              </Button>
+                <Button
+                  variant="destructive"
+                  title={t('dashboard.orderDetails.cancelOrder')}
+                  loading={cancelOrder.isPending}
+                  disabled={paying}
+                  onPress={() => void cancel()}
+                />
+              </View>
             ) : null}
-            <Button
-              variant={walletPays ? 'outline' : 'default'}
-              title={t('dashboard.orderDetails.payOnline')}
-              loading={payingOnline}
-              disabled={cancelOrder.isPending || payFromWallet.isPending}
-              onPress={() => void openCashier()}
-            />
-            <Button
-              variant="destructive"
-              title={t('dashboard.orderDetails.cancelOrder')}
-              loading={cancelOrder.isPending}
-              disabled={paying}
-              onPress={() => void cancel()}
-            />
-          </View>
+
+            {isAwaitedStatus(order.status) ? <NotifyMeButton /> : null}
+
+            <AfterPurchaseActions order={order} />
+
+            <AskSupportButton order={order} />
+          </>
         ) : null}
-
-        {isAwaitedStatus(order.status) ? <NotifyMeButton /> : null}
-
-        <AfterPurchaseActions order={order} />
-
-        <AskSupportButton order={order} />
       </ScrollView>
     );
   }

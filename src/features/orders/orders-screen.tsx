@@ -6,26 +6,65 @@ import { withoutIsolates } from '@/core/i18n/isolate';
 
 import { useT } from '@/core/i18n/i18n';
 import { formatMoney } from '@/core/money/money';
-import { useLocaleStore } from '@/core/state/locale-store';
-import { Button, colors, EmptyState, ReadState, Screen, ScreenHeader, SkeletonList, Text } from '@/ui';
+import { type Locale, useLocaleStore } from '@/core/state/locale-store';
+import { Badge, Button, colors, EmptyState, ReadState, Screen, ScreenHeader, SkeletonList, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
 import { OrderList } from './components/order-list';
-import { StatusBadge } from './components/status-badge';
+import { statusVariant } from './components/status-badge';
 import { formatOrderDate, ltr, shortOrderId } from './format';
 import { amountTone } from './order-state';
 import { useMyOrderPages } from './queries';
-import type { Order } from './types';
+import { statusWordText } from './status-words';
+import type { Order, StatusWord } from './types';
 
-/** One order; memoised over a stable `onOpen`, so a page arriving draws only its own cards. */
-const OrderCard = memo(function OrderCard({ order, onOpen }: { order: Order; onOpen: (id: string) => void }) {
+/**
+ * What every card says the same way, looked up once per language for the whole list: a lookup
+ * per card and scroll step was a good part of the cost of drawing cards while scrolling.
+ */
+interface CardWords {
+  locale: Locale;
+  item: string;
+  items: string;
+  status: (status: StatusWord) => string;
+}
+
+function useCardWords(): CardWords {
   const t = useT();
-  const onPress = useCallback(() => onOpen(order.id), [onOpen, order.id]);
   const locale = useLocaleStore((s) => s.locale);
-  const rtl = locale === 'ar';
+  return useMemo(() => {
+    const statuses = new Map<StatusWord, string>();
+    return {
+      locale,
+      item: t('dashboard.item'),
+      items: t('dashboard.items'),
+      status: (status) => {
+        let text = statuses.get(status);
+        if (text === undefined) {
+          text = status ? statusWordText(t, status) : '';
+          statuses.set(status, text);
+        }
+        return text;
+      },
+    };
+  }, [t, locale]);
+}
+
+/** One order; memoised over a stable `onOpen` and `words`, so a page arriving draws only its own cards. */
+const OrderCard = memo(function OrderCard({
+  order,
+  onOpen,
+  words,
+}: {
+  order: Order;
+  onOpen: (id: string) => void;
+  words: CardWords;
+}) {
+  const onPress = useCallback(() => onOpen(order.id), [onOpen, order.id]);
+  const rtl = words.locale === 'ar';
   const count = order.items.length;
-  const total = formatMoney(order.total, 'EGP', locale);
-  const details = `${formatOrderDate(order.createdAt)} · ${ltr(String(count))} ${t(count === 1 ? 'dashboard.item' : 'dashboard.items')}`;
+  const total = formatMoney(order.total, 'EGP', words.locale);
+  const details = `${formatOrderDate(order.createdAt)} · ${ltr(String(count))} ${count === 1 ? words.item : words.items}`;
 
   return (
     <Pressable
@@ -39,7 +78,7 @@ const OrderCard = memo(function OrderCard({ order, onOpen }: { order: Order; onO
         <Text variant="muted" className="text-xs">
           {shortOrderId(order.id)}
         </Text>
-        <StatusBadge status={order.status} />
+        <Badge label={words.status(order.status)} variant={statusVariant(order.status)} />
       </View>
       <View className="flex-row items-center gap-3">
         <View className="flex-1 gap-0.5">
@@ -55,12 +94,14 @@ const OrderCard = memo(function OrderCard({ order, onOpen }: { order: Order; onO
           size={20}
           color={colors.mutedForeground}
           accessible={false}
-          style={rtl ? { transform: [{ scaleX: -1 }] } : undefined}
+          style={rtl ? FLIPPED : undefined}
         />
       </View>
     </Pressable>
   );
 });
+
+const FLIPPED = { transform: [{ scaleX: -1 }] };
 
 /** The orders tab: the user's orders as the server lists them, each opening its details. */
 export function OrdersScreen() {
@@ -86,7 +127,11 @@ export function OrdersScreen() {
   const more = useCallback(() => {
     if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError) void fetchNextPage();
   }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage]);
-  const renderCard = useCallback((order: Order) => <OrderCard order={order} onOpen={open} />, [open]);
+  const words = useCardWords();
+  const renderCard = useCallback(
+    (order: Order) => <OrderCard order={order} onOpen={open} words={words} />,
+    [open, words],
+  );
 
   return (
     <Screen header={<ScreenHeader title={t('dashboard.orders')} />}>

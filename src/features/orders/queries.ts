@@ -66,13 +66,33 @@ export function offlineOrderCopy(data: unknown): unknown {
   return Array.isArray(copy) ? copy.map(strip) : strip(copy);
 }
 
+/** Pages of the orders screen the device keeps: the newest orders, the ones a user looks for offline. */
+export const OFFLINE_ORDER_PAGES = 3;
+
+/**
+ * What the device keeps of the orders screen's pages: the first OFFLINE_ORDER_PAGES of them, each
+ * order as `offlineOrderCopy` keeps it. All of a long list, copied at every write, made each write
+ * a long task once a few hundred orders had been scrolled through.
+ */
+export function offlineOrderPages(data: unknown): unknown {
+  const record = data as { pages?: unknown; pageParams?: unknown } | null;
+  if (!record || !Array.isArray(record.pages) || !Array.isArray(record.pageParams)) return undefined;
+  return {
+    pages: record.pages.slice(0, OFFLINE_ORDER_PAGES).map((page: unknown) => {
+      const p = withoutSecrets(page) as { orders?: unknown } | undefined;
+      return p && Array.isArray(p.orders) ? { ...p, orders: offlineOrderCopy(p.orders) } : p;
+    }),
+    pageParams: record.pageParams.slice(0, OFFLINE_ORDER_PAGES),
+  };
+}
+
 // The orders list and details stay readable offline, for this account only, without what
 // `offlineOrderCopy` leaves out: an order read back from the device says its codes show online.
 persistQueries({ prefix: orderKeys.lists(), account: true, store: offlineOrderCopy, restore: narrowOrders });
 persistQueries({
   prefix: orderKeys.pages(),
   account: true,
-  store: withoutSecrets,
+  store: offlineOrderPages,
   restore: narrowOrderPages,
 });
 persistQueries({

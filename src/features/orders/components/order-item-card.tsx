@@ -21,8 +21,19 @@ export function itemPicture(item: OrderItem): string | undefined {
   return product?.image?.url ?? item.game?.coverImage?.url ?? item.package?.game?.coverImage?.url;
 }
 
-/** One bought item, and what was delivered for it in a section that starts closed. */
-export function OrderItemCard({ item, orderStatus }: { item: OrderItem; orderStatus?: StatusWord }) {
+/**
+ * One bought item, and what was delivered for it in a section that starts closed. With
+ * `pictureLater` its picture's room is kept empty, for a first frame drawn in a hurry.
+ */
+export function OrderItemCard({
+  item,
+  orderStatus,
+  pictureLater = false,
+}: {
+  item: OrderItem;
+  orderStatus?: StatusWord;
+  pictureLater?: boolean;
+}) {
   const t = useT();
   const locale = useLocaleStore((s) => s.locale);
   const product = item.package ?? item.giftCard ?? item.sale;
@@ -37,7 +48,9 @@ export function OrderItemCard({ item, orderStatus }: { item: OrderItem; orderSta
   return (
     <View className="gap-3 rounded-2xl border border-border bg-card p-3" testID="order-item">
       <View className="flex-row items-start gap-3">
-        {picture ? (
+        {picture && pictureLater ? (
+          <View className="h-14 w-14 rounded-[10px] bg-secondary" />
+        ) : picture ? (
           <Picture
             label={name}
             source={{ uri: picture }}
