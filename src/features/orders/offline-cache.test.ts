@@ -77,9 +77,9 @@ describe("the orders' offline copy", () => {
     expect(next.getQueryData(orderKeys.pages())).toMatchObject({ pages: [{ orders: [{ id: 'ord-1' }] }] });
   });
 
-  it("keeps the orders screen's newest pages alone, without any game-account detail given", () => {
+  it("keeps the orders screen's newest pages alone, without any game-account detail given", async () => {
     const first = newClient();
-    undo = startQueryPersistence(first);
+    [undo] = startQueryPersistence(first);
     const pages = Array.from({ length: OFFLINE_ORDER_PAGES + 2 }, (_, i) => ({
       orders: [{ ...delivered, id: `ord-page-${i}` }],
       nextCursor: String(i + 1),
@@ -87,14 +87,17 @@ describe("the orders' offline copy", () => {
     first.setQueryData(orderKeys.pages(), { pages, pageParams: pages.map((_, i) => (i ? String(i) : null)) });
     writePersistedQueries();
 
-    const written = kvStorage.getString('query-cache') ?? '';
+    const written = kvStorage.getString('query-cache-account') ?? '';
+    expect(written).toContain('ord-page-0');
     expect(written).not.toContain('game-login@example.test');
     expect(written).not.toContain('KVX-7G2Q-M4PA-91XZ');
     expect(written).not.toContain(`ord-page-${OFFLINE_ORDER_PAGES}`);
 
-    undo();
+    undo?.();
     const next = newClient();
-    undo = startQueryPersistence(next);
+    const [stop, readBack] = startQueryPersistence(next);
+    undo = stop;
+    await readBack;
     const restored = next.getQueryData<{ pages: { orders: { id: string }[] }[]; pageParams: unknown[] }>(
       orderKeys.pages(),
     );
