@@ -3,9 +3,9 @@
  * link at a slowed CPU, as a guest in the PlayStation world: the time from navigation to the
  * first frame with a room drawn, the long tasks until the page is quiet (and how many of them
  * began once the booking screen was on screen: its drawing and what the app defers past its first
- * screen, not the app's start), then a start hour
- * (two in turn) and a room (two in turn) chosen, each timed from pointer down to the first
- * frame showing it chosen, with the long tasks of those taps.
+ * screen, not the app's start), then a start hour (two in turn) and a room (two in turn) chosen,
+ * each timed from pointer down to the first frame showing it chosen, with the long tasks of those
+ * taps.
  */
 import type { Browser } from '@playwright/test';
 
@@ -24,7 +24,7 @@ export interface FloorPlanRun {
   drawTasks: LongTaskSummary;
   /** navigation start to the first frame with the booking screen (its loading frame or itself) on screen */
   screenMs: number;
-  /** of drawTasks, those that began once the booking screen was on screen (its drawing, the app's deferred start-up work) */
+  /** of drawTasks, those begun once the booking screen was on screen (its drawing, deferred start-up work) */
   screenTasks: LongTaskSummary;
   slot: TapSamples;
   room: TapSamples;
