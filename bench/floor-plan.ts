@@ -1,9 +1,11 @@
 /**
  * The largest floor plan (the shop server's SEED_LARGE_CAFE café, 26 x 26 rooms) opened by its
  * link at a slowed CPU, as a guest in the PlayStation world: the time from navigation to the
- * first frame with a room drawn, the long tasks until the page is quiet, then a start hour
- * (two in turn) and a room (two in turn) chosen, each timed from pointer down to the first
- * frame showing it chosen, with the long tasks of those taps.
+ * first frame with a room drawn, the long tasks until the page is quiet (and how many of them
+ * began once the booking screen was on screen: its drawing and what the app defers past its first
+ * screen, not the app's start), then a start hour (two in turn) and a room (two in turn) chosen,
+ * each timed from pointer down to the first frame showing it chosen, with the long tasks of those
+ * taps.
  */
 import type { Browser } from '@playwright/test';
 
@@ -20,6 +22,10 @@ export interface FloorPlanRun {
   drawnMs: number;
   /** from navigation until the page was quiet after drawing */
   drawTasks: LongTaskSummary;
+  /** navigation start to the first frame with the booking screen (its loading frame or itself) on screen */
+  screenMs: number;
+  /** of drawTasks, those begun once the booking screen was on screen (its drawing, deferred start-up work) */
+  screenTasks: LongTaskSummary;
   slot: TapSamples;
   room: TapSamples;
   /** during the slot and room taps */
@@ -52,6 +58,14 @@ export async function measureFloorPlan(
     const [first, second] = cafe.rooms;
     if (!first || !second) throw new Error(`${LARGE_CAFE_ID} has fewer than two rooms`);
     await page.addInitScript(`(() => {
+      const screen = () => {
+        if (document.querySelector('[data-testid="booking-loading"], [data-testid="floor-plan"]')) {
+          requestAnimationFrame(() => { window.__screenShownMs = performance.now(); });
+          return;
+        }
+        requestAnimationFrame(screen);
+      };
+      requestAnimationFrame(screen);
       const find = () => {
         const el = document.querySelector('[data-testid="room-${first.id}"]');
         const r = el && el.getBoundingClientRect();
@@ -72,6 +86,8 @@ export async function measureFloorPlan(
     const drawnMs = (await page.evaluate('window.__roomDrawnMs')) as number;
     await settle(page, 2000);
     const drawTasks = summarizeLongTasks(await longTasks(page), { from: 0, to: Infinity });
+    const screenMs = ((await page.evaluate('window.__screenShownMs')) as number | undefined) ?? drawnMs;
+    const screenTasks = summarizeLongTasks(await longTasks(page), { from: screenMs, to: Infinity });
 
     const tasksBefore = (await longTasks(page)).length;
     // Hours and rooms are radios: a choice shows as aria-checked.
@@ -108,7 +124,7 @@ export async function measureFloorPlan(
       from: 0,
       to: Infinity,
     });
-    return { rooms: cafe.rooms.length, drawnMs, drawTasks, slot, room, tapTasks };
+    return { rooms: cafe.rooms.length, drawnMs, drawTasks, screenMs, screenTasks, slot, room, tapTasks };
   } finally {
     await context.close();
   }

@@ -386,7 +386,9 @@ function printFloorPlan(plan: FloorPlanRun, blank: TapSamples): void {
     `${t.count} (goal 0: ${verdict(t.count === 0)}), longest ${ms(t.longestMs)}, total ${ms(t.totalMs)}`;
   console.log(
     `floor plan of ${plan.rooms} rooms opened by link at CPU ${CPU_SLOWDOWN}x: first room drawn at ${ms(plan.drawnMs)}; ` +
-      `long tasks over 100 ms until quiet ${tasks(plan.drawTasks)}; while choosing start hours and rooms ${tasks(plan.tapTasks)}`,
+      `long tasks over 100 ms until quiet ${tasks(plan.drawTasks)} (of them after the booking screen's first frame at ` +
+      `${ms(plan.screenMs)}: ${plan.screenTasks.count}, longest ${ms(plan.screenTasks.longestMs)}); ` +
+      `while choosing start hours and rooms ${tasks(plan.tapTasks)}`,
   );
   const pair = (samples: TapSamples): TapPair => ({
     app: samples,
