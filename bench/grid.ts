@@ -5,13 +5,21 @@
  *
  * The scroll is real wheel input over the grid, a bit under one grid height every 50 ms (a
  * quick flick, as fast as a thumb goes through a long list), so the grid recycles its rows as
- * the list does on a phone and asks for each next page from its end-reached signal.
+ * the list does on a phone and asks for each next page from its end-reached signal. The page
+ * probes' records are emptied before each memory reading, as in bench/session.ts.
  */
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import type { PageBench } from './page-probes';
 import { type LongTaskSummary, summarizeLongTasks } from './stats';
-import { CPU_SLOWDOWN, memoryAfterGc, openStorePage, setCpuSlowdown, settle } from './store-page';
+import {
+  CPU_SLOWDOWN,
+  dropProbeRecords,
+  memoryAfterGc,
+  openStorePage,
+  setCpuSlowdown,
+  settle,
+} from './store-page';
 
 const WHEEL_STEP_PX = 600;
 const WHEEL_PAUSE_MS = 50;
@@ -78,11 +86,15 @@ function atEnd(page: Page, lastName: string): Promise<boolean> {
   );
 }
 
+/** Called right after each of the two memory readings (bench/heap-growth.ts takes snapshots). */
+export type GridReadingHook = (reading: 'first' | 'last', page: Page, cdp: CDPSession) => Promise<void>;
+
 export async function measureGrid(
   browser: Browser,
   appUrl: string,
   catalogue: Catalogue,
   cpuSlowdown = CPU_SLOWDOWN,
+  afterReading?: GridReadingHook,
 ): Promise<GridRun> {
   let requests: ReturnType<typeof watchGamesRequests> | undefined;
   const { page, cdp, close } = await openStorePage(browser, appUrl, '/games', (p) => {
@@ -93,13 +105,17 @@ export async function measureGrid(
     await setCpuSlowdown(cdp, cpuSlowdown);
     const grid = page.getByTestId('games-grid');
     await page.getByRole('button', { name: catalogue.firstName, exact: true }).waitFor({ timeout: 60_000 });
+    // The grid's box is read before the first reading: Playwright's first call of this kind puts
+    // a script of its own into the page (half a megabyte of heap), which is not the grid's.
+    const box = await grid.boundingBox();
+    if (!box) throw new Error('the games grid has no box on the screen');
     await settle(page);
+    await dropProbeRecords(page);
     const first = await memoryAfterGc(cdp);
+    await afterReading?.('first', page, cdp);
 
     const from = await page.evaluate(() => performance.now());
     const started = Date.now();
-    const box = await grid.boundingBox();
-    if (!box) throw new Error('the games grid has no box on the screen');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (;;) {
       if (Date.now() - started > RUN_TIMEOUT_MS) {
@@ -119,7 +135,9 @@ export async function measureGrid(
     );
 
     await settle(page);
+    await dropProbeRecords(page);
     const last = await memoryAfterGc(cdp);
+    await afterReading?.('last', page, cdp);
     return {
       pages: games.sent(),
       longTasks: summarizeLongTasks(entries, { from, to }),

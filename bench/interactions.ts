@@ -14,6 +14,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { PAGE_PROBES, type PageBench } from './page-probes';
+import { fillDemoCart } from './requests';
 import { interactionDuration } from './stats';
 import { CPU_SLOWDOWN, openStorePage, setCpuSlowdown, settle, VIEWPORT } from './store-page';
 
@@ -244,5 +245,110 @@ export async function measureBlankButton(
     return samples;
   } finally {
     await context.close();
+  }
+}
+
+/** The two steps of the checkout road, each tap timed until the next step's own content is drawn. */
+export interface CheckoutStepRuns {
+  /** the cart's "Proceed to Credentials" until the credentials step shows its progress line */
+  credentials: TapSamples;
+  /** the credentials step's "Continue to Checkout" until the checkout shows its form and summary */
+  checkout: TapSamples;
+}
+
+/**
+ * Arms a note of the first frame after which an element of `selector` has a box on screen; the
+ * returned function waits for it and gives its time.
+ */
+async function whenShown(page: Page, selector: string): Promise<() => Promise<number>> {
+  // A string: tsx wraps named functions in a helper the page does not have.
+  await page.evaluate(`(() => {
+    window.__benchShown = null;
+    const find = () => {
+      const el = Array.from(document.querySelectorAll(${JSON.stringify(selector)})).find((e) => {
+        const r = e.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && e.checkVisibility();
+      });
+      if (!el) return void requestAnimationFrame(find);
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { window.__benchShown = performance.now(); };
+        channel.port2.postMessage(null);
+      });
+    };
+    requestAnimationFrame(find);
+  })()`);
+  return async () => {
+    await page.waitForFunction('window.__benchShown', undefined, { timeout: 60_000, polling: 100 });
+    return (await page.evaluate('window.__benchShown')) as number;
+  };
+}
+
+/**
+ * The signed-in demo user's checkout steps with a game package and a gift card in the account cart:
+ * from the cart tab, "Proceed to Credentials" and then "Continue to Checkout" (the demo account has
+ * the game's credentials saved), each timed from pointer down to the first frame with the next
+ * step's content on screen (its progress line, the checkout's form), not its loading blocks. Back
+ * to the cart between rounds at full speed; one untimed round first (it fetches the screens' code).
+ */
+export async function measureCheckoutSteps(
+  browser: Browser,
+  appUrl: string,
+  shopUrl: string,
+  account: { email: string; password: string },
+  runs: number,
+): Promise<CheckoutStepRuns> {
+  await fillDemoCart(shopUrl, account);
+  const { page, cdp, close } = await openStorePage(browser, appUrl, '/login');
+  try {
+    const visible = (role: 'tab' | 'button', name: string | RegExp) =>
+      page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
+    await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(account.email);
+    await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(account.password);
+    await visible('button', 'Login').click();
+    const cartTab = visible('tab', /(^|\s)Cart$/);
+    await cartTab.waitFor({ timeout: 60_000 });
+    await cartTab.click();
+    const steps: CheckoutStepRuns = {
+      credentials: { delays: [], eventDurations: [] },
+      checkout: { delays: [], eventDurations: [] },
+    };
+    const events = () =>
+      page.evaluate(() => (window as unknown as { __bench: PageBench }).__bench.events.slice());
+    const lastDown = () =>
+      page.evaluate(() => (window as unknown as { __bench: { lastDown: number } }).__bench.lastDown);
+    const step = async (button: string, shownSelector: string, into: TapSamples, timed: boolean) => {
+      const target = visible('button', button);
+      await target.waitFor({ timeout: 30_000 });
+      await settle(page);
+      // The step's button, and no other: the screens beneath keep the mark of an earlier round.
+      await page.evaluate(() =>
+        document.querySelectorAll('[data-bench-target="checkout-step"]').forEach((el) => {
+          el.removeAttribute('data-bench-target');
+        }),
+      );
+      const point = await centreOf(page, await markElement(page, target, 'checkout-step'));
+      const shown = await whenShown(page, shownSelector);
+      const before = (await events()).length;
+      await setCpuSlowdown(cdp, CPU_SLOWDOWN);
+      await page.mouse.click(point.x, point.y);
+      const at = await shown();
+      const down = await lastDown();
+      await page.waitForTimeout(250);
+      await setCpuSlowdown(cdp, 1);
+      if (!timed) return;
+      into.delays.push(at - down);
+      into.eventDurations.push(interactionDuration((await events()).slice(before), down));
+    };
+    for (let i = 0; i <= runs; i++) {
+      await step('Proceed to Credentials', '[data-testid="credentials-progress"]', steps.credentials, i > 0);
+      await step('Continue to Checkout', '[data-testid="checkout-content"]', steps.checkout, i > 0);
+      await page.goBack();
+      await page.goBack();
+      await visible('button', 'Proceed to Credentials').waitFor({ timeout: 30_000 });
+    }
+    return steps;
+  } finally {
+    await close();
   }
 }

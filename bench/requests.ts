@@ -136,16 +136,14 @@ async function shop<T>(
 
 type Named = { id: string; name: { en: string } };
 
-/** Walks the wallet checkout once in a fresh browser context and counts what the server received. */
-export async function measureCheckoutRequests(
-  browser: Browser,
-  appUrl: string,
+/** Puts two of a game's package and a gift card in the demo account's cart on the server. */
+export async function fillDemoCart(
   shopUrl: string,
-): Promise<RequestFigure> {
-  await shop(shopUrl, '/dev/reset', { method: 'POST' });
+  account = { email: DEMO_EMAIL, password: DEMO_PASSWORD },
+): Promise<void> {
   const { accessToken: token } = await shop<{ accessToken: string }>(shopUrl, '/api/auth/login', {
     method: 'POST',
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+    body: JSON.stringify(account),
   });
   const game = await shop<{ packages: Named[] }>(shopUrl, '/api/games/nova-strike');
   const cards = await shop<{ data?: Named[] } | Named[]>(shopUrl, '/api/giftcards?limit=50');
@@ -160,6 +158,16 @@ export async function measureCheckoutRequests(
   ]) {
     await shop(shopUrl, '/api/users/me/cart', { method: 'POST', token, body: JSON.stringify(body) });
   }
+}
+
+/** Walks the wallet checkout once in a fresh browser context and counts what the server received. */
+export async function measureCheckoutRequests(
+  browser: Browser,
+  appUrl: string,
+  shopUrl: string,
+): Promise<RequestFigure> {
+  await shop(shopUrl, '/dev/reset', { method: 'POST' });
+  await fillDemoCart(shopUrl);
 
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'en-US' });
   try {

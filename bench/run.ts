@@ -42,7 +42,9 @@
  * 200). BENCH_ONLY=orders the orders list of 500 alone (bench/orders.ts, with the blank app's button),
  * BENCH_ONLY=chat the chat of 1,000 messages alone (bench/chat.ts, the same way). The taps also take in a tab switch and the 26 x 26 floor plan (bench/floor-plan.ts, on the
  * second shop server, seeded with SEED_LARGE_CAFE), each over the blank app's own button, the long
- * chat and the orders list of 500 (SEED_CHAT_MESSAGES, SEED_ORDERS on the same server).
+ * chat and the orders list of 500 (SEED_CHAT_MESSAGES, SEED_ORDERS on the same server), and the
+ * checkout's two steps (bench/interactions.ts). BENCH_ONLY=store-taps the store's taps alone (add
+ * to cart, quantity, tab switch, the checkout steps) with the wallet checkout's requests.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -58,7 +60,14 @@ import { type GridRun, measureGrid, readCatalogue } from './grid';
 import { type ChatRun, measureChat } from './chat';
 import { measureOrders, type OrdersRun } from './orders';
 import { type FloorPlanRun, measureFloorPlan } from './floor-plan';
-import { measureBlankButton, measureInteractions, type TapPair, type TapSamples } from './interactions';
+import {
+  type CheckoutStepRuns,
+  measureBlankButton,
+  measureCheckoutSteps,
+  measureInteractions,
+  type TapPair,
+  type TapSamples,
+} from './interactions';
 import { type LighthouseSummary, runLighthouse } from './lighthouse';
 import { measureCheckoutRequests, requestLines, type RequestFigure } from './requests';
 import { measureNativeBundles, type NativeBundle } from './native';
@@ -79,11 +88,19 @@ const LIGHTHOUSE = process.argv.includes('--lighthouse');
 const ONLY = process.env.BENCH_ONLY;
 const GRID_ONLY = ONLY === 'grid';
 const TAPS_ONLY = ONLY === 'taps';
+/** The store's own taps (add to cart, quantity, tab switch, the checkout steps) and the checkout's requests. */
+const STORE_TAPS_ONLY = ONLY === 'store-taps';
 const STARTS_ONLY = ONLY === 'starts';
 const SESSION_ONLY = ONLY === 'session';
 const ORDERS_ONLY = ONLY === 'orders';
+/** BENCH_ONLY=plan: the 26 x 26 floor plan alone, between two rounds of the blank app's button. */
+const PLAN_ONLY = ONLY === 'plan';
 const CHAT_ONLY = ONLY === 'chat';
 const CHAT_MESSAGES = 1000;
+const DEMO = {
+  email: process.env.DEMO_EMAIL || 'demo@korvex.local',
+  password: process.env.DEMO_PASSWORD || 'Demo-Pass-1234',
+};
 /** Earlier orders of the demo account on the second shop server (SEED_ORDERS), beside its own. */
 const EARLIER_ORDERS = 499;
 const SESSION_NAVIGATIONS = Math.max(40, Number(process.env.BENCH_SESSION_NAVIGATIONS) || 200);
@@ -319,13 +336,12 @@ function printSession({ navigations, warmUp, early, late }: SessionRun): void {
  * INP of the measured taps taken as one journey: with fewer than 50 interactions INP is the
  * longest one, here the longest Event Timing entry of every timed tap of the app.
  */
-function printJourneyInp(samples: (TapSamples | undefined)[]): void {
-  const taken = samples.filter((s): s is TapSamples => s !== undefined);
-  const all = taken.flatMap((s) => s.eventDurations.map((v) => v ?? 0));
+function printJourneyInp(samples: [string, TapSamples | undefined][]): void {
+  const taken = samples.filter((s): s is [string, TapSamples] => s[1] !== undefined);
+  const all = taken.flatMap(([, s]) => s.eventDurations.map((v) => v ?? 0));
   const inp = Math.max(...all);
   console.log(
-    `INP over the journey of ${all.length} timed taps (add to cart, quantity, tab switches` +
-      `${taken.length > 3 ? ', start hours, rooms of the largest floor plan, chat messages sent, orders opened' : ''}), CPU ${CPU_SLOWDOWN}x: ` +
+    `INP over the journey of ${all.length} timed taps (${taken.map(([name]) => name).join(', ')}), CPU ${CPU_SLOWDOWN}x: ` +
       `${inp < 16 ? '<16 ms' : ms(inp)} (goal <= 200 ms: ${verdict(inp <= 200)})`,
   );
 }
@@ -524,6 +540,7 @@ async function main(): Promise<void> {
   let grid: { runs: GridRun[]; total: number } | undefined;
   let taps: Awaited<ReturnType<typeof measureInteractions>> | undefined;
   let blankButton: TapSamples | undefined;
+  let checkoutSteps: CheckoutStepRuns | undefined;
   let floorPlan: FloorPlanRun | undefined;
   let chat: ChatRun | undefined;
   let orders: OrdersRun | undefined;
@@ -586,7 +603,7 @@ async function main(): Promise<void> {
       );
     }
     if (shop && !STARTS_ONLY && !SESSION_ONLY) {
-      if (!ONLY) {
+      if (!ONLY || STORE_TAPS_ONLY) {
         console.error('[bench] server requests of a wallet checkout');
         checkoutRequests = await measureCheckoutRequests(browser, at(targets, 0).server!.url, shop.url);
       }
@@ -612,14 +629,28 @@ async function main(): Promise<void> {
       const catalogue = await readCatalogue(shop.url);
       const appUrl = at(targets, 0).server!.url;
 
-      if (!GRID_ONLY) {
+      if (PLAN_ONLY) {
+        const blankUrl = at(targets, 1).server!.url;
+        const before = await measureBlankButton(browser, blankUrl, TAPS);
+        console.error('[bench] the 26 x 26 floor plan: drawn, a start hour and a room chosen');
+        floorPlan = await measureFloorPlan(browser, appUrl, shop.url, TAPS);
+        const after = await measureBlankButton(browser, blankUrl, TAPS);
+        blankButton = {
+          delays: [...before.delays, ...after.delays],
+          eventDurations: [...before.eventDurations, ...after.eventDurations],
+        };
+      } else if (!GRID_ONLY) {
         console.error(`[bench] add-to-cart and quantity taps (${TAPS} of each)`);
         // The blank app's button before and after the app's taps, so both saw the same load.
         const blankUrl = at(targets, 1).server!.url;
         const before = await measureBlankButton(browser, blankUrl, TAPS);
-        if (!ORDERS_ONLY) {
+        if (!ORDERS_ONLY && !CHAT_ONLY) {
+          taps = await measureInteractions(browser, appUrl, TAPS);
+          console.error('[bench] the checkout steps: Proceed to Credentials, Continue to Checkout');
+          checkoutSteps = await measureCheckoutSteps(browser, appUrl, shop.url, DEMO, TAPS);
+        }
+        if (!ORDERS_ONLY && !STORE_TAPS_ONLY) {
           if (!CHAT_ONLY) {
-            taps = await measureInteractions(browser, appUrl, TAPS);
             console.error('[bench] the 26 x 26 floor plan: drawn, a start hour and a room chosen');
             floorPlan = await measureFloorPlan(browser, appUrl, shop.url, TAPS);
           }
@@ -634,7 +665,7 @@ async function main(): Promise<void> {
             TAPS,
           );
         }
-        if (!CHAT_ONLY) {
+        if (!STORE_TAPS_ONLY && !CHAT_ONLY) {
           console.error(
             `[bench] an orders list of ${EARLIER_ORDERS + 1} orders: opened, scrolled, an order opened`,
           );
@@ -656,7 +687,7 @@ async function main(): Promise<void> {
         };
       }
 
-      if (!TAPS_ONLY && !ORDERS_ONLY && !CHAT_ONLY) {
+      if (!TAPS_ONLY && !ORDERS_ONLY && !PLAN_ONLY && !STORE_TAPS_ONLY && !CHAT_ONLY) {
         // One run after another, each in a browser of its own, as a phone scrolls one grid at a
         // time. Run side by side, the browsers slowed one another: the scroll took about a quarter
         // longer, with long tasks that the same build did not have in runs on their own.
@@ -710,18 +741,35 @@ async function main(): Promise<void> {
     );
     printTaps('tab switch (Games and Cart in turn)', 'the tapped tab selected', taps.tabSwitch, blankButton);
   }
+  if (checkoutSteps && blankButton) {
+    const alone = (app: TapSamples): TapPair => ({ app, reference: { delays: [], eventDurations: [] } });
+    printTaps(
+      '"Proceed to Credentials" in the cart (signed in)',
+      "the credentials step's progress",
+      alone(checkoutSteps.credentials),
+      blankButton,
+    );
+    printTaps(
+      '"Continue to Checkout" on the credentials step',
+      "the checkout's form",
+      alone(checkoutSteps.checkout),
+      blankButton,
+    );
+  }
   if (floorPlan && blankButton) printFloorPlan(floorPlan, blankButton);
   if (chat && blankButton) printChat(chat, blankButton);
   if (orders && blankButton) printOrders(orders, blankButton);
   if (taps)
     printJourneyInp([
-      taps.addToCart.app,
-      taps.quantity.app,
-      taps.tabSwitch.app,
-      floorPlan?.slot,
-      floorPlan?.room,
-      chat?.send,
-      orders && { delays: orders.details, eventDurations: orders.detailsEvents },
+      ['add to cart', taps.addToCart.app],
+      ['quantity', taps.quantity.app],
+      ['tab switches', taps.tabSwitch.app],
+      ['Proceed to Credentials', checkoutSteps?.credentials],
+      ['Continue to Checkout', checkoutSteps?.checkout],
+      ['start hours', floorPlan?.slot],
+      ['rooms of the largest floor plan', floorPlan?.room],
+      ['chat messages sent', chat?.send],
+      ['orders opened', orders && { delays: orders.details, eventDurations: orders.detailsEvents }],
     ]);
   if (checkoutRequests) for (const line of requestLines(checkoutRequests)) console.log(line);
   if (session) printSession(session);

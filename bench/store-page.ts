@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
-import { PAGE_PROBES, STORE_MODE } from './page-probes';
+import { type PageBench, PAGE_PROBES, STORE_MODE } from './page-probes';
 
 export const VIEWPORT = { width: 390, height: 844 };
 export const CPU_SLOWDOWN = 4;
@@ -62,4 +62,17 @@ export async function memoryAfterGc(cdp: CDPSession): Promise<{ heapBytes: numbe
 export async function settle(page: Page, quietMs = 800): Promise<void> {
   await page.waitForTimeout(quietMs);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
+/**
+ * Empties the page probes' records (bench/page-probes.ts: an entry per long task and per slow
+ * event, some every move), which a memory reading must leave out: they are the benchmark's, not the app's,
+ * and kept they would grow the heap it reads with every move.
+ */
+export function dropProbeRecords(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const bench = (window as unknown as { __bench: PageBench }).__bench;
+    bench.events.length = 0;
+    bench.longTasks.length = 0;
+  });
 }

@@ -196,15 +196,18 @@ test('signed in: the badge counts staff messages, the chat sends, a staff answer
   await visible(page, 'button', 'Logout').click();
   await expect(page).toHaveURL(/\/$/);
   await expect.poll(() => realtime.openOnes().length).toBe(0);
-  const before = realtime.connections.length;
 
   await signIn(page);
   const secondToken = await appAccessToken(page);
   expect(secondToken).not.toBe(firstToken);
+  // The screen the sign-in lands on may have connected already (its launcher); the page opened
+  // at /chat makes one connection of its own, with the new session's token.
+  const reloaded = Date.now();
+  const opened = () => realtime.connections.filter((c) => c.at >= reloaded);
   await page.goto('/chat');
   await expect(page.getByText('Still here after the restart.')).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => realtime.connections.length).toBe(before + 1);
-  await expect.poll(() => at(realtime.connections, before).token).toBe(secondToken);
+  await expect.poll(() => opened().length).toBe(1);
+  await expect.poll(() => at(opened(), 0).token).toBe(secondToken);
   expect(realtime.openOnes()).toHaveLength(1);
   await staff.close();
 });

@@ -46,6 +46,7 @@ test.describe('damaged storage', () => {
     'user-preferred-currency',
     'guest_cart_full',
     'query-cache',
+    'query-cache-account',
   ];
 
   test('every persisted key holding garbage starts on the hub as fast as a clean start, and the store and cart work', async ({

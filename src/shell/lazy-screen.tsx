@@ -1,4 +1,5 @@
-import { type ComponentType, lazy, memo, type ReactNode, Suspense } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
+import { type ComponentType, memo, type ReactNode, Suspense, use } from 'react';
 
 import { logCaught } from '@/core/log';
 
@@ -16,30 +17,67 @@ import { ScreenLoading } from './screen-loading';
 
 export type { LazyScreenName, ScreenProps } from './screens';
 
-const loading = new Map<ScreenGroup, Promise<unknown>>();
+/**
+ * A group's fetch, marked with its outcome once it has one, the way React's `use` reads a promise:
+ * a screen whose group has already arrived (a link's, fetched while the page's first scripts ran)
+ * is drawn in the same pass as the screens around it, with no fallback first. A fallback that is
+ * shown and then replaced costs a link start a commit, and React holds each reveal back until
+ * 300 ms after the last fallback appeared.
+ */
+type TrackedPromise<T> = Promise<T> & {
+  status?: 'pending' | 'fulfilled' | 'rejected';
+  value?: T;
+  reason?: unknown;
+};
+
+const loading = new Map<ScreenGroup, TrackedPromise<unknown>>();
 
 /** Fetches the module of one group of screens (once; later calls share the same promise). */
 export function loadScreenGroup<G extends ScreenGroup>(group: G): Promise<GroupModule<G>> {
-  let promise = loading.get(group) as Promise<GroupModule<G>> | undefined;
+  let promise = loading.get(group) as TrackedPromise<GroupModule<G>> | undefined;
   if (!promise) {
-    promise = (screenGroups[group]() as Promise<GroupModule<G>>).catch((err: unknown) => {
-      // A failed fetch (offline) may be tried again by the next screen that asks.
-      loading.delete(group);
-      throw err;
-    });
+    const tracked: TrackedPromise<GroupModule<G>> = (screenGroups[group]() as Promise<GroupModule<G>>).then(
+      (module) => {
+        tracked.status = 'fulfilled';
+        tracked.value = module;
+        return module;
+      },
+      (err: unknown) => {
+        // A failed fetch (offline) may be tried again by the next screen that asks.
+        loading.delete(group);
+        tracked.status = 'rejected';
+        tracked.reason = err;
+        throw err;
+      },
+    );
+    tracked.status = 'pending';
+    promise = tracked;
     loading.set(group, promise);
   }
   return promise;
 }
 
+/** What a group may carry beside its screens: the first reads of a screen a link opens. */
+interface LinkReads {
+  startLinkReads?: (pathname: string, client: QueryClient) => void;
+}
+
 /**
  * Starts fetching the groups of the screen at `pathname` (see groupsForPath), so that a link's
- * screen does not wait for the tab bar's group before asking for its own. A failed fetch is left
- * for the screen that needs it to try again.
+ * screen does not wait for the tab bar's group before asking for its own, and, once a group has
+ * arrived, the first reads of its screen at that address (its `startLinkReads`), so they are
+ * under way while the screens are still being set up. A failed fetch is left for the screen that
+ * needs it to try again.
  */
-export function prefetchScreensFor(pathname: string, mode: Parameters<typeof groupsForPath>[1]): void {
+export function prefetchScreensFor(
+  pathname: string,
+  mode: Parameters<typeof groupsForPath>[1],
+  client: QueryClient,
+): void {
   for (const group of groupsForPath(pathname, mode))
-    loadScreenGroup(group).catch((error) => logCaught("prefetching a screen's code", error));
+    loadScreenGroup(group)
+      .then((module) => (module as LinkReads).startLinkReads?.(pathname, client))
+      .catch((error) => logCaught("prefetching a screen's code", error));
 }
 
 /** The export `name` of the group that brings it (see screens.ts). */
@@ -64,13 +102,17 @@ export function lazyScreen<N extends LazyScreenName>(
   fallback: ReactNode = <ScreenLoading />,
 ): ComponentType<ScreenProps<N>> {
   // The signature ties the name to its component's props; inside, any component will do.
-  const Screen = lazy(async () => ({
-    default: (await loadScreen(name)) as unknown as ComponentType<Record<string, unknown>>,
-  }));
+  function Loaded(props: Record<string, unknown>) {
+    // Synchronous once the group is there; until then it suspends into the fallback, and a failed
+    // fetch throws to the screen's error boundary, whose retry fetches again.
+    const module = use(loadScreenGroup(screenGroupOf[name])) as Record<string, unknown>;
+    const Screen = module[name] as ComponentType<Record<string, unknown>>;
+    return <Screen {...props} />;
+  }
   function LazyScreen(props: ScreenProps<N>) {
     return (
       <Suspense fallback={fallback}>
-        <Screen {...(props as Record<string, unknown>)} />
+        <Loaded {...(props as Record<string, unknown>)} />
       </Suspense>
     );
   }

@@ -16,12 +16,19 @@ export { LOGO_REST_MS, restLeftMs } from './logo-rest';
  * With the system's reduce-motion setting the logo does not grow; the overlay only fades.
  */
 export function LogoOverlay({ onDone }: { onDone?: () => void }) {
-  const [phase, setPhase] = useState<'resting' | 'leaving' | 'gone'>('resting');
+  // A logo that has rested long enough already (the usual case: the page showed it while its
+  // scripts loaded) starts leaving in the frame that draws the first screen under it, not one
+  // update later: that update would wait behind whatever the screen draws next (its answer coming
+  // in), and hold the screen untouchable meanwhile.
+  const [phase, setPhase] = useState<'resting' | 'leaving' | 'gone'>(() =>
+    restLeftMs(logoRestedMs()) === 0 ? 'leaving' : 'resting',
+  );
 
   useEffect(() => {
+    if (phase !== 'resting') return;
     const leave = setTimeout(() => setPhase('leaving'), restLeftMs(logoRestedMs()));
     return () => clearTimeout(leave);
-  }, []);
+  }, [phase]);
   useEffect(() => {
     if (phase !== 'leaving') return;
     const gone = setTimeout(() => {

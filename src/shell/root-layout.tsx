@@ -8,6 +8,7 @@ import { Platform, useWindowDimensions, View, type ViewStyle } from 'react-nativ
 import { logCaught } from '@/core/log';
 import { APP_MAX_WIDTH } from '@/core/navigation/layout-metrics';
 import { getCurrentLocale } from '@/core/state/locale-store';
+import { queryClient } from '@/core/session/query-client';
 import { applyInitialDirection } from '@/platform/layout-direction';
 
 import { AppProviders } from './app-providers';
@@ -21,9 +22,10 @@ import { lazyScreen, loadScreenGroup, prefetchScreensFor } from './lazy-screen';
 
 SplashScreen.preventAutoHideAsync().catch((error) => logCaught('keeping the splash screen', error));
 applyInitialDirection(getCurrentLocale() === 'ar');
-// A page opened at a screen's address (a link) starts fetching that screen's code at once.
+// A page opened at a screen's address (a link) starts fetching that screen's code at once, and
+// its first reads as soon as that code is there.
 if (Platform.OS === 'web' && typeof location !== 'undefined') {
-  prefetchScreensFor(location.pathname, useAppModeStore.getState().mode);
+  prefetchScreensFor(location.pathname, useAppModeStore.getState().mode, queryClient);
 }
 
 /** A font that never answers must not hold the splash for ever; after this the system font is used. */

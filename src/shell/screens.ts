@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import LINK_PATHS from './screen-groups/link-paths.json';
+
 /**
  * Every screen and layout that the hub does not need, in groups by world: each group is a module
  * of screen-groups/ that the web export puts in a chunk of its own, fetched when one of its
@@ -72,28 +74,13 @@ export const screenGroupOf: { [N in LazyScreenName]: GroupOf<N> } = {
 };
 
 /**
- * The group that a link's screen comes from, by the start of its path: the first match wins.
- * A link is fetched with the shell group from the start, in parallel, instead of one after the
- * other as the tab bar and then the screen ask for them.
+ * The group that a link's screen comes from, by the start of its path: the first match wins
+ * (screen-groups/link-paths.json). A link is fetched with the shell group from the start, in
+ * parallel, instead of one after the other as the tab bar and then the screen ask for them. The
+ * web export reads the same table (tools/metro-shared-chunk.js): the page's first script asks the
+ * browser for those chunks before the entry has even run.
  */
-const GROUP_OF_PATH: [prefix: string, group: ScreenGroup][] = [
-  ['/games/cybers', 'playstation'],
-  ['/games', 'store'],
-  ['/cart', 'cart'],
-  ['/orders', 'orders'],
-  ['/profile/wallet', 'orders'],
-  ['/profile/bookings', 'playstation'],
-  ['/profile', 'forms'],
-  ['/playstation', 'playstation'],
-  ['/checkout', 'forms'],
-  ['/login', 'forms'],
-  ['/register', 'forms'],
-  ['/forgot-password', 'forms'],
-  ['/reset-password', 'forms'],
-  ['/confirm-email', 'forms'],
-  ['/chat', 'chat'],
-  ['/payment-return', 'orders'],
-];
+const GROUP_OF_PATH = LINK_PATHS as unknown as readonly (readonly [prefix: string, group: ScreenGroup])[];
 
 /**
  * The groups the screen at `pathname` needs, for the world `mode` the app remembers: none for the
@@ -104,4 +91,19 @@ export function groupsForPath(pathname: string, mode: 'store' | 'playstation' | 
   if (path === '/') return mode === null ? [] : ['shell', mode === 'store' ? 'store' : 'playstation'];
   const found = GROUP_OF_PATH.find(([prefix]) => path === prefix || path.startsWith(`${prefix}/`));
   return found ? ['shell', found[1]] : ['shell'];
+}
+
+/**
+ * The segments of a link's path, decoded, without empty ones: `/games/nova-strike/` gives
+ * `['games', 'nova-strike']`. A path that does not decode gives none (it names no record).
+ */
+export function linkSegments(pathname: string): string[] {
+  try {
+    return pathname
+      .split('/')
+      .filter((segment) => segment !== '')
+      .map((segment) => decodeURIComponent(segment));
+  } catch {
+    return [];
+  }
 }

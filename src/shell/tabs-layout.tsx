@@ -1,5 +1,6 @@
 import { router, Tabs } from 'expo-router';
-import { type ComponentProps, memo, type ReactNode, useEffect, useState } from 'react';
+import { BottomTabBar, type BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
+import { type ComponentProps, memo, type ReactNode } from 'react';
 import { type ColorValue, Platform, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,9 +36,9 @@ function PlaystationIcon({ color, size }: IconProps) {
   return <MaterialIcons name="smart-display" color={color as string} size={size} aria-hidden />;
 }
 
-interface FocusSource {
-  isFocused(): boolean;
-  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
+/** The tab navigator as a scene's `navigation` gives it: its state holds the tab shown. */
+interface TabsState {
+  getState(): { index: number; routes: readonly { key: string }[] };
 }
 
 /**
@@ -68,17 +69,23 @@ const HIDDEN = { flex: 1, contentVisibility: 'hidden', pointerEvents: 'none' } a
  * keeps every visited tab mounted, stacked under the shown one, and the browser would otherwise
  * lay all of them out again at each tab switch. It stays mounted, so it keeps its state and
  * scroll position. Phones detach hidden tabs natively.
+ *
+ * Whether it is the tab shown is read from the tab navigator's state as the navigator draws it,
+ * so a switch hides one scene and shows the other in the same render as the bar's change; focus
+ * events would each cost a render of their own after it. A screen pushed over the whole tab bar
+ * (the checkout) leaves the tab shown beneath it as it was.
  */
-function TabScene({ navigation, children }: { navigation: FocusSource; children: ReactNode }) {
-  const [focused, setFocused] = useState(() => navigation.isFocused());
-  useEffect(() => {
-    const offFocus = navigation.addListener('focus', () => setFocused(true));
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
+function TabScene({
+  navigation,
+  routeKey,
+  children,
+}: {
+  navigation: TabsState;
+  routeKey: string;
+  children: ReactNode;
+}) {
+  const state = navigation.getState();
+  const focused = state.routes[state.index]?.key === routeKey;
   const scene = <WhileShown shown={focused}>{children}</WhileShown>;
   if (Platform.OS !== 'web') return scene;
   return <View style={focused ? SHOWN : HIDDEN}>{scene}</View>;
@@ -106,6 +113,24 @@ const tabListeners: ComponentProps<typeof Tabs>['screenListeners'] = ({ navigati
   },
 });
 
+const sameInsets = (a: BottomTabBarProps['insets'], b: BottomTabBarProps['insets']) =>
+  a.top === b.top && a.bottom === b.bottom && a.left === b.left && a.right === b.right;
+
+/**
+ * The navigator's own bar, drawn again only when the tabs' state or options change: the
+ * navigator draws itself a second time after each switch (when its transition ends), and the bar
+ * would draw all its tabs again with it.
+ */
+const StableTabBar = memo(
+  BottomTabBar,
+  (before, now) =>
+    before.state === now.state &&
+    before.descriptors === now.descriptors &&
+    before.navigation === now.navigation &&
+    sameInsets(before.insets, now.insets),
+);
+const renderTabBar = (props: BottomTabBarProps) => <StableTabBar {...props} />;
+
 /** The tab bar: drawn only once a world is chosen, with that world's tabs. */
 export function TabsLayout() {
   const { t } = useTranslation();
@@ -117,11 +142,12 @@ export function TabsLayout() {
 
   return (
     <Tabs
+      tabBar={renderTabBar}
       screenListeners={tabListeners}
       screenLayout={({ route, navigation, children }) =>
         withScreenFrame({
           children: (
-            <TabScene navigation={navigation}>
+            <TabScene navigation={navigation} routeKey={route.key}>
               <TabSceneWithLauncher tab={route.name}>{children}</TabSceneWithLauncher>
             </TabScene>
           ),

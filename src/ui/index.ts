@@ -24,7 +24,7 @@ export { SegmentedTabs, type SegmentedTab, type SegmentedTabsProps } from './seg
 export { Sheet, type SheetProps } from './sheet';
 export { Skeleton, SKELETON_PULSE, type SkeletonProps } from './skeleton';
 export { Spinner, type SpinnerProps } from './spinner';
-export { Text, type TextProps } from './text';
+export { PlainText, type PlainTextProps, Text, type TextProps } from './text';
 export { balanceReadOf, PaymentMethodPicker, type PaymentMethodPickerProps } from './payment-method-picker';
 export { Toggle, type ToggleProps } from './toggle';
 export { TilePicture, type TilePictureProps } from './tile-picture';

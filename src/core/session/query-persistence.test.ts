@@ -13,17 +13,37 @@ import {
   writePersistedQueries,
 } from './query-persistence';
 
-const stored = () =>
-  JSON.parse(kvStorage.getString('query-cache') ?? '{"entries":[]}') as {
-    entries: { key: unknown[]; data: unknown }[];
-  };
-const keysStored = () => stored().entries.map((e) => e.key);
+const PUBLIC = 'query-cache';
+const ACCOUNT = 'query-cache-account';
+
+interface StoredCopy {
+  buster: string;
+  timestamp: number;
+  clientState: { queries: { queryKey: unknown[]; state: { data: unknown; dataUpdatedAt: unknown } }[] };
+}
+const stored = (key = PUBLIC) =>
+  JSON.parse(kvStorage.getString(key) ?? '{"clientState":{"queries":[]}}') as StoredCopy;
+const keysStored = (key = PUBLIC) => stored(key).clientState.queries.map((q) => q.queryKey);
+/** Changes what the app wrote, as a later start finds it. */
+function tamper(edit: (copy: StoredCopy) => void, key = PUBLIC) {
+  const copy = stored(key);
+  edit(copy);
+  kvStorage.set(key, JSON.stringify(copy));
+}
+const kept = (queryKey: unknown[], data: unknown, dataUpdatedAt = Date.now()) => ({
+  queryKey,
+  state: { data, dataUpdatedAt },
+});
 
 /** Registered once for the whole file: the registry lives as long as the app. */
 const restoreSeen: unknown[] = [];
 persistQueries({
   prefix: ['games', 'detail'],
-  restore: (d) => (restoreSeen.push(d), (d as object) ?? undefined),
+  restore: (d) => {
+    restoreSeen.push(d);
+    if ((d as { refused?: boolean }).refused) throw new Error('an older shape');
+    return (d as object) ?? undefined;
+  },
 });
 persistQueries({
   prefix: ['orders', 'detail'],
@@ -37,23 +57,37 @@ persistQueries({ prefix: ['orders', 'codes'], restore: (d) => d });
 neverPersistQueries(['orders', 'codes']);
 neverPersistQueries(['user']);
 
+const signedInAs = (id: string | null) =>
+  useAuthStore.setState({ status: 'signedIn', user: id === null ? null : { id, email: `${id}@b.c` } });
+
 let undo: (() => void) | undefined;
-function startWith(client: QueryClient) {
+/** A new start of the app with `client`; resolves once what the device kept is back. */
+function startWith(client: QueryClient): Promise<void> {
   undo?.();
-  undo = startQueryPersistence(client);
+  const [stop, restored] = startQueryPersistence(client);
+  undo = stop;
+  return restored;
+}
+/** A first run that writes `data` under `key`, for the next start to find. */
+async function firstRun(key: unknown[], data: unknown) {
+  const client = new QueryClient();
+  await startWith(client);
+  client.setQueryData(key, data);
+  writePersistedQueries();
 }
 
 beforeEach(() => {
-  kvStorage.remove('query-cache');
+  kvStorage.remove(PUBLIC);
+  kvStorage.remove(ACCOUNT);
   restoreSeen.length = 0;
-  useAuthStore.setState({ status: 'signedIn', user: { id: 'u1', email: 'a@b.c' } });
+  signedInAs('u1');
 });
 afterAll(() => undo?.());
 
 describe('the persisted query cache', () => {
-  it('writes registered reads only, never a secret, and never a key that must not be kept', () => {
+  it('writes registered reads only, never a secret, and never a key that must not be kept', async () => {
     const client = new QueryClient();
-    startWith(client);
+    await startWith(client);
     client.setQueryData(['games', 'detail', 'nova'], {
       name: 'Nova',
       password: 'hunter2',
@@ -65,58 +99,97 @@ describe('the persisted query cache', () => {
     client.setQueryData(['profile'], { phone: '+20' });
     writePersistedQueries();
 
-    expect(keysStored()).toEqual(
-      expect.arrayContaining([
-        ['games', 'detail', 'nova'],
-        ['orders', 'detail', 'o1'],
-      ]),
-    );
-    expect(keysStored()).toHaveLength(2);
-    const text = kvStorage.getString('query-cache')!;
-    for (const secret of ['hunter2', 'X-1', 'ABCD-1234', 'password', '+20'])
+    expect(keysStored(PUBLIC)).toEqual([['games', 'detail', 'nova']]);
+    expect(keysStored(ACCOUNT)).toEqual([['orders', 'detail', 'o1']]);
+    const text = `${kvStorage.getString(PUBLIC)}${kvStorage.getString(ACCOUNT)}`;
+    for (const secret of ['hunter2', 'X-1', 'ABCD-1234', 'password', '+20', 'a@b.c'])
       expect(text).not.toContain(secret);
   });
 
-  it('puts the kept reads back at the next start through their reader, and refuses damage', () => {
-    const first = new QueryClient();
-    startWith(first);
-    first.setQueryData(['games', 'detail', 'nova'], { name: 'Nova' });
+  it('a read whose refresh failed stays kept with what it last read, and nothing of the failure', async () => {
+    await firstRun(['games', 'detail', 'nova'], { v: 1 });
+    const client = new QueryClient();
+    await startWith(client);
+    const failure = Object.assign(new Error('offline'), {
+      config: { headers: { Authorization: 'Bearer tok-123' } },
+    });
+    const observer = new QueryObserver(client, {
+      queryKey: ['games', 'detail', 'nova'],
+      queryFn: () => Promise.reject(failure),
+      retry: false,
+    });
+    const unsubscribe = observer.subscribe(() => {});
+    await new Promise((r) => setTimeout(r, 20));
     writePersistedQueries();
+    unsubscribe();
 
+    expect(observer.getCurrentResult()).toMatchObject({ isError: true, data: { v: 1 } });
+    expect(stored().clientState.queries).toMatchObject([
+      { queryKey: ['games', 'detail', 'nova'], state: { data: { v: 1 } } },
+    ]);
+    expect(kvStorage.getString(PUBLIC)).not.toContain('tok-123');
+  });
+
+  it('puts the kept reads back at the next start through their reader, and refuses damage', async () => {
+    await firstRun(['games', 'detail', 'nova'], { name: 'Nova' });
+    const written = kvStorage.getString(PUBLIC)!;
+    tamper((copy) => {
+      copy.clientState.queries.push(
+        null as never,
+        { queryKey: 'games' } as never,
+        kept(['games', 'detail', 'when'], {}, 'yesterday' as never),
+        kept(['games', 'detail', 'old-shape'], { refused: true }),
+      );
+    });
     const next = new QueryClient();
-    startWith(next);
+    await startWith(next);
     expect(next.getQueryData(['games', 'detail', 'nova'])).toEqual({ name: 'Nova' });
-    expect(restoreSeen).toEqual([{ name: 'Nova' }]);
+    expect(restoreSeen).toEqual([{ name: 'Nova' }, { refused: true }]);
+    expect(next.getQueryCache().getAll()).toHaveLength(1);
 
     for (const damaged of [
-      '{"format":1,"entries":[{"key":',
+      written.slice(0, 40),
       'null',
-      '{"format":9,"entries":[]}',
+      '{"format":1,"entries":[{"key":["games","detail","nova"],"data":{},"updatedAt":1}]}',
+      `{"buster":${JSON.stringify(stored().buster)},"timestamp":1,"clientState":{"queries":{}}}`,
       'x'.repeat(5000),
     ]) {
-      kvStorage.set('query-cache', damaged);
-      const client = new QueryClient();
-      expect(() => startWith(client)).not.toThrow();
-      expect(client.getQueryCache().getAll()).toHaveLength(0);
+      for (const key of [PUBLIC, ACCOUNT]) {
+        kvStorage.set(key, damaged);
+        const client = new QueryClient();
+        await expect(startWith(client)).resolves.toBeUndefined();
+        expect(client.getQueryCache().getAll()).toHaveLength(0);
+        kvStorage.remove(key);
+      }
     }
   });
 
-  it('a prefix declared never kept drops what an earlier run kept under it, and is never written', () => {
-    const now = Date.now();
-    kvStorage.set(
-      'query-cache',
-      JSON.stringify({
-        format: 1,
-        entries: [
-          { key: ['vault', 'pin'], data: { pin: 1 }, updatedAt: now },
-          { key: ['games', 'detail', 'nova'], data: { name: 'Nova' }, updatedAt: now },
-        ],
-      }),
-    );
+  it.each([
+    [
+      'a read older than the age limit',
+      (c: StoredCopy) => void (c.clientState.queries[0]!.state.dataUpdatedAt = 1),
+    ],
+    [
+      'a copy written longer ago than the age limit',
+      (c: StoredCopy) => void (c.timestamp -= PERSISTED_MAX_AGE_MS + 1),
+    ],
+    ['a copy of another build', (c: StoredCopy) => void (c.buster = `1|${c.buster}`)],
+  ])('leaves out %s', async (_what, edit) => {
+    await firstRun(['games', 'detail', 'nova'], { name: 'Nova' });
+    tamper(edit);
     const client = new QueryClient();
-    startWith(client);
+    await startWith(client);
+    expect(client.getQueryData(['games', 'detail', 'nova'])).toBeUndefined();
+  });
+
+  it('a prefix declared never kept drops what an earlier run kept under it, and is never written', async () => {
+    await firstRun(['games', 'detail', 'nova'], { name: 'Nova' });
+    tamper((copy) => void copy.clientState.queries.push(kept(['vault', 'pin'], { note: 1 })));
+    const client = new QueryClient();
+    const restored = startWith(client);
     neverPersistQueries(['vault']);
     persistQueries({ prefix: ['vault'], restore: (d) => d });
+    await restored;
     client.setQueryData(['vault', 'other'], { note: 'kept in memory only' });
     writePersistedQueries();
 
@@ -125,41 +198,44 @@ describe('the persisted query cache', () => {
     expect(isNeverPersisted(['vault', 'other'])).toBe(true);
   });
 
-  it('leaves out reads older than the age limit', () => {
-    const old = Date.now() - PERSISTED_MAX_AGE_MS - 1;
-    kvStorage.set(
-      'query-cache',
-      JSON.stringify({ format: 1, entries: [{ key: ['games', 'detail', 'old'], data: {}, updatedAt: old }] }),
-    );
-    const client = new QueryClient();
-    startWith(client);
-    expect(client.getQueryData(['games', 'detail', 'old'])).toBeUndefined();
-  });
-
-  it("keeps an account's reads only while signed in, and removes them at sign-out", () => {
-    const client = new QueryClient();
-    startWith(client);
-    client.setQueryData(['orders', 'detail', 'o1'], { total: 5 });
-    writePersistedQueries();
+  it("keeps an account's reads for that account only, while signed in, and removes them at sign-out", async () => {
+    await firstRun(['orders', 'detail', 'o1'], { total: 5 });
 
     useAuthStore.setState({ status: 'signedOut', user: null });
     const signedOutStart = new QueryClient();
-    startWith(signedOutStart);
+    await startWith(signedOutStart);
     expect(signedOutStart.getQueryData(['orders', 'detail', 'o1'])).toBeUndefined();
 
+    // Another account signing in on this device never gets the first one's copy.
+    signedInAs('u2');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(signedOutStart.getQueryData(['orders', 'detail', 'o1'])).toBeUndefined();
+    expect(keysStored(ACCOUNT)).toEqual([]);
+
+    // An offline start keeps its session unconfirmed: the copy its account wrote comes back.
+    signedInAs('u1');
+    await firstRun(['orders', 'detail', 'o1'], { total: 5 });
     useAuthStore.setState({ status: 'loading', user: null });
+    const offline = new QueryClient();
+    await startWith(offline);
+    signedInAs(null);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(offline.getQueryData(['orders', 'detail', 'o1'])).toMatchObject({ total: 5 });
+    signedInAs('u1');
+    expect(offline.getQueryData(['orders', 'detail', 'o1'])).toMatchObject({ total: 5 });
+
+    // A session the server refuses: the account's reads leave the device and the cache.
     useAuthStore.setState({ status: 'signedOut', user: null });
-    expect(keysStored()).not.toContainEqual(['orders', 'detail', 'o1']);
+    expect(keysStored(ACCOUNT)).toEqual([]);
+    expect(offline.getQueryData(['orders', 'detail', 'o1'])).toBeUndefined();
   });
 
-  it('keeps what an unregistered feature left until that feature registers', () => {
-    kvStorage.set(
-      'query-cache',
-      JSON.stringify({ format: 1, entries: [{ key: ['later', 'list'], data: [1], updatedAt: Date.now() }] }),
-    );
+  it('keeps what an unregistered feature left until that feature registers', async () => {
+    await firstRun(['games', 'detail', 'nova'], { name: 'Nova' });
+    tamper((copy) => void copy.clientState.queries.push(kept(['later', 'list'], [1])));
     const client = new QueryClient();
-    startWith(client);
-    client.setQueryData(['games', 'detail', 'nova'], { name: 'Nova' });
+    await startWith(client);
+    client.setQueryData(['games', 'detail', 'nova'], { name: 'Nova 2' });
     writePersistedQueries();
     expect(keysStored()).toContainEqual(['later', 'list']);
 
@@ -168,16 +244,10 @@ describe('the persisted query cache', () => {
   });
 
   it('a kept read whose refresh failed offline is read again when the connection returns', async () => {
-    kvStorage.set(
-      'query-cache',
-      JSON.stringify({
-        format: 1,
-        entries: [{ key: ['games', 'detail', 'nova'], data: { v: 1 }, updatedAt: Date.now() }],
-      }),
-    );
+    await firstRun(['games', 'detail', 'nova'], { v: 1 });
     const client = createQueryClient();
     client.mount();
-    startWith(client);
+    await startWith(client);
     let answer: () => Promise<unknown> = () => Promise.reject(new Error('offline'));
     const observer = new QueryObserver(client, {
       queryKey: ['games', 'detail', 'nova'],
@@ -198,15 +268,15 @@ describe('the persisted query cache', () => {
     client.unmount();
   });
 
-  it('writes once the reads are quiet, at least every few seconds while they are not, and when the app leaves', () => {
+  it('writes once the reads are quiet, at least every few seconds while they are not, and when the app leaves', async () => {
+    const client = new QueryClient();
     jest.useFakeTimers();
     const { AppState } = jest.requireActual<typeof import('react-native')>('react-native');
     const leave = jest.spyOn(AppState, 'addEventListener');
     try {
-      const client = new QueryClient();
-      startWith(client);
+      await startWith(client);
       const writes = jest.spyOn(kvStorage, 'set');
-      const written = () => writes.mock.calls.filter(([key]) => key === 'query-cache').length;
+      const written = () => writes.mock.calls.filter(([key]) => key === PUBLIC).length;
 
       // A page every 700 ms for 20 s, as a grid paged through quickly asks for them.
       for (let i = 0; i < 29; i++) {
@@ -218,13 +288,13 @@ describe('the persisted query cache', () => {
       const whileBusy = written();
       jest.advanceTimersByTime(1500);
       expect(written()).toBe(whileBusy + 1);
-      expect(stored().entries[0]?.data).toEqual({ page: 28 });
+      expect(stored().clientState.queries[0]?.state.data).toEqual({ page: 28 });
 
       // A change just before the app goes to the background is written then, not lost.
       client.setQueryData(['games', 'detail', 'nova'], { page: 29 });
       const onChange = leave.mock.calls.at(-1)?.[1] as (state: string) => void;
       onChange('background');
-      expect(stored().entries[0]?.data).toEqual({ page: 29 });
+      expect(stored().clientState.queries[0]?.state.data).toEqual({ page: 29 });
       writes.mockRestore();
     } finally {
       leave.mockRestore();

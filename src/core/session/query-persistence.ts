@@ -1,12 +1,30 @@
-import { hashKey, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import {
+  persistQueryClientRestore,
+  persistQueryClientSave,
+  type PersistedClient,
+} from '@tanstack/query-persist-client-core';
+import {
+  dehydrate,
+  hashKey,
+  partialMatchKey,
+  QueryClient,
+  type DehydratedState,
+  type QueryKey,
+  type QueryState,
+} from '@tanstack/react-query';
 import { AppState } from 'react-native';
 
+import { Config } from '@/core/config';
+import { asRecord, type Unknown } from '@/core/http/narrow';
+import { logCaught } from '@/core/log';
 import { useAuthStore } from '@/core/state/auth-store';
 import { kvStorage } from '@/platform/kv-storage';
 
 /*
  * What the user last saw stays readable offline: chosen reads are written to the device and put
- * back in the cache at the next start, then refreshed as soon as the server answers.
+ * back in the cache at the next start, then refreshed as soon as the server answers. The copies are
+ * TanStack Query's persisted clients (dehydrated state, `maxAge`, `buster`); this module decides
+ * what goes in and when each feature's reads come back.
  *
  * The rule for what may be written:
  * - only reads whose key starts with a registered prefix (`persistQueries`), nothing else;
@@ -16,12 +34,12 @@ import { kvStorage } from '@/platform/kv-storage';
  *   details are stored without their delivered codes and passwords: `store: withoutSecrets`);
  * - and, as a last guard, every field whose name says it holds a secret is removed from whatever
  *   is written (SECRET_FIELD), so a new field of that kind never reaches the device by mistake.
- * Reads of one account (`account: true`) are put back only while signed in, and leave the device
- * at sign-out.
+ * Reads of one account (`account: true`) have a copy of their own, whose buster names the account:
+ * it is put back only while signed in, never for another account, and leaves the device at sign-out.
  */
 
-const STORAGE_KEY = 'query-cache';
-const FORMAT = 1;
+/** Bumped when what is written changes shape; a build for another server drops the copy too. */
+const BUILD = `2|${Config.API_URL}`;
 /** What is older than this is not worth showing as "what you last saw". */
 export const PERSISTED_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 /** The written cache stays small: beyond this, the oldest reads are left out. */
@@ -34,12 +52,6 @@ const MAX_WRITTEN_CHARS = 1_500_000;
  */
 const WRITE_DELAY_MS = 1500;
 const WRITE_MAX_WAIT_MS = 8000;
-
-/**
- * Key prefixes whose reads hold secrets or credentials and are never written, even when registered:
- * each feature declares its own with `neverPersistQueries`, beside its key factory.
- */
-const neverPersisted: QueryKey[] = [];
 
 /** Field names that hold secrets: removed from everything written, at any depth. */
 export const SECRET_FIELD =
@@ -59,21 +71,6 @@ export interface PersistedQueries {
   restore: (data: unknown) => unknown;
 }
 
-interface Entry {
-  key: QueryKey;
-  data: unknown;
-  updatedAt: number;
-  account: boolean;
-}
-
-function startsWith(key: QueryKey, prefix: QueryKey): boolean {
-  return prefix.every((part, i) => hashKey([part]) === hashKey([key[i]]));
-}
-
-export function isNeverPersisted(key: QueryKey): boolean {
-  return neverPersisted.some((prefix) => startsWith(key, prefix));
-}
-
 /** A copy without secret fields; anything that is not plain data is left out. */
 export function withoutSecrets(value: unknown, depth = 0): unknown {
   if (depth > 20) return undefined;
@@ -89,108 +86,192 @@ export function withoutSecrets(value: unknown, depth = 0): unknown {
   return typeof value === 'function' || typeof value === 'symbol' ? undefined : value;
 }
 
+type KeptQuery = DehydratedState['queries'][number];
+
+/** What is written of a read, and what the device gives back: its data and when it was read. */
+function keptQuery(queryKey: QueryKey, data: unknown, dataUpdatedAt: number): KeptQuery {
+  const state = { data, dataUpdatedAt } as QueryState;
+  return { queryKey, queryHash: hashKey(queryKey), state, dehydratedAt: dataUpdatedAt };
+}
+
 const registrations: PersistedQueries[] = [];
-/** Entries read from the device whose feature has not registered yet: kept, and written back. */
-let waiting: Entry[] = [];
+/** Key prefixes that are never written, even when registered: each feature declares its own. */
+const neverPersisted: QueryKey[] = [];
+
+export function isNeverPersisted(key: QueryKey): boolean {
+  return neverPersisted.some((prefix) => partialMatchKey(key, prefix));
+}
+
+function registrationFor(key: QueryKey): PersistedQueries | undefined {
+  if (isNeverPersisted(key)) return undefined;
+  return registrations.find((r) => partialMatchKey(key, r.prefix));
+}
+
+/**
+ * One persisted client in the device's storage. `kept` holds what the device gave back whose
+ * feature has not registered yet: it is written back with the rest until then.
+ */
+class Copy {
+  readonly kept = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+  constructor(
+    readonly storageKey: string,
+    readonly account: boolean,
+  ) {}
+
+  holds(key: QueryKey): boolean {
+    const registration = registrationFor(key);
+    return registration !== undefined && (registration.account === true) === this.account;
+  }
+
+  /** The stored copy, narrowed: a damaged one is none, a damaged or too old read is left out. */
+  restoreClient = (): PersistedClient | undefined => {
+    let stored: Unknown | undefined;
+    try {
+      stored = asRecord(JSON.parse(kvStorage.getString(this.storageKey) ?? 'null'));
+    } catch {
+      return undefined;
+    }
+    const queries = asRecord(stored?.clientState)?.queries;
+    if (!stored || !Array.isArray(queries)) return undefined;
+    const oldest = Date.now() - PERSISTED_MAX_AGE_MS;
+    const kept = queries.flatMap((raw: unknown) => {
+      const { queryKey, state } = asRecord(raw) ?? {};
+      const { data, dataUpdatedAt } = asRecord(state) ?? {};
+      if (!Array.isArray(queryKey) || typeof dataUpdatedAt !== 'number' || dataUpdatedAt < oldest) return [];
+      return data === undefined || isNeverPersisted(queryKey)
+        ? []
+        : [keptQuery(queryKey, data, dataUpdatedAt)];
+    });
+    return { ...(stored as unknown as PersistedClient), clientState: { queries: kept, mutations: [] } };
+  };
+
+  /** Writes the cache's reads through their `store` and the secret filter; the newest as fit. */
+  persistClient = (written: PersistedClient): void => {
+    const fresh = written.clientState.queries.flatMap(({ queryKey, state }) => {
+      const store = registrationFor(queryKey)?.store;
+      const data = store ? store(state.data) : state.data;
+      return data === undefined ? [] : [keptQuery(queryKey, withoutSecrets(data), state.dataUpdatedAt)];
+    });
+    const waiting = dehydrate(this.kept, { shouldDehydrateQuery: () => true }).queries.filter(
+      (query) => !isNeverPersisted(query.queryKey),
+    );
+    const queries = [...fresh, ...waiting].sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt);
+    const copy = { ...written, clientState: { queries, mutations: [] } };
+    let text = JSON.stringify(copy);
+    while (text.length > MAX_WRITTEN_CHARS && queries.length > 0) {
+      queries.pop();
+      text = JSON.stringify(copy);
+    }
+    try {
+      kvStorage.set(this.storageKey, text);
+    } catch {
+      // A full storage keeps the previous copy; the app works on without it.
+    }
+  };
+
+  removeClient = (): void => {
+    this.kept.clear();
+    kvStorage.remove(this.storageKey);
+  };
+}
+
+const publicCopy = new Copy('query-cache', false);
+const accountCopy = new Copy('query-cache-account', true);
 let client: QueryClient | null = null;
+/** The account the account copy is kept for, once known. */
+let account: string | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 /** When the oldest change not yet written was made. */
 let unwrittenSince: number | null = null;
 
-function registrationFor(key: QueryKey): PersistedQueries | undefined {
-  if (isNeverPersisted(key)) return undefined;
-  return registrations.find((r) => startsWith(key, r.prefix));
-}
-
-function readEntries(): Entry[] {
-  let parsed: unknown;
-  try {
-    const text = kvStorage.getString(STORAGE_KEY);
-    if (!text) return [];
-    parsed = JSON.parse(text);
-  } catch {
-    // Unreadable or damaged: the app starts without an offline copy.
-    return [];
-  }
-  const record = parsed as { format?: unknown; entries?: unknown } | null;
-  if (!record || record.format !== FORMAT || !Array.isArray(record.entries)) return [];
-  const now = Date.now();
-  return record.entries.flatMap((raw: unknown): Entry[] => {
-    const entry = raw as Partial<Entry> | null;
-    if (!entry || !Array.isArray(entry.key) || typeof entry.updatedAt !== 'number') return [];
-    if (now - entry.updatedAt > PERSISTED_MAX_AGE_MS || isNeverPersisted(entry.key)) return [];
-    return [
-      { key: entry.key, data: entry.data, updatedAt: entry.updatedAt, account: entry.account === true },
-    ];
-  });
-}
+const busterOf = (copy: Copy) => (copy.account ? `${BUILD}|${account}` : BUILD);
 
 function signedIn(): boolean {
   return useAuthStore.getState().status === 'signedIn';
 }
 
-/** Puts the waiting entries of `registration` into the cache, through its reader. */
-function hydrateWaiting(queryClient: QueryClient, registration: PersistedQueries): void {
-  const mine = waiting.filter((e) => startsWith(e.key, registration.prefix) && (!e.account || signedIn()));
-  if (mine.length === 0) return;
-  waiting = waiting.filter((e) => !mine.includes(e));
-  for (const entry of mine) {
+/** Puts what the device kept under `registration`'s prefix into the cache, through its reader. */
+function takeKept(registration: PersistedQueries): void {
+  const target = client;
+  if (!target) return;
+  const { kept } = registration.account ? accountCopy : publicCopy;
+  for (const query of kept.getQueryCache().findAll({ queryKey: registration.prefix })) {
+    kept.getQueryCache().remove(query);
     // A read already made in this run is newer than what the device kept.
-    if (queryClient.getQueryData(entry.key) !== undefined) continue;
+    if (isNeverPersisted(query.queryKey) || target.getQueryData(query.queryKey) !== undefined) continue;
     let data: unknown;
     try {
-      data = registration.restore(entry.data);
+      data = registration.restore(query.state.data);
     } catch {
       // A kept record its reader refuses (an older shape, a damaged copy) is read afresh instead.
-      data = undefined;
+      continue;
     }
     if (data === undefined) continue;
-    queryClient.setQueryData(entry.key, data, { updatedAt: entry.updatedAt });
+    target.setQueryData(query.queryKey, data, { updatedAt: query.state.dataUpdatedAt });
     // What the device kept is shown at once but counts as stale: it is read again as soon as a
     // screen shows it, or the connection comes back.
-    void queryClient.invalidateQueries({ queryKey: entry.key, exact: true, refetchType: 'none' });
+    void target.invalidateQueries({ queryKey: query.queryKey, exact: true, refetchType: 'none' });
   }
 }
 
-function collect(queryClient: QueryClient): Entry[] {
-  const entries: Entry[] = [];
-  for (const query of queryClient.getQueryCache().getAll()) {
-    const registration = registrationFor(query.queryKey);
-    if (!registration || query.state.data === undefined || query.state.status !== 'success') continue;
-    if (registration.account && !signedIn()) continue;
-    const prepared = registration.store ? registration.store(query.state.data) : query.state.data;
-    if (prepared === undefined) continue;
-    entries.push({
-      key: query.queryKey,
-      data: withoutSecrets(prepared),
-      updatedAt: query.state.dataUpdatedAt,
-      account: registration.account === true,
+/** Reads a copy back (the library drops one too old or of another build or account). */
+function restore(copy: Copy): Promise<void> {
+  copy.kept.clear();
+  return persistQueryClientRestore({
+    queryClient: copy.kept,
+    persister: copy,
+    maxAge: PERSISTED_MAX_AGE_MS,
+    buster: busterOf(copy),
+  })
+    .catch((error: unknown) => logCaught('reading the offline copy', error))
+    .then(() => {
+      for (const registration of registrations) takeKept(registration);
     });
+}
+
+/**
+ * The account copy comes back for the signed-in user. A stored session not confirmed yet (an
+ * offline start) is the one that wrote the copy, since signing out and a refused session remove
+ * it, so it gets the copy of the account that wrote it.
+ */
+function restoreAccount(): Promise<void> {
+  account = useAuthStore.getState().user?.id ?? null;
+  if (account === null) {
+    const buster = accountCopy.restoreClient()?.buster;
+    if (!buster?.startsWith(`${BUILD}|`)) return Promise.resolve();
+    account = buster.slice(BUILD.length + 1);
   }
-  const known = new Set(entries.map((e) => hashKey(e.key)));
-  const kept = waiting.filter((e) => !known.has(hashKey(e.key)) && (!e.account || signedIn()));
-  return [...entries, ...kept].sort((a, b) => b.updatedAt - a.updatedAt);
+  return restore(accountCopy);
+}
+
+/** At sign-out (or for another account) the account's reads leave the device and the cache. */
+function dropAccount(): void {
+  account = null;
+  accountCopy.removeClient();
+  client?.removeQueries({ predicate: (query) => accountCopy.holds(query.queryKey) });
+}
+
+function save(copy: Copy): void {
+  if (!client || (copy.account && (!signedIn() || account === null))) return;
+  void persistQueryClientSave({
+    queryClient: client,
+    persister: copy,
+    buster: busterOf(copy),
+    dehydrateOptions: {
+      // A read whose refresh failed still has what it last read: that stays kept.
+      shouldDehydrateQuery: (query) => query.state.data !== undefined && copy.holds(query.queryKey),
+      shouldDehydrateMutation: () => false,
+    },
+  }).catch((error: unknown) => logCaught('writing the offline copy', error));
 }
 
 /** Writes the cache now; the newest reads first, as many as fit. */
 export function writePersistedQueries(): void {
-  if (timer) {
-    clearTimeout(timer);
-    timer = null;
-  }
+  if (timer) clearTimeout(timer);
+  timer = null;
   unwrittenSince = null;
-  if (!client) return;
-  const entries = collect(client);
-  let text = JSON.stringify({ format: FORMAT, entries });
-  while (text.length > MAX_WRITTEN_CHARS && entries.length > 0) {
-    entries.pop();
-    text = JSON.stringify({ format: FORMAT, entries });
-  }
-  try {
-    kvStorage.set(STORAGE_KEY, text);
-  } catch {
-    // A full storage keeps the previous copy; the app works on without it.
-  }
+  save(publicCopy);
+  save(accountCopy);
 }
 
 function scheduleWrite(): void {
@@ -214,38 +295,41 @@ function writeIfUnwritten(): void {
 
 /**
  * Starts keeping `queryClient`'s registered reads on the device: reads what the last run kept,
- * then writes after every change. Returns the undo. Call once, before the first screen.
+ * then writes after every change. Returns the undo and the promise of the first restore. Call once,
+ * before the first screen (what the device kept is in the cache a moment later).
  */
-export function startQueryPersistence(queryClient: QueryClient): () => void {
+export function startQueryPersistence(queryClient: QueryClient): [() => void, Promise<void>] {
   client = queryClient;
-  waiting = readEntries();
-  for (const registration of registrations) hydrateWaiting(queryClient, registration);
+  account = null;
+  accountCopy.kept.clear();
+  const restored = Promise.all([restore(publicCopy), signedIn() ? restoreAccount() : undefined]);
   const unsubscribeCache = queryClient.getQueryCache().subscribe((event) => {
-    if (event.type === 'added' || event.type === 'observerAdded' || event.type === 'observerRemoved') return;
-    if (registrationFor(event.query.queryKey)) scheduleWrite();
+    if ((event.type === 'updated' || event.type === 'removed') && registrationFor(event.query.queryKey))
+      scheduleWrite();
   });
-  const unsubscribeAuth = useAuthStore.subscribe((state, previous) => {
-    if (state.status === previous.status) return;
-    if (state.status === 'signedOut') {
-      waiting = waiting.filter((e) => !e.account);
-      writePersistedQueries();
-    } else if (state.status === 'signedIn') {
-      for (const registration of registrations)
-        if (registration.account) hydrateWaiting(queryClient, registration);
+  const unsubscribeAuth = useAuthStore.subscribe(({ status, user }, previous) => {
+    if (status === 'signedOut' && previous.status !== 'signedOut') dropAccount();
+    else if (status === 'signedIn' && previous.status !== 'signedIn') void restoreAccount();
+    else if (status === 'signedIn' && user && user.id !== account) {
+      if (account !== null) dropAccount();
+      account = user.id;
     }
   });
   const background = AppState.addEventListener('change', (state) => {
     if (state !== 'active' && unwrittenSince !== null) writePersistedQueries();
   });
-  return () => {
-    unsubscribeCache();
-    unsubscribeAuth();
-    background.remove();
-    if (timer) clearTimeout(timer);
-    timer = null;
-    unwrittenSince = null;
-    client = null;
-  };
+  return [
+    () => {
+      unsubscribeCache();
+      unsubscribeAuth();
+      background.remove();
+      if (timer) clearTimeout(timer);
+      timer = null;
+      unwrittenSince = null;
+      client = null;
+    },
+    restored.then(() => undefined),
+  ];
 }
 
 /**
@@ -254,7 +338,7 @@ export function startQueryPersistence(queryClient: QueryClient): () => void {
  */
 export function persistQueries(registration: PersistedQueries): void {
   registrations.push(registration);
-  if (client) hydrateWaiting(client, registration);
+  takeKept(registration);
 }
 
 /**
@@ -264,7 +348,9 @@ export function persistQueries(registration: PersistedQueries): void {
  */
 export function neverPersistQueries(prefix: QueryKey): void {
   neverPersisted.push(prefix);
-  const before = waiting.length;
-  waiting = waiting.filter((entry) => !startsWith(entry.key, prefix));
-  if (client && waiting.length !== before) scheduleWrite();
+  for (const { kept } of [publicCopy, accountCopy]) {
+    if (kept.getQueryCache().findAll({ queryKey: prefix }).length === 0) continue;
+    kept.removeQueries({ queryKey: prefix });
+    if (client) scheduleWrite();
+  }
 }

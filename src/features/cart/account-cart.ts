@@ -170,6 +170,8 @@ export interface AuthCart {
   error: unknown;
   /** Lines the last read could not show. */
   dropped: number;
+  /** A read of the cart is under way: the lines held may be about to change. */
+  refreshing: boolean;
   updateQuantity: (lineId: string, quantity: number) => Promise<void>;
   remove: (lineId: string) => Promise<void>;
   clear: () => Promise<void>;
@@ -214,9 +216,10 @@ export function useAuthCart(signedIn: boolean): AuthCart {
   const error = signedIn && query.isError && !query.data ? query.error : null;
   const dropped = query.data?.dropped ?? 0;
   const loading = signedIn && !query.isFetched && !error;
+  const refreshing = signedIn && query.isFetching;
 
   return useMemo(
-    () => ({ items, count, loading, error, dropped, updateQuantity, remove, clear, loadDetails }),
-    [items, count, loading, error, dropped, updateQuantity, remove, clear, loadDetails],
+    () => ({ items, count, loading, error, dropped, refreshing, updateQuantity, remove, clear, loadDetails }),
+    [items, count, loading, error, dropped, refreshing, updateQuantity, remove, clear, loadDetails],
   );
 }

@@ -125,11 +125,11 @@ describe('CartScreen as a guest', () => {
     expect(screen.queryByRole('button', { name: 'Clear All' })).toBeNull();
   });
 
-  it('sends a guest who proceeds to sign-in', () => {
+  it('sends a guest who proceeds to sign-in', async () => {
     asGuest();
     openCart();
     fireEvent.press(screen.getByRole('button', { name: 'Proceed to Credentials' }));
-    expect(screen.getByText('login screen')).toBeTruthy();
+    expect(await screen.findByText('login screen')).toBeTruthy();
   });
 
   it('offers the games list from the empty cart', () => {
@@ -163,7 +163,7 @@ describe('CartScreen signed in', () => {
     expect(cartReads).toEqual(['/api/users/me/cart']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Proceed to Credentials' }));
-    expect(screen.getByText('credentials step')).toBeTruthy();
+    expect(await screen.findByText('credentials step')).toBeTruthy();
   });
 
   it('shows a failed read with a retry, never an empty cart, when the account cart cannot be read', async () => {

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { FlatList, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { Button, EmptyState, ReadState, Screen, ScreenHeader, SkeletonList, Text
 import { calculateCartTotal } from './cart-lines';
 import { mergeGuestCart, useWaitingGuestLines } from './cart-merge-on-login';
 import { CartLine } from './components/cart-line';
+import { nextFrameDrawn } from './pending-adds';
 import { useCurrency } from '@/core/money/currency-store';
 import { lineIdentity, useCart } from './queries';
 import type { CartItem } from './types';
@@ -39,6 +40,42 @@ const CartRow = memo(function CartRow({ line, identity, onChangeQuantity, onRemo
   );
 });
 
+interface CartFooterProps {
+  total: string;
+  purchasesAllowed: boolean;
+  onProceed: () => void;
+  bottom: number;
+}
+
+// Memoised with a stable action: a new quantity re-draws the total's text, not the footer's button.
+const CartFooter = memo(function CartFooter({ total, purchasesAllowed, onProceed, bottom }: CartFooterProps) {
+  const { t } = useTranslation();
+  return (
+    <View className="gap-3 border-t border-border bg-background px-4 pt-4" style={{ paddingBottom: bottom }}>
+      <View className="flex-row items-center justify-between">
+        <Text variant="title">{t('cart.total')}</Text>
+        <Text variant="title" className="text-primary" testID="cart-total">
+          {total}
+        </Text>
+      </View>
+      {/* The chat launcher floats at the row's end, as far in as the footer's padding: the row
+          leaves it its width. */}
+      <View className="flex-row items-center gap-2">
+        <View className="flex-1">
+          {purchasesAllowed ? (
+            <Button title={t('cart.proceedToCredentials')} onPress={onProceed} />
+          ) : (
+            <Text variant="muted" className="text-center">
+              {t('cart.purchasesOnWeb')}
+            </Text>
+          )}
+        </View>
+        <View style={{ width: LAUNCHER_SIZE }} />
+      </View>
+    </View>
+  );
+});
+
 /** The store's cart tab: the lines of the current cart, their total, and the way to checkout. */
 export function CartScreen() {
   const { t } = useTranslation();
@@ -57,8 +94,8 @@ export function CartScreen() {
     }, [loadCart]),
   );
 
-  const confirmClear = async () => {
-    const count = items.length;
+  const count = items.length;
+  const confirmClear = useCallback(async () => {
     const template = count === 1 ? t('cart.clearCartDescription') : t('cart.clearCartDescriptionPlural');
     const confirmed = await confirmDialog({
       title: t('cart.clearCartTitle'),
@@ -68,11 +105,19 @@ export function CartScreen() {
       destructive: true,
     });
     if (confirmed) await clear().catch(ignore);
-  };
+  }, [count, t, clear]);
 
-  const handleProceed = () => {
-    router.push(isAuth ? '/checkout/credentials' : loginHref('/checkout/credentials'));
-  };
+  // The next step opens once the frame after the tap is drawn: the pressed button shows at once
+  // and the step is drawn in a task of its own. Taps while it waits open nothing more.
+  const proceeding = useRef(false);
+  const handleProceed = useCallback(() => {
+    if (proceeding.current) return;
+    proceeding.current = true;
+    void nextFrameDrawn().then(() => {
+      proceeding.current = false;
+      router.push(isAuth ? '/checkout/credentials' : loginHref('/checkout/credentials'));
+    });
+  }, [router, isAuth]);
 
   const changeQuantity = useCallback(
     (identity: string, quantity: number) => void updateQuantity(identity, quantity).catch(ignore),
@@ -135,53 +180,39 @@ export function CartScreen() {
           contentContainerClassName="gap-3 px-4 pb-4 pt-2"
           renderItem={renderLine}
         />
-        <View
-          className="gap-3 border-t border-border bg-background px-4 pt-4"
-          style={{ paddingBottom: insets.bottom + 16 }}
-        >
-          <View className="flex-row items-center justify-between">
-            <Text variant="title">{t('cart.total')}</Text>
-            <Text variant="title" className="text-primary" testID="cart-total">
-              {formatAmount(total)}
-            </Text>
-          </View>
-          {/* The chat launcher floats at the row's end, as far in as the footer's padding: the row
-              leaves it its width. */}
-          <View className="flex-row items-center gap-2">
-            <View className="flex-1">
-              {purchasesAllowed ? (
-                <Button title={t('cart.proceedToCredentials')} onPress={handleProceed} />
-              ) : (
-                <Text variant="muted" className="text-center">
-                  {t('cart.purchasesOnWeb')}
-                </Text>
-              )}
-            </View>
-            <View style={{ width: LAUNCHER_SIZE }} />
-          </View>
-        </View>
+        <CartFooter
+          total={formatAmount(total)}
+          purchasesAllowed={purchasesAllowed}
+          onProceed={handleProceed}
+          bottom={insets.bottom + 16}
+        />
       </>
     );
   }
 
+  // The same element while the lines only change their quantities: the header is not drawn again.
+  const hasLines = count > 0;
+  const header = useMemo(
+    () => (
+      <ScreenHeader
+        title={t('cart.shoppingCart')}
+        end={
+          hasLines ? (
+            <Button
+              variant="ghost"
+              size="sm"
+              title={t('cart.clearAll')}
+              onPress={() => void confirmClear()}
+            />
+          ) : null
+        }
+      />
+    ),
+    [t, hasLines, confirmClear],
+  );
+
   return (
-    <Screen
-      header={
-        <ScreenHeader
-          title={t('cart.shoppingCart')}
-          end={
-            items.length > 0 ? (
-              <Button
-                variant="ghost"
-                size="sm"
-                title={t('cart.clearAll')}
-                onPress={() => void confirmClear()}
-              />
-            ) : null
-          }
-        />
-      }
-    >
+    <Screen header={header}>
       {waitingGuestLines > 0 ? (
         <View
           className="mx-4 mb-3 gap-2 rounded-xl border border-border bg-card p-3"

@@ -17,6 +17,8 @@ export interface UnifiedCart {
   loading: boolean;
   error: unknown;
   dropped: number;
+  /** The account cart is being read again: what it shows may be about to change. */
+  refreshing: boolean;
   add: (ref: CartItemRef) => Promise<void>;
   /** `identity` is the line's `id` while `isAuth`, its `productKey` otherwise. */
   updateQuantity: (identity: string, quantity: number) => Promise<void>;
@@ -81,6 +83,7 @@ export function useCart(): UnifiedCart {
         loading: account.loading,
         error: account.error,
         dropped: account.dropped,
+        refreshing: account.refreshing,
         ...accountActions,
       };
     }
@@ -91,6 +94,7 @@ export function useCart(): UnifiedCart {
       loading: false,
       error: null,
       dropped: 0,
+      refreshing: false,
       ...GUEST_ACTIONS,
     };
   }, [isAuth, account, accountActions, guestItems]);

@@ -1,4 +1,4 @@
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { infiniteQueryOptions, queryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { asRecord } from '@/core/http/narrow';
 import { persistQueries } from '@/core/session/query-persistence';
@@ -79,9 +79,12 @@ persistQueries({
   restore: (d) => narrowListAnswer(d, narrowFeaturedSale, 'featured sales'),
 });
 
-/** The games list for a filter, page by page. The key holds the filter exactly as given. */
-export function useGames(filter: GamesFilter) {
-  return useInfiniteQuery({
+/**
+ * The games list for a filter, page by page. The key holds the filter exactly as given. The
+ * options alone serve a read started before the screen draws (a link's, see the store group).
+ */
+export function gamesQuery(filter: GamesFilter) {
+  return infiniteQueryOptions({
     queryKey: gameKeys.list(filter),
     queryFn: ({ pageParam }) => catalogueApi.getGames(filter, pageParam),
     initialPageParam: 1,
@@ -89,8 +92,12 @@ export function useGames(filter: GamesFilter) {
   });
 }
 
-export function useGame(slug: string) {
-  return useQuery({
+export function useGames(filter: GamesFilter) {
+  return useInfiniteQuery(gamesQuery(filter));
+}
+
+export function gameQuery(slug: string) {
+  return queryOptions({
     queryKey: gameKeys.detail(slug),
     queryFn: () => catalogueApi.getGame(slug),
     enabled: slug !== '',
@@ -98,12 +105,20 @@ export function useGame(slug: string) {
   });
 }
 
-export function useTags() {
-  return useQuery({
+export function useGame(slug: string) {
+  return useQuery(gameQuery(slug));
+}
+
+export function tagsQuery() {
+  return queryOptions({
     queryKey: gameKeys.tags(),
     queryFn: catalogueApi.getTagCounts,
     staleTime: TAGS_STALE_MS,
   });
+}
+
+export function useTags() {
+  return useQuery(tagsQuery());
 }
 
 /** The gift cards for a search text (held untrimmed in the key), page by page. */

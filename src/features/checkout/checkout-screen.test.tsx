@@ -12,7 +12,9 @@ import { en } from '@/core/i18n/en';
 import { useCurrencyStore } from '@/core/money/currency-store';
 import { useAuthStore } from '@/core/state/auth-store';
 import { showToast } from '@/core/toast';
+import { cartKeys } from '@/features/cart/queries';
 import { giftCardLine, packageLine } from '@/features/cart/test-fixtures';
+import { createQueryClient } from '@/core/session/query-client';
 import { renderRoutes } from '@/core/testing/render';
 import type { CartItem } from '@/features/cart/types';
 import { Text } from '@/ui';
@@ -108,7 +110,7 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
-function open() {
+function open(options: Parameters<typeof renderRoutes>[2] = {}) {
   return renderRoutes(
     {
       _layout: () => <Stack />,
@@ -118,6 +120,7 @@ function open() {
       '(tabs)/games/index': () => <Text>games list</Text>,
     },
     '/checkout',
+    options,
   );
 }
 
@@ -155,6 +158,30 @@ describe('CheckoutScreen', () => {
     ]);
     expect(toast).toHaveBeenCalledWith('success', 'Order created successfully!');
     expect(openSession).not.toHaveBeenCalled();
+  });
+
+  it('draws the cart held from before at once and places the order only on the lines it reads again', async () => {
+    const queryClient = createQueryClient();
+    queryClient.setQueryData(cartKeys.details(), { items: [{ ...packageLine('p1', 1, 100), id: 'l2' }] });
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.get(`${API}/api/users/me/cart`, async () => {
+        await answered;
+        return HttpResponse.json({ items: shop.cart });
+      }),
+    );
+    open({ queryClient });
+    await waitFor(() => expect(screen.getAllByTestId('summary-line')).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Place Order' })).toBeDisabled();
+    await press('Place Order');
+    expect(posts('/api/orders')).toHaveLength(0);
+
+    await act(async () => answer());
+    await ready();
+    await press('Place Order');
+    await waitFor(() => expect(posts('/api/orders')).toHaveLength(1));
+    expect(at(posts('/api/orders'), 0).body).toMatchObject({ items: buildOrderItems(lines()) });
   });
 
   it('keeps the form through the payment page, whatever presses come meanwhile, then opens the order', async () => {

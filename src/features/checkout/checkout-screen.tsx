@@ -194,6 +194,7 @@ export function CheckoutScreen() {
   return (
     <Screen keyboard header={header}>
       <ScrollView
+        testID="checkout-content"
         keyboardShouldPersistTaps="handled"
         contentContainerClassName="gap-4 px-4"
         contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}
@@ -293,10 +294,12 @@ export function CheckoutScreen() {
               <Text className="text-danger flex-1 text-xs">{t('checkout.orderUnconfirmed')}</Text>
             </View>
           ) : null}
+          {/* The lines shown may be the ones held from before while the cart is read again: the
+              order waits for the server's, so it is never placed on a stale total. */}
           <Button
             title={buttonTitle}
             loading={busy}
-            disabled={!rateReady}
+            disabled={!rateReady || (cart.refreshing && !busy)}
             onPress={() => void form.handleSubmit(confirm)()}
           />
         </Card>

@@ -29,6 +29,7 @@ import {
 } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
+import { useAfterFrame } from './after-frame';
 import { gamesOfCart, nextGameAfterSave } from './credential-games';
 
 /** After the last game is saved, the checkout opens this much later, so the user sees the set complete. */
@@ -104,6 +105,8 @@ export function CredentialsCollectionScreen({ Form }: CredentialsCollectionScree
     timer.current = null;
     router.push('/checkout');
   }, [router]);
+
+  const openAfterFrame = useAfterFrame(openCheckout);
 
   const handleSaved = useCallback(
     (gameId: string) => {
@@ -233,9 +236,9 @@ export function CredentialsCollectionScreen({ Form }: CredentialsCollectionScree
             <Text variant="label">{t('credentials.allComplete')}</Text>
           </View>
         ) : null}
-        <Button title={t('credentials.continueToCheckout')} disabled={!allDone} onPress={openCheckout} />
+        <Button title={t('credentials.continueToCheckout')} disabled={!allDone} onPress={openAfterFrame} />
         {!allDone ? (
-          <Button variant="ghost" title={t('credentials.skipToCheckout')} onPress={openCheckout} />
+          <Button variant="ghost" title={t('credentials.skipToCheckout')} onPress={openAfterFrame} />
         ) : null}
       </View>
     </Screen>

@@ -87,8 +87,11 @@ async function placedOrderOf(
 }
 
 export interface PlaceOrderOptions {
-  /** The cart as `useCart` gives it: its lines, and emptying it once the order is made. */
-  cart: { items: CartItem[]; clear: () => Promise<void> };
+  /**
+   * The cart as `useCart` gives it: its lines, whether they are being read again (the lines shown
+   * are then the ones held from before, and nothing is placed on them), and emptying it.
+   */
+  cart: { items: CartItem[]; refreshing?: boolean; clear: () => Promise<void> };
   /** Prices the lines the screen shows (the cart's, or the confirmed ones while paying). */
   quote: (lines: CartItem[]) => OrderQuote;
   currency: Currency;
@@ -225,7 +228,7 @@ export function usePlaceOrder({ cart, quote, currency, rateReady }: PlaceOrderOp
 
   /** The press of Pay with a valid form. */
   const confirm = async (values: OrderContact) => {
-    if (inFlight.current || cart.items.length === 0 || !user?.id || !rateReady) return;
+    if (inFlight.current || cart.items.length === 0 || cart.refreshing || !user?.id || !rateReady) return;
     inFlight.current = true;
     const submission = { values, lines: cart.items };
     setWorking(true);

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Platform, ScrollView, View } from 'react-native';
+import { useCallback, useDeferredValue, useEffect, useMemo, useReducer } from 'react';
+import { View } from 'react-native';
 
 import { NAMED_PATHS } from '@/core/api/endpoints';
 import { errorKind } from '@/core/http/error-kind';
@@ -24,7 +24,6 @@ import {
   EmptyState,
   LoadError,
   PaymentMethodPicker,
-  RadioGroup,
   Screen,
   ScreenHeader,
   Skeleton,
@@ -33,10 +32,10 @@ import {
 import { Ionicons } from '@/ui/icons';
 
 import { bookingDraftReducer, EMPTY_DRAFT } from './booking-draft';
-import { Chip } from './components/chip';
+import { DayChips, LengthChips, StartChips } from './components/choice-rows';
 import { FloorPlan } from './components/floor-plan';
 import { RoomFinderPanel } from './components/room-finder-panel';
-import { dayChipLines, mediumDate } from './day-label';
+import { mediumDate } from './day-label';
 import { deviceLabel } from './device-label';
 import { useAvailability, useCyber, useToday } from './queries';
 import { isStartOffered, type RoomChoice } from './room-finder';
@@ -47,18 +46,6 @@ import { useBookRoom } from './use-book-room';
 export const BOOKING_DAYS = 14;
 
 const NO_BOOKINGS: BookedSlots = {};
-
-/**
- * Brings a chip of a horizontal row into view: on the web by the browser itself, which knows
- * which end a right-to-left row starts from; on phones by the row's offset, measured at layout.
- */
-function scrollChipIntoView(chip: View | undefined, row: ScrollView | null, offset: number | undefined) {
-  if (Platform.OS === 'web') {
-    (chip as unknown as HTMLElement | undefined)?.scrollIntoView?.({ block: 'nearest', inline: 'start' });
-  } else if (offset !== undefined) {
-    row?.scrollTo({ x: Math.max(0, offset - 16), animated: false });
-  }
-}
 
 function SectionTitle({ children }: { children: string }) {
   return (
@@ -95,9 +82,12 @@ export function CyberBookingScreen() {
   const days = useMemo(() => (serverDate ? nextDays(serverDate, BOOKING_DAYS) : []), [serverDate]);
   const date = chosenDate ?? days[0] ?? '';
   const availability = useAvailability(id, date);
-  const bookedSlots = availability.data?.bookedSlots;
+  // The screen takes in the café and the day's bookings as they arrive in a deferred draw, which
+  // React does in slices: drawn in the task that brought them, a large café held the page for
+  // half a second. Until the café has been drawn the screen stays in its loading frame.
+  const bookedSlots = useDeferredValue(availability.data?.bookedSlots);
 
-  const cafe = cyber.data;
+  const cafe = useDeferredValue(cyber.data);
   const rooms = useMemo(() => cafe?.rooms ?? [], [cafe]);
   const room: CyberRoom | undefined = rooms.find((r) => r.id === roomId);
   const effectiveStart = startHour ?? cafe?.openHour ?? 0;
@@ -139,31 +129,41 @@ export function CyberBookingScreen() {
     }
   }, [room, startHour, hours, bookedSlots, t, holds, date]);
 
-  const startAvailable = (h: number) =>
-    isStartOffered(date, h, clock) && !(room && bookedSlots && !roomIsFreeFor(bookedSlots[room.id], h, 1));
-  const firstFree = starts.find(startAvailable);
-  const noTimesLeft = date === serverDate && starts.length > 0 && firstFree === undefined;
+  const roomBookings = room && bookedSlots ? bookedSlots[room.id] : undefined;
+  const roomJudged = !!room && !!bookedSlots;
+  // The start hours that cannot be chosen, kept while nothing they depend on changes so that the row
+  // is not drawn again for a choice that leaves them alone.
+  const unavailable = useMemo(
+    () =>
+      new Set(
+        starts.filter(
+          (h) => !isStartOffered(date, h, clock) || (roomJudged && !roomIsFreeFor(roomBookings, h, 1)),
+        ),
+      ),
+    [starts, date, clock, roomJudged, roomBookings],
+  );
+  const noTimesLeft = date === serverDate && starts.length > 0 && starts.every((h) => unavailable.has(h));
 
-  // The hours already gone sit at the start of the row: the first one still free is brought into view.
-  const startRow = useRef<ScrollView>(null);
-  const startChips = useRef(new Map<number, View>());
-  const startOffsets = useRef(new Map<number, number>());
-  const [startsLaidOut, setStartsLaidOut] = useState(false);
-  useEffect(() => {
-    if (firstFree === undefined || !startsLaidOut) return;
-    scrollChipIntoView(
-      startChips.current.get(firstFree),
-      startRow.current,
-      startOffsets.current.get(firstFree),
-    );
-  }, [date, firstFree, startsLaidOut]);
-  const anyStartOpen = firstFree !== undefined;
+  const chooseDay = useCallback((day: string) => dispatch({ type: 'day', date: day }), []);
 
-  const chooseDay = (day: string) => dispatch({ type: 'day', date: day });
-
-  const chooseStart = (h: number) => {
-    if (cafe) dispatch({ type: 'start', hour: h, closeHour: cafe.closeHour });
-  };
+  const closeHour = cafe?.closeHour;
+  const chooseStart = useCallback(
+    (h: number) => {
+      if (closeHour !== undefined) dispatch({ type: 'start', hour: h, closeHour });
+    },
+    [closeHour],
+  );
+  const chooseLength = useCallback((n: number) => dispatch({ type: 'length', hours: n }), []);
+  const chooseRoom = useCallback((r: CyberRoom) => dispatch({ type: 'room', roomId: r.id }), []);
+  // A narrow tile may break the price only after its "/", never inside the amount or the word.
+  const priceLabel = useCallback(
+    (r: CyberRoom) => `${formatMoney(r.pricePerHour, 'EGP', locale)}/\u200b${t('cybers.hour')}`,
+    [locale, t],
+  );
+  const lengthText = useCallback(
+    (n: number) => t(`cybers.hoursCount.${pluralForm(n, locale)}`, { count: n }),
+    [t, locale],
+  );
 
   const chooseFound = useCallback(
     (choice: RoomChoice, length: number) =>
@@ -192,7 +192,7 @@ export function CyberBookingScreen() {
     if (body) void book({ body, drawOnWallet: split.effectiveUseWallet });
   };
 
-  if ((id !== '' && cyber.isPending) || today.isPending) {
+  if ((id !== '' && cyber.isPending) || today.isPending || (cyber.data && !cafe)) {
     // The screen's frame while the café is read: a way back, and placeholders where its parts go.
     return (
       <Screen top="snug" testID="booking-loading" header={<ScreenHeader back titlePending />}>
@@ -238,11 +238,6 @@ export function CyberBookingScreen() {
     );
   }
 
-  // A narrow tile may break the price only after its "/", never inside the amount or the word.
-  const priceLabel = (r: CyberRoom) =>
-    `${formatMoney(r.pricePerHour, 'EGP', locale)}/\u200b${t('cybers.hour')}`;
-  const lengthText = (n: number) => t(`cybers.hoursCount.${pluralForm(n, locale)}`, { count: n });
-
   return (
     <Screen
       top="snug"
@@ -262,29 +257,7 @@ export function CyberBookingScreen() {
       </View>
 
       <SectionTitle>{t('cybers.selectDate')}</SectionTitle>
-      <RadioGroup label={t('cybers.selectDate')}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
-          {days.map((day) => {
-            const lines = dayChipLines(day);
-            const selected = day === date;
-            const tone = selected ? 'text-primary-foreground' : 'text-foreground';
-            return (
-              <Chip
-                key={day}
-                testID={`day-${day}`}
-                label={`${lines.weekday} ${lines.day} ${lines.month}`}
-                selected={selected}
-                onPress={() => chooseDay(day)}
-                className="w-16"
-              >
-                <Text className={`text-xs ${tone}`}>{lines.weekday}</Text>
-                <Text className={`text-lg font-bold ${tone}`}>{lines.day}</Text>
-                <Text className={`text-xs ${tone}`}>{lines.month}</Text>
-              </Chip>
-            );
-          })}
-        </ScrollView>
-      </RadioGroup>
+      <DayChips days={days} date={date} onChoose={chooseDay} />
 
       <SectionTitle>{t('cybers.selectStart')}</SectionTitle>
       {noTimesLeft ? (
@@ -305,66 +278,18 @@ export function CyberBookingScreen() {
           ) : null}
         </View>
       ) : null}
-      <RadioGroup label={t('cybers.selectStart')}>
-        <ScrollView
-          ref={startRow}
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={{ gap: 8 }}
-          onLayout={() => setStartsLaidOut(true)}
-          // A day whose hours have all gone by has nothing to tab to: the row itself takes focus then,
-          // so the keyboard can still scroll through it.
-          focusable={!anyStartOpen}
-          role={anyStartOpen ? undefined : 'region'}
-          aria-label={anyStartOpen ? undefined : t('cybers.selectStart')}
-        >
-          {starts.map((h) => {
-            const available = startAvailable(h);
-            const selected = h === startHour;
-            return (
-              <Chip
-                key={h}
-                ref={(node) => {
-                  if (node) startChips.current.set(h, node);
-                  else startChips.current.delete(h);
-                }}
-                onLayout={(event) => startOffsets.current.set(h, event.nativeEvent.layout.x)}
-                testID={`start-${h}`}
-                label={formatHour(h)}
-                selected={selected}
-                disabled={!available}
-                onPress={() => chooseStart(h)}
-              >
-                <Text
-                  className={selected ? 'text-primary-foreground' : 'text-foreground'}
-                  style={available ? undefined : { textDecorationLine: 'line-through' }}
-                >
-                  {formatHour(h)}
-                </Text>
-              </Chip>
-            );
-          })}
-        </ScrollView>
-      </RadioGroup>
+      <StartChips
+        starts={starts}
+        unavailable={unavailable}
+        startHour={startHour}
+        date={date}
+        onChoose={chooseStart}
+      />
 
       {startHour !== null ? (
         <>
           <SectionTitle>{t('cybers.duration')}</SectionTitle>
-          <RadioGroup className="flex-row flex-wrap gap-2" label={t('cybers.duration')}>
-            {Array.from({ length: longest }, (_, i) => i + 1).map((n) => {
-              const label = lengthText(n);
-              return (
-                <Chip
-                  key={n}
-                  label={label}
-                  selected={n === hours}
-                  onPress={() => dispatch({ type: 'length', hours: n })}
-                >
-                  <Text className={n === hours ? 'text-primary-foreground' : 'text-foreground'}>{label}</Text>
-                </Chip>
-              );
-            })}
-          </RadioGroup>
+          <LengthChips longest={longest} hours={hours} lengthText={lengthText} onChoose={chooseLength} />
         </>
       ) : null}
 
@@ -383,7 +308,7 @@ export function CyberBookingScreen() {
           cols={cafe.gridCols}
           rooms={rooms}
           selectedRoomId={roomId}
-          onSelectRoom={(r) => dispatch({ type: 'room', roomId: r.id })}
+          onSelectRoom={chooseRoom}
           bookedSlots={bookedSlots ?? NO_BOOKINGS}
           startHour={effectiveStart}
           hours={hours}

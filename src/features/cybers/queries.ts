@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { useAuthStore } from '@/core/state/auth-store';
 import { walletKeys } from '@/features/wallet/queries';
@@ -36,8 +36,9 @@ export function cafesQuery() {
   return { queryKey: cyberKeys.list(), queryFn: cybersApi.list, staleTime: CYBERS_STALE_MS };
 }
 
-export function useCyber(id: string) {
-  return useQuery({
+/** A café with its rooms; the options alone serve a link's read started before the screen draws. */
+export function cyberQuery(id: string) {
+  return queryOptions({
     queryKey: cyberKeys.detail(id),
     queryFn: () => cybersApi.detail(id),
     enabled: id !== '',
@@ -45,14 +46,22 @@ export function useCyber(id: string) {
   });
 }
 
+export function useCyber(id: string) {
+  return useQuery(cyberQuery(id));
+}
+
 /** The café's business date and hour as the server has them: the device's clock and zone play no part. */
-export function useToday(cyberId?: string) {
-  return useQuery({
+export function todayQuery(cyberId?: string) {
+  return queryOptions({
     queryKey: cyberKeys.today(cyberId),
     queryFn: () => cybersApi.today(cyberId),
     staleTime: TODAY_STALE_MS,
     refetchInterval: TODAY_STALE_MS,
   });
+}
+
+export function useToday(cyberId?: string) {
+  return useQuery(todayQuery(cyberId));
 }
 
 /** The server's date and hour (the `today` read) for the bookings' countdowns; `dataUpdatedAt` says when it was read. */

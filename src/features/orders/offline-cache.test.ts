@@ -35,19 +35,23 @@ const newClient = () => new QueryClient({ defaultOptions: { queries: { gcTime: I
 describe("the orders' offline copy", () => {
   let undo: (() => void) | undefined;
   beforeEach(() => {
-    kvStorage.remove('query-cache');
+    kvStorage.remove('query-cache-account');
     useAuthStore.setState({ status: 'signedIn', user: { id: 'u1', email: 'me@example.test' } });
   });
   afterEach(() => undo?.());
 
-  it('keeps the list and the details without codes or any game-account detail given, and reads them back', () => {
+  it('keeps the list, its pages and the details without codes or any game-account detail given, and reads them back', async () => {
     const first = newClient();
-    undo = startQueryPersistence(first);
+    [undo] = startQueryPersistence(first);
     first.setQueryData(orderKeys.lists(), [delivered]);
     first.setQueryData(orderKeys.detail('ord-1'), delivered);
+    first.setQueryData(orderKeys.pages(), {
+      pages: [{ orders: [delivered], nextCursor: null }],
+      pageParams: [null],
+    });
     writePersistedQueries();
 
-    const written = kvStorage.getString('query-cache') ?? '';
+    const written = kvStorage.getString('query-cache-account') ?? '';
     expect(written).toContain('ord-1');
     expect(written).toContain('Korvex 250');
     for (const given of [
@@ -60,19 +64,22 @@ describe("the orders' offline copy", () => {
       expect(written).not.toContain(given);
     }
 
-    undo();
+    undo?.();
     const next = newClient();
-    undo = startQueryPersistence(next);
+    const [stop, readBack] = startQueryPersistence(next);
+    undo = stop;
+    await readBack;
     const restored = next.getQueryData<typeof delivered>(orderKeys.detail('ord-1'));
     expect(restored).toMatchObject({ id: 'ord-1', status: 'COMPLETED', total: 250 });
     expect(restored!.items[0]!.code).toBeUndefined();
     expect(restored!.items[0]!.providedInfo).toBeUndefined();
     expect(next.getQueryData<(typeof delivered)[]>(orderKeys.lists())).toHaveLength(1);
+    expect(next.getQueryData(orderKeys.pages())).toMatchObject({ pages: [{ orders: [{ id: 'ord-1' }] }] });
   });
 
-  it("keeps the orders screen's newest pages alone, without any game-account detail given", () => {
+  it("keeps the orders screen's newest pages alone, without any game-account detail given", async () => {
     const first = newClient();
-    undo = startQueryPersistence(first);
+    [undo] = startQueryPersistence(first);
     const pages = Array.from({ length: OFFLINE_ORDER_PAGES + 2 }, (_, i) => ({
       orders: [{ ...delivered, id: `ord-page-${i}` }],
       nextCursor: String(i + 1),
@@ -80,14 +87,16 @@ describe("the orders' offline copy", () => {
     first.setQueryData(orderKeys.pages(), { pages, pageParams: pages.map((_, i) => (i ? String(i) : null)) });
     writePersistedQueries();
 
-    const written = kvStorage.getString('query-cache') ?? '';
+    const written = kvStorage.getString('query-cache-account') ?? '';
     expect(written).not.toContain('game-login@example.test');
     expect(written).not.toContain('KVX-7G2Q-M4PA-91XZ');
     expect(written).not.toContain(`ord-page-${OFFLINE_ORDER_PAGES}`);
 
-    undo();
+    undo?.();
     const next = newClient();
-    undo = startQueryPersistence(next);
+    const [stop, readBack] = startQueryPersistence(next);
+    undo = stop;
+    await readBack;
     const restored = next.getQueryData<{ pages: { orders: { id: string }[] }[]; pageParams: unknown[] }>(
       orderKeys.pages(),
     );

@@ -38,14 +38,21 @@ function statusOf(id: string): string {
   return next;
 }
 
+/** When the server answered each read, in order. */
+let answered: { path: string; at: number }[] = [];
+
 function serve() {
   server.use(
-    http.get(`${API}/api/orders/me`, () =>
-      HttpResponse.json(Object.keys(script).map((id) => orderRecord({ id, status: at(script[id], 0) }))),
-    ),
-    http.get(`${API}/api/orders/:id`, ({ params }) =>
-      HttpResponse.json(orderRecord({ id: params.id, status: statusOf(String(params.id)) })),
-    ),
+    http.get(`${API}/api/orders/me`, () => {
+      answered.push({ path: '/api/orders/me', at: Date.now() });
+      return HttpResponse.json(
+        Object.keys(script).map((id) => orderRecord({ id, status: at(script[id], 0) })),
+      );
+    }),
+    http.get(`${API}/api/orders/:id`, ({ params }) => {
+      answered.push({ path: `/api/orders/${String(params.id)}`, at: Date.now() });
+      return HttpResponse.json(orderRecord({ id: params.id, status: statusOf(String(params.id)) }));
+    }),
   );
 }
 
@@ -82,6 +89,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, PACE
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
   script = {};
+  answered = [];
   requests.length = 0;
   act(() =>
     useAuthStore.setState({ status: 'signedIn', user: { id: `u-${Math.random()}`, email: 'a@b.c' } }),
@@ -119,6 +127,15 @@ describe('OrderWatcher', () => {
       await waitFor(() => expect(router.getPathname()).toBe('/orders/ord-ready-1'));
     },
   );
+
+  it('reads an order on its way that the list has just given a pace after the list, not at once', async () => {
+    script = { 'ord-new-1': ['PROCESSING'] };
+    open();
+    await waitFor(() => expect(detailReads().length).toBeGreaterThan(0));
+    const list = answered.find((a) => a.path === '/api/orders/me');
+    const own = answered.find((a) => a.path === '/api/orders/ord-new-1');
+    expect(own!.at - list!.at).toBeGreaterThanOrEqual(PACE_MS);
+  });
 
   it('reads nothing more than the list while no order is on its way', async () => {
     script = { 'ord-done-1': ['COMPLETED'], 'ord-gone-1': ['CANCELLED'] };

@@ -1,6 +1,6 @@
 import { useQueries, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { useT } from '@/core/i18n/i18n';
 import { fillText } from '@/core/i18n/isolate';
@@ -102,10 +102,24 @@ function AccountOrderWatcher({ userId, intervalMs }: { userId: string; intervalM
     );
   }, [list.data, memory, onScreen, queryClient]);
 
+  // An order the list has just given is as fresh as the list: its own reads start a pace later
+  // (read at once, it was read twice with nothing between when its details opened).
+  const firstReadAt = list.dataUpdatedAt + intervalMs;
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const wait = firstReadAt - Date.now();
+    if (wait <= 0) return;
+    const timer = setTimeout(() => setNow(Date.now()), wait);
+    return () => clearTimeout(timer);
+  }, [firstReadAt]);
+  const listed = useMemo(() => new Set((list.data ?? []).map((order) => order.id)), [list.data]);
+
   const details = useQueries({
     queries: watched.map((id) => ({
       queryKey: orderKeys.detail(id),
       queryFn: () => ordersApi.getOrder(id),
+      enabled:
+        now >= firstReadAt || !listed.has(id) || queryClient.getQueryData(orderKeys.detail(id)) !== undefined,
       retry: 1,
       // Read on at this pace while the order is awaited; a failed first read waits for the next focus.
       refetchInterval: (query: { state: { data?: Order; error: unknown } }) => {

@@ -1,8 +1,17 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { ScrollView, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { useT } from '@/core/i18n/i18n';
-import { cn, colors, RadioGroup, Text } from '@/ui';
+import { colors, PlainText, RadioGroup, Text } from '@/ui';
 import { Ionicons, MaterialIcons } from '@/ui/icons';
 
 import {
@@ -18,7 +27,9 @@ import {
 } from '../floor-plan-layout';
 import { roomIsFreeFor } from '../slots';
 import type { BookedSlots, CyberRoom } from '../types';
+import { TileButton } from './tile-button';
 import { usePlanView, useTilesInTurn } from './use-plan-view';
+import { createRoomSelection, type RoomSelection } from './room-selection';
 
 export interface FloorPlanProps {
   rows: number;
@@ -29,6 +40,7 @@ export interface FloorPlanProps {
   bookedSlots: BookedSlots;
   startHour: number;
   hours: number;
+  /** the price text of a free room; the same function while the texts stay the same, or every tile draws again */
   pricePerHourLabel: (room: CyberRoom) => string;
 }
 
@@ -38,13 +50,81 @@ const EMERALD = '#34d399';
 const AMBER = '#fbbf24';
 const SELECTED = '#00E5FF';
 
-// A tile is one cell of 86 × 102 at the least, so its texts are set smaller than the kit's sizes.
-const SMALL = {
-  name: { fontSize: 11, lineHeight: 14 },
-  tag: { fontSize: 9, lineHeight: 12 },
+// A large café draws hundreds of tiles: they are laid out with sheets made once, not with classes
+// resolved for every view of every tile, and with as few views as their looks allow. A tile is one
+// cell of 86 × 102 at the least, so its texts are set smaller than the kit's sizes.
+const styles = StyleSheet.create({
+  room: {
+    position: 'absolute',
+    justifyContent: 'space-between',
+    borderWidth: 2,
+    borderRadius: 12,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+  },
+  billiards: { alignItems: 'center', borderRadius: 24 },
+  selected: {
+    borderColor: SELECTED,
+    backgroundColor: '#003a44',
+    shadowColor: SELECTED,
+    shadowOpacity: 0.6,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 0 },
+  },
+  booked: { borderColor: colors.destructive, opacity: 0.4 },
+  nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+  centred: { justifyContent: 'center' },
+  name: { fontSize: 11, lineHeight: 14, flexShrink: 1, color: colors.foreground },
+  centredText: { textAlign: 'center' },
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    alignSelf: 'flex-start',
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 9999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    backgroundColor: `${EMERALD}22`,
+  },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: EMERALD },
+  tagText: { fontSize: 9, lineHeight: 12 },
   price: { fontSize: 10, lineHeight: 12 },
-  code: { fontSize: 10, lineHeight: 14 },
-} as const;
+  free: { color: EMERALD },
+  bookedText: { color: colors.danger },
+  cell: {
+    position: 'absolute',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: 'rgba(255,255,255,0.12)',
+  },
+  code: { fontSize: 10, lineHeight: 14, fontFamily: 'monospace', color: colors.mutedForeground },
+});
+
+/** The looks of one kind's colour, made once per colour. */
+const kindSheets = new Map<string, { tile: ViewStyle; tag: ViewStyle; text: TextStyle }>();
+function kindSheet(colour: string) {
+  let sheet = kindSheets.get(colour);
+  if (!sheet) {
+    sheet = StyleSheet.create({
+      tile: { borderColor: `${colour}88`, backgroundColor: `${colour}14` },
+      tag: { backgroundColor: `${colour}22` },
+      text: { color: colour },
+    });
+    kindSheets.set(colour, sheet);
+  }
+  return sheet;
+}
 
 /** A room's name breaks before its last two words at most: "PS5 / Room 1", never "PS5 Room / 1". */
 function keepLastWord(name: string): string {
@@ -57,159 +137,150 @@ function kindColour(room: CyberRoom): string {
   return room.deviceType === 'PS5' ? CYAN : BRAND;
 }
 
+/** A tile's place on the canvas, inside the margin of its cells. */
+function placeOf(canvasWidth: number, cols: number, tile: Parameters<typeof tileRect>[2]) {
+  const rect = tileRect(canvasWidth, cols, tile);
+  return {
+    left: rect.left + TILE_MARGIN,
+    top: rect.top + TILE_MARGIN,
+    width: rect.width - 2 * TILE_MARGIN,
+    height: rect.height - 2 * TILE_MARGIN,
+  };
+}
+
+/** The words every tile uses, looked up once per plan rather than by each tile. */
+interface TileWords {
+  available: string;
+  booked: string;
+  bookedTag: string;
+  vip: string;
+  billiards: string;
+}
+
 interface RoomTileProps {
   room: CyberRoom;
+  words: TileWords;
+  canvasWidth: number;
+  cols: number;
   free: boolean;
-  selected: boolean;
-  priceLabel: string;
+  selection: RoomSelection;
+  /** asked by the tile itself, so that the plan's own draws do not work out every room's price */
+  priceLabel: (room: CyberRoom) => string;
   /** the same function on every draw of the plan, so a tile whose room did not change is not drawn again */
   onSelect: (room: CyberRoom) => void;
 }
 
 /**
- * One room. Memoised over its props: choosing a room draws only the tile it leaves and the one
- * it picks, not every room of a large floor (up to 676).
+ * One room at its place. Memoised over its props: choosing a room draws only the tile it leaves
+ * and the one it picks, not every room of a large floor (up to 676).
  */
-const RoomTile = memo(function RoomTile({ room, free, selected, priceLabel, onSelect }: RoomTileProps) {
-  const t = useT();
+const RoomTile = memo(function RoomTile({
+  room,
+  words,
+  canvasWidth,
+  cols,
+  free,
+  selection,
+  priceLabel,
+  onSelect,
+}: RoomTileProps) {
+  const selected = useSyncExternalStore(
+    selection.subscribe,
+    () => selection.get() === room.id,
+    () => selection.get() === room.id,
+  );
   const onPress = useCallback(() => onSelect(room), [onSelect, room]);
   const billiards = room.deviceType === 'BILLIARDS';
   const colour = kindColour(room);
+  const kind = kindSheet(colour);
   const vip = room.isVip && !billiards;
-  const state = free ? t('cybers.available') : t('cybers.booked');
-  const label = [room.name, room.deviceType, vip ? t('cybers.vip') : null, state].filter(Boolean).join(', ');
+  const state = free ? words.available : words.booked;
+  const label = [room.name, room.deviceType, vip ? words.vip : null, state].filter(Boolean).join(', ');
+  const name = (
+    <PlainText weight="semibold" numberOfLines={2} style={[styles.name, billiards && styles.centredText]}>
+      {keepLastWord(room.name)}
+    </PlainText>
+  );
   return (
-    <Pressable
+    <TileButton
       testID={`room-${room.id}`}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: selected, selected, disabled: !free }}
-      // The web reads the checked state only from the ARIA property.
-      aria-checked={selected}
+      label={label}
+      checked={selected}
       disabled={!free}
-      onPress={free ? onPress : undefined}
-      className={cn(
-        'flex-1 justify-between border-2 px-1.5 py-1',
-        billiards ? 'items-center rounded-3xl' : 'rounded-xl',
-      )}
-      style={{
-        borderColor: selected ? SELECTED : free ? `${colour}88` : colors.destructive,
-        backgroundColor: selected ? '#003a44' : `${colour}14`,
-        opacity: free ? 1 : 0.4,
-        ...(selected
-          ? {
-              shadowColor: SELECTED,
-              shadowOpacity: 0.6,
-              shadowRadius: 10,
-              shadowOffset: { width: 0, height: 0 },
-            }
-          : null),
-      }}
+      onPress={onPress}
+      style={[
+        styles.room,
+        placeOf(canvasWidth, cols, room),
+        billiards && styles.billiards,
+        kind.tile,
+        selected && styles.selected,
+        !free && styles.booked,
+      ]}
     >
-      <View className={cn('flex-row items-start gap-1', billiards && 'justify-center')}>
-        <Text
-          numberOfLines={2}
-          className={cn('font-semibold text-foreground', billiards && 'text-center')}
-          style={[SMALL.name, { flexShrink: 1 }]}
-        >
-          {keepLastWord(room.name)}
-        </Text>
-        {vip ? <MaterialIcons name="workspace-premium" size={14} color={AMBER} accessible={false} /> : null}
-      </View>
-      {billiards ? (
-        <View
-          className="flex-row items-center gap-1 rounded-full px-2 py-0.5"
-          style={{ backgroundColor: `${EMERALD}22` }}
-        >
-          <View className="h-1.5 w-1.5 rounded-full" style={{ backgroundColor: EMERALD }} />
-          <Text className="font-semibold" style={[SMALL.tag, { color: EMERALD }]}>
-            {t('cybers.billiards')}
-          </Text>
+      {vip ? (
+        <View style={styles.nameRow}>
+          {name}
+          <MaterialIcons name="workspace-premium" size={14} color={AMBER} accessible={false} />
         </View>
       ) : (
-        <View
-          className="flex-row items-center gap-1 self-start rounded-md px-1.5 py-0.5"
-          style={{ backgroundColor: `${colour}22` }}
-        >
+        name
+      )}
+      {billiards ? (
+        <View style={styles.pill}>
+          <View style={styles.dot} />
+          <PlainText weight="semibold" style={[styles.tagText, styles.free]}>
+            {words.billiards}
+          </PlainText>
+        </View>
+      ) : (
+        <View style={[styles.tag, kind.tag]}>
           <Ionicons name="tv-outline" size={11} color={colour} accessible={false} />
-          <Text className="font-semibold" style={[SMALL.tag, { color: colour }]}>
+          <PlainText weight="semibold" style={[styles.tagText, kind.text]}>
             {room.deviceType.toUpperCase()}
-          </Text>
+          </PlainText>
         </View>
       )}
-      <Text
+      <PlainText
+        weight="semibold"
         numberOfLines={2}
-        className={cn('font-semibold', billiards && 'text-center')}
-        style={[SMALL.price, { color: free ? EMERALD : colors.danger }]}
+        style={[styles.price, free ? styles.free : styles.bookedText, billiards && styles.centredText]}
       >
-        {free ? priceLabel : `// ${t('cybers.booked').toUpperCase()}`}
-      </Text>
-    </Pressable>
+        {free ? priceLabel(room) : words.bookedTag}
+      </PlainText>
+    </TileButton>
   );
 });
 
-type Tile = ReturnType<typeof buildTiles<CyberRoom>>[number];
-
-interface PlanTileProps {
-  tile: Tile;
-  canvasWidth: number;
-  cols: number;
-  free?: boolean;
-  selected?: boolean;
-  priceLabel?: string;
-  onSelect: (room: CyberRoom) => void;
-}
-
-/** A cell of the plan at its place: a room, or an empty cell's placeholder. Memoised like the room. */
-const PlanTile = memo(function PlanTile({
-  tile,
+/** An empty cell's placeholder, with the cell's name. */
+const CellTile = memo(function CellTile({
+  row,
+  col,
+  cellKey,
   canvasWidth,
   cols,
-  free = false,
-  selected = false,
-  priceLabel = '',
-  onSelect,
-}: PlanTileProps) {
-  const rect =
-    tile.kind === 'room'
-      ? tileRect(canvasWidth, cols, tile.room)
-      : tileRect(canvasWidth, cols, { row: tile.row, col: tile.col });
+}: {
+  row: number;
+  col: number;
+  cellKey: string;
+  canvasWidth: number;
+  cols: number;
+}) {
   return (
     <View
-      style={{
-        position: 'absolute',
-        left: rect.left,
-        top: rect.top,
-        width: rect.width,
-        height: rect.height,
-        padding: TILE_MARGIN,
-      }}
+      testID={`cell-${cellKey}`}
+      style={[styles.cell, placeOf(canvasWidth, cols, { row, col })]}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
     >
-      {tile.kind === 'room' ? (
-        <RoomTile
-          room={tile.room}
-          free={free}
-          selected={selected}
-          priceLabel={priceLabel}
-          onSelect={onSelect}
-        />
-      ) : (
-        <View
-          testID={`cell-${tile.key}`}
-          className="flex-1 items-center justify-center rounded-xl border border-dashed"
-          style={{ borderColor: 'rgba(255,255,255,0.12)' }}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-        >
-          <Text className="text-muted-foreground" style={[SMALL.code, { fontFamily: 'monospace' }]}>
-            {placeholderLabel(tile.row, tile.col)}
-          </Text>
-        </View>
-      )}
+      <PlainText style={styles.code}>{placeholderLabel(row, col)}</PlainText>
     </View>
   );
 });
+
+// Inline, as they must win over the size of the kit's text classes.
+const HINT = { fontSize: 10, lineHeight: 14 } as const;
+const MAP_TITLE = { ...HINT, fontFamily: 'monospace' } as const;
 
 /** A café's rooms on its grid; a free room is picked by tapping it, a booked one cannot be. */
 export function FloorPlan({
@@ -239,7 +310,29 @@ export function FloorPlan({
   useLayoutEffect(() => {
     latestSelect.current = onSelectRoom;
   });
-  const select = useCallback((room: CyberRoom) => latestSelect.current(room), []);
+  const [selection] = useState(() => createRoomSelection(selectedRoomId ?? null));
+  // The screen's own choice wins whenever it changes (another day clears it, taken hours undo it).
+  useLayoutEffect(() => selection.set(selectedRoomId ?? null), [selection, selectedRoomId]);
+  // The tapped room draws as chosen at once; the screen takes the choice in after that frame, as a
+  // transition drawn in slices.
+  const select = useCallback(
+    (room: CyberRoom) => {
+      selection.set(room.id);
+      startTransition(() => latestSelect.current(room));
+    },
+    [selection],
+  );
+  const words = useMemo<TileWords>(
+    () => ({
+      available: t('cybers.available'),
+      booked: t('cybers.booked'),
+      bookedTag: `// ${t('cybers.booked').toUpperCase()}`,
+      vip: t('cybers.vip'),
+      billiards: t('cybers.billiards'),
+    }),
+    [t],
+  );
+
   const [viewWidth, setViewWidth] = useState(0);
   const [offset, setOffset] = useState(0);
 
@@ -251,15 +344,11 @@ export function FloorPlan({
       style={{ direction: 'ltr' }}
     >
       <View className="flex-row flex-wrap items-center justify-between gap-x-3 gap-y-1 border-b border-border px-3 py-2">
-        <Text
-          numberOfLines={1}
-          className="text-muted-foreground"
-          style={[SMALL.code, { fontFamily: 'monospace' }]}
-        >
+        <Text numberOfLines={1} className="text-muted-foreground" style={MAP_TITLE}>
           {t('cybers.mapTitle')}
         </Text>
         {showsSwipeHint(canvas.width, viewWidth) ? (
-          <Text numberOfLines={1} className="text-playstation" style={SMALL.code}>
+          <Text numberOfLines={1} className="text-playstation" style={HINT}>
             {t('cybers.swipeHint')}
           </Text>
         ) : null}
@@ -282,23 +371,25 @@ export function FloorPlan({
             >
               {drawn.map((tile) =>
                 tile.kind === 'room' ? (
-                  <PlanTile
+                  <RoomTile
                     key={tile.key}
-                    tile={tile}
+                    room={tile.room}
+                    words={words}
                     canvasWidth={canvas.width}
                     cols={cols}
                     free={roomIsFreeFor(bookedSlots[tile.room.id], startHour, hours)}
-                    selected={tile.room.id === selectedRoomId}
-                    priceLabel={pricePerHourLabel(tile.room)}
+                    selection={selection}
+                    priceLabel={pricePerHourLabel}
                     onSelect={select}
                   />
                 ) : (
-                  <PlanTile
+                  <CellTile
                     key={tile.key}
-                    tile={tile}
+                    row={tile.row}
+                    col={tile.col}
+                    cellKey={tile.key}
                     canvasWidth={canvas.width}
                     cols={cols}
-                    onSelect={select}
                   />
                 ),
               )}

@@ -1,5 +1,5 @@
 import { useQueries } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { useT } from '@/core/i18n/i18n';
@@ -27,9 +27,15 @@ export interface RoomFinderPanelProps {
 
 /**
  * Finds the earliest free starts for what the customer wants (kind of room, players, length)
- * over the offered days, from the same availability reads the booking screen uses.
+ * over the offered days, from the same availability reads the booking screen uses. Memoised: the
+ * screen's own choices (a start hour, a room) do not draw it again.
  */
-export function RoomFinderPanel({ cyber, days, clock, onChoose }: RoomFinderPanelProps) {
+export const RoomFinderPanel = memo(function RoomFinderPanel({
+  cyber,
+  days,
+  clock,
+  onChoose,
+}: RoomFinderPanelProps) {
   const t = useT();
   const locale = useLocaleStore((s) => s.locale);
   const [open, setOpen] = useState(false);
@@ -215,4 +221,4 @@ export function RoomFinderPanel({ cyber, days, clock, onChoose }: RoomFinderPane
       ) : null}
     </View>
   );
-}
+});

@@ -1,12 +1,15 @@
-import { type RefObject, useEffect, useLayoutEffect, useState } from 'react';
+import { type RefObject, startTransition, useEffect, useMemo, useState } from 'react';
 import type { View } from 'react-native';
 
 import { type CellRange, cellsInView, sameRange } from '../floor-plan-layout';
 
 /** How far past the window's edges rooms are drawn ahead of a scroll, in pixels. */
 const AHEAD = 240;
-/** Tiles added per frame: about 40 ms of work each at a phone's speed, so no frame is held long. */
-const TILES_PER_FRAME = 12;
+/**
+ * Tiles added per frame. They are drawn as a transition, which React does in slices between frames,
+ * so only putting them in the page and laying them out is done at once.
+ */
+const TILES_PER_FRAME = 24;
 
 function windowSize() {
   return { width: window.innerWidth, height: window.innerHeight };
@@ -29,7 +32,7 @@ export function usePlanView(
     cellsInView({ left: 0, top: 0 }, windowSize(), size, rows, cols, AHEAD),
   );
   const { width, height } = size;
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = canvas.current as unknown as HTMLElement | null;
     if (!element) return;
     let frame = 0;
@@ -42,7 +45,9 @@ export function usePlanView(
     const later = () => {
       if (!frame) frame = requestAnimationFrame(measure);
     };
-    measure();
+    // At the next frame, when the page has been laid out anyway: measured now, the first draw of the
+    // screen would lay the page out once more within its own task.
+    later();
     // Scrolling does not bubble; caught on its way down, every scroller of the page is heard.
     document.addEventListener('scroll', later, { capture: true, passive: true });
     window.addEventListener('resize', later);
@@ -69,16 +74,19 @@ function withMore<T extends { key: string }>(drawn: ReadonlySet<string>, tiles: 
 
 /**
  * The tiles, a few more at each frame: the tiles that come into view at once (the first screen,
- * a long scroll) are drawn over several frames instead of in one long task. A tile once drawn
- * stays drawn while it is asked for.
+ * a long scroll) are drawn over several frames instead of in one long task, and none in the draw
+ * that puts the plan on screen, which has the rest of the screen to draw. A tile once drawn stays
+ * drawn while it is asked for.
  */
 export function useTilesInTurn<T extends { key: string }>(tiles: readonly T[]): readonly T[] {
-  const [drawn, setDrawn] = useState<ReadonlySet<string>>(() => withMore(new Set(), tiles));
-  const shown = tiles.filter((tile) => drawn.has(tile.key));
+  const [drawn, setDrawn] = useState<ReadonlySet<string>>(() => new Set());
+  const shown = useMemo(() => tiles.filter((tile) => drawn.has(tile.key)), [tiles, drawn]);
   const waiting = shown.length < tiles.length;
   useEffect(() => {
     if (!waiting) return;
-    const frame = requestAnimationFrame(() => setDrawn((previous) => withMore(previous, tiles)));
+    const frame = requestAnimationFrame(() =>
+      startTransition(() => setDrawn((previous) => withMore(previous, tiles))),
+    );
     return () => cancelAnimationFrame(frame);
   }, [tiles, drawn, waiting]);
   return waiting ? shown : tiles;
