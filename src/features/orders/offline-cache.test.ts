@@ -88,6 +88,7 @@ describe("the orders' offline copy", () => {
     writePersistedQueries();
 
     const written = kvStorage.getString('query-cache-account') ?? '';
+    expect(written).toContain('ord-page-0');
     expect(written).not.toContain('game-login@example.test');
     expect(written).not.toContain('KVX-7G2Q-M4PA-91XZ');
     expect(written).not.toContain(`ord-page-${OFFLINE_ORDER_PAGES}`);

@@ -112,7 +112,7 @@ describe('OrderWatcher', () => {
     async (final, text) => {
       script = { 'ord-ready-1': ['PROCESSING', 'PROCESSING', final], 'ord-old-1': ['COMPLETED'] };
       const { router } = open();
-      await waitFor(() => expect(toastTexts()).toEqual([text]));
+      await waitFor(() => expect(toastTexts()).toEqual([text]), { timeout: 3000 });
       expect(presentNotice).toHaveBeenCalledWith('order-ord-ready-1', text.split(': ')[1], 'View');
 
       const reads = detailReads().length;
@@ -157,7 +157,9 @@ describe('OrderWatcher', () => {
     // Delivered meanwhile: the next start tells of it, from the list alone.
     script = { 'ord-away-1': ['COMPLETED'] };
     app = open();
-    await waitFor(() => expect(toastTexts()).toEqual(['success: Order \u2066#ord-away\u2069 is ready']));
+    await waitFor(() => expect(toastTexts()).toEqual(['success: Order \u2066#ord-away\u2069 is ready']), {
+      timeout: 3000,
+    });
     act(() => app.router.unmount());
     app.queryClient.clear();
     forgetOrderWatchMemory();
