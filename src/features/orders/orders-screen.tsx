@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useDeferredValue, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { withoutIsolates } from '@/core/i18n/isolate';
@@ -120,9 +120,6 @@ export function OrdersScreen() {
     isFetchNextPageError,
   } = useMyOrderPages();
   const orders = useMemo(() => data?.pages.flatMap((page) => page.orders), [data]);
-  // The first cards are drawn in the background (React yields to the browser while it draws
-  // them), the skeleton staying until they are ready; later pages draw at once.
-  const drawable = useDeferredValue(orders !== undefined, false);
   const open = useCallback(
     (id: string) => router.push({ pathname: '/(tabs)/orders/[id]', params: { id } }),
     [router],
@@ -139,14 +136,7 @@ export function OrdersScreen() {
   return (
     <Screen header={<ScreenHeader title={t('dashboard.orders')} />}>
       <ReadState
-        read={{
-          data: drawable ? orders : undefined,
-          // Orders on their way to the page are not a failed read, whatever a later read did.
-          isError: isError && orders === undefined,
-          error,
-          isFetching,
-          refetch,
-        }}
+        read={{ data: orders, isError, error, isFetching, refetch }}
         loading={<SkeletonList rows={4} rowClassName="h-28" testID="orders-loading" />}
         errorTitle={t('dashboard.ordersLoadFailed')}
         isEmpty={(list) => list.length === 0}
