@@ -36,6 +36,20 @@ if (process.env.BENCH_TILE_LIST === 'virtual') {
   };
 }
 
+// On phones, nativewind's style runtime and the gesture handler load reanimated with require(),
+// which keeps every export of it in the export's tree shaking; they get it through a module that
+// re-exports by name what they use (src/platform/reanimated-by-name.ts).
+{
+  const byName = join(__dirname, 'src/platform/reanimated-by-name.ts');
+  const importers =
+    /[\\/]node_modules[\\/](react-native-css-interop[\\/]dist[\\/]runtime[\\/]native|react-native-gesture-handler[\\/]src[\\/]handlers[\\/]gestures)[\\/]/;
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) =>
+    platform !== 'web' && moduleName === 'react-native-reanimated' && importers.test(context.originModulePath)
+      ? { type: 'sourceFile', filePath: byName }
+      : (upstream ?? context.resolveRequest)(context, moduleName, platform);
+}
+
 // The chunk of code that the screens' groups share is fetched with the first group, not with the
 // first screen (tools/metro-shared-chunk.js).
 module.exports = withLazySharedChunk(withNativeWind(config, { input: './global.css' }));

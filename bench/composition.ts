@@ -6,6 +6,10 @@
  * `npm run bench:composition [-- <dist>]` builds the export with source maps into
  * bench/out/composition (unless a dist folder is given, which must hold .map files) and prints
  * the scripts index.html loads, then every other chunk.
+ *
+ * Then the phones: the iOS and Android bundles as `npm run build:native` makes them, taken before
+ * Hermes compiles them (the bytecode has no source map), each group beside the blank app's
+ * (bench/baseline) of the same platform. `-- --only web` or `-- --only phones` prints one part.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,6 +19,7 @@ import { SourceMapConsumer } from 'source-map';
 
 import { run } from '../tools/lib/processes';
 import { PROJECT_ROOT } from '../tools/lib/shop-server';
+import { nativeBuildEnv } from './native';
 import { kB } from './stats';
 
 /** Packages that are one cost together, named as the start-path figures name them. */
@@ -139,8 +144,77 @@ export function scriptsOf(dist: string): { entry: string[]; chunks: string[] } {
   return { entry, chunks };
 }
 
+const PHONES = ['ios', 'android'] as const;
+
+/** The one JavaScript bundle per phone of an export made with `--no-bytecode --source-maps`. */
+function phoneBundle(dist: string, platform: (typeof PHONES)[number]): string {
+  const dir = join(dist, '_expo/static/js', platform);
+  const name = readdirSync(dir).find((f) => f.endsWith('.js'));
+  if (!name || !existsSync(join(dir, `${name}.map`)))
+    throw new Error(`${dir} holds no bundle with a source map`);
+  return join(dir, name);
+}
+
+async function phoneComposition(): Promise<void> {
+  const expo = join(PROJECT_ROOT, 'node_modules/.bin/expo');
+  const env = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' };
+  const builds = [
+    {
+      name: 'app',
+      cwd: PROJECT_ROOT,
+      dist: join(PROJECT_ROOT, 'bench/out/composition-phones'),
+      env: nativeBuildEnv(),
+    },
+    {
+      name: 'blank',
+      cwd: join(PROJECT_ROOT, 'bench/baseline'),
+      dist: join(PROJECT_ROOT, 'bench/out/composition-phones-blank'),
+      env: {},
+    },
+  ];
+  for (const build of builds) {
+    console.error(`[composition] building the ${build.name}'s phone bundles with source maps`);
+    const args = ['export', ...PHONES.flatMap((p) => ['--platform', p]), '--output-dir', build.dist];
+    await run(`build ${build.name} (phones)`, expo, [...args, '--no-bytecode', '--source-maps'], {
+      cwd: build.cwd,
+      env: { ...env, ...build.env },
+      quiet: true,
+    });
+  }
+  for (const platform of PHONES) {
+    const [app, blank] = await Promise.all(builds.map((b) => phoneBundle(b.dist, platform)));
+    const groups = await scriptComposition(app!);
+    const floor = new Map((await scriptComposition(blank!)).map((g) => [g.group, g]));
+    const size = (f: string) => readFileSync(f).length;
+    console.log(
+      `${platform} bundle before Hermes: ${kB(size(app!))} raw (blank app ${kB(size(blank!))}), ` +
+        `${kB(gzipSync(readFileSync(app!)).length)} gzip; raw per group, the blank app's beside it`,
+    );
+    for (const row of groups.filter((g) => g.raw >= 8 * 1024).sort((a, b) => b.raw - a.raw)) {
+      const base = floor.get(row.group);
+      console.log(
+        `  ${kB(row.raw).padStart(9)} raw  ${kB(row.gzip).padStart(9)} gzip  ` +
+          `${(base ? kB(base.raw) : '-').padStart(9)} blank  ${row.group}`,
+      );
+    }
+    const rest = groups.filter((g) => g.raw < 8 * 1024);
+    console.log(
+      `  ${rest.length} smaller groups under 8 kB raw each, ${kB(rest.reduce((n, g) => n + g.raw, 0))} in all`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
-  let dist = process.argv[2];
+  const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
+  if (only !== 'phones')
+    await webComposition(
+      process.argv.slice(2).find((a, i, all) => !a.startsWith('--') && all[i - 1] !== '--only'),
+    );
+  if (only !== 'web') await phoneComposition();
+}
+
+async function webComposition(given: string | undefined): Promise<void> {
+  let dist = given;
   if (!dist) {
     dist = join(PROJECT_ROOT, 'bench/out/composition');
     const expo = join(PROJECT_ROOT, 'node_modules/.bin/expo');

@@ -1,8 +1,8 @@
 /**
- * The phones' bundles: `expo export --platform ios --platform android` (as `npm run build:native`
- * runs it) of the app and of the blank app, each bundle sized raw and gzipped. Where the export
- * compiles to Hermes bytecode (.hbc), that file is the bundle the phone loads, so it is the one
- * measured; otherwise the JavaScript.
+ * The phones' bundles: `expo export --platform ios --platform android` of the app, with the
+ * settings `npm run build:native` gives it, and of the blank app with its own defaults, each bundle
+ * sized raw and gzipped. Where the export compiles to Hermes bytecode (.hbc), that file is the
+ * bundle the phone loads, so it is the one measured; otherwise the JavaScript.
  */
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -21,6 +21,24 @@ export interface NativeBundle {
 }
 
 const PLATFORMS = ['ios', 'android'] as const;
+
+/**
+ * The variables `npm run build:native` sets before `expo export` (package.json's script starts
+ * with them), so that every build of the app's phone bundles is made as that script makes it.
+ */
+export function nativeBuildEnv(): Record<string, string> {
+  const pkg = JSON.parse(readFileSync(join(PROJECT_ROOT, 'package.json'), 'utf8')) as {
+    scripts: Record<string, string>;
+  };
+  const script = pkg.scripts['build:native'] ?? '';
+  const env: Record<string, string> = {};
+  for (const word of script.split(/\s+/)) {
+    const pair = /^([A-Z_][A-Z0-9_]*)=(\S*)$/.exec(word);
+    if (!pair) break;
+    env[pair[1]!] = pair[2]!;
+  }
+  return env;
+}
 
 /** Sizes of the bundles an export in `dist` holds, per platform. */
 export function nativeBundles(dist: string): NativeBundle[] {
@@ -51,7 +69,11 @@ export async function measureNativeBundles(
   const env = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' };
   const args = (out: string) => ['export', '--platform', 'ios', '--platform', 'android', '--output-dir', out];
   for (const dir of [appDist, blankDist]) rmSync(dir, { recursive: true, force: true });
-  await run('build app (phones)', expo, args(appDist), { cwd: PROJECT_ROOT, env, quiet: true });
+  await run('build app (phones)', expo, args(appDist), {
+    cwd: PROJECT_ROOT,
+    env: { ...env, ...nativeBuildEnv() },
+    quiet: true,
+  });
   await run('build blank (phones)', expo, args(blankDist), { cwd: blankDir, env, quiet: true });
   return { app: nativeBundles(appDist), blank: nativeBundles(blankDist) };
 }

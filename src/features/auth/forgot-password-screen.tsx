@@ -1,9 +1,9 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { View } from 'react-native';
 
+import { formResolver } from '@/core/form-rules';
 import { useTranslation } from '@/core/i18n/i18n';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { showToast } from '@/core/toast';
@@ -24,7 +24,7 @@ export function ForgotPasswordScreen() {
   const [busy, setBusy] = useState(false);
   const schema = useMemo(() => emailSchema(t), [t]);
   const { control, handleSubmit, formState } = useForm<EmailValues>({
-    resolver: zodResolver(schema),
+    resolver: formResolver(schema),
     defaultValues: { email: '' },
     reValidateMode: 'onChange',
   });

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { emailAddress, fields, type FormValues, minLength, text } from '@/core/form-rules';
 import type { Translate } from '@/core/i18n/keys';
 
 /** Form fields that show a fixed text unless the message is long enough to say more. */
@@ -20,45 +20,53 @@ export function pickFieldErrors<K extends string>(
   });
 }
 
+/** An address is asked for first, then checked for its form; both say the same. */
+const emailField = (t: Translate) =>
+  text(minLength(1, t('auth.invalidEmail')), emailAddress(t('auth.invalidEmail')));
+
 export function loginSchema(t: Translate) {
-  return z.object({
-    email: z.string().min(1, t('auth.invalidEmail')).email(t('auth.invalidEmail')),
-    password: z.string().min(1, t('auth.passwordPlaceholder')),
+  return fields({
+    email: emailField(t),
+    password: text(minLength(1, t('auth.passwordPlaceholder'))),
   });
 }
 
 export function registerSchema(t: Translate) {
-  return z
-    .object({
-      name: z.string().min(2, t('auth.nameMinLength')),
-      email: z.string().min(1, t('auth.invalidEmail')).email(t('auth.invalidEmail')),
-      phone: z.string(),
-      password: z.string().min(8, t('auth.passwordRegisterMinLength')),
-      passwordConfirm: z.string().min(1, t('auth.confirmPasswordRequired')),
-    })
-    .refine((v) => v.password === v.passwordConfirm, {
+  return fields(
+    {
+      name: text(minLength(2, t('auth.nameMinLength'))),
+      email: emailField(t),
+      phone: text(),
+      password: text(minLength(8, t('auth.passwordRegisterMinLength'))),
+      passwordConfirm: text(minLength(1, t('auth.confirmPasswordRequired'))),
+    },
+    {
+      test: (v) => v.password === v.passwordConfirm,
       path: ['passwordConfirm'],
       message: t('auth.passwordsDoNotMatch'),
-    });
+    },
+  );
 }
 
 export function emailSchema(t: Translate) {
-  return z.object({ email: z.string().min(1, t('auth.invalidEmail')).email(t('auth.invalidEmail')) });
+  return fields({ email: emailField(t) });
 }
 
 export function newPasswordSchema(t: Translate) {
-  return z
-    .object({
-      newPassword: z.string().min(8, t('auth.passwordRegisterMinLength')),
-      confirmPassword: z.string().min(1, t('auth.confirmPasswordRequired')),
-    })
-    .refine((v) => v.newPassword === v.confirmPassword, {
+  return fields(
+    {
+      newPassword: text(minLength(8, t('auth.passwordRegisterMinLength'))),
+      confirmPassword: text(minLength(1, t('auth.confirmPasswordRequired'))),
+    },
+    {
+      test: (v) => v.newPassword === v.confirmPassword,
       path: ['confirmPassword'],
       message: t('auth.passwordsDoNotMatch'),
-    });
+    },
+  );
 }
 
-export type LoginValues = z.infer<ReturnType<typeof loginSchema>>;
-export type RegisterValues = z.infer<ReturnType<typeof registerSchema>>;
-export type EmailValues = z.infer<ReturnType<typeof emailSchema>>;
-export type NewPasswordValues = z.infer<ReturnType<typeof newPasswordSchema>>;
+export type LoginValues = FormValues<ReturnType<typeof loginSchema>['shape']>;
+export type RegisterValues = FormValues<ReturnType<typeof registerSchema>['shape']>;
+export type EmailValues = FormValues<ReturnType<typeof emailSchema>['shape']>;
+export type NewPasswordValues = FormValues<ReturnType<typeof newPasswordSchema>['shape']>;

@@ -1,9 +1,9 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Pressable, View } from 'react-native';
 
+import { formResolver } from '@/core/form-rules';
 import { useTranslation } from '@/core/i18n/i18n';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useAfterSignIn } from '@/core/navigation/return-path';
@@ -30,7 +30,7 @@ export function LoginScreen() {
   const schema = useMemo(() => loginSchema(t), [t]);
   const [passwordShown, setPasswordShown] = useState(false);
   const { control, handleSubmit, setError, formState } = useForm<LoginValues>({
-    resolver: zodResolver(schema),
+    resolver: formResolver(schema),
     defaultValues: { email: '', password: '' },
     mode: 'onSubmit',
     reValidateMode: 'onChange',

@@ -1,10 +1,10 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { useForm, type FieldErrors } from 'react-hook-form';
 import type { TextInputProps } from 'react-native';
 import { View } from 'react-native';
 
+import { formResolver } from '@/core/form-rules';
 import { useTranslation } from '@/core/i18n/i18n';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { showToast } from '@/core/toast';
@@ -34,7 +34,7 @@ export function RegisterScreen() {
   const register = useRegister();
   const schema = useMemo(() => registerSchema(t), [t]);
   const { control, handleSubmit, setError, formState } = useForm<RegisterValues>({
-    resolver: zodResolver(schema),
+    resolver: formResolver(schema),
     defaultValues: { name: '', email: '', phone: '', password: '', passwordConfirm: '' },
     mode: 'onSubmit',
     reValidateMode: 'onChange',

@@ -1,6 +1,6 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
+import { formResolver } from '@/core/form-rules';
 import { readRouteParam } from '@/core/navigation/route-params';
 import { useMemo } from 'react';
 import { useForm } from 'react-hook-form';
@@ -25,7 +25,7 @@ export function ResetPasswordScreen() {
   const token = readRouteParam(params.token, 'token') ?? '';
   const schema = useMemo(() => newPasswordSchema(t), [t]);
   const { control, handleSubmit, formState } = useForm<NewPasswordValues>({
-    resolver: zodResolver(schema),
+    resolver: formResolver(schema),
     defaultValues: { newPassword: '', confirmPassword: '' },
     reValidateMode: 'onChange',
   });

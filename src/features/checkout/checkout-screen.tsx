@@ -1,11 +1,19 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useRouter } from 'expo-router';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Platform, ScrollView, type TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { z } from 'zod';
 
+import {
+  emailAddress,
+  fields,
+  formResolver,
+  type FormValues,
+  minLength,
+  optionalText,
+  text,
+  trimmed,
+} from '@/core/form-rules';
 import { type Translate, useT } from '@/core/i18n/i18n';
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { useCurrency } from '@/core/money/currency-store';
@@ -42,13 +50,13 @@ import { usePlaceOrder } from './use-place-order';
 const isolate = (text: string) => `\u2066${text}\u2069`;
 
 function checkoutSchema(t: Translate) {
-  return z.object({
-    email: z.string().min(1, t('auth.invalidEmail')).email(t('auth.invalidEmail')),
-    phone: z.string().trim().min(1, t('checkout.phoneRequired')),
-    notes: z.string().optional(),
+  return fields({
+    email: text(minLength(1, t('auth.invalidEmail')), emailAddress(t('auth.invalidEmail'))),
+    phone: text(trimmed, minLength(1, t('checkout.phoneRequired'))),
+    notes: optionalText(),
   });
 }
-type CheckoutForm = z.infer<ReturnType<typeof checkoutSchema>>;
+type CheckoutForm = FormValues<ReturnType<typeof checkoutSchema>['shape']>;
 
 /** A long delivery address breaks anywhere on the web, so its line shows the address, not only its caption. */
 const BREAK_ANYWHERE = Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as TextStyle) : undefined;
@@ -69,7 +77,7 @@ export function CheckoutScreen() {
   const [useWalletBalance, setUseWalletBalance] = useState(true);
 
   const form = useForm<CheckoutForm>({
-    resolver: zodResolver(checkoutSchema(t)),
+    resolver: formResolver(checkoutSchema(t)),
     defaultValues: { email: '', phone: '', notes: '' },
   });
   const { setValue } = form;

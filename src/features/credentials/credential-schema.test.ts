@@ -128,8 +128,8 @@ describe('validation', () => {
     custom_fields: { server: 'eu' },
   };
   const messagesOf = (values: object, messages = {}) => {
-    const result = buildCredentialsSchema(full, messages).safeParse(values);
-    return result.success ? [] : result.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`);
+    const result = buildCredentialsSchema(full, messages)(values);
+    return result.ok ? [] : result.issues.map((i) => `${i.path.join('.')}: ${i.message}`);
   };
 
   it('accepts any account type and leaves optional fields out', () => {
@@ -153,8 +153,8 @@ describe('validation', () => {
   it('names a custom field by its label, else its Arabic label, else its name', () => {
     const caption = (label: CustomIdField['label']) => {
       const g = game({ requiresId: true, customIdFields: [{ name: 'zone_id', label, required: true }] });
-      const result = buildCredentialsSchema(g).safeParse({ player_id: '1', custom_fields: { zone_id: '' } });
-      return result.success ? '' : at(result.error.issues, 0).message;
+      const result = buildCredentialsSchema(g)({ player_id: '1', custom_fields: { zone_id: '' } });
+      return result.ok ? '' : at(result.issues, 0).message;
     };
     expect([caption('Zone'), caption({ en: null, ar: 'المنطقة' }), caption(''), caption(null)]).toEqual([
       'Zone is required',

@@ -1,5 +1,4 @@
-import { z } from 'zod';
-
+import { emailAddress, fields, minLength, optionalText, type Rule, text, trimmed } from '@/core/form-rules';
 import type { LocalizedText } from '@/core/i18n/localized-text';
 
 import type { CredentialGame, CredentialValues, CustomFieldOption, CustomIdField } from './types';
@@ -92,29 +91,27 @@ function customKind(field: CustomIdField): FieldKind {
 /** Validation of one game's values; lengths are checked as typed, before any trimming. */
 export function buildCredentialsSchema(game: CredentialGame, messages: Partial<CredentialMessages> = {}) {
   const m = { ...DEFAULT_CREDENTIAL_MESSAGES, ...messages };
-  const required = (message: string) => z.string().min(1, { error: message });
-  const rules: Record<BuiltInField, z.ZodType<string | undefined>> = {
+  const required = (message: string) => text(minLength(1, message));
+  const rules: Record<BuiltInField, Rule<string | undefined>> = {
     // Spaces around an address (a keyboard's autocomplete adds one) are trimmed off when sending, so
     // the address is checked without them.
-    email: z.string().min(1, { error: m.emailRequired, abort: true }).trim().email({ error: m.invalidEmail }),
+    email: text(minLength(1, m.emailRequired), trimmed, emailAddress(m.invalidEmail)),
     password: required(m.passwordRequired),
     account_type: required(m.accountTypeRequired),
-    optional_id: z.string().optional(),
+    optional_id: optionalText(),
     player_id: required(m.fieldRequired('Player ID')),
   };
   const { builtIn, custom } = fieldSet(game);
-  const shape: Record<string, z.ZodType> = {};
+  const shape: Record<string, Rule<unknown>> = {};
   for (const name of builtIn) shape[name] = rules[name];
   if (custom.length > 0) {
-    const inner: Record<string, z.ZodType> = {};
+    const inner: Record<string, Rule<unknown>> = {};
     for (const field of custom) {
-      inner[field.name] = field.required
-        ? required(m.fieldRequired(messageCaption(field)))
-        : z.string().optional();
+      inner[field.name] = field.required ? required(m.fieldRequired(messageCaption(field))) : optionalText();
     }
-    shape.custom_fields = z.object(inner);
+    shape.custom_fields = fields(inner);
   }
-  return z.object(shape);
+  return fields(shape);
 }
 
 /** The controls of one game's form, in the order of the field set. */

@@ -1,8 +1,8 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useMemo, useState } from 'react';
 import { Controller, get, useForm, type FieldValues } from 'react-hook-form';
 import { Pressable, View } from 'react-native';
 
+import { formResolver } from '@/core/form-rules';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { type TranslationKey, useT } from '@/core/i18n/i18n';
 import { getLocalizedText } from '@/core/i18n/localized-text';
@@ -72,7 +72,7 @@ export function GameCredentialsForm({ game, existingCredentials, onSaved }: Game
   const [initialValues] = useState(() => buildDefaultValues(game, existingCredentials));
 
   const { control, handleSubmit, formState, setError } = useForm<FieldValues>({
-    resolver: zodResolver(schema),
+    resolver: formResolver(schema),
     defaultValues: initialValues,
     mode: 'onSubmit',
     reValidateMode: 'onChange',

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { fields, type FormValues, minLength, satisfies, text } from '@/core/form-rules';
 import type { Translate } from '@/core/i18n/keys';
 
 /** Up to two capitals from the first letters of the name's words; "?" without a name. */
@@ -18,25 +18,27 @@ export function countCompleted(orders: readonly { status: string }[]): number {
 }
 
 export function profileSchema(t: Translate) {
-  return z.object({
+  return fields({
     // The server counts the name without its surrounding blanks, so the rule does too.
-    name: z.string().refine((name) => name.trim().length >= 2, t('auth.nameMinLength')),
-    phone: z.string(),
+    name: text(satisfies((name) => name.trim().length >= 2, t('auth.nameMinLength'))),
+    phone: text(),
   });
 }
 
 export function passwordChangeSchema(t: Translate) {
-  return z
-    .object({
-      currentPassword: z.string().min(1, t('auth.passwordPlaceholder')),
-      newPassword: z.string().min(8, t('auth.passwordRegisterMinLength')),
-      confirmPassword: z.string().min(1, t('auth.confirmPasswordRequired')),
-    })
-    .refine((v) => v.newPassword === v.confirmPassword, {
+  return fields(
+    {
+      currentPassword: text(minLength(1, t('auth.passwordPlaceholder'))),
+      newPassword: text(minLength(8, t('auth.passwordRegisterMinLength'))),
+      confirmPassword: text(minLength(1, t('auth.confirmPasswordRequired'))),
+    },
+    {
+      test: (v) => v.newPassword === v.confirmPassword,
       path: ['confirmPassword'],
       message: t('auth.passwordsDoNotMatch'),
-    });
+    },
+  );
 }
 
-export type ProfileValues = z.infer<ReturnType<typeof profileSchema>>;
-export type PasswordChangeValues = z.infer<ReturnType<typeof passwordChangeSchema>>;
+export type ProfileValues = FormValues<ReturnType<typeof profileSchema>['shape']>;
+export type PasswordChangeValues = FormValues<ReturnType<typeof passwordChangeSchema>['shape']>;

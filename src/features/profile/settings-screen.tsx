@@ -1,7 +1,7 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useMemo } from 'react';
 import { useForm } from 'react-hook-form';
 
+import { formResolver } from '@/core/form-rules';
 import { useTranslation } from '@/core/i18n/i18n';
 import { parseFieldErrors } from '@/core/http/parse-field-errors';
 import { useAuthStore } from '@/core/state/auth-store';
@@ -28,7 +28,7 @@ function ProfileForm() {
   const schema = useMemo(() => profileSchema(t), [t]);
   // The defaults are the user as the screen opened; later changes of the user do not reset the form.
   const { control, handleSubmit, formState } = useForm<ProfileValues>({
-    resolver: zodResolver(schema),
+    resolver: formResolver(schema),
     defaultValues: { name: user?.name ?? '', phone: user?.phone ?? '' },
     mode: 'onSubmit',
     reValidateMode: 'onChange',
@@ -76,7 +76,7 @@ function PasswordForm() {
   const change = useChangePassword();
   const schema = useMemo(() => passwordChangeSchema(t), [t]);
   const { control, handleSubmit, setError, reset, formState } = useForm<PasswordChangeValues>({
-    resolver: zodResolver(schema),
+    resolver: formResolver(schema),
     defaultValues: EMPTY_PASSWORDS,
     mode: 'onSubmit',
     reValidateMode: 'onChange',
