@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -153,7 +153,12 @@ const ConversationArea = memo(function ConversationArea({
     if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
+  // The first messages are drawn in the background (React yields to the browser while it draws
+  // them), the placeholder staying until they are ready; later changes draw at once.
+  const drawable = useDeferredValue(messages.length > 0, false);
+
   if (history.isPending && history.fetchStatus !== 'paused') return <MessagesPlaceholder />;
+  if (messages.length > 0 && !drawable) return <MessagesPlaceholder />;
   if ((history.isError || history.isPending) && messages.length === 0) {
     return (
       <LoadError
