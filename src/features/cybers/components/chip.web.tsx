@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { cn } from '@/ui';
 
+import { webRadioProps } from './web-radio';
 import type { ChipProps } from './chip';
 
 /**
@@ -20,22 +21,7 @@ export const Chip = forwardRef<View, ChipProps>(function Chip(
       ref={ref}
       testID={testID}
       onLayout={onLayout}
-      role="radio"
-      aria-label={label}
-      aria-checked={selected}
-      aria-disabled={disabled}
-      tabIndex={disabled ? -1 : 0}
-      {...({
-        onClick: disabled ? undefined : onPress,
-        onKeyDown: disabled
-          ? undefined
-          : (event: KeyboardEvent) => {
-              if (event.key === 'Enter') {
-                event.preventDefault();
-                onPress();
-              }
-            },
-      } as object)}
+      {...webRadioProps({ label, checked: selected, disabled: disabled, onPress })}
       className={cn(
         'min-h-11 min-w-11 items-center justify-center rounded-xl border px-3 py-2',
         selected ? 'border-primary bg-primary' : 'border-border bg-card',

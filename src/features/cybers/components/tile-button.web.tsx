@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { webRadioProps } from './web-radio';
 import type { TileButtonProps } from './tile-button';
 
 const styles = StyleSheet.create({ free: { cursor: 'pointer', touchAction: 'manipulation' } });
@@ -14,22 +15,7 @@ export function TileButton({ testID, label, checked, disabled, onPress, style, c
   return (
     <View
       testID={testID}
-      role="radio"
-      aria-label={label}
-      aria-checked={checked}
-      aria-disabled={disabled}
-      tabIndex={disabled ? -1 : 0}
-      {...({
-        onClick: disabled ? undefined : onPress,
-        onKeyDown: disabled
-          ? undefined
-          : (event: KeyboardEvent) => {
-              if (event.key === 'Enter') {
-                event.preventDefault();
-                onPress();
-              }
-            },
-      } as object)}
+      {...webRadioProps({ label, checked, disabled, onPress })}
       style={[style, !disabled && styles.free]}
     >
       {children}
