@@ -1,3 +1,5 @@
+import { rememberedText } from '@/core/remembered-text';
+
 /** Left-to-right isolate: ids and amounts keep their order inside right-to-left text. */
 export function ltr(text: string): string {
   return `\u2066${text}\u2069`;
@@ -19,19 +21,11 @@ const DATE_TIME = new Intl.DateTimeFormat('en-US', {
 });
 
 /** Dates already written out: a long list draws the same cards again as it scrolls. */
-const written = new Map<string, string>();
-const WRITTEN_KEPT = 2000;
+const writtenDate = rememberedText((iso) => ltr(DATE.format(new Date(iso))));
 
 /** "Dec 23, 2026", in English whatever the interface language; "" for no date. */
 export function formatOrderDate(iso: string | undefined): string {
-  if (!iso) return '';
-  let text = written.get(iso);
-  if (text === undefined) {
-    text = ltr(DATE.format(new Date(iso)));
-    if (written.size >= WRITTEN_KEPT) written.clear();
-    written.set(iso, text);
-  }
-  return text;
+  return iso ? writtenDate(iso) : '';
 }
 
 /** "Dec 23, 2026, 7:05 PM", in English whatever the interface language; "" for no date. */

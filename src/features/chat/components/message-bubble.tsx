@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Platform, Pressable, View, type TextStyle } from 'react-native';
 
 import { useT } from '@/core/i18n/i18n';
+import { rememberedText } from '@/core/remembered-text';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { cn, colors, Text } from '@/ui';
 import { Ionicons } from '@/ui/icons';
@@ -14,21 +15,11 @@ const BREAK_LONG_WORDS = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as
 
 const TIME_FORMAT = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
 
-/** Times already written out: a long conversation draws many, and each is asked for again. */
-const written = new Map<string, string>();
-const WRITTEN_KEPT = 2000;
-
 /** The short English time of a message in the device's zone ("3:05 PM"), or "" without a date. */
-export function messageTime(createdAt: string): string {
-  let text = written.get(createdAt);
-  if (text === undefined) {
-    const at = Date.parse(createdAt);
-    text = Number.isNaN(at) ? '' : TIME_FORMAT.format(at);
-    if (written.size >= WRITTEN_KEPT) written.clear();
-    written.set(createdAt, text);
-  }
-  return text;
-}
+export const messageTime = rememberedText((createdAt) => {
+  const at = Date.parse(createdAt);
+  return Number.isNaN(at) ? '' : TIME_FORMAT.format(at);
+});
 
 export interface MessageBubbleProps {
   message: ChatMessage;
