@@ -657,30 +657,13 @@ async function main(): Promise<void> {
             floorPlan = await measureFloorPlan(browser, appUrl, shop.url, TAPS);
           }
           console.error(`[bench] a chat of ${CHAT_MESSAGES} messages: opened, scrolled, messages sent`);
-          chat = await measureChat(
-            browser,
-            appUrl,
-            {
-              email: process.env.DEMO_EMAIL || 'demo@korvex.local',
-              password: process.env.DEMO_PASSWORD || 'Demo-Pass-1234',
-            },
-            TAPS,
-          );
+          chat = await measureChat(browser, appUrl, DEMO, TAPS);
         }
         if (!STORE_TAPS_ONLY && !CHAT_ONLY) {
           console.error(
             `[bench] an orders list of ${EARLIER_ORDERS + 1} orders: opened, scrolled, an order opened`,
           );
-          orders = await measureOrders(
-            browser,
-            appUrl,
-            {
-              email: process.env.DEMO_EMAIL || 'demo@korvex.local',
-              password: process.env.DEMO_PASSWORD || 'Demo-Pass-1234',
-            },
-            EARLIER_ORDERS + 1,
-            TAPS,
-          );
+          orders = await measureOrders(browser, appUrl, DEMO, EARLIER_ORDERS + 1, TAPS);
         }
         const after = await measureBlankButton(browser, blankUrl, TAPS);
         blankButton = {
