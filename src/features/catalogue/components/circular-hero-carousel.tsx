@@ -47,7 +47,7 @@ export function arcCardMotion(
   ranges: ReturnType<typeof arcRanges>,
 ) {
   const phase = Animated.modulo(Animated.add(progress, index / count), 1);
-  const rotate = ranges.rotateDeg.outputRange.map((deg) => `${deg}deg`);
+  const rotate = ranges.rotateDeg.outputRange.map((deg) => `${deg.toFixed(3)}deg`);
   return {
     pose: {
       zIndex: phase.interpolate(ranges.zIndex),
