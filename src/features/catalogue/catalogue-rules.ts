@@ -60,7 +60,17 @@ export function droppedCount(pages: readonly { dropped?: number }[] | undefined)
 /** The entries of all loaded pages, page 1 first, each in server order. */
 export function flattenPages<T>(pages: readonly PagedResult<T>[] | undefined): T[] {
   if (!pages) return [];
-  return pages.flatMap((p) => (Array.isArray(p?.data) ? p.data : []));
+  // Made at its full length at once: a long grid copies the whole list again for each page it
+  // loads, and a list grown item by item is copied several times over on the way.
+  let length = 0;
+  for (const page of pages) if (Array.isArray(page?.data)) length += page.data.length;
+  const entries = new Array<T>(length);
+  let at = 0;
+  for (const page of pages) {
+    if (!Array.isArray(page?.data)) continue;
+    for (const entry of page.data) entries[at++] = entry;
+  }
+  return entries;
 }
 
 export function isActivePackage(pkg: Pick<Package, 'isActive'>): boolean {
