@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { type CSSProperties, memo, type PointerEvent } from 'react';
+import { type CSSProperties, memo } from 'react';
 
 import { type Locale, useLocaleStore } from '@/core/state/locale-store';
 import { colors } from '@/ui/theme';
@@ -31,10 +31,7 @@ export const GameCard = memo(function GameCard({ game }: { game: Game }) {
       role="button"
       aria-label={game.name}
       onClick={() => router.push(gameHref(game.slug))}
-      onPointerDown={press}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onPointerLeave={release}
+      className={PRESSED}
       style={CARD}
     >
       {cover ? (
@@ -53,13 +50,10 @@ export const GameCard = memo(function GameCard({ game }: { game: Game }) {
   );
 });
 
-// Set straight on the element, as the pressable's pressed style was: no draw per press.
-function press(event: PointerEvent<HTMLButtonElement>) {
-  event.currentTarget.style.opacity = '0.9';
-}
-function release(event: PointerEvent<HTMLButtonElement>) {
-  event.currentTarget.style.opacity = '';
-}
+// Dimmed while pressed by the style sheet's own rule: no handler of pointer events on the tile,
+// which the page would otherwise run for every tile that passes under a resting pointer as the
+// grid scrolls.
+const PRESSED = 'active:opacity-90';
 
 /** What a box of the kit starts from on the web: a column that neither grows nor shrinks. */
 const BOX: CSSProperties = {
