@@ -60,15 +60,20 @@ export function droppedCount(pages: readonly { dropped?: number }[] | undefined)
 /** The entries of all loaded pages, page 1 first, each in server order. */
 export function flattenPages<T>(pages: readonly PagedResult<T>[] | undefined): T[] {
   if (!pages) return [];
-  // Made at its full length at once: a long grid copies the whole list again for each page it
-  // loads, and a list grown item by item is copied several times over on the way.
+  // Made at its full length at once, by index: a long grid copies the whole list again for each
+  // page it loads, and a list grown entry by entry (or walked by iterators) made several times
+  // its own size in garbage on the way.
   let length = 0;
-  for (const page of pages) if (Array.isArray(page?.data)) length += page.data.length;
+  for (let p = 0; p < pages.length; p++) {
+    const data = pages[p]?.data;
+    if (Array.isArray(data)) length += data.length;
+  }
   const entries = new Array<T>(length);
   let at = 0;
-  for (const page of pages) {
-    if (!Array.isArray(page?.data)) continue;
-    for (const entry of page.data) entries[at++] = entry;
+  for (let p = 0; p < pages.length; p++) {
+    const data = pages[p]?.data;
+    if (!Array.isArray(data)) continue;
+    for (let i = 0; i < data.length; i++) entries[at++] = data[i] as T;
   }
   return entries;
 }
