@@ -1,5 +1,6 @@
 import {
   memo,
+  type ReactNode,
   startTransition,
   useCallback,
   useLayoutEffect,
@@ -8,7 +9,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { ScrollView, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
+import { ScrollView, type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { useT } from '@/core/i18n/i18n';
 import { colors, PlainText, RadioGroup, Text } from '@/ui';
@@ -171,8 +172,9 @@ interface RoomTileProps {
 }
 
 /**
- * One room at its place. Memoised over its props: choosing a room draws only the tile it leaves
- * and the one it picks, not every room of a large floor (up to 676).
+ * One room at its place. Memoised over its props, and its looks apart from the choice drawn once:
+ * choosing a room draws again only the radio of the tile it leaves and of the one it picks (their
+ * ring and checked state), not their texts, nor any other room of a large floor (up to 676).
  */
 const RoomTile = memo(function RoomTile({
   room,
@@ -184,11 +186,6 @@ const RoomTile = memo(function RoomTile({
   priceLabel,
   onSelect,
 }: RoomTileProps) {
-  const selected = useSyncExternalStore(
-    selection.subscribe,
-    () => selection.get() === room.id,
-    () => selection.get() === room.id,
-  );
   const onPress = useCallback(() => onSelect(room), [onSelect, room]);
   const billiards = room.deviceType === 'BILLIARDS';
   const colour = kindColour(room);
@@ -202,20 +199,13 @@ const RoomTile = memo(function RoomTile({
     </PlainText>
   );
   return (
-    <TileButton
-      testID={`room-${room.id}`}
+    <ChosenRadio
+      id={room.id}
+      selection={selection}
       label={label}
-      checked={selected}
-      disabled={!free}
+      free={free}
       onPress={onPress}
-      style={[
-        styles.room,
-        placeOf(canvasWidth, cols, room),
-        billiards && styles.billiards,
-        kind.tile,
-        selected && styles.selected,
-        !free && styles.booked,
-      ]}
+      style={[styles.room, placeOf(canvasWidth, cols, room), billiards && styles.billiards, kind.tile]}
     >
       {vip ? (
         <View style={styles.nameRow}>
@@ -247,9 +237,49 @@ const RoomTile = memo(function RoomTile({
       >
         {free ? priceLabel(room) : words.bookedTag}
       </PlainText>
-    </TileButton>
+    </ChosenRadio>
   );
 });
+
+/**
+ * A room's radio, following the chosen room by its id. When the choice moves it alone draws again:
+ * its children are the same elements as before, which React leaves as they are.
+ */
+function ChosenRadio({
+  id,
+  selection,
+  label,
+  free,
+  onPress,
+  style,
+  children,
+}: {
+  id: string;
+  selection: RoomSelection;
+  label: string;
+  free: boolean;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const selected = useSyncExternalStore(
+    selection.subscribe,
+    () => selection.get() === id,
+    () => selection.get() === id,
+  );
+  return (
+    <TileButton
+      testID={`room-${id}`}
+      label={label}
+      checked={selected}
+      disabled={!free}
+      onPress={onPress}
+      style={[style, selected && styles.selected, !free && styles.booked]}
+    >
+      {children}
+    </TileButton>
+  );
+}
 
 /** An empty cell's placeholder, with the cell's name. */
 const CellTile = memo(function CellTile({
