@@ -41,6 +41,15 @@ export function sendsOnKey(event: { key: string; shiftKey?: boolean; isComposing
   return event.key === 'Enter' && !event.shiftKey && !event.isComposing;
 }
 
+/**
+ * On the web a press on Send leaves the focus in the field, as other chats do: the next message
+ * can be typed at once (and a phone's keyboard stays up), and the tap draws no change of focus.
+ */
+const KEEPS_FIELD_FOCUSED =
+  Platform.OS === 'web'
+    ? { onMouseDown: (event: { preventDefault: () => void }) => event.preventDefault() }
+    : null;
+
 /** The field grows with its text up to about four lines, then scrolls. */
 const COMPOSER_MIN_HEIGHT = 44;
 const COMPOSER_MAX_HEIGHT = 112;
@@ -139,12 +148,18 @@ const ConversationArea = memo(function ConversationArea({
   const messages = useMemo(() => messagesForDisplay(cached ?? history.data), [cached, history.data]);
   const markRead = useMarkRead();
 
-  // Marks what is unread whenever the screen gains focus or the conversation changes while focused.
+  // Marks what is unread whenever the screen gains focus or the conversation changes while focused:
+  // each message once (the cached copies stay unread, so every later change would ask again), and
+  // again only when asking failed.
   const unreadIds = useMemo(() => unreadIncomingIds(messages, userId), [messages, userId]);
-  const { mutate: markAsRead } = markRead;
+  const { mutateAsync: markAsRead } = markRead;
+  const asked = useRef(new Set<string>());
   useFocusEffect(
     useCallback(() => {
-      if (unreadIds.length > 0) markAsRead(unreadIds);
+      const fresh = unreadIds.filter((id) => !asked.current.has(id));
+      if (fresh.length === 0) return;
+      for (const id of fresh) asked.current.add(id);
+      markAsRead(fresh).catch(() => fresh.forEach((id) => asked.current.delete(id)));
     }, [unreadIds, markAsRead]),
   );
 
@@ -312,6 +327,7 @@ const Composer = memo(function Composer({
         accessibilityState={{ disabled: !canSend }}
         disabled={!canSend}
         onPress={handleSend}
+        {...KEEPS_FIELD_FOCUSED}
         className={cn(
           'h-11 w-11 items-center justify-center rounded-full bg-primary',
           canSend ? 'active:opacity-90' : 'opacity-50',

@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react';
 
+import { useJustSent } from '../just-sent';
 import type { ChatMessage } from '../types';
 import { AT_END_PX, type MessageScrollerProps } from './message-scroller-props';
 
@@ -80,6 +81,12 @@ const Block = memo(function Block({ messages, from, to, newest, render }: BlockP
   }
   return <div style={newest ? undefined : olderBlockStyle}>{rows}</div>;
 }, sameBlock);
+
+/** A message sent in this frame, drawn alone after the newest block until the conversation holds it. */
+function JustSent({ render }: { render: (message: ChatMessage) => ReactElement }) {
+  const sent = useJustSent();
+  return sent.map((message) => <Row key={message.id} message={message} render={render} />);
+}
 
 /**
  * The web's conversation. Every message loaded is in the page (a block of messages off screen
@@ -196,6 +203,7 @@ export function MessageScroller({
             />
           );
         })}
+        <JustSent render={renderMessage} />
         <div ref={bottom} style={edgeStyle} />
       </div>
     </div>
