@@ -277,6 +277,22 @@ const Composer = memo(function Composer({
   const rtl = useLocaleStore((state) => state.locale === 'ar');
   const [text, setText] = useState(() => useChatDraftStore.getState().draft ?? '');
   const [height, setHeight] = useState(COMPOSER_MIN_HEIGHT);
+  // What stays the same from one keystroke (or send) to the next is made once.
+  const placeholder = useMemo(() => t('chat.widget.placeholder'), [t]);
+  const sendLabel = useMemo(() => t('chat.widget.send'), [t]);
+  const sendIcon = useMemo(
+    () => (
+      <Ionicons
+        name="send"
+        size={18}
+        color={colors.primaryForeground}
+        accessible={false}
+        style={rtl ? { transform: [{ scaleX: -1 }] } : undefined}
+      />
+    ),
+    [rtl],
+  );
+  const fieldStyle = useMemo(() => ({ height, maxHeight: COMPOSER_MAX_HEIGHT }), [height]);
 
   // A draft handed over (for instance from an order) fills the field once; only the user sends it.
   useEffect(() => {
@@ -308,7 +324,7 @@ const Composer = memo(function Composer({
       <Input
         value={text}
         onChangeText={setText}
-        placeholder={t('chat.widget.placeholder')}
+        placeholder={placeholder}
         multiline
         onKeyPress={Platform.OS === 'web' ? onKeyPress : undefined}
         scrollEnabled={height >= COMPOSER_MAX_HEIGHT}
@@ -319,11 +335,11 @@ const Composer = memo(function Composer({
         }
         containerClassName="flex-1"
         className="min-h-0 py-2.5"
-        style={{ height, maxHeight: COMPOSER_MAX_HEIGHT }}
+        style={fieldStyle}
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('chat.widget.send')}
+        accessibilityLabel={sendLabel}
         accessibilityState={{ disabled: !canSend }}
         disabled={!canSend}
         onPress={handleSend}
@@ -333,13 +349,7 @@ const Composer = memo(function Composer({
           canSend ? 'active:opacity-90' : 'opacity-50',
         )}
       >
-        <Ionicons
-          name="send"
-          size={18}
-          color={colors.primaryForeground}
-          accessible={false}
-          style={rtl ? { transform: [{ scaleX: -1 }] } : undefined}
-        />
+        {sendIcon}
       </Pressable>
     </View>
   );

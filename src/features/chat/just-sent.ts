@@ -47,7 +47,22 @@ function runWaiting(): void {
   }
 }
 
-/** Waits for the next frame, then runs every task given meanwhile, in order (a hidden page: the time-out). */
+/** A page that draws no frames (hidden) runs the waiting tasks after this long. */
+export const FRAME_WAIT_LIMIT_MS = 300;
+
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'background' }): Promise<unknown>;
+}
+const taskScheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+
+/** After the frame, behind whatever else waits to run (the browser's background tasks, where it has them). */
+function afterOthers(task: () => void): void {
+  if (typeof taskScheduler?.postTask === 'function') {
+    taskScheduler.postTask(task, { priority: 'background' }).catch(() => setTimeout(task, 0));
+  } else setTimeout(task, 0);
+}
+
+/** Waits for the next frame, then runs every task given meanwhile, in order. */
 export function afterNextFrame(task: () => void): void {
   waiting.push(task);
   if (scheduled) return;
@@ -59,8 +74,8 @@ export function afterNextFrame(task: () => void): void {
     clearTimeout(fallback);
     runWaiting();
   };
-  const fallback = setTimeout(run, 100);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  const fallback = setTimeout(run, FRAME_WAIT_LIMIT_MS);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => afterOthers(run));
 }
 
 /**

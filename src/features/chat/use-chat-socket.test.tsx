@@ -13,7 +13,7 @@ import { withQueryClient } from '@/core/testing/render';
 import type { Conversation } from './conversation';
 import { chatKeys } from './queries';
 import { FakeSocket, serverMessage } from './test-fixtures';
-import { useJustSent } from './just-sent';
+import { FRAME_WAIT_LIMIT_MS, useJustSent } from './just-sent';
 import { CHAT_ACK_TIMEOUT_MS, INCOMING_CHAT_EVENTS, useChatSocket } from './use-chat-socket';
 import { at } from '@/core/testing/at';
 
@@ -34,7 +34,7 @@ const USER = { id: 'u1', email: 'sam@example.com', name: 'Sam Lee', avatarUrl: n
 const staff = serverMessage;
 
 /** What a send leaves for after its frame is drawn (a page without frames: the time-out) runs. */
-const frameDrawn = () => act(() => jest.advanceTimersByTime(100));
+const frameDrawn = () => act(() => jest.advanceTimersByTime(FRAME_WAIT_LIMIT_MS));
 
 function setup() {
   const { queryClient, wrapper } = withQueryClient();
