@@ -125,11 +125,13 @@ function Conversation() {
   const insets = useSafeAreaInsets();
   const { sendMessage, retryMessage } = useChatSocket();
   // The screen, its header and the composer hold no messages: a message sent or received draws
-  // the conversation's own part alone.
+  // the conversation's own part alone. That part is set up in the background after the screen
+  // (React yields to the browser meanwhile), so opening the chat is not one long task.
+  const conversationShown = useDeferredValue(true, false);
   return (
     <Screen top="none" keyboard header={<ChatHeader />}>
       <View className="flex-1">
-        <ConversationArea onRetry={retryMessage} />
+        {conversationShown ? <ConversationArea onRetry={retryMessage} /> : <MessagesPlaceholder />}
       </View>
       <Composer onSend={sendMessage} bottomInset={insets.bottom + 8} />
     </Screen>
@@ -293,6 +295,12 @@ const Composer = memo(function Composer({
     [rtl],
   );
   const fieldStyle = useMemo(() => ({ height, maxHeight: COMPOSER_MAX_HEIGHT }), [height]);
+  const [measured, setMeasured] = useState(text.length > 0);
+  if (!measured && text.length > 0) setMeasured(true);
+  const onContentSize = (event: { nativeEvent: { contentSize: { height: number } } }) =>
+    setHeight(
+      Math.min(COMPOSER_MAX_HEIGHT, Math.max(COMPOSER_MIN_HEIGHT, event.nativeEvent.contentSize.height)),
+    );
 
   // A draft handed over (for instance from an order) fills the field once; only the user sends it.
   useEffect(() => {
@@ -328,11 +336,9 @@ const Composer = memo(function Composer({
         multiline
         onKeyPress={Platform.OS === 'web' ? onKeyPress : undefined}
         scrollEnabled={height >= COMPOSER_MAX_HEIGHT}
-        onContentSizeChange={(e) =>
-          setHeight(
-            Math.min(COMPOSER_MAX_HEIGHT, Math.max(COMPOSER_MIN_HEIGHT, e.nativeEvent.contentSize.height)),
-          )
-        }
+        // An empty field is one line high: it is measured from its first text on, not while the
+        // screen is first drawn (on the web a measurement makes the browser lay the page out then).
+        onContentSizeChange={measured ? onContentSize : undefined}
         containerClassName="flex-1"
         className="min-h-0 py-2.5"
         style={fieldStyle}

@@ -13,7 +13,8 @@ import { withQueryClient } from '@/core/testing/render';
 import type { Conversation } from './conversation';
 import { chatKeys } from './queries';
 import { FakeSocket, serverMessage } from './test-fixtures';
-import { FRAME_WAIT_LIMIT_MS, useJustSent } from './just-sent';
+import { useJustSent } from './just-sent';
+import { FRAME_WAIT_LIMIT_MS } from './next-frame';
 import { CHAT_ACK_TIMEOUT_MS, INCOMING_CHAT_EVENTS, useChatSocket } from './use-chat-socket';
 import { at } from '@/core/testing/at';
 
