@@ -1,13 +1,31 @@
 import { Slot, usePathname } from 'expo-router';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { View } from 'react-native';
 
 import { useAppModeStore } from '@/core/state/app-mode-store';
 
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen, loadScreenGroup } from './lazy-screen';
 
 // The launcher comes with the screens it floats over, never with the hub.
 const ChatFab = lazyScreen('ChatFab', null);
+
+/**
+ * While the launcher shows, the chat's code is fetched once the page is idle, so a tap on it
+ * draws the chat without waiting for its code (and its loading frame) inside the tap.
+ */
+function useChatCodeWhileShown(shown: boolean): void {
+  useEffect(() => {
+    if (!shown) return;
+    // A failed fetch (offline) is tried again by the chat screen when it is opened.
+    const fetchCode = () => void loadScreenGroup('chat').catch(() => undefined);
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(fetchCode, 1000);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(fetchCode, { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
+  }, [shown]);
+}
 
 /** The screen of each tab that the launcher floats over: the root of the tab's stack. */
 const LAUNCHER_PATHS: Record<string, string> = {
@@ -29,10 +47,12 @@ export function showsChatLauncher(tab: string, pathname: string, modeChosen: boo
 export function TabSceneWithLauncher({ tab, children }: { tab: string; children: ReactNode }) {
   const pathname = usePathname();
   const modeChosen = useAppModeStore((s) => s.mode !== null);
+  const shown = showsChatLauncher(tab, pathname, modeChosen);
+  useChatCodeWhileShown(shown);
   return (
     <View style={{ flex: 1 }}>
       {children}
-      {showsChatLauncher(tab, pathname, modeChosen) ? <ChatFab /> : null}
+      {shown ? <ChatFab /> : null}
     </View>
   );
 }
@@ -44,10 +64,12 @@ export function TabSceneWithLauncher({ tab, children }: { tab: string; children:
 export function SlotWithLauncher() {
   const pathname = usePathname();
   const tab = Object.keys(LAUNCHER_PATHS).find((name) => LAUNCHER_PATHS[name] === pathname);
+  const shown = tab !== undefined && showsChatLauncher(tab, pathname, false);
+  useChatCodeWhileShown(shown);
   return (
     <View style={{ flex: 1 }}>
       <Slot />
-      {tab !== undefined && showsChatLauncher(tab, pathname, false) ? <ChatFab /> : null}
+      {shown ? <ChatFab /> : null}
     </View>
   );
 }
