@@ -7,6 +7,7 @@ import { createQueryClient } from './query-client';
 import {
   isNeverPersisted,
   neverPersistQueries,
+  OWN_KEY_CHARS,
   persistQueries,
   PERSISTED_MAX_AGE_MS,
   startQueryPersistence,
@@ -19,7 +20,9 @@ const ACCOUNT = 'query-cache-account';
 interface StoredCopy {
   buster: string;
   timestamp: number;
-  clientState: { queries: { queryKey: unknown[]; state: { data: unknown; dataUpdatedAt: unknown } }[] };
+  clientState: {
+    queries: { queryKey: unknown[]; dataKey?: unknown; state: { data?: unknown; dataUpdatedAt: unknown } }[];
+  };
 }
 const stored = (key = PUBLIC) =>
   JSON.parse(kvStorage.getString(key) ?? '{"clientState":{"queries":[]}}') as StoredCopy;
@@ -266,6 +269,47 @@ describe('the persisted query cache', () => {
     expect(observer.getCurrentResult().data).toEqual({ v: 2 });
     unsubscribe();
     client.unmount();
+  });
+
+  it('keeps a long read under a key of its own, written only when it changes, read back, and gone at sign-out', async () => {
+    const long = { lines: Array.from({ length: 50 }, (_, i) => 'x'.repeat(OWN_KEY_CHARS / 40) + i) };
+    const client = new QueryClient();
+    await startWith(client);
+    client.setQueryData(['orders', 'detail', 'long'], long);
+    client.setQueryData(['orders', 'detail', 'short'], { total: 5 });
+    writePersistedQueries();
+    const dataKey = stored(ACCOUNT).clientState.queries.find((q) => q.dataKey !== undefined)?.dataKey;
+    expect(dataKey).toMatch(/^query-cache-account\|/);
+    expect(kvStorage.getString(ACCOUNT)!.length).toBeLessThan(1000);
+
+    // Later writes leave the unchanged long read where it is.
+    const writes = jest.spyOn(kvStorage, 'set');
+    client.setQueryData(['orders', 'detail', 'short'], { total: 6 });
+    writePersistedQueries();
+    expect(writes.mock.calls.map(([key]) => key)).not.toContain(dataKey);
+    writes.mockRestore();
+
+    const next = new QueryClient();
+    await startWith(next);
+    expect(next.getQueryData(['orders', 'detail', 'long'])).toEqual({ ...long, items: [] });
+    expect(next.getQueryData(['orders', 'detail', 'short'])).toEqual({ total: 6, items: [] });
+
+    // A copy that names a key outside itself gets nothing from it.
+    kvStorage.set('elsewhere', '{"total":1}');
+    tamper((copy) => {
+      for (const q of copy.clientState.queries) if (q.dataKey !== undefined) q.dataKey = 'elsewhere';
+    }, ACCOUNT);
+    const tampered = new QueryClient();
+    await startWith(tampered);
+    expect(tampered.getQueryData(['orders', 'detail', 'long'])).toBeUndefined();
+    kvStorage.remove('elsewhere');
+
+    client.setQueryData(['orders', 'detail', 'long'], { ...long, more: true });
+    await startWith(client);
+    writePersistedQueries();
+    useAuthStore.setState({ status: 'signedOut', user: null });
+    expect(kvStorage.getString(dataKey as string)).toBeNull();
+    expect(kvStorage.getString(ACCOUNT)).toBeNull();
   });
 
   it('writes once the reads are quiet, at least every few seconds while they are not, and when the app leaves', async () => {
