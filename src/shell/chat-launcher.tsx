@@ -1,10 +1,11 @@
 import { Slot, usePathname } from 'expo-router';
-import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { type ReactNode, useContext } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppModeStore } from '@/core/state/app-mode-store';
 
 import { lazyScreen } from './lazy-screen';
+import { OfflineStripHeight } from './screen-error-boundary';
 
 // The launcher comes with the screens it floats over, never with the hub.
 const ChatFab = lazyScreen('ChatFab', null);
@@ -29,10 +30,16 @@ export function showsChatLauncher(tab: string, pathname: string, modeChosen: boo
 export function TabSceneWithLauncher({ tab, children }: { tab: string; children: ReactNode }) {
   const pathname = usePathname();
   const modeChosen = useAppModeStore((s) => s.mode !== null);
+  // Above the offline mark while it shows at the screen's foot.
+  const lift = useContext(OfflineStripHeight);
   return (
     <View style={{ flex: 1 }}>
       {children}
-      {showsChatLauncher(tab, pathname, modeChosen) ? <ChatFab /> : null}
+      {showsChatLauncher(tab, pathname, modeChosen) ? (
+        <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { bottom: lift }]}>
+          <ChatFab />
+        </View>
+      ) : null}
     </View>
   );
 }
