@@ -11,6 +11,7 @@ import {
   persistQueries,
   PERSISTED_MAX_AGE_MS,
   startQueryPersistence,
+  withoutSecrets,
   writePersistedQueries,
 } from './query-persistence';
 
@@ -344,5 +345,27 @@ describe('the persisted query cache', () => {
       leave.mockRestore();
       jest.useRealTimers();
     }
+  });
+});
+
+describe('withoutSecrets', () => {
+  const clean = { id: 'o1', items: [{ name: 'Nova', qty: 1 }], tags: ['a'] };
+
+  it('gives a record without secrets back as it is, and the inside of one that has some untouched', () => {
+    expect(withoutSecrets(clean)).toBe(clean);
+    const record = { id: 'o1', items: [{ name: 'Nova', codes: ['X1'] }, clean.items[0]], note: () => 1 };
+    const before = JSON.stringify(record);
+    const kept = withoutSecrets(record) as { items: unknown[] };
+    expect(kept).toEqual({ id: 'o1', items: [{ name: 'Nova' }, clean.items[0]], note: undefined });
+    expect(kept.items[1]).toBe(clean.items[0]);
+    expect(JSON.stringify(record)).toBe(before);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a secret at any depth', { a: { b: [{ password: 'p', c: 1 }] } }, { a: { b: [{ c: 1 }] } }],
+    ['a secret in a list of lists', [[{ accessToken: 't' }]], [[{}]]],
+    ['what is not plain data', { when: new Date(0), f: Symbol('s') }, { when: {}, f: undefined }],
+  ])('leaves out %s', (_what, value, kept) => {
+    expect(withoutSecrets(value)).toEqual(kept);
   });
 });

@@ -77,17 +77,48 @@ export interface PersistedQueries {
   restore: (data: unknown) => unknown;
 }
 
-/** A copy without secret fields; anything that is not plain data is left out. */
+/** Whether a field's name says it holds a secret, looked up once per name (reads reuse a few names). */
+const secretNames = new Map<string, boolean>();
+function isSecretName(name: string): boolean {
+  let secret = secretNames.get(name);
+  if (secret === undefined) {
+    secret = SECRET_FIELD.test(name);
+    if (secretNames.size < 10_000) secretNames.set(name, secret);
+  }
+  return secret;
+}
+
+/**
+ * The value without secret fields; anything that is not plain data is left out. What holds
+ * neither comes back as it is, not copied: most of what is written has none, and copying every
+ * record of a long list at each write was most of the write.
+ */
 export function withoutSecrets(value: unknown, depth = 0): unknown {
   if (depth > 20) return undefined;
-  if (Array.isArray(value)) return value.map((item) => withoutSecrets(item, depth + 1));
+  if (Array.isArray(value)) {
+    let copy: unknown[] | undefined;
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      const kept = withoutSecrets(item, depth + 1);
+      if (copy) copy.push(kept);
+      else if (kept !== item) copy = [...value.slice(0, i), kept];
+    }
+    return copy ?? value;
+  }
   if (typeof value === 'object' && value !== null) {
+    const proto: unknown = Object.getPrototypeOf(value);
+    let changed = proto !== Object.prototype && proto !== null;
     const out: Record<string, unknown> = {};
     for (const [name, field] of Object.entries(value)) {
-      if (SECRET_FIELD.test(name)) continue;
-      out[name] = withoutSecrets(field, depth + 1);
+      if (isSecretName(name)) {
+        changed = true;
+        continue;
+      }
+      const kept = withoutSecrets(field, depth + 1);
+      if (kept !== field) changed = true;
+      out[name] = kept;
     }
-    return out;
+    return changed ? out : value;
   }
   return typeof value === 'function' || typeof value === 'symbol' ? undefined : value;
 }

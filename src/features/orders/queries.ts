@@ -53,6 +53,8 @@ export function offlineOrderCopy(data: unknown): unknown {
     if (typeof order !== 'object' || order === null || !Array.isArray((order as { items?: unknown }).items))
       return order;
     const { items } = order as { items: unknown[] };
+    const given = (item: unknown) => typeof item === 'object' && item !== null && 'providedInfo' in item;
+    if (!items.some(given)) return order;
     return {
       ...order,
       items: items.map((item) => {
