@@ -313,6 +313,23 @@ describe('the persisted query cache', () => {
     expect(kvStorage.getString(ACCOUNT)).toBeNull();
   });
 
+  it('writes a long list member by member, each member as it is now and without its secrets', async () => {
+    const client = new QueryClient();
+    await startWith(client);
+    const list = Array.from({ length: 100 }, (_, i) => ({ id: `g${i}`, token: 's', n: i }));
+    client.setQueryData(['games', 'detail', 'all'], list);
+    writePersistedQueries();
+    const changed = list.map((game, i) => (i === 7 ? { ...game, n: -1 } : game));
+    client.setQueryData(['games', 'detail', 'all'], changed);
+    writePersistedQueries();
+
+    const next = new QueryClient();
+    await startWith(next);
+    expect(next.getQueryData(['games', 'detail', 'all'])).toEqual(
+      changed.map(({ token: _t, ...game }) => game),
+    );
+  });
+
   it('writes once the reads are quiet, at least every few seconds while they are not, and when the app leaves', async () => {
     const client = new QueryClient();
     jest.useFakeTimers();

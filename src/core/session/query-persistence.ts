@@ -95,32 +95,45 @@ function isSecretName(name: string): boolean {
  */
 export function withoutSecrets(value: unknown, depth = 0): unknown {
   if (depth > 20) return undefined;
+  if (typeof value !== 'object' || value === null)
+    return typeof value === 'function' || typeof value === 'symbol' ? undefined : value;
+  const deeper = depth + 1;
   if (Array.isArray(value)) {
     let copy: unknown[] | undefined;
     for (let i = 0; i < value.length; i++) {
       const item: unknown = value[i];
-      const kept = withoutSecrets(item, depth + 1);
+      const kept = keptField(item, deeper);
       if (copy) copy.push(kept);
       else if (kept !== item) copy = [...value.slice(0, i), kept];
     }
     return copy ?? value;
   }
-  if (typeof value === 'object' && value !== null) {
-    const proto: unknown = Object.getPrototypeOf(value);
-    let changed = proto !== Object.prototype && proto !== null;
-    const out: Record<string, unknown> = {};
-    for (const [name, field] of Object.entries(value)) {
-      if (isSecretName(name)) {
-        changed = true;
-        continue;
-      }
-      const kept = withoutSecrets(field, depth + 1);
-      if (kept !== field) changed = true;
-      out[name] = kept;
+  const record = value as Record<string, unknown>;
+  const proto: unknown = Object.getPrototypeOf(value);
+  // Only plain records come back as they are; anything else is copied field by field.
+  let copy: Record<string, unknown> | undefined =
+    proto === Object.prototype || proto === null ? undefined : {};
+  const names = Object.keys(record);
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i]!;
+    const field = record[name];
+    const secret = isSecretName(name);
+    const kept = secret ? undefined : keptField(field, deeper);
+    if (!copy && (secret || kept !== field)) {
+      copy = {};
+      for (let j = 0; j < i; j++) copy[names[j]!] = record[names[j]!];
     }
-    return changed ? out : value;
+    if (copy && !secret) copy[name] = kept;
   }
-  return typeof value === 'function' || typeof value === 'symbol' ? undefined : value;
+  return copy ?? value;
+}
+
+/** One field or member through `withoutSecrets`, without a call for a plain text or number. */
+function keptField(field: unknown, depth: number): unknown {
+  const kind = typeof field;
+  if (depth <= 20 && (kind === 'string' || kind === 'number' || kind === 'boolean' || field === null))
+    return field;
+  return withoutSecrets(field, depth);
 }
 
 type KeptQuery = DehydratedState['queries'][number];
@@ -139,10 +152,56 @@ function writtenText(data: unknown, store: Store): string | undefined {
   const memo = typeof data === 'object' && data !== null ? writtenTexts.get(data) : undefined;
   if (memo && memo.store === store) return memo.text;
   const prepared = store ? store(data) : data;
-  const text =
-    prepared === undefined ? undefined : (JSON.stringify(withoutSecrets(prepared)) as string | undefined);
+  const text = prepared === undefined ? undefined : jsonOf(withoutSecrets(prepared));
   if (typeof data === 'object' && data !== null) writtenTexts.set(data, { store, text });
   return text;
+}
+
+/** A list at least this long is written member by member (see memberText). */
+const LONG_LIST = 64;
+/**
+ * The JSON of each member of a long list, by member: a list read again keeps the members that did
+ * not change (the cache shares them with the last read), and only the others are written anew.
+ */
+const memberTexts = new WeakMap<object, string>();
+
+function memberText(member: unknown): string {
+  if (typeof member !== 'object' || member === null)
+    return (JSON.stringify(member) as string | undefined) ?? 'null';
+  let text = memberTexts.get(member);
+  if (text === undefined) {
+    text = (JSON.stringify(member) as string | undefined) ?? 'null';
+    memberTexts.set(member, text);
+  }
+  return text;
+}
+
+/** JSON.stringify's text, a long list's from the texts of its members. */
+function jsonOf(value: unknown): string | undefined {
+  if (!Array.isArray(value) || value.length < LONG_LIST) return JSON.stringify(value) as string | undefined;
+  return `[${value.map(memberText).join(',')}]`;
+}
+
+/**
+ * Works out, while the page is idle, the texts of the long lists' members that the next write
+ * needs: a few at a time, until `deadline` says the page has other work. True once all are there.
+ */
+function prepareLongLists(deadline: IdleDeadline): boolean {
+  for (const query of client?.getQueryCache().getAll() ?? []) {
+    const { data } = query.state;
+    const registration = registrationFor(query.queryKey);
+    if (!registration || typeof data !== 'object' || data === null) continue;
+    const memo = writtenTexts.get(data);
+    if (memo && memo.store === registration.store) continue;
+    const prepared = withoutSecrets(registration.store ? registration.store(data) : data);
+    if (!Array.isArray(prepared) || prepared.length < LONG_LIST) continue;
+    for (const member of prepared) {
+      if (typeof member !== 'object' || member === null || memberTexts.has(member)) continue;
+      if (deadline.timeRemaining() < 1 && !deadline.didTimeout) return false;
+      memberText(member);
+    }
+  }
+  return true;
 }
 
 /** What is written of a read, and what the device gives back: its data and when it was read. */
@@ -408,8 +467,17 @@ function scheduleWrite(): void {
 /** On the web the write waits for a moment the page has nothing else to do (a second at most). */
 function writeWhenIdle(): void {
   timer = null;
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(writeIfUnwritten, { timeout: 1000 });
-  else writeIfUnwritten();
+  if (typeof requestIdleCallback !== 'function') {
+    writeIfUnwritten();
+    return;
+  }
+  // A long list's members are written out over several idle moments, then the copy in one.
+  const step = (deadline: IdleDeadline) => {
+    if (unwrittenSince === null || timer) return;
+    if (prepareLongLists(deadline)) writeIfUnwritten();
+    else requestIdleCallback(step, { timeout: 1000 });
+  };
+  requestIdleCallback(step, { timeout: 1000 });
 }
 
 function writeIfUnwritten(): void {
