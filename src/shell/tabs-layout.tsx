@@ -124,11 +124,39 @@ const sameInsets = (a: BottomTabBarProps['insets'], b: BottomTabBarProps['insets
 const StableTabBar = memo(
   BottomTabBar,
   (before, now) =>
-    before.state === now.state &&
-    before.descriptors === now.descriptors &&
-    before.navigation === now.navigation &&
-    sameInsets(before.insets, now.insets),
+    sameTabs(before, now) && before.navigation === now.navigation && sameInsets(before.insets, now.insets),
 );
+
+/**
+ * Whether the bar shows the same: the same tab chosen, the same tabs with the same options. A
+ * screen pushed inside a tab's stack changes that tab's nested state (and the navigator's state
+ * and descriptors with it), none of which the bar draws; drawn again, it drew all its tabs.
+ */
+function sameTabs(before: BottomTabBarProps, now: BottomTabBarProps): boolean {
+  if (before.state === now.state && before.descriptors === now.descriptors) return true;
+  const [a, b] = [before.state, now.state];
+  if (a.index !== b.index || a.key !== b.key || a.routes.length !== b.routes.length) return false;
+  return a.routes.every((route, i) => {
+    const other = b.routes[i];
+    const options = before.descriptors[route.key]?.options;
+    const otherOptions = now.descriptors[route.key]?.options;
+    return (
+      other !== undefined &&
+      other.key === route.key &&
+      other.params === route.params &&
+      options !== undefined &&
+      otherOptions !== undefined &&
+      shallowSame(options, otherOptions)
+    );
+  });
+}
+
+function shallowSame(a: object, b: object): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => (a as Record<string, unknown>)[key] === (b as Record<string, unknown>)[key]);
+}
 const renderTabBar = (props: BottomTabBarProps) => <StableTabBar {...props} />;
 
 /** The tab bar: drawn only once a world is chosen, with that world's tabs. */

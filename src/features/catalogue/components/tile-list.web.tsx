@@ -9,7 +9,8 @@ import {
   useState,
 } from 'react';
 
-import { distanceToEnd, drawnRows, type GridMetrics, rowPool } from './grid-window';
+import { distanceToEnd, drawnRows, type GridMetrics, rowPool } from '@/ui/grid-window';
+
 import {
   DRAW_DISTANCE,
   END_REACHED_THRESHOLD,
