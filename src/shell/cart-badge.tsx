@@ -1,10 +1,12 @@
-import { useIsFocused } from 'expo-router';
+import { use } from 'react';
 import { type ColorValue, StyleSheet, Text, View } from 'react-native';
 
 import { useCartBadgeCount } from '@/features/cart/queries';
 import { colors } from '@/ui/theme';
 import { fontFamilyFor } from '@/ui/typography';
 import { Ionicons } from '@/ui/icons';
+
+import { TabSelectedContext } from './tab-bar';
 
 /**
  * The cart tab's icon with its count. The count is drawn here rather than through the tab's
@@ -13,7 +15,8 @@ import { Ionicons } from '@/ui/icons';
  * count goes on the one that shows, so it is seen and read once.
  */
 export function CartTabIcon({ focused, color, size }: { focused: boolean; color: ColorValue; size: number }) {
-  const shown = useIsFocused() === focused;
+  // The bar's selection, which a tap changes a frame before the navigator does.
+  const shown = use(TabSelectedContext) === focused;
   return (
     <View style={styles.fill}>
       <Ionicons name="cart-outline" color={color as string} size={size} aria-hidden />

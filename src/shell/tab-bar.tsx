@@ -1,0 +1,260 @@
+import {
+  BottomTabBarHeightCallbackContext,
+  type BottomTabBarProps,
+} from 'expo-router/build/react-navigation/bottom-tabs';
+import { getTabBarHeight } from 'expo-router/build/react-navigation/bottom-tabs/views/BottomTabBar';
+import { BottomTabItem } from 'expo-router/build/react-navigation/bottom-tabs/views/BottomTabItem';
+import { getLabel } from 'expo-router/build/react-navigation/elements';
+import {
+  CommonActions,
+  NavigationProvider,
+  useLinkBuilder,
+  useTheme,
+} from 'expo-router/build/react-navigation/native';
+import { createContext, memo, use, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { afterNextFrame } from '@/ui/after-frame';
+
+type Route = BottomTabBarProps['state']['routes'][number];
+type Descriptor = BottomTabBarProps['descriptors'][string];
+
+/** Whether the tab drawing this is the one shown as selected in the bar (its icons read it). */
+export const TabSelectedContext = createContext(false);
+
+/** The widest a tab may grow before the labels go beside the icons, as the navigator's own bar has it. */
+const MAX_TAB_WIDTH = 125;
+
+/** The navigator's own rule: labels beside the icons on a wide screen that fits them, or in landscape. */
+function labelsBeside(width: number, height: number, tabs: number): boolean {
+  if (width >= 768) return tabs * MAX_TAB_WIDTH <= width;
+  return width > height;
+}
+
+function sameOptions(a: Descriptor['options'], b: Descriptor['options']): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as (keyof Descriptor['options'])[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => a[key] === b[key]);
+}
+
+interface TabProps {
+  route: Route;
+  descriptor: Descriptor;
+  index: number;
+  tabs: number;
+  selected: boolean;
+  horizontal: boolean;
+  compact: boolean;
+  href: string | undefined;
+  onChoose: (route: Route) => void;
+  onLongChoose: (route: Route) => void;
+}
+
+/**
+ * One tab, drawn again only when its own look changes: a switch draws the tab left and the tab
+ * chosen, not the whole bar (the navigator gives every screen new options objects at each change).
+ */
+const Tab = memo(
+  function Tab({
+    route,
+    descriptor,
+    index,
+    tabs,
+    selected,
+    horizontal,
+    compact,
+    href,
+    onChoose,
+    onLongChoose,
+  }: TabProps) {
+    const { options } = descriptor;
+    const label =
+      typeof options.tabBarLabel === 'function'
+        ? options.tabBarLabel
+        : getLabel({ label: options.tabBarLabel, title: options.title }, route.name);
+    const accessibilityLabel =
+      options.tabBarAccessibilityLabel !== undefined
+        ? options.tabBarAccessibilityLabel
+        : typeof label === 'string' && Platform.OS === 'ios'
+          ? `${label}, tab, ${index + 1} of ${tabs}`
+          : undefined;
+    return (
+      <NavigationProvider route={route} navigation={descriptor.navigation}>
+        <TabSelectedContext value={selected}>
+          <BottomTabItem
+            href={href}
+            route={route}
+            descriptor={descriptor}
+            focused={selected}
+            horizontal={horizontal}
+            compact={compact}
+            sidebar={false}
+            variant="uikit"
+            onPress={() => onChoose(route)}
+            onLongPress={() => onLongChoose(route)}
+            accessibilityLabel={accessibilityLabel}
+            testID={options.tabBarButtonTestID}
+            allowFontScaling={options.tabBarAllowFontScaling}
+            activeTintColor={options.tabBarActiveTintColor}
+            inactiveTintColor={options.tabBarInactiveTintColor}
+            activeBackgroundColor={options.tabBarActiveBackgroundColor}
+            inactiveBackgroundColor={options.tabBarInactiveBackgroundColor}
+            button={options.tabBarButton}
+            icon={options.tabBarIcon ?? (() => null)}
+            badge={options.tabBarBadge}
+            badgeStyle={options.tabBarBadgeStyle}
+            label={label}
+            showLabel={options.tabBarShowLabel}
+            labelStyle={options.tabBarLabelStyle}
+            iconStyle={options.tabBarIconStyle}
+            style={[styles.item, options.tabBarItemStyle]}
+          />
+        </TabSelectedContext>
+      </NavigationProvider>
+    );
+  },
+  (before, now) =>
+    before.route === now.route &&
+    before.selected === now.selected &&
+    before.index === now.index &&
+    before.tabs === now.tabs &&
+    before.horizontal === now.horizontal &&
+    before.compact === now.compact &&
+    before.href === now.href &&
+    before.onChoose === now.onChoose &&
+    before.onLongChoose === now.onLongChoose &&
+    before.descriptor.navigation === now.descriptor.navigation &&
+    sameOptions(before.descriptor.options, now.descriptor.options),
+);
+
+/** The tab chosen while its scene is still to be drawn, and the tab shown when it was chosen. */
+interface Choice {
+  key: string;
+  from: string;
+}
+
+/**
+ * The bottom tab bar. A tap shows the chosen tab selected at once, in a render of the two tabs
+ * whose look changes; the navigator switches scenes in a task after that frame is drawn, so the
+ * tap is answered before the new scene's work. Taps that come before it are folded into one
+ * switch to the last tab chosen. The look, labels, announcements and links are the navigator's
+ * own bar's (its tab items are used as they are).
+ */
+export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
+  const { colors } = useTheme();
+  const { buildHref } = useLinkBuilder();
+  const { width, height } = useWindowDimensions();
+  const onHeightChange = use(BottomTabBarHeightCallbackContext);
+  const focusedKey = state.routes[state.index]?.key ?? '';
+  const [choice, setChoice] = useState<Choice | null>(null);
+  // A choice stands until the navigator has moved on from the tab it was made on.
+  const selectedKey = choice && choice.from === focusedKey ? choice.key : focusedKey;
+
+  const latest = useRef({ state, navigation, selectedKey });
+  useLayoutEffect(() => {
+    latest.current = { state, navigation, selectedKey };
+  });
+  const pending = useRef<Route | null>(null);
+
+  const onChoose = useCallback((route: Route) => {
+    const { state: now, navigation: nav, selectedKey: shown } = latest.current;
+    const event = nav.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (shown === route.key || event.defaultPrevented) return;
+    const from = now.routes[now.index]?.key ?? '';
+    setChoice({ key: route.key, from });
+    latest.current = { ...latest.current, selectedKey: route.key };
+    const waiting = pending.current !== null;
+    pending.current = route;
+    if (waiting) return;
+    afterNextFrame(() => {
+      const target = pending.current;
+      pending.current = null;
+      if (!target) return;
+      const current = latest.current;
+      current.navigation.dispatch({ ...CommonActions.navigate(target), target: current.state.key });
+      setChoice(null);
+    });
+  }, []);
+  const onLongChoose = useCallback((route: Route) => {
+    latest.current.navigation.emit({ type: 'tabLongPress', target: route.key });
+  }, []);
+
+  // Each address is worked out from the route once, not at every draw of the bar.
+  const hrefs = useMemo(
+    () => state.routes.map((route) => buildHref(route.name, route.params)),
+    [state.routes, buildHref],
+  );
+
+  const focusedOptions = descriptors[focusedKey]?.options ?? {};
+  const dimensions = { width, height };
+  const barHeight = getTabBarHeight({
+    state,
+    descriptors,
+    insets,
+    dimensions,
+    style: focusedOptions.tabBarStyle,
+  });
+  const horizontal = labelsBeside(width, height, state.routes.length);
+  const compact = Platform.OS === 'ios' && !Platform.isPad && width > height && horizontal;
+  const onLayout = (event: LayoutChangeEvent) => onHeightChange?.(event.nativeEvent.layout.height);
+
+  const barStyle: ViewStyle[] = [
+    styles.bar,
+    {
+      backgroundColor: colors.card,
+      borderColor: colors.border,
+      height: barHeight,
+      paddingBottom: insets.bottom,
+      paddingHorizontal: Math.max(insets.left, insets.right),
+    },
+    // The options' style is a plain style here: the app's options animate nothing.
+    (StyleSheet.flatten(focusedOptions.tabBarStyle) ?? {}) as ViewStyle,
+  ];
+
+  return (
+    <View style={barStyle} onLayout={onLayout}>
+      <View role="tablist" style={styles.content}>
+        {state.routes.map((route, index) => (
+          <Tab
+            key={route.key}
+            route={route}
+            descriptor={descriptors[route.key]!}
+            index={index}
+            tabs={state.routes.length}
+            selected={route.key === selectedKey}
+            horizontal={horizontal}
+            compact={compact}
+            href={hrefs[index]}
+            onChoose={onChoose}
+            onLongChoose={onLongChoose}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    start: 0,
+    end: 0,
+    bottom: 0,
+    elevation: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  content: {
+    flex: 1,
+    flexDirection: 'row',
+  },
+  item: {
+    flex: 1,
+  },
+});
