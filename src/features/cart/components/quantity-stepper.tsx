@@ -1,14 +1,20 @@
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { useTranslation } from '@/core/i18n/i18n';
 import { colors, Text } from '@/ui';
+import { afterNextFrame } from '@/ui/after-frame';
 import { Ionicons } from '@/ui/icons';
+
+import { MAX_LINE_QUANTITY } from '../cart-lines';
 
 export interface QuantityStepperProps {
   quantity: number;
-  onChange: (quantity: number) => void;
+  /** May return the write's promise: the stepper shows its own count until the last one settles. */
+  onChange: (quantity: number) => unknown;
   disabled?: boolean;
   min?: number;
+  max?: number;
 }
 
 const INACTIVE_OPACITY = 0.4;
@@ -41,25 +47,68 @@ function StepButton({
   );
 }
 
-/** Minus, the quantity, plus; never below `min`, no upper limit. */
-export function QuantityStepper({ quantity, onChange, disabled = false, min = 1 }: QuantityStepperProps) {
+/**
+ * Minus, the quantity, plus; from `min` to `max` (the most one line may hold).
+ *
+ * A tap changes the number at once, in a render of the stepper alone; the change itself goes out
+ * after that frame is drawn, so the line's total, the cart's total and the write follow it. Taps
+ * before it goes out are folded into one change to the last number shown. The stepper keeps
+ * showing its own number until the last change has settled, then the line's again (which is the
+ * same number, or the one put back after a refusal).
+ */
+export function QuantityStepper({
+  quantity,
+  onChange,
+  disabled = false,
+  min = 1,
+  max = MAX_LINE_QUANTITY,
+}: QuantityStepperProps) {
   const { t } = useTranslation();
+  const [chosen, setChosen] = useState<number | null>(null);
+  const shown = chosen ?? quantity;
+
+  const latest = useRef({ onChange, shown });
+  useLayoutEffect(() => {
+    latest.current = { onChange, shown };
+  });
+  const waiting = useRef(false);
+  const lastChange = useRef(0);
+
+  const choose = (next: number) => {
+    latest.current = { ...latest.current, shown: next };
+    setChosen(next);
+    if (waiting.current) return;
+    waiting.current = true;
+    afterNextFrame(() => void send());
+  };
+  const send = async () => {
+    waiting.current = false;
+    const change = ++lastChange.current;
+    try {
+      await latest.current.onChange(latest.current.shown);
+    } catch {
+      // The cart tells the user of a refusal and puts the line back; the line's number shows.
+    } finally {
+      if (change === lastChange.current && !waiting.current) setChosen(null);
+    }
+  };
+
   return (
     <View className="flex-row items-center gap-1 rounded-lg border border-border">
       <StepButton
         icon="remove"
         label={t('cart.decreaseQuantity')}
-        active={!disabled && quantity > min}
-        onPress={() => onChange(Math.max(min, quantity - 1))}
+        active={!disabled && shown > min}
+        onPress={() => choose(Math.max(min, shown - 1))}
       />
       <Text variant="label" className="min-w-6 text-center">
-        {quantity}
+        {shown}
       </Text>
       <StepButton
         icon="add"
         label={t('cart.increaseQuantity')}
-        active={!disabled}
-        onPress={() => onChange(quantity + 1)}
+        active={!disabled && shown < max}
+        onPress={() => choose(Math.min(max, shown + 1))}
       />
     </View>
   );
