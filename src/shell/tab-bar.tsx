@@ -3,18 +3,19 @@ import {
   type BottomTabBarProps,
 } from 'expo-router/build/react-navigation/bottom-tabs';
 import { getTabBarHeight } from 'expo-router/build/react-navigation/bottom-tabs/views/BottomTabBar';
-import { BottomTabItem } from 'expo-router/build/react-navigation/bottom-tabs/views/BottomTabItem';
-import { getLabel } from 'expo-router/build/react-navigation/elements';
+import { getLabel, Label } from 'expo-router/build/react-navigation/elements';
 import {
   CommonActions,
   NavigationProvider,
   useLinkBuilder,
   useTheme,
 } from 'expo-router/build/react-navigation/native';
-import { createContext, memo, use, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type MouseEvent, use, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
+  type GestureResponderEvent,
   type LayoutChangeEvent,
   Platform,
+  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -25,9 +26,6 @@ import { afterNextFrame } from '@/ui/after-frame';
 
 type Route = BottomTabBarProps['state']['routes'][number];
 type Descriptor = BottomTabBarProps['descriptors'][string];
-
-/** Whether the tab drawing this is the one shown as selected in the bar (its icons read it). */
-export const TabSelectedContext = createContext(false);
 
 /** The widest a tab may grow before the labels go beside the icons, as the navigator's own bar has it. */
 const MAX_TAB_WIDTH = 125;
@@ -43,6 +41,21 @@ function sameOptions(a: Descriptor['options'], b: Descriptor['options']): boolea
   const keys = Object.keys(a) as (keyof Descriptor['options'])[];
   if (keys.length !== Object.keys(b).length) return false;
   return keys.every((key) => a[key] === b[key]);
+}
+
+type PressEvent = GestureResponderEvent | MouseEvent<HTMLAnchorElement>;
+
+/**
+ * A press that the app handles: on the web a plain left click on the link; with a modifier key,
+ * another button or another target, the browser opens the address itself.
+ */
+function handledHere(event: PressEvent): boolean {
+  if (Platform.OS !== 'web') return true;
+  const e = event as unknown as MouseEvent<HTMLAnchorElement>;
+  if (e.metaKey || e.altKey || e.ctrlKey || e.shiftKey) return false;
+  if (e.button != null && e.button !== 0) return false;
+  const target = (e.currentTarget as HTMLAnchorElement | null)?.target;
+  return [undefined, null, '', 'self'].includes(target);
 }
 
 interface TabProps {
@@ -61,6 +74,9 @@ interface TabProps {
 /**
  * One tab, drawn again only when its own look changes: a switch draws the tab left and the tab
  * chosen, not the whole bar (the navigator gives every screen new options objects at each change).
+ * It looks, reads and links as the navigator's own tab does: an icon in its wrapper and the label
+ * below it (beside it on wide screens), announced as a tab with its selected state, and on the
+ * web a link to the tab's address. The icon is drawn once, in the colour of its state.
  */
 const Tab = memo(
   function Tab({
@@ -75,49 +91,75 @@ const Tab = memo(
     onChoose,
     onLongChoose,
   }: TabProps) {
+    const { colors, fonts } = useTheme();
     const { options } = descriptor;
-    const label =
-      typeof options.tabBarLabel === 'function'
-        ? options.tabBarLabel
-        : getLabel({ label: options.tabBarLabel, title: options.title }, route.name);
+    // A tab the world does not offer (`href: null`) is laid out as nothing, as the navigator does.
+    if (StyleSheet.flatten(options.tabBarItemStyle)?.display === 'none') return null;
+
+    const title = getLabel(
+      { label: options.tabBarLabel as string | undefined, title: options.title },
+      route.name,
+    );
+    const tint = selected
+      ? (options.tabBarActiveTintColor ?? colors.primary)
+      : (options.tabBarInactiveTintColor ?? colors.text);
     const accessibilityLabel =
-      options.tabBarAccessibilityLabel !== undefined
-        ? options.tabBarAccessibilityLabel
-        : typeof label === 'string' && Platform.OS === 'ios'
-          ? `${label}, tab, ${index + 1} of ${tabs}`
-          : undefined;
+      options.tabBarAccessibilityLabel ??
+      (Platform.OS === 'ios' ? `${title}, tab, ${index + 1} of ${tabs}` : undefined);
+    const iconSize = compact ? ICON_COMPACT : ICON;
+    const onPress = (event: PressEvent) => {
+      if (!handledHere(event)) return;
+      // The link's own navigation gives way to the bar's.
+      if (Platform.OS === 'web') event.preventDefault();
+      onChoose(route);
+    };
+
     return (
       <NavigationProvider route={route} navigation={descriptor.navigation}>
-        <TabSelectedContext value={selected}>
-          <BottomTabItem
-            href={href}
-            route={route}
-            descriptor={descriptor}
-            focused={selected}
-            horizontal={horizontal}
-            compact={compact}
-            sidebar={false}
-            variant="uikit"
-            onPress={() => onChoose(route)}
-            onLongPress={() => onLongChoose(route)}
-            accessibilityLabel={accessibilityLabel}
+        <View style={[styles.item, options.tabBarItemStyle]}>
+          <Pressable
+            // The web's link to the tab's address (react-native-web draws the pressable as an anchor).
+            {...({ href } as object)}
+            role={Platform.OS === 'ios' ? 'button' : 'tab'}
+            aria-selected={selected}
+            aria-label={accessibilityLabel}
+            accessibilityLargeContentTitle={title}
+            accessibilityShowsLargeContentViewer
             testID={options.tabBarButtonTestID}
-            allowFontScaling={options.tabBarAllowFontScaling}
-            activeTintColor={options.tabBarActiveTintColor}
-            inactiveTintColor={options.tabBarInactiveTintColor}
-            activeBackgroundColor={options.tabBarActiveBackgroundColor}
-            inactiveBackgroundColor={options.tabBarInactiveBackgroundColor}
-            button={options.tabBarButton}
-            icon={options.tabBarIcon ?? (() => null)}
-            badge={options.tabBarBadge}
-            badgeStyle={options.tabBarBadgeStyle}
-            label={label}
-            showLabel={options.tabBarShowLabel}
-            labelStyle={options.tabBarLabelStyle}
-            iconStyle={options.tabBarIconStyle}
-            style={[styles.item, options.tabBarItemStyle]}
-          />
-        </TabSelectedContext>
+            onPress={onPress}
+            onLongPress={() => onLongChoose(route)}
+            style={[
+              styles.tab,
+              horizontal ? styles.tabBeside : styles.tabBelow,
+              {
+                backgroundColor: selected
+                  ? options.tabBarActiveBackgroundColor
+                  : options.tabBarInactiveBackgroundColor,
+              },
+            ]}
+          >
+            <View style={compact ? styles.iconCompact : styles.icon}>
+              <View style={[styles.iconFill, { minWidth: iconSize }]}>
+                {options.tabBarIcon?.({ focused: selected, color: tint, size: iconSize })}
+              </View>
+            </View>
+            {options.tabBarShowLabel === false ? null : (
+              <Label
+                tintColor={tint}
+                allowFontScaling={options.tabBarAllowFontScaling}
+                style={[
+                  horizontal
+                    ? [styles.labelBeside, compact ? styles.labelBesideCompact : styles.labelBesideWide]
+                    : styles.labelBelow,
+                  compact ? fonts.regular : fonts.medium,
+                  options.tabBarLabelStyle,
+                ]}
+              >
+                {title}
+              </Label>
+            )}
+          </Pressable>
+        </View>
       </NavigationProvider>
     );
   },
@@ -242,6 +284,10 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
   );
 }
 
+/** The navigator's own tab sizes: the icon's wrapper and the icon, regular and compact. */
+const ICON = 25;
+const ICON_COMPACT = 18;
+
 const styles = StyleSheet.create({
   bar: {
     start: 0,
@@ -256,5 +302,52 @@ const styles = StyleSheet.create({
   },
   item: {
     flex: 1,
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    borderRadius: 0,
+    cursor: 'pointer',
+  },
+  tabBelow: {
+    justifyContent: 'flex-start',
+    flexDirection: 'column',
+    padding: 5,
+  },
+  tabBeside: {
+    justifyContent: 'center',
+    flexDirection: 'row',
+    padding: 5,
+  },
+  icon: {
+    width: 31,
+    height: 28,
+  },
+  iconCompact: {
+    width: 23,
+    height: 20,
+  },
+  iconFill: {
+    position: 'absolute',
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: '100%',
+    width: '100%',
+  },
+  labelBelow: {
+    fontSize: 10,
+  },
+  labelBeside: {
+    marginEnd: 12,
+    lineHeight: 24,
+  },
+  labelBesideWide: {
+    fontSize: 13,
+    marginStart: 5,
+  },
+  labelBesideCompact: {
+    fontSize: 12,
+    marginStart: 5,
   },
 });

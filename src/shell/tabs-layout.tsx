@@ -28,7 +28,7 @@ function ionicon(name: IoniconName) {
 const HomeIcon = ionicon('home-outline');
 const GamesIcon = ionicon('game-controller-outline');
 // An element, not a call: the bar calls `tabBarIcon` as a function, and the cart icon has hooks of its own.
-const CartIcon = (props: IconProps & { focused: boolean }) => <CartTabIcon {...props} />;
+const CartIcon = (props: IconProps) => <CartTabIcon {...props} />;
 const OrdersIcon = ionicon('receipt-outline');
 const ProfileIcon = ionicon('person-outline');
 

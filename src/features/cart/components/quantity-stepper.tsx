@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { useTranslation } from '@/core/i18n/i18n';
@@ -19,16 +19,19 @@ export interface QuantityStepperProps {
 
 const INACTIVE_OPACITY = 0.4;
 
-function StepButton({
+/** One of the stepper's two buttons; memoised, so a tap re-renders the number and not the buttons. */
+const StepButton = memo(function StepButton({
   icon,
   label,
   active,
-  onPress,
+  step,
+  onStep,
 }: {
   icon: 'add' | 'remove';
   label: string;
   active: boolean;
-  onPress: () => void;
+  step: number;
+  onStep: (step: number) => void;
 }) {
   return (
     <Pressable
@@ -36,7 +39,7 @@ function StepButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled: !active }}
       disabled={!active}
-      onPress={onPress}
+      onPress={() => onStep(step)}
       hitSlop={6}
       // 44×44 to touch; the negative margin keeps the stepper drawn as slim as before.
       className="-my-1.5 h-11 w-11 items-center justify-center active:bg-secondary"
@@ -45,7 +48,7 @@ function StepButton({
       <Ionicons name={icon} size={16} color={colors.foreground} />
     </Pressable>
   );
-}
+});
 
 /**
  * Minus, the quantity, plus; from `min` to `max` (the most one line may hold).
@@ -67,31 +70,34 @@ export function QuantityStepper({
   const [chosen, setChosen] = useState<number | null>(null);
   const shown = chosen ?? quantity;
 
-  const latest = useRef({ onChange, shown });
+  const latest = useRef({ onChange, shown, min, max });
   useLayoutEffect(() => {
-    latest.current = { onChange, shown };
+    latest.current = { onChange, shown, min, max };
   });
   const waiting = useRef(false);
   const lastChange = useRef(0);
 
-  const choose = (next: number) => {
-    latest.current = { ...latest.current, shown: next };
+  const onStep = useCallback((step: number) => {
+    const now = latest.current;
+    const next = Math.min(now.max, Math.max(now.min, now.shown + step));
+    latest.current = { ...now, shown: next };
     setChosen(next);
     if (waiting.current) return;
     waiting.current = true;
     afterNextFrame(() => void send());
-  };
-  const send = async () => {
-    waiting.current = false;
-    const change = ++lastChange.current;
-    try {
-      await latest.current.onChange(latest.current.shown);
-    } catch {
-      // The cart tells the user of a refusal and puts the line back; the line's number shows.
-    } finally {
-      if (change === lastChange.current && !waiting.current) setChosen(null);
+
+    async function send() {
+      waiting.current = false;
+      const change = ++lastChange.current;
+      try {
+        await latest.current.onChange(latest.current.shown);
+      } catch {
+        // The cart tells the user of a refusal and puts the line back; the line's number shows.
+      } finally {
+        if (change === lastChange.current && !waiting.current) setChosen(null);
+      }
     }
-  };
+  }, []);
 
   return (
     <View className="flex-row items-center gap-1 rounded-lg border border-border">
@@ -99,7 +105,8 @@ export function QuantityStepper({
         icon="remove"
         label={t('cart.decreaseQuantity')}
         active={!disabled && shown > min}
-        onPress={() => choose(Math.max(min, shown - 1))}
+        step={-1}
+        onStep={onStep}
       />
       <Text variant="label" className="min-w-6 text-center">
         {shown}
@@ -108,7 +115,8 @@ export function QuantityStepper({
         icon="add"
         label={t('cart.increaseQuantity')}
         active={!disabled && shown < max}
-        onPress={() => choose(Math.min(max, shown + 1))}
+        step={1}
+        onStep={onStep}
       />
     </View>
   );
