@@ -91,7 +91,7 @@ const Tab = memo(
     onChoose,
     onLongChoose,
   }: TabProps) {
-    const { colors, fonts } = useTheme();
+    const { colors, fonts, dark } = useTheme();
     const { options } = descriptor;
     // A tab the world does not offer (`href: null`) is laid out as nothing, as the navigator does.
     if (StyleSheet.flatten(options.tabBarItemStyle)?.display === 'none') return null;
@@ -128,6 +128,7 @@ const Tab = memo(
             testID={options.tabBarButtonTestID}
             onPress={onPress}
             onLongPress={() => onLongChoose(route)}
+            android_ripple={{ borderless: true, color: dark ? RIPPLE_ON_DARK : RIPPLE_ON_LIGHT }}
             style={[
               styles.tab,
               horizontal ? styles.tabBeside : styles.tabBelow,
@@ -187,8 +188,8 @@ interface Choice {
  * The bottom tab bar. A tap shows the chosen tab selected at once, in a render of the two tabs
  * whose look changes; the navigator switches scenes in a task after that frame is drawn, so the
  * tap is answered before the new scene's work. Taps that come before it are folded into one
- * switch to the last tab chosen. The look, labels, announcements and links are the navigator's
- * own bar's (its tab items are used as they are).
+ * switch to the last tab chosen. The bar's size, colours and insets follow the navigator's own
+ * bar and the tabs' options.
  */
 export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
   const { colors } = useTheme();
@@ -286,6 +287,9 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
 
 /** The navigator's own tab sizes: the icon's wrapper and the icon, regular and compact. */
 const ICON = 25;
+/** Android's press ripple, as the navigator's pressables draw it. */
+const RIPPLE_ON_DARK = 'rgba(255, 255, 255, .32)';
+const RIPPLE_ON_LIGHT = 'rgba(0, 0, 0, .32)';
 const ICON_COMPACT = 18;
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/core/i18n/i18n';
 import { colors, Text } from '@/ui';
@@ -41,9 +41,12 @@ const StepButton = memo(function StepButton({
       disabled={!active}
       onPress={() => onStep(step)}
       hitSlop={6}
-      // 44×44 to touch; the negative margin keeps the stepper drawn as slim as before.
-      className="-my-1.5 h-11 w-11 items-center justify-center active:bg-secondary"
-      style={{ opacity: active ? 1 : INACTIVE_OPACITY }}
+      // Plain styles rather than classes: a press restyles the button alone, without the class layer.
+      style={({ pressed }) => [
+        styles.button,
+        pressed && styles.pressed,
+        { opacity: active ? 1 : INACTIVE_OPACITY },
+      ]}
     >
       <Ionicons name={icon} size={16} color={colors.foreground} />
     </Pressable>
@@ -121,3 +124,17 @@ export function QuantityStepper({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // 44×44 to touch; the negative margin keeps the stepper drawn as slim as before.
+  button: {
+    marginVertical: -6,
+    height: 44,
+    width: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: {
+    backgroundColor: colors.secondary,
+  },
+});
