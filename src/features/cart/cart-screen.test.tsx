@@ -97,6 +97,13 @@ describe('CartScreen as a guest', () => {
     expect(screen.queryByText('UC p1')).toBeNull();
   });
 
+  it('stops plus at the most one line may hold, which the store and the server would cap', () => {
+    asGuest([packageLine('p1', 99)]);
+    openCart();
+    expect(screen.getByRole('button', { name: 'Increase quantity' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Decrease quantity' })).toBeEnabled();
+  });
+
   it.each([
     [[packageLine('p1', 5)], 'This will remove 1 item from your cart. This action cannot be undone.'],
     [
