@@ -1,5 +1,5 @@
 import { router, Tabs } from 'expo-router';
-import { BottomTabBar, type BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
+import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import { type ComponentProps, memo, type ReactNode } from 'react';
 import { type ColorValue, Platform, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { fontFamilyFor } from '@/ui/typography';
 import { type IoniconName, Ionicons, MaterialIcons } from '@/ui/icons';
 
 import { CartTabIcon } from './cart-badge';
+import { TabBar } from './tab-bar';
 import { TabSceneWithLauncher } from './chat-launcher';
 
 type IconProps = { color: ColorValue; size: number };
@@ -27,7 +28,7 @@ function ionicon(name: IoniconName) {
 const HomeIcon = ionicon('home-outline');
 const GamesIcon = ionicon('game-controller-outline');
 // An element, not a call: the bar calls `tabBarIcon` as a function, and the cart icon has hooks of its own.
-const CartIcon = (props: IconProps & { focused: boolean }) => <CartTabIcon {...props} />;
+const CartIcon = (props: IconProps) => <CartTabIcon {...props} />;
 const OrdersIcon = ionicon('receipt-outline');
 const ProfileIcon = ionicon('person-outline');
 
@@ -117,12 +118,11 @@ const sameInsets = (a: BottomTabBarProps['insets'], b: BottomTabBarProps['insets
   a.top === b.top && a.bottom === b.bottom && a.left === b.left && a.right === b.right;
 
 /**
- * The navigator's own bar, drawn again only when the tabs' state or options change: the
- * navigator draws itself a second time after each switch (when its transition ends), and the bar
- * would draw all its tabs again with it.
+ * The bar, drawn again only when the tabs' state or options change: the navigator draws itself a
+ * second time after each switch (when its transition ends).
  */
 const StableTabBar = memo(
-  BottomTabBar,
+  TabBar,
   (before, now) =>
     sameTabs(before, now) && before.navigation === now.navigation && sameInsets(before.insets, now.insets),
 );
