@@ -1,4 +1,4 @@
-import { Component, type ComponentProps, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { View } from 'react-native';
 
@@ -40,16 +40,10 @@ export class ScreenErrorBoundary extends Component<Props, State> {
  * For stacks' `screenLayout`: every screen of the navigator gets its own boundary, and on the
  * web the screens under the shown one are left out of the page's rendering (CoveredScene).
  */
-export function withScreenBoundary({
-  children,
-  navigation,
-}: {
-  children: ReactNode;
-  navigation: ComponentProps<typeof CoveredScene>['navigation'];
-}) {
+export function withScreenBoundary({ children }: { children: ReactNode }) {
   return (
     <ScreenErrorBoundary>
-      <CoveredScene navigation={navigation}>{children}</CoveredScene>
+      <CoveredScene>{children}</CoveredScene>
     </ScreenErrorBoundary>
   );
 }

@@ -1,10 +1,6 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { useIsFocused } from 'expo-router';
+import type { ReactNode } from 'react';
 import { Platform, View, type ViewStyle } from 'react-native';
-
-interface FocusSource {
-  isFocused(): boolean;
-  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
-}
 
 const SHOWN = { flex: 1 } as const;
 /**
@@ -18,19 +14,12 @@ const COVERED = { flex: 1, contentVisibility: 'hidden', pointerEvents: 'none' } 
 /**
  * A stack's screen, skipped by the web's rendering while it is not the shown one (a screen is
  * pushed over it, or its tab is hidden). It stays mounted with its state and scroll position.
- * Phones detach covered screens natively.
+ * The focus is the navigator's as it draws, so a screen is shown in the same frame as the stack
+ * shows it (a prepared screen brought into view, the screen beneath when going back). Phones
+ * detach covered screens natively.
  */
-export function CoveredScene({ navigation, children }: { navigation: FocusSource; children: ReactNode }) {
-  const [focused, setFocused] = useState(() => navigation.isFocused());
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const offFocus = navigation.addListener('focus', () => setFocused(true));
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
+export function CoveredScene({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
   if (Platform.OS !== 'web') return children;
   return <View style={focused ? SHOWN : COVERED}>{children}</View>;
 }
