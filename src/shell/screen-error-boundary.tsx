@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ComponentProps, type ErrorInfo, type ReactNode } from 'react';
 
 import { View } from 'react-native';
 
@@ -40,10 +40,16 @@ export class ScreenErrorBoundary extends Component<Props, State> {
  * For stacks' `screenLayout`: every screen of the navigator gets its own boundary, and on the
  * web the screens under the shown one are left out of the page's rendering (CoveredScene).
  */
-export function withScreenBoundary({ children }: { children: ReactNode }) {
+export function withScreenBoundary({
+  children,
+  navigation,
+}: {
+  children: ReactNode;
+  navigation: ComponentProps<typeof CoveredScene>['navigation'];
+}) {
   return (
     <ScreenErrorBoundary>
-      <CoveredScene>{children}</CoveredScene>
+      <CoveredScene navigation={navigation}>{children}</CoveredScene>
     </ScreenErrorBoundary>
   );
 }

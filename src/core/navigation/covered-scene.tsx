@@ -1,6 +1,11 @@
 import { useIsFocused } from 'expo-router';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Platform, View, type ViewStyle } from 'react-native';
+
+export interface FocusSource {
+  isFocused(): boolean;
+  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
+}
 
 const SHOWN = { flex: 1 } as const;
 /**
@@ -14,12 +19,29 @@ const COVERED = { flex: 1, contentVisibility: 'hidden', pointerEvents: 'none' } 
 /**
  * A stack's screen, skipped by the web's rendering while it is not the shown one (a screen is
  * pushed over it, or its tab is hidden). It stays mounted with its state and scroll position.
- * The focus is the navigator's as it draws, so a screen is shown in the same frame as the stack
- * shows it (a prepared screen brought into view, the screen beneath when going back). Phones
- * detach covered screens natively.
+ * Phones detach covered screens natively.
  */
-export function CoveredScene({ children }: { children: ReactNode }) {
-  const focused = useIsFocused();
+export function CoveredScene({ navigation, children }: { navigation: FocusSource; children: ReactNode }) {
+  const focused = useScreenFocus(navigation);
   if (Platform.OS !== 'web') return children;
   return <View style={focused ? SHOWN : COVERED}>{children}</View>;
+}
+
+/**
+ * Whether the screen is the shown one: the navigator's focus as it draws, so a screen shows in the
+ * frame its stack shows it (a prepared screen brought into view), or as the focus events last said,
+ * wherever that context lags behind them.
+ */
+export function useScreenFocus(navigation: FocusSource): boolean {
+  const drawnFocused = useIsFocused();
+  const [focused, setFocused] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused || drawnFocused;
 }

@@ -1,8 +1,10 @@
-import { type Href, useFocusEffect, useIsFocused, useNavigation, useRouter } from 'expo-router';
+import { type Href, useFocusEffect, useNavigation, useRouter } from 'expo-router';
 import { Activity, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { logCaught } from '@/core/log';
+
+import { type FocusSource, useScreenFocus } from './covered-scene';
 
 /** The part of a navigation object that tells which routes its navigators hold. */
 export interface NavigatorChain {
@@ -136,7 +138,7 @@ export function PrepareNextStep({ step }: { step: NextStep | null }) {
  * it is shown and runs as any screen. A screen opened straight away is focused from its first draw.
  */
 export function ShownOnceFocused({ children }: { children: ReactNode }) {
-  const focused = useIsFocused();
+  const focused = useScreenFocus(useNavigation() as unknown as FocusSource);
   const [shown, setShown] = useState(focused);
   if (focused && !shown) setShown(true);
   return <Activity mode={shown || focused ? 'visible' : 'hidden'}>{children}</Activity>;

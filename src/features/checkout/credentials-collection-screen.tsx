@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { useT } from '@/core/i18n/i18n';
@@ -230,7 +230,7 @@ export function CredentialsCollectionScreen({ Form }: CredentialsCollectionScree
               selected={game.id === selectedId}
               done={completed.has(game.id)}
               doneLabel={t('credentials.credentialsSaved')}
-              onPress={() => setChosenId(game.id)}
+              onChoose={setChosenId}
             />
           ))}
         </ScrollView>
@@ -266,20 +266,22 @@ export function CredentialsCollectionScreen({ Form }: CredentialsCollectionScree
   );
 }
 
-function GameTile({
+// Memoised with a stable action: the step drawn again (a save, the cart read again) leaves the
+// tiles and their covers as they are.
+const GameTile = memo(function GameTile({
   game,
   name,
   selected,
   done,
   doneLabel,
-  onPress,
+  onChoose,
 }: {
   game: CredentialGame;
   name: string;
   selected: boolean;
   done: boolean;
   doneLabel: string;
-  onPress: () => void;
+  onChoose: (gameId: string) => void;
 }) {
   return (
     <Pressable
@@ -287,7 +289,7 @@ function GameTile({
       accessibilityLabel={done ? `${name}, ${doneLabel}` : name}
       accessibilityState={{ checked: selected, selected }}
       aria-checked={selected}
-      onPress={onPress}
+      onPress={() => onChoose(game.id)}
       className={cn(
         'w-24 items-center gap-2 rounded-2xl border p-2 active:opacity-80',
         selected ? 'border-primary bg-primary/10' : 'border-border bg-card',
@@ -333,4 +335,4 @@ function GameTile({
       </Text>
     </Pressable>
   );
-}
+});
