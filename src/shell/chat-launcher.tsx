@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { useAppModeStore } from '@/core/state/app-mode-store';
 
+import { useChromeShown } from './first-frame';
 import { lazyScreen } from './lazy-screen';
 
 // The launcher comes with the screens it floats over, never with the hub.
@@ -29,10 +30,11 @@ export function showsChatLauncher(tab: string, pathname: string, modeChosen: boo
 export function TabSceneWithLauncher({ tab, children }: { tab: string; children: ReactNode }) {
   const pathname = usePathname();
   const modeChosen = useAppModeStore((s) => s.mode !== null);
+  const chrome = useChromeShown();
   return (
     <View style={{ flex: 1 }}>
       {children}
-      {showsChatLauncher(tab, pathname, modeChosen) ? <ChatFab /> : null}
+      {chrome && showsChatLauncher(tab, pathname, modeChosen) ? <ChatFab /> : null}
     </View>
   );
 }
@@ -44,10 +46,11 @@ export function TabSceneWithLauncher({ tab, children }: { tab: string; children:
 export function SlotWithLauncher() {
   const pathname = usePathname();
   const tab = Object.keys(LAUNCHER_PATHS).find((name) => LAUNCHER_PATHS[name] === pathname);
+  const chrome = useChromeShown();
   return (
     <View style={{ flex: 1 }}>
       <Slot />
-      {tab !== undefined && showsChatLauncher(tab, pathname, false) ? <ChatFab /> : null}
+      {chrome && tab !== undefined && showsChatLauncher(tab, pathname, false) ? <ChatFab /> : null}
     </View>
   );
 }

@@ -12,6 +12,7 @@ import { queryClient } from '@/core/session/query-client';
 import { applyInitialDirection } from '@/platform/layout-direction';
 
 import { AppProviders } from './app-providers';
+import { holdChrome, releaseChrome } from './first-frame';
 import { LogoOverlay } from './logo-overlay';
 import { SessionBootstrap } from './session-bootstrap';
 import { withScreenBoundary } from './screen-error-boundary';
@@ -24,8 +25,10 @@ SplashScreen.preventAutoHideAsync().catch((error) => logCaught('keeping the spla
 applyInitialDirection(getCurrentLocale() === 'ar');
 // A page opened at a screen's address (a link) starts fetching that screen's code at once, and
 // its first reads as soon as that code is there.
+// The first screen's own content is drawn before the tab bar's tabs and the chat launcher.
 if (Platform.OS === 'web' && typeof location !== 'undefined') {
   prefetchScreensFor(location.pathname, useAppModeStore.getState().mode, queryClient);
+  holdChrome();
 }
 
 /** A font that never answers must not hold the splash for ever; after this the system font is used. */
@@ -72,6 +75,7 @@ function AfterFirstFrame({ children }: { children: ReactNode }) {
       frame = requestAnimationFrame(() => {
         timer = setTimeout(() => {
           startFontDownloads();
+          releaseChrome();
           setDrawn(true);
         }, 0);
       });
