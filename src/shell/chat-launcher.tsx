@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppModeStore } from '@/core/state/app-mode-store';
 
+import { useChromeShown } from './first-frame';
 import { lazyScreen, loadScreenGroup } from './lazy-screen';
 import { OfflineStripHeight } from './screen-error-boundary';
 
@@ -50,12 +51,13 @@ export function TabSceneWithLauncher({ tab, children }: { tab: string; children:
   const modeChosen = useAppModeStore((s) => s.mode !== null);
   const shown = showsChatLauncher(tab, pathname, modeChosen);
   useChatCodeWhileShown(shown);
+  const chrome = useChromeShown();
   // Above the offline mark while it shows at the screen's foot.
   const lift = useContext(OfflineStripHeight);
   return (
     <View style={{ flex: 1 }}>
       {children}
-      {shown ? (
+      {chrome && shown ? (
         <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { bottom: lift }]}>
           <ChatFab />
         </View>
@@ -73,10 +75,11 @@ export function SlotWithLauncher() {
   const tab = Object.keys(LAUNCHER_PATHS).find((name) => LAUNCHER_PATHS[name] === pathname);
   const shown = tab !== undefined && showsChatLauncher(tab, pathname, false);
   useChatCodeWhileShown(shown);
+  const chrome = useChromeShown();
   return (
     <View style={{ flex: 1 }}>
       <Slot />
-      {shown ? <ChatFab /> : null}
+      {chrome && shown ? <ChatFab /> : null}
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { router, Tabs } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import { type ComponentProps, memo, type ReactNode } from 'react';
-import { type ColorValue, Platform, View, type ViewStyle } from 'react-native';
+import { type ColorValue, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/core/i18n/i18n';
@@ -15,6 +15,7 @@ import { type IoniconName, Ionicons, MaterialIcons } from '@/ui/icons';
 import { CartTabIcon } from './cart-badge';
 import { TabBar } from './tab-bar';
 import { TabSceneWithLauncher } from './chat-launcher';
+import { useChromeShown } from './first-frame';
 
 type IconProps = { color: ColorValue; size: number };
 
@@ -159,18 +160,32 @@ function shallowSame(a: object, b: object): boolean {
 }
 const renderTabBar = (props: BottomTabBarProps) => <StableTabBar {...props} />;
 
+/** The bar's own edge, as the navigator's bar draws it. */
+const BAR_EDGE: ViewStyle = { borderTopWidth: StyleSheet.hairlineWidth };
+/**
+ * The bar's place while the first screen of a page is drawn (see first-frame.ts): its size and
+ * colours without its tabs, so nothing moves when they are drawn in the next render.
+ */
+const renderBarPlace = ({ state, descriptors }: BottomTabBarProps) => (
+  <View
+    aria-hidden
+    style={[BAR_EDGE, descriptors[state.routes[state.index]!.key]?.options.tabBarStyle as ViewStyle]}
+  />
+);
+
 /** The tab bar: drawn only once a world is chosen, with that world's tabs. */
 export function TabsLayout() {
   const { t } = useTranslation();
   const mode = useAppModeStore((s) => s.mode);
   const locale = useLocaleStore((s) => s.locale);
   const insets = useSafeAreaInsets();
+  const chrome = useChromeShown();
   const store = mode === 'store';
   const playstation = mode === 'playstation';
 
   return (
     <Tabs
-      tabBar={renderTabBar}
+      tabBar={chrome ? renderTabBar : renderBarPlace}
       screenListeners={tabListeners}
       screenLayout={({ route, navigation, children }) =>
         withScreenFrame({
