@@ -1,10 +1,12 @@
 import { Slot, usePathname } from 'expo-router';
-import { type ReactNode, useEffect } from 'react';
-import { View } from 'react-native';
+import { type ReactNode, useContext, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppModeStore } from '@/core/state/app-mode-store';
 
+import { useChromeShown } from './first-frame';
 import { lazyScreen, loadScreenGroup } from './lazy-screen';
+import { OfflineStripHeight } from './screen-error-boundary';
 
 // The launcher comes with the screens it floats over, never with the hub.
 const ChatFab = lazyScreen('ChatFab', null);
@@ -49,10 +51,17 @@ export function TabSceneWithLauncher({ tab, children }: { tab: string; children:
   const modeChosen = useAppModeStore((s) => s.mode !== null);
   const shown = showsChatLauncher(tab, pathname, modeChosen);
   useChatCodeWhileShown(shown);
+  const chrome = useChromeShown();
+  // Above the offline mark while it shows at the screen's foot.
+  const lift = useContext(OfflineStripHeight);
   return (
     <View style={{ flex: 1 }}>
       {children}
-      {shown ? <ChatFab /> : null}
+      {chrome && shown ? (
+        <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { bottom: lift }]}>
+          <ChatFab />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -66,10 +75,11 @@ export function SlotWithLauncher() {
   const tab = Object.keys(LAUNCHER_PATHS).find((name) => LAUNCHER_PATHS[name] === pathname);
   const shown = tab !== undefined && showsChatLauncher(tab, pathname, false);
   useChatCodeWhileShown(shown);
+  const chrome = useChromeShown();
   return (
     <View style={{ flex: 1 }}>
       <Slot />
-      {shown ? <ChatFab /> : null}
+      {chrome && shown ? <ChatFab /> : null}
     </View>
   );
 }
