@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/shell/lazy-screen';
+import { lazyStepScreen } from '@/shell/lazy-screen';
 
-export default lazyScreen('CheckoutScreen');
+export default lazyStepScreen('CheckoutScreen');

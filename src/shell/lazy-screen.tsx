@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { type ComponentType, memo, type ReactNode, Suspense, use } from 'react';
 
 import { logCaught } from '@/core/log';
+import { ShownOnceFocused } from '@/core/navigation/next-step';
 
 import {
   groupsForPath,
@@ -101,14 +102,7 @@ export function lazyScreen<N extends LazyScreenName>(
   name: N,
   fallback: ReactNode = <ScreenLoading />,
 ): ComponentType<ScreenProps<N>> {
-  // The signature ties the name to its component's props; inside, any component will do.
-  function Loaded(props: Record<string, unknown>) {
-    // Synchronous once the group is there; until then it suspends into the fallback, and a failed
-    // fetch throws to the screen's error boundary, whose retry fetches again.
-    const module = use(loadScreenGroup(screenGroupOf[name])) as Record<string, unknown>;
-    const Screen = module[name] as ComponentType<Record<string, unknown>>;
-    return <Screen {...props} />;
-  }
+  const Loaded = loadedScreen(name);
   function LazyScreen(props: ScreenProps<N>) {
     return (
       <Suspense fallback={fallback}>
@@ -121,4 +115,38 @@ export function lazyScreen<N extends LazyScreenName>(
   const Memoised = memo(LazyScreen);
   Memoised.displayName = `Lazy(${name})`;
   return Memoised;
+}
+
+/** The screen `name` once its group is there (see lazyScreen). */
+function loadedScreen(name: LazyScreenName): ComponentType<Record<string, unknown>> {
+  // The callers' signatures tie the name to its component's props; inside, any component will do.
+  return function Loaded(props: Record<string, unknown>) {
+    // Synchronous once the group is there; until then it suspends into the fallback, and a failed
+    // fetch throws to the screen's error boundary, whose retry fetches again.
+    const module = use(loadScreenGroup(screenGroupOf[name])) as Record<string, unknown>;
+    const Screen = module[name] as ComponentType<Record<string, unknown>>;
+    return <Screen {...props} />;
+  };
+}
+
+/**
+ * A lazy screen that the screen before it may prepare out of sight (usePrepareNextStep): until it
+ * is opened it is drawn at the lowest priority and runs no effects (ShownOnceFocused), and the
+ * push only brings it into view, without drawing it again for its new route props. Only for a
+ * screen that takes no props.
+ */
+export function lazyStepScreen<N extends LazyScreenName>(
+  name: Record<string, never> extends ScreenProps<N> ? N : never,
+): ComponentType<ScreenProps<N>> {
+  const Loaded = loadedScreen(name);
+  const content = (
+    <Suspense fallback={<ScreenLoading />}>
+      <Loaded />
+    </Suspense>
+  );
+  function StepScreen() {
+    return <ShownOnceFocused>{content}</ShownOnceFocused>;
+  }
+  StepScreen.displayName = `LazyStep(${name})`;
+  return StepScreen;
 }

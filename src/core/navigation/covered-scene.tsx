@@ -1,7 +1,8 @@
+import { useIsFocused } from 'expo-router';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Platform, View, type ViewStyle } from 'react-native';
 
-interface FocusSource {
+export interface FocusSource {
   isFocused(): boolean;
   addListener(event: 'focus' | 'blur', listener: () => void): () => void;
 }
@@ -21,9 +22,20 @@ const COVERED = { flex: 1, contentVisibility: 'hidden', pointerEvents: 'none' } 
  * Phones detach covered screens natively.
  */
 export function CoveredScene({ navigation, children }: { navigation: FocusSource; children: ReactNode }) {
+  const focused = useScreenFocus(navigation);
+  if (Platform.OS !== 'web') return children;
+  return <View style={focused ? SHOWN : COVERED}>{children}</View>;
+}
+
+/**
+ * Whether the screen is the shown one: the navigator's focus as it draws, so a screen shows in the
+ * frame its stack shows it (a prepared screen brought into view), or as the focus events last said,
+ * wherever that context lags behind them.
+ */
+export function useScreenFocus(navigation: FocusSource): boolean {
+  const drawnFocused = useIsFocused();
   const [focused, setFocused] = useState(() => navigation.isFocused());
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
     const offFocus = navigation.addListener('focus', () => setFocused(true));
     const offBlur = navigation.addListener('blur', () => setFocused(false));
     return () => {
@@ -31,6 +43,5 @@ export function CoveredScene({ navigation, children }: { navigation: FocusSource
       offBlur();
     };
   }, [navigation]);
-  if (Platform.OS !== 'web') return children;
-  return <View style={focused ? SHOWN : COVERED}>{children}</View>;
+  return focused || drawnFocused;
 }

@@ -6,9 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/core/i18n/i18n';
 import { LAUNCHER_SIZE } from '@/core/navigation/layout-metrics';
+import { type NextStep, PrepareNextStep } from '@/core/navigation/next-step';
 import { loginHref } from '@/core/navigation/return-path';
 import { purchasesEnabledForPlatform, useAppFlagsStore } from '@/core/state/app-flags-store';
 import { confirmDialog } from '@/platform/dialog';
+import { allCredentialsQuery } from '@/features/credentials/queries';
 import { Button, EmptyState, ReadState, Screen, ScreenHeader, SkeletonList, Text } from '@/ui';
 
 import { calculateCartTotal } from './cart-lines';
@@ -25,7 +27,7 @@ const ignore = () => {};
 interface CartRowProps {
   line: CartItem;
   identity: string;
-  onChangeQuantity: (identity: string, quantity: number) => void;
+  onChangeQuantity: (identity: string, quantity: number) => Promise<void>;
   onRemove: (identity: string) => void;
 }
 
@@ -95,6 +97,20 @@ export function CartScreen() {
   );
 
   const count = items.length;
+  // The credentials step is prepared while the user looks at a cart they can check out.
+  const canProceed = isAuth && purchasesAllowed && count > 0;
+  const credentialsStep = useMemo<NextStep | null>(
+    () =>
+      canProceed
+        ? {
+            href: '/checkout/credentials',
+            routeName: 'checkout',
+            warm: () => queryClient.prefetchQuery(allCredentialsQuery()),
+          }
+        : null,
+    [canProceed, queryClient],
+  );
+
   const confirmClear = useCallback(async () => {
     const template = count === 1 ? t('cart.clearCartDescription') : t('cart.clearCartDescriptionPlural');
     const confirmed = await confirmDialog({
@@ -120,7 +136,7 @@ export function CartScreen() {
   }, [router, isAuth]);
 
   const changeQuantity = useCallback(
-    (identity: string, quantity: number) => void updateQuantity(identity, quantity).catch(ignore),
+    (identity: string, quantity: number) => updateQuantity(identity, quantity).catch(ignore),
     [updateQuantity],
   );
   const removeLine = useCallback((identity: string) => void remove(identity).catch(ignore), [remove]);
@@ -213,6 +229,7 @@ export function CartScreen() {
 
   return (
     <Screen header={header}>
+      <PrepareNextStep step={credentialsStep} />
       {waitingGuestLines > 0 ? (
         <View
           className="mx-4 mb-3 gap-2 rounded-xl border border-border bg-card p-3"

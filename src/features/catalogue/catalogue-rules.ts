@@ -200,11 +200,10 @@ export interface ArcPose {
 }
 
 /**
- * Where card `index` of `count` stands on the arc for a progress in [0, 1]. Runs on the UI thread
- * every frame, hence the worklet directive.
+ * Where card `index` of `count` stands on the arc for a progress in [0, 1]. Both carousels sample
+ * it over a turn (CSS keyframes on the web, the native driver's interpolation on phones).
  */
 export function arcPose(progress: number, index: number, count: number, windowWidth: number): ArcPose {
-  'worklet';
   const raw = (progress + index / count) % 1;
   const phase = raw < 0 ? raw + 1 : raw;
   const norm = (phase - 0.5) * 2;

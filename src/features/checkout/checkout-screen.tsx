@@ -43,6 +43,7 @@ import {
 import { FormInput } from '@/ui/form-input';
 import { Ionicons } from '@/ui/icons';
 
+import { afterFrameWhenIdle } from './after-frame';
 import { lineGameId } from './order-request';
 import { usePlaceOrder } from './use-place-order';
 
@@ -78,17 +79,26 @@ export function CheckoutScreen() {
 
   const form = useForm<CheckoutForm>({
     resolver: formResolver(checkoutSchema(t)),
-    defaultValues: { email: '', phone: '', notes: '' },
+    defaultValues: {
+      email: typeof user?.email === 'string' ? user.email : '',
+      phone: typeof user?.phone === 'string' ? user.phone : '',
+      notes: '',
+    },
   });
   const { setValue } = form;
 
+  // The cart is read again once the screen is on screen (it may have been drawn before, out of
+  // sight); until that read has come back the lines shown are the ones held from before, and
+  // nothing is placed on them.
   const { loadCart } = cart;
   const loadedOnce = useRef(false);
+  const [openingRead, setOpeningRead] = useState(true);
   useEffect(() => {
     if (loadedOnce.current) return;
     loadedOnce.current = true;
-    void loadCart();
+    afterFrameWhenIdle(() => void loadCart().finally(() => setOpeningRead(false)));
   }, [loadCart]);
+  const refreshing = cart.refreshing || openingRead;
 
   useEffect(() => {
     if (!user) return;
@@ -103,7 +113,7 @@ export function CheckoutScreen() {
   const walletBalanceDisplay = convertedBalance ?? 0;
   const { lines, total, split, busy, unconfirmed, twin, confirm, openTwin, placeAnyway, dismissTwin } =
     usePlaceOrder({
-      cart,
+      cart: { items: cart.items, refreshing, clear: cart.clear },
       currency,
       rateReady,
       quote: (shown) => {
@@ -307,7 +317,7 @@ export function CheckoutScreen() {
           <Button
             title={buttonTitle}
             loading={busy}
-            disabled={!rateReady || (cart.refreshing && !busy)}
+            disabled={!rateReady || (refreshing && !busy)}
             onPress={() => void form.handleSubmit(confirm)()}
           />
         </Card>

@@ -1,9 +1,12 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { useT } from '@/core/i18n/i18n';
 import { getLocalizedText } from '@/core/i18n/localized-text';
+import { type NextStep, PrepareNextStep } from '@/core/navigation/next-step';
+import { DEFAULT_STALE_TIME_MS } from '@/core/session/query-client';
 import { useLocaleStore } from '@/core/state/locale-store';
 import { useCart } from '@/features/cart/queries';
 import {
@@ -12,6 +15,7 @@ import {
   type CredentialGame,
   type GameCredentialsFormProps,
 } from '@/features/credentials/queries';
+import { walletQuery } from '@/features/wallet/queries';
 import {
   Button,
   Card,
@@ -29,7 +33,7 @@ import {
 } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
-import { useAfterFrame } from './after-frame';
+import { afterFrameWhenIdle, useAfterFrame } from './after-frame';
 import { gamesOfCart, nextGameAfterSave } from './credential-games';
 
 /** After the last game is saved, the checkout opens this much later, so the user sees the set complete. */
@@ -81,10 +85,11 @@ export function CredentialsCollectionScreen({ Form }: CredentialsCollectionScree
 
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const askedForCart = useRef(false);
+  // Read again once the step is on screen: the lines held from before are drawn first.
   useEffect(() => {
     if (askedForCart.current) return;
     askedForCart.current = true;
-    void loadCart();
+    afterFrameWhenIdle(() => void loadCart());
   }, [loadCart]);
 
   useEffect(
@@ -92,6 +97,21 @@ export function CredentialsCollectionScreen({ Form }: CredentialsCollectionScree
       if (timer.current) clearTimeout(timer.current);
     },
     [],
+  );
+
+  // The checkout is prepared while the user is on this step (with the wallet it draws).
+  const queryClient = useQueryClient();
+  const hasLines = !cartLoading && items.length > 0;
+  const checkoutStep = useMemo<NextStep | null>(
+    () =>
+      hasLines
+        ? {
+            href: '/checkout',
+            routeName: 'index',
+            warm: () => queryClient.prefetchQuery(walletQuery(DEFAULT_STALE_TIME_MS)),
+          }
+        : null,
+    [hasLines, queryClient],
   );
 
   const onlyGiftCards = !cartLoading && items.length > 0 && games.length === 0;
@@ -176,6 +196,7 @@ export function CredentialsCollectionScreen({ Form }: CredentialsCollectionScree
 
   return (
     <Screen header={header} scroll contentClassName="gap-5 px-4" bottom={24}>
+      <PrepareNextStep step={checkoutStep} />
       <Text variant="muted">{t('credentials.description')}</Text>
 
       {saved.isError ? (
@@ -209,7 +230,7 @@ export function CredentialsCollectionScreen({ Form }: CredentialsCollectionScree
               selected={game.id === selectedId}
               done={completed.has(game.id)}
               doneLabel={t('credentials.credentialsSaved')}
-              onPress={() => setChosenId(game.id)}
+              onChoose={setChosenId}
             />
           ))}
         </ScrollView>
@@ -245,20 +266,22 @@ export function CredentialsCollectionScreen({ Form }: CredentialsCollectionScree
   );
 }
 
-function GameTile({
+// Memoised with a stable action: the step drawn again (a save, the cart read again) leaves the
+// tiles and their covers as they are.
+const GameTile = memo(function GameTile({
   game,
   name,
   selected,
   done,
   doneLabel,
-  onPress,
+  onChoose,
 }: {
   game: CredentialGame;
   name: string;
   selected: boolean;
   done: boolean;
   doneLabel: string;
-  onPress: () => void;
+  onChoose: (gameId: string) => void;
 }) {
   return (
     <Pressable
@@ -266,7 +289,7 @@ function GameTile({
       accessibilityLabel={done ? `${name}, ${doneLabel}` : name}
       accessibilityState={{ checked: selected, selected }}
       aria-checked={selected}
-      onPress={onPress}
+      onPress={() => onChoose(game.id)}
       className={cn(
         'w-24 items-center gap-2 rounded-2xl border p-2 active:opacity-80',
         selected ? 'border-primary bg-primary/10' : 'border-border bg-card',
@@ -312,4 +335,4 @@ function GameTile({
       </Text>
     </Pressable>
   );
-}
+});

@@ -33,14 +33,13 @@ export function savedCredentialsFor(
   return list?.find((record) => record.gameId === gameId);
 }
 
+/** The read of every saved record, as `useAllCredentials` makes it (for fetching it ahead). */
+export const allCredentialsQuery = () => ({ queryKey: credentialKeys.all, queryFn: credentialsApi.list });
+
 /** Every game's saved credentials of the signed-in user, in the server's order. */
 export function useAllCredentials(enabled = true) {
   const signedIn = useAuthStore((state) => state.status === 'signedIn');
-  return useQuery({
-    queryKey: credentialKeys.all,
-    queryFn: credentialsApi.list,
-    enabled: enabled && signedIn,
-  });
+  return useQuery({ ...allCredentialsQuery(), enabled: enabled && signedIn });
 }
 
 /** One game's saved credentials: null when there are none (a 404 is no failure). */

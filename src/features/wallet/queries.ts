@@ -25,15 +25,17 @@ export const walletKeys = {
 // Balances and movements are never written to the device.
 neverPersistQueries(walletKeys.all);
 
+/** The read of the wallet as `useWallet` makes it with that staleness (for fetching it ahead). */
+export const walletQuery = (staleTime = WALLET_STALE_MS) => ({
+  queryKey: walletKeys.me(),
+  queryFn: walletApi.getWallet,
+  staleTime,
+});
+
 /** The signed-in user's wallet; other screens may read the same entry with their own staleness. */
 export function useWallet(options: { staleTime?: number } = {}) {
   const signedIn = useAuthStore((state) => state.status === 'signedIn');
-  return useQuery({
-    queryKey: walletKeys.me(),
-    queryFn: walletApi.getWallet,
-    staleTime: options.staleTime ?? WALLET_STALE_MS,
-    enabled: signedIn,
-  });
+  return useQuery({ ...walletQuery(options.staleTime), enabled: signedIn });
 }
 
 /** The top-up history, ten at a time; `fetchNextPage` appends the next page while there is one. */
