@@ -1,6 +1,6 @@
 const { createHash } = require('node:crypto');
 const { tmpdir } = require('node:os');
-const { join } = require('node:path');
+const { join, sep } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
@@ -36,18 +36,31 @@ if (process.env.BENCH_TILE_LIST === 'virtual') {
   };
 }
 
-// On phones, nativewind's style runtime and the gesture handler load reanimated with require(),
-// which keeps every export of it in the export's tree shaking; they get it through a module that
-// re-exports by name what they use (src/platform/reanimated-by-name.ts).
+// On phones the app draws its motion with React Native's Animated, and nothing it uses needs
+// reanimated or its worklets, yet three packages reach for them: nativewind's style runtime (only to
+// play a class's CSS animation or transition, which no class on a phone has), the gesture handler
+// and the native modules' bridge (both only if it is installed, falling back without it). Each gets
+// a stand-in, so neither package ships to phones: the style runtime a module that fails by name if
+// it is ever called (src/platform/style-motion-off.ts), the other two an empty module, which is
+// what they take for "not installed". Any other importer still gets the real package.
 {
-  const byName = join(__dirname, 'src/platform/reanimated-by-name.ts');
-  const importers =
-    /[\\/]node_modules[\\/](react-native-css-interop[\\/]dist[\\/]runtime[\\/]native|react-native-gesture-handler[\\/]src[\\/]handlers[\\/]gestures)[\\/]/;
+  const styleMotionOff = {
+    type: 'sourceFile',
+    filePath: join(__dirname, 'src/platform/style-motion-off.ts'),
+  };
+  const standIns = [
+    ['react-native-reanimated', 'react-native-css-interop/dist/runtime/native/', styleMotionOff],
+    ['react-native-reanimated', 'react-native-gesture-handler/src/handlers/gestures/', { type: 'empty' }],
+    ['react-native-worklets', 'react-native-nitro-modules/src/worklets/', { type: 'empty' }],
+  ];
   const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) =>
-    platform !== 'web' && moduleName === 'react-native-reanimated' && importers.test(context.originModulePath)
-      ? { type: 'sourceFile', filePath: byName }
-      : (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const importer = context.originModulePath.split(sep).join('/');
+    const standIn =
+      platform !== 'web' &&
+      standIns.find(([name, dir]) => moduleName === name && importer.includes(`/node_modules/${dir}`));
+    return standIn ? standIn[2] : (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  };
 }
 
 // The chunk of code that the screens' groups share is fetched with the first group, not with the

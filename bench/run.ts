@@ -385,10 +385,16 @@ function printFloorPlan(plan: FloorPlanRun, blank: TapSamples): void {
   const tasks = (t: FloorPlanRun['drawTasks']) =>
     `${t.count} (goal 0: ${verdict(t.count === 0)}), longest ${ms(t.longestMs)}, total ${ms(t.totalMs)}`;
   console.log(
-    `floor plan of ${plan.rooms} rooms opened by link at CPU ${CPU_SLOWDOWN}x: first room drawn at ${ms(plan.drawnMs)}; ` +
-      `long tasks over 100 ms until quiet ${tasks(plan.drawTasks)} (of them after the booking screen's first frame at ` +
-      `${ms(plan.screenMs)}: ${plan.screenTasks.count}, longest ${ms(plan.screenTasks.longestMs)}); ` +
-      `while choosing start hours and rooms ${tasks(plan.tapTasks)}`,
+    `floor plan of ${plan.rooms} rooms opened from the cafés' list at CPU ${CPU_SLOWDOWN}x: the booking screen's first ` +
+      `frame ${ms(plan.screenMs)} after the tap, the first room ${ms(plan.drawnMs)}; long tasks over 100 ms from that ` +
+      `first frame until quiet ${tasks(plan.drawTasks)}; while choosing start hours and rooms ${tasks(plan.tapTasks)} ` +
+      `(the tap's own navigation, before that frame: ${plan.openTasks.count}, longest ${ms(plan.openTasks.longestMs)})`,
+  );
+  console.log(
+    `floor plan of ${plan.rooms} rooms opened by link in a cold start (no goal: the app's own start is in it): long ` +
+      `tasks over 100 ms from navigation start until quiet ${plan.linkTasks.count}, longest ` +
+      `${ms(plan.linkTasks.longestMs)}, total ${ms(plan.linkTasks.totalMs)} (after the booking screen's first frame: ` +
+      `${plan.linkScreenTasks.count}, longest ${ms(plan.linkScreenTasks.longestMs)})`,
   );
   const pair = (samples: TapSamples): TapPair => ({
     app: samples,

@@ -37,7 +37,19 @@ test("a signed-in user's orders stay readable offline over a restart, in English
     await context.setOffline(true);
     await expect(page.locator('html')).toHaveAttribute('dir', locale === 'ar' ? 'rtl' : 'ltr');
     await expect(card).toBeVisible();
-    await expect(page.getByTestId('offline-mark').filter({ visible: true })).toBeVisible();
+    const mark = page.getByTestId('offline-mark').filter({ visible: true });
+    await expect(mark).toBeVisible();
+    // The chat launcher floats above the mark at the screen's foot, never under it.
+    const launcher = page
+      .getByRole('button', { name: locale === 'ar' ? 'محادثة الدعم' : 'Support chat', exact: true })
+      .filter({ visible: true });
+    await expect(launcher).toBeVisible();
+    await expect
+      .poll(async () => {
+        const [button, strip] = await Promise.all([launcher.boundingBox(), mark.boundingBox()]);
+        return button && strip ? strip.y - (button.y + button.height) : null;
+      })
+      .toBeGreaterThanOrEqual(0);
     await page.screenshot({ path: shots(`offline-orders-${locale}.png`) });
     await context.setOffline(false);
   }

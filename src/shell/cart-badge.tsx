@@ -1,4 +1,3 @@
-import { useIsFocused } from 'expo-router';
 import { type ColorValue, StyleSheet, Text, View } from 'react-native';
 
 import { useCartBadgeCount } from '@/features/cart/queries';
@@ -8,16 +7,13 @@ import { Ionicons } from '@/ui/icons';
 
 /**
  * The cart tab's icon with its count. The count is drawn here rather than through the tab's
- * options, so a new count re-renders this icon alone, not the tab navigator and its bar. The bar
- * draws every icon twice, in its focused and unfocused look with one of them transparent; the
- * count goes on the one that shows, so it is seen and read once.
+ * options, so a new count re-renders this icon alone, not the tab navigator and its bar.
  */
-export function CartTabIcon({ focused, color, size }: { focused: boolean; color: ColorValue; size: number }) {
-  const shown = useIsFocused() === focused;
+export function CartTabIcon({ color, size }: { color: ColorValue; size: number }) {
   return (
     <View style={styles.fill}>
       <Ionicons name="cart-outline" color={color as string} size={size} aria-hidden />
-      {shown ? <CartCount /> : null}
+      <CartCount />
     </View>
   );
 }

@@ -1,13 +1,33 @@
 import { Slot, usePathname } from 'expo-router';
-import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { type ReactNode, useContext, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppModeStore } from '@/core/state/app-mode-store';
 
-import { lazyScreen } from './lazy-screen';
+import { useChromeShown } from './first-frame';
+import { lazyScreen, loadScreenGroup } from './lazy-screen';
+import { OfflineStripHeight } from './screen-error-boundary';
 
 // The launcher comes with the screens it floats over, never with the hub.
 const ChatFab = lazyScreen('ChatFab', null);
+
+/**
+ * While the launcher shows, the chat's code is fetched once the page is idle, so a tap on it
+ * draws the chat without waiting for its code (and its loading frame) inside the tap.
+ */
+function useChatCodeWhileShown(shown: boolean): void {
+  useEffect(() => {
+    if (!shown) return;
+    // A failed fetch (offline) is tried again by the chat screen when it is opened.
+    const fetchCode = () => void loadScreenGroup('chat').catch(() => undefined);
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(fetchCode, 1000);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(fetchCode, { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
+  }, [shown]);
+}
 
 /** The screen of each tab that the launcher floats over: the root of the tab's stack. */
 const LAUNCHER_PATHS: Record<string, string> = {
@@ -29,10 +49,19 @@ export function showsChatLauncher(tab: string, pathname: string, modeChosen: boo
 export function TabSceneWithLauncher({ tab, children }: { tab: string; children: ReactNode }) {
   const pathname = usePathname();
   const modeChosen = useAppModeStore((s) => s.mode !== null);
+  const shown = showsChatLauncher(tab, pathname, modeChosen);
+  useChatCodeWhileShown(shown);
+  const chrome = useChromeShown();
+  // Above the offline mark while it shows at the screen's foot.
+  const lift = useContext(OfflineStripHeight);
   return (
     <View style={{ flex: 1 }}>
       {children}
-      {showsChatLauncher(tab, pathname, modeChosen) ? <ChatFab /> : null}
+      {chrome && shown ? (
+        <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { bottom: lift }]}>
+          <ChatFab />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -44,10 +73,13 @@ export function TabSceneWithLauncher({ tab, children }: { tab: string; children:
 export function SlotWithLauncher() {
   const pathname = usePathname();
   const tab = Object.keys(LAUNCHER_PATHS).find((name) => LAUNCHER_PATHS[name] === pathname);
+  const shown = tab !== undefined && showsChatLauncher(tab, pathname, false);
+  useChatCodeWhileShown(shown);
+  const chrome = useChromeShown();
   return (
     <View style={{ flex: 1 }}>
       <Slot />
-      {tab !== undefined && showsChatLauncher(tab, pathname, false) ? <ChatFab /> : null}
+      {chrome && shown ? <ChatFab /> : null}
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { startLinkReads as startPlaystationReads } from './screen-groups/playstation';
 import { startLinkReads as startStoreReads } from './screen-groups/store';
+import { linkReadPaths, linkTarget } from './link-target';
 import { groupsForPath, linkSegments } from './screens';
 
 /** The keys of the reads a link starts, each group asked as prefetchScreensFor asks it. */
@@ -21,52 +22,39 @@ function readsStartedFor(pathname: string): unknown[] {
 }
 
 describe("a link's first reads, started while its screen's code is set up", () => {
-  it.each<[string, unknown[]]>([
+  const GRID = ['/api/games?page=1&limit=12', '/api/games/tags/count'];
+  const GRID_KEYS = [
+    ['games', 'list', { q: '', tags: [] }],
+    ['games', 'tags'],
+  ];
+  const CAFE = ['/api/cybers/cyber-nile-arena', '/api/cybers/today?cyberId=cyber-nile-arena'];
+  const CAFE_KEYS = [
+    ['cybers', 'detail', 'cyber-nile-arena'],
+    ['cybers', 'today', 'cyber-nile-arena'],
+  ];
+  it.each<[string, unknown[], string[]]>([
     // The grid as it opens, and its tag chips.
-    [
-      '/games',
-      [
-        ['games', 'list', { q: '', tags: [] }],
-        ['games', 'tags'],
-      ],
-    ],
-    [
-      '/games/',
-      [
-        ['games', 'list', { q: '', tags: [] }],
-        ['games', 'tags'],
-      ],
-    ],
-    ['/games/nova-strike', [['games', 'detail', 'nova-strike']]],
-    ['/games/nova%2Dstrike', [['games', 'detail', 'nova-strike']]],
-    [
-      '/playstation/cyber-nile-arena',
-      [
-        ['cybers', 'detail', 'cyber-nile-arena'],
-        ['cybers', 'today', 'cyber-nile-arena'],
-      ],
-    ],
-    [
-      '/games/cybers/cyber-nile-arena',
-      [
-        ['cybers', 'detail', 'cyber-nile-arena'],
-        ['cybers', 'today', 'cyber-nile-arena'],
-      ],
-    ],
+    ['/games', GRID_KEYS, GRID],
+    ['/games/', GRID_KEYS, GRID],
+    ['/games/nova-strike', [['games', 'detail', 'nova-strike']], ['/api/games/nova-strike']],
+    ['/games/nova%2Dstrike', [['games', 'detail', 'nova-strike']], ['/api/games/nova-strike']],
+    ['/playstation/cyber-nile-arena', CAFE_KEYS, CAFE],
+    ['/games/cybers/cyber-nile-arena', CAFE_KEYS, CAFE],
     // Other screens of the groups, and addresses that name no record, start nothing.
-    ['/games/giftcards', []],
-    ['/games/cybers', []],
-    ['/games/featured', []],
-    ['/games/nova-strike/more', []],
-    ['/games/bad%20slug', []],
-    ['/games/%E0%A4%A', []],
-    ['/playstation', []],
-    ['/playstation/today', []],
-    ['/playstation/a/b', []],
-    ['/cart', []],
-    ['/', []],
-  ])('%s starts %j', (pathname, keys) => {
+    ['/games/giftcards', [], []],
+    ['/games/cybers', [], []],
+    ['/games/featured', [], []],
+    ['/games/nova-strike/more', [], []],
+    ['/games/bad%20slug', [], []],
+    ['/games/%E0%A4%A', [], []],
+    ['/playstation', [], []],
+    ['/playstation/today', [], []],
+    ['/playstation/a/b', [], []],
+    ['/cart', [], []],
+    ['/', [], []],
+  ])('%s starts the queries %j and the server reads %j', (pathname, keys, paths) => {
     expect(readsStartedFor(pathname)).toEqual(keys);
+    expect(linkReadPaths(linkTarget(pathname))).toEqual(paths);
   });
 
   it('reads a path in decoded segments, and none from one that does not decode', () => {

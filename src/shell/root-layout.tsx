@@ -9,9 +9,11 @@ import { logCaught } from '@/core/log';
 import { APP_MAX_WIDTH } from '@/core/navigation/layout-metrics';
 import { getCurrentLocale } from '@/core/state/locale-store';
 import { queryClient } from '@/core/session/query-client';
+import { startEarlyRead } from '@/core/http/early-reads';
 import { applyInitialDirection } from '@/platform/layout-direction';
 
 import { AppProviders } from './app-providers';
+import { holdChrome, releaseChrome } from './first-frame';
 import { LogoOverlay } from './logo-overlay';
 import { SessionBootstrap } from './session-bootstrap';
 import { withScreenBoundary } from './screen-error-boundary';
@@ -19,13 +21,17 @@ import { useAppModeStore } from '@/core/state/app-mode-store';
 
 import { startFontDownloads, TEXT_FONTS, WAIT_FOR_FONTS } from './app-fonts';
 import { lazyScreen, loadScreenGroup, prefetchScreensFor } from './lazy-screen';
+import { linkReadPaths, linkTarget } from './link-target';
 
 SplashScreen.preventAutoHideAsync().catch((error) => logCaught('keeping the splash screen', error));
 applyInitialDirection(getCurrentLocale() === 'ar');
-// A page opened at a screen's address (a link) starts fetching that screen's code at once, and
-// its first reads as soon as that code is there.
+// A page opened at a screen's address (a link) starts that screen's first reads and fetching its
+// code at once; the screen's queries take the answers once that code is there. The first screen's
+// own content is drawn before the tab bar's tabs and the chat launcher.
 if (Platform.OS === 'web' && typeof location !== 'undefined') {
+  for (const path of linkReadPaths(linkTarget(location.pathname))) startEarlyRead(path);
   prefetchScreensFor(location.pathname, useAppModeStore.getState().mode, queryClient);
+  holdChrome();
 }
 
 /** A font that never answers must not hold the splash for ever; after this the system font is used. */
@@ -72,6 +78,7 @@ function AfterFirstFrame({ children }: { children: ReactNode }) {
       frame = requestAnimationFrame(() => {
         timer = setTimeout(() => {
           startFontDownloads();
+          releaseChrome();
           setDrawn(true);
         }, 0);
       });

@@ -1,4 +1,11 @@
-import { Component, type ComponentProps, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  type ComponentProps,
+  createContext,
+  type ErrorInfo,
+  type ReactNode,
+  useState,
+} from 'react';
 
 import { View } from 'react-native';
 
@@ -54,12 +61,36 @@ export function withScreenBoundary({
   );
 }
 
-function OfflineStrip() {
+/**
+ * How far the offline mark rises from the foot of the tab screen it is drawn over (0 while it is
+ * not shown), so what floats there (the chat launcher) sits above it rather than under it.
+ */
+export const OfflineStripHeight = createContext(0);
+
+function OfflineStrip({ onHeight }: { onHeight: (height: number) => void }) {
   const online = useOnline();
   return (
-    <View pointerEvents="none" style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+    <View
+      pointerEvents="none"
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
+      onLayout={(event) => onHeight(event.nativeEvent.layout.height)}
+    >
       <OfflineMark visible={!online} />
     </View>
+  );
+}
+
+function ScreenFrame({ children }: { children: ReactNode }) {
+  const [stripHeight, setStripHeight] = useState(0);
+  return (
+    <ScreenErrorBoundary>
+      <OfflineStripHeight.Provider value={stripHeight}>
+        <View style={{ flex: 1 }}>
+          {children}
+          <OfflineStrip onHeight={setStripHeight} />
+        </View>
+      </OfflineStripHeight.Provider>
+    </ScreenErrorBoundary>
   );
 }
 
@@ -68,14 +99,7 @@ function OfflineStrip() {
  * its foot while the device has no connection (what it shows is then what was last seen).
  */
 export function withScreenFrame({ children }: { children: ReactNode }) {
-  return (
-    <ScreenErrorBoundary>
-      <View style={{ flex: 1 }}>
-        {children}
-        <OfflineStrip />
-      </View>
-    </ScreenErrorBoundary>
-  );
+  return <ScreenFrame>{children}</ScreenFrame>;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { router, Tabs } from 'expo-router';
-import { BottomTabBar, type BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
+import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import { type ComponentProps, memo, type ReactNode } from 'react';
-import { type ColorValue, Platform, View, type ViewStyle } from 'react-native';
+import { type ColorValue, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/core/i18n/i18n';
@@ -13,7 +13,9 @@ import { fontFamilyFor } from '@/ui/typography';
 import { type IoniconName, Ionicons, MaterialIcons } from '@/ui/icons';
 
 import { CartTabIcon } from './cart-badge';
+import { TabBar } from './tab-bar';
 import { TabSceneWithLauncher } from './chat-launcher';
+import { useChromeShown } from './first-frame';
 
 type IconProps = { color: ColorValue; size: number };
 
@@ -27,7 +29,7 @@ function ionicon(name: IoniconName) {
 const HomeIcon = ionicon('home-outline');
 const GamesIcon = ionicon('game-controller-outline');
 // An element, not a call: the bar calls `tabBarIcon` as a function, and the cart icon has hooks of its own.
-const CartIcon = (props: IconProps & { focused: boolean }) => <CartTabIcon {...props} />;
+const CartIcon = (props: IconProps) => <CartTabIcon {...props} />;
 const OrdersIcon = ionicon('receipt-outline');
 const ProfileIcon = ionicon('person-outline');
 
@@ -117,19 +119,59 @@ const sameInsets = (a: BottomTabBarProps['insets'], b: BottomTabBarProps['insets
   a.top === b.top && a.bottom === b.bottom && a.left === b.left && a.right === b.right;
 
 /**
- * The navigator's own bar, drawn again only when the tabs' state or options change: the
- * navigator draws itself a second time after each switch (when its transition ends), and the bar
- * would draw all its tabs again with it.
+ * The bar, drawn again only when the tabs' state or options change: the navigator draws itself a
+ * second time after each switch (when its transition ends).
  */
 const StableTabBar = memo(
-  BottomTabBar,
+  TabBar,
   (before, now) =>
-    before.state === now.state &&
-    before.descriptors === now.descriptors &&
-    before.navigation === now.navigation &&
-    sameInsets(before.insets, now.insets),
+    sameTabs(before, now) && before.navigation === now.navigation && sameInsets(before.insets, now.insets),
 );
+
+/**
+ * Whether the bar shows the same: the same tab chosen, the same tabs with the same options. A
+ * screen pushed inside a tab's stack changes that tab's nested state (and the navigator's state
+ * and descriptors with it), none of which the bar draws; drawn again, it drew all its tabs.
+ */
+function sameTabs(before: BottomTabBarProps, now: BottomTabBarProps): boolean {
+  if (before.state === now.state && before.descriptors === now.descriptors) return true;
+  const [a, b] = [before.state, now.state];
+  if (a.index !== b.index || a.key !== b.key || a.routes.length !== b.routes.length) return false;
+  return a.routes.every((route, i) => {
+    const other = b.routes[i];
+    const options = before.descriptors[route.key]?.options;
+    const otherOptions = now.descriptors[route.key]?.options;
+    return (
+      other !== undefined &&
+      other.key === route.key &&
+      other.params === route.params &&
+      options !== undefined &&
+      otherOptions !== undefined &&
+      shallowSame(options, otherOptions)
+    );
+  });
+}
+
+function shallowSame(a: object, b: object): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => (a as Record<string, unknown>)[key] === (b as Record<string, unknown>)[key]);
+}
 const renderTabBar = (props: BottomTabBarProps) => <StableTabBar {...props} />;
+
+/** The bar's own edge, as the navigator's bar draws it. */
+const BAR_EDGE: ViewStyle = { borderTopWidth: StyleSheet.hairlineWidth };
+/**
+ * The bar's place while the first screen of a page is drawn (see first-frame.ts): its size and
+ * colours without its tabs, so nothing moves when they are drawn in the next render.
+ */
+const renderBarPlace = ({ state, descriptors }: BottomTabBarProps) => (
+  <View
+    aria-hidden
+    style={[BAR_EDGE, descriptors[state.routes[state.index]!.key]?.options.tabBarStyle as ViewStyle]}
+  />
+);
 
 /** The tab bar: drawn only once a world is chosen, with that world's tabs. */
 export function TabsLayout() {
@@ -137,12 +179,13 @@ export function TabsLayout() {
   const mode = useAppModeStore((s) => s.mode);
   const locale = useLocaleStore((s) => s.locale);
   const insets = useSafeAreaInsets();
+  const chrome = useChromeShown();
   const store = mode === 'store';
   const playstation = mode === 'playstation';
 
   return (
     <Tabs
-      tabBar={renderTabBar}
+      tabBar={chrome ? renderTabBar : renderBarPlace}
       screenListeners={tabListeners}
       screenLayout={({ route, navigation, children }) =>
         withScreenFrame({

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { StyleSheet, type TextInput } from 'react-native';
+import { AccessibilityInfo, NativeModules, StyleSheet, type TextInput } from 'react-native';
 
 import { useLocaleStore } from '@/core/state/locale-store';
 
@@ -9,10 +9,6 @@ import { RadioCard } from './radio-card';
 import { SegmentedTabs } from './segmented-tabs';
 import { Skeleton } from './skeleton';
 import { Text } from './text';
-
-// Reanimated and its worklet runtime need native modules; under Jest their own mocks stand in.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 describe('SegmentedTabs', () => {
   it('marks the selected tab and reports every press, the selected one included', () => {
@@ -99,5 +95,26 @@ describe('Skeleton', () => {
     expect(screen.queryByTestId('skeleton-pulse')).toBeNull();
     expect(screen.getByTestId('skeleton-pulse', { includeHiddenElements: true })).toBeTruthy();
     expect(() => unmount()).not.toThrow();
+  });
+
+  // The second row leaves the setting on: reduced-motion.ts keeps what it last read.
+  it.each([
+    [false, 'pulses in one endless loop on the native driver', 0.4, 1],
+    [true, "rests halfway between the pulse's ends", 0.7, 0],
+  ])('with reduced motion %s, %s', async (reduced, _, opacity, loops) => {
+    const started = (NativeModules.NativeAnimatedModule as Record<string, jest.Mock>).startAnimatingNode!;
+    const setting = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    const fill = () =>
+      StyleSheet.flatten(screen.getByTestId('skeleton-pulse', { includeHiddenElements: true }).props.style);
+    const first = render(<Skeleton className="h-4 w-32" />);
+    await waitFor(() => expect(fill().opacity).toBeCloseTo(opacity));
+    first.unmount();
+    // A block drawn once the setting is known starts as it says.
+    started.mockClear();
+    render(<Skeleton className="h-4 w-32" />);
+    await act(async () => {});
+    expect(fill().opacity).toBeCloseTo(opacity);
+    expect(started.mock.calls.filter(([, , config]) => config.iterations === -1)).toHaveLength(loops);
+    setting.mockRestore();
   });
 });

@@ -28,6 +28,18 @@ const pictures = createFramePacer<HTMLImageElement>(1);
  * shows the previous tile's picture while the new one waits for its turn or loads.
  */
 export function TilePicture({ uri, style }: TilePictureProps) {
+  return (
+    <View style={[styles.box, style as ViewStyle]} aria-hidden>
+      <TileImage uri={uri} />
+    </View>
+  );
+}
+
+/**
+ * The picture alone, filling the box it is put in (a box that clips it and shows its background
+ * until the picture has loaded): for a tile drawn with the page's own elements.
+ */
+export function TileImage({ uri }: { uri: string }) {
   const image = useRef<HTMLImageElement>(null);
   // Set here rather than as a prop: the picture is hidden before the frame that draws the tile's
   // new name, and the new address follows in its turn.
@@ -42,17 +54,7 @@ export function TilePicture({ uri, style }: TilePictureProps) {
     return () => pictures.cancel(element);
   }, [uri]);
   return (
-    <View style={[styles.box, style as ViewStyle]} aria-hidden>
-      <img
-        ref={image}
-        alt=""
-        loading="lazy"
-        decoding="async"
-        draggable={false}
-        onLoad={reveal}
-        style={IMAGE}
-      />
-    </View>
+    <img ref={image} alt="" loading="lazy" decoding="async" draggable={false} onLoad={reveal} style={IMAGE} />
   );
 }
 

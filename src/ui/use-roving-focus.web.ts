@@ -40,14 +40,31 @@ export function useRovingFocus(group: RefObject<View | null>, kind: 'radio' | 't
     const root = group.current as unknown as HTMLElement | null;
     if (!root) return;
     placeStop(root, kind);
-    const observer = new MutationObserver(() => placeStop(root, kind));
+    // After the frame that shows a change, not ahead of it: a group of hundreds of options (a
+    // large floor plan) is read whole, and the Tab stop is only needed by the next key.
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const observer = new MutationObserver(() => {
+      if (frame || timer) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        timer = setTimeout(() => {
+          timer = undefined;
+          placeStop(root, kind);
+        }, 0);
+      });
+    });
     observer.observe(root, {
       subtree: true,
       childList: true,
       attributes: true,
       attributeFilter: [CHECKED[kind], 'aria-disabled', 'disabled', 'tabindex'],
     });
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [group, kind]);
 
   const onKeyDown = (event: { nativeEvent?: KeyboardEvent } & Partial<KeyboardEvent>) => {

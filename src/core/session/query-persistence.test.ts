@@ -7,9 +7,11 @@ import { createQueryClient } from './query-client';
 import {
   isNeverPersisted,
   neverPersistQueries,
+  OWN_KEY_CHARS,
   persistQueries,
   PERSISTED_MAX_AGE_MS,
   startQueryPersistence,
+  withoutSecrets,
   writePersistedQueries,
 } from './query-persistence';
 
@@ -19,7 +21,9 @@ const ACCOUNT = 'query-cache-account';
 interface StoredCopy {
   buster: string;
   timestamp: number;
-  clientState: { queries: { queryKey: unknown[]; state: { data: unknown; dataUpdatedAt: unknown } }[] };
+  clientState: {
+    queries: { queryKey: unknown[]; dataKey?: unknown; state: { data?: unknown; dataUpdatedAt: unknown } }[];
+  };
 }
 const stored = (key = PUBLIC) =>
   JSON.parse(kvStorage.getString(key) ?? '{"clientState":{"queries":[]}}') as StoredCopy;
@@ -268,6 +272,64 @@ describe('the persisted query cache', () => {
     client.unmount();
   });
 
+  it('keeps a long read under a key of its own, written only when it changes, read back, and gone at sign-out', async () => {
+    const long = { lines: Array.from({ length: 50 }, (_, i) => 'x'.repeat(OWN_KEY_CHARS / 40) + i) };
+    const client = new QueryClient();
+    await startWith(client);
+    client.setQueryData(['orders', 'detail', 'long'], long);
+    client.setQueryData(['orders', 'detail', 'short'], { total: 5 });
+    writePersistedQueries();
+    const dataKey = stored(ACCOUNT).clientState.queries.find((q) => q.dataKey !== undefined)?.dataKey;
+    expect(dataKey).toMatch(/^query-cache-account\|/);
+    expect(kvStorage.getString(ACCOUNT)!.length).toBeLessThan(1000);
+
+    // Later writes leave the unchanged long read where it is.
+    const writes = jest.spyOn(kvStorage, 'set');
+    client.setQueryData(['orders', 'detail', 'short'], { total: 6 });
+    writePersistedQueries();
+    expect(writes.mock.calls.map(([key]) => key)).not.toContain(dataKey);
+    writes.mockRestore();
+
+    const next = new QueryClient();
+    await startWith(next);
+    expect(next.getQueryData(['orders', 'detail', 'long'])).toEqual({ ...long, items: [] });
+    expect(next.getQueryData(['orders', 'detail', 'short'])).toEqual({ total: 6, items: [] });
+
+    // A copy that names a key outside itself gets nothing from it.
+    kvStorage.set('elsewhere', '{"total":1}');
+    tamper((copy) => {
+      for (const q of copy.clientState.queries) if (q.dataKey !== undefined) q.dataKey = 'elsewhere';
+    }, ACCOUNT);
+    const tampered = new QueryClient();
+    await startWith(tampered);
+    expect(tampered.getQueryData(['orders', 'detail', 'long'])).toBeUndefined();
+    kvStorage.remove('elsewhere');
+
+    client.setQueryData(['orders', 'detail', 'long'], { ...long, more: true });
+    await startWith(client);
+    writePersistedQueries();
+    useAuthStore.setState({ status: 'signedOut', user: null });
+    expect(kvStorage.getString(dataKey as string)).toBeNull();
+    expect(kvStorage.getString(ACCOUNT)).toBeNull();
+  });
+
+  it('writes a long list member by member, each member as it is now and without its secrets', async () => {
+    const client = new QueryClient();
+    await startWith(client);
+    const list = Array.from({ length: 100 }, (_, i) => ({ id: `g${i}`, token: 's', n: i }));
+    client.setQueryData(['games', 'detail', 'all'], list);
+    writePersistedQueries();
+    const changed = list.map((game, i) => (i === 7 ? { ...game, n: -1 } : game));
+    client.setQueryData(['games', 'detail', 'all'], changed);
+    writePersistedQueries();
+
+    const next = new QueryClient();
+    await startWith(next);
+    expect(next.getQueryData(['games', 'detail', 'all'])).toEqual(
+      changed.map(({ token: _t, ...game }) => game),
+    );
+  });
+
   it('writes once the reads are quiet, at least every few seconds while they are not, and when the app leaves', async () => {
     const client = new QueryClient();
     jest.useFakeTimers();
@@ -300,5 +362,27 @@ describe('the persisted query cache', () => {
       leave.mockRestore();
       jest.useRealTimers();
     }
+  });
+});
+
+describe('withoutSecrets', () => {
+  const clean = { id: 'o1', items: [{ name: 'Nova', qty: 1 }], tags: ['a'] };
+
+  it('gives a record without secrets back as it is, and the inside of one that has some untouched', () => {
+    expect(withoutSecrets(clean)).toBe(clean);
+    const record = { id: 'o1', items: [{ name: 'Nova', codes: ['X1'] }, clean.items[0]], note: () => 1 };
+    const before = JSON.stringify(record);
+    const kept = withoutSecrets(record) as { items: unknown[] };
+    expect(kept).toEqual({ id: 'o1', items: [{ name: 'Nova' }, clean.items[0]], note: undefined });
+    expect(kept.items[1]).toBe(clean.items[0]);
+    expect(JSON.stringify(record)).toBe(before);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a secret at any depth', { a: { b: [{ password: 'p', c: 1 }] } }, { a: { b: [{ c: 1 }] } }],
+    ['a secret in a list of lists', [[{ accessToken: 't' }]], [[{}]]],
+    ['what is not plain data', { when: new Date(0), f: Symbol('s') }, { when: {}, f: undefined }],
+  ])('leaves out %s', (_what, value, kept) => {
+    expect(withoutSecrets(value)).toEqual(kept);
   });
 });

@@ -45,6 +45,12 @@ export const PERSISTED_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 /** The written cache stays small: beyond this, the oldest reads are left out. */
 const MAX_WRITTEN_CHARS = 1_500_000;
 /**
+ * A read written longer than this is kept under a storage key of its own (`dataKey` in the copy),
+ * written again only when its text changes: a long orders list, unchanged while later pages of
+ * the orders screen arrive, was otherwise copied and written whole at each of their writes.
+ */
+export const OWN_KEY_CHARS = 20_000;
+/**
  * A write waits until the reads have been quiet this long, and no change waits longer than
  * WRITE_MAX_WAIT_MS: a grid paged through quickly changes the cache every second, and copying
  * and writing it each time made work the scroll felt. Whatever is unwritten when the app goes to
@@ -71,22 +77,132 @@ export interface PersistedQueries {
   restore: (data: unknown) => unknown;
 }
 
-/** A copy without secret fields; anything that is not plain data is left out. */
+/** Whether a field's name says it holds a secret, looked up once per name (reads reuse a few names). */
+const secretNames = new Map<string, boolean>();
+function isSecretName(name: string): boolean {
+  let secret = secretNames.get(name);
+  if (secret === undefined) {
+    secret = SECRET_FIELD.test(name);
+    if (secretNames.size < 10_000) secretNames.set(name, secret);
+  }
+  return secret;
+}
+
+/**
+ * The value without secret fields; anything that is not plain data is left out. What holds
+ * neither comes back as it is, not copied: most of what is written has none, and copying every
+ * record of a long list at each write was most of the write.
+ */
 export function withoutSecrets(value: unknown, depth = 0): unknown {
   if (depth > 20) return undefined;
-  if (Array.isArray(value)) return value.map((item) => withoutSecrets(item, depth + 1));
-  if (typeof value === 'object' && value !== null) {
-    const out: Record<string, unknown> = {};
-    for (const [name, field] of Object.entries(value)) {
-      if (SECRET_FIELD.test(name)) continue;
-      out[name] = withoutSecrets(field, depth + 1);
+  if (typeof value !== 'object' || value === null)
+    return typeof value === 'function' || typeof value === 'symbol' ? undefined : value;
+  const deeper = depth + 1;
+  if (Array.isArray(value)) {
+    let copy: unknown[] | undefined;
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      const kept = keptField(item, deeper);
+      if (copy) copy.push(kept);
+      else if (kept !== item) copy = [...value.slice(0, i), kept];
     }
-    return out;
+    return copy ?? value;
   }
-  return typeof value === 'function' || typeof value === 'symbol' ? undefined : value;
+  const record = value as Record<string, unknown>;
+  const proto: unknown = Object.getPrototypeOf(value);
+  // Only plain records come back as they are; anything else is copied field by field.
+  let copy: Record<string, unknown> | undefined =
+    proto === Object.prototype || proto === null ? undefined : {};
+  const names = Object.keys(record);
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i]!;
+    const field = record[name];
+    const secret = isSecretName(name);
+    const kept = secret ? undefined : keptField(field, deeper);
+    if (!copy && (secret || kept !== field)) {
+      copy = {};
+      for (let j = 0; j < i; j++) copy[names[j]!] = record[names[j]!];
+    }
+    if (copy && !secret) copy[name] = kept;
+  }
+  return copy ?? value;
+}
+
+/** One field or member through `withoutSecrets`, without a call for a plain text or number. */
+function keptField(field: unknown, depth: number): unknown {
+  const kind = typeof field;
+  if (depth <= 20 && (kind === 'string' || kind === 'number' || kind === 'boolean' || field === null))
+    return field;
+  return withoutSecrets(field, depth);
 }
 
 type KeptQuery = DehydratedState['queries'][number];
+
+type Store = PersistedQueries['store'];
+/** One read in the written copy, and its data's own key and text when it is kept apart. */
+type WrittenEntry = { entry: string; part?: { dataKey: string; text: string } };
+/**
+ * The text each read's data was last written as, by that data: the cache replaces a read's data
+ * when it changes, so data seen again is written from the same text, without copying it again.
+ */
+const writtenTexts = new WeakMap<object, { store: Store; text: string | undefined }>();
+
+/** What is written of `data`: through `store` and the secret filter, as JSON; undefined for nothing. */
+function writtenText(data: unknown, store: Store): string | undefined {
+  const memo = typeof data === 'object' && data !== null ? writtenTexts.get(data) : undefined;
+  if (memo && memo.store === store) return memo.text;
+  const prepared = store ? store(data) : data;
+  const text = prepared === undefined ? undefined : jsonOf(withoutSecrets(prepared));
+  if (typeof data === 'object' && data !== null) writtenTexts.set(data, { store, text });
+  return text;
+}
+
+/** A list at least this long is written member by member (see memberText). */
+const LONG_LIST = 64;
+/**
+ * The JSON of each member of a long list, by member: a list read again keeps the members that did
+ * not change (the cache shares them with the last read), and only the others are written anew.
+ */
+const memberTexts = new WeakMap<object, string>();
+
+function memberText(member: unknown): string {
+  if (typeof member !== 'object' || member === null)
+    return (JSON.stringify(member) as string | undefined) ?? 'null';
+  let text = memberTexts.get(member);
+  if (text === undefined) {
+    text = (JSON.stringify(member) as string | undefined) ?? 'null';
+    memberTexts.set(member, text);
+  }
+  return text;
+}
+
+/** JSON.stringify's text, a long list's from the texts of its members. */
+function jsonOf(value: unknown): string | undefined {
+  if (!Array.isArray(value) || value.length < LONG_LIST) return JSON.stringify(value) as string | undefined;
+  return `[${value.map(memberText).join(',')}]`;
+}
+
+/**
+ * Works out, while the page is idle, the texts of the long lists' members that the next write
+ * needs: a few at a time, until `deadline` says the page has other work. True once all are there.
+ */
+function prepareLongLists(deadline: IdleDeadline): boolean {
+  for (const query of client?.getQueryCache().getAll() ?? []) {
+    const { data } = query.state;
+    const registration = registrationFor(query.queryKey);
+    if (!registration || typeof data !== 'object' || data === null) continue;
+    const memo = writtenTexts.get(data);
+    if (memo && memo.store === registration.store) continue;
+    const prepared = withoutSecrets(registration.store ? registration.store(data) : data);
+    if (!Array.isArray(prepared) || prepared.length < LONG_LIST) continue;
+    for (const member of prepared) {
+      if (typeof member !== 'object' || member === null || memberTexts.has(member)) continue;
+      if (deadline.timeRemaining() < 1 && !deadline.didTimeout) return false;
+      memberText(member);
+    }
+  }
+  return true;
+}
 
 /** What is written of a read, and what the device gives back: its data and when it was read. */
 function keptQuery(queryKey: QueryKey, data: unknown, dataUpdatedAt: number): KeptQuery {
@@ -113,6 +229,8 @@ function registrationFor(key: QueryKey): PersistedQueries | undefined {
  */
 class Copy {
   readonly kept = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+  /** The reads kept under keys of their own on the device, by key, with the text each holds. */
+  private readonly parts = new Map<string, string>();
   constructor(
     readonly storageKey: string,
     readonly account: boolean,
@@ -135,9 +253,10 @@ class Copy {
     if (!stored || !Array.isArray(queries)) return undefined;
     const oldest = Date.now() - PERSISTED_MAX_AGE_MS;
     const kept = queries.flatMap((raw: unknown) => {
-      const { queryKey, state } = asRecord(raw) ?? {};
-      const { data, dataUpdatedAt } = asRecord(state) ?? {};
+      const { queryKey, state, dataKey } = asRecord(raw) ?? {};
+      const { dataUpdatedAt } = asRecord(state) ?? {};
       if (!Array.isArray(queryKey) || typeof dataUpdatedAt !== 'number' || dataUpdatedAt < oldest) return [];
+      const data = dataKey === undefined ? asRecord(state)?.data : this.readPart(dataKey);
       return data === undefined || isNeverPersisted(queryKey)
         ? []
         : [keptQuery(queryKey, data, dataUpdatedAt)];
@@ -145,32 +264,95 @@ class Copy {
     return { ...(stored as unknown as PersistedClient), clientState: { queries: kept, mutations: [] } };
   };
 
-  /** Writes the cache's reads through their `store` and the secret filter; the newest as fit. */
-  persistClient = (written: PersistedClient): void => {
-    const fresh = written.clientState.queries.flatMap(({ queryKey, state }) => {
-      const store = registrationFor(queryKey)?.store;
-      const data = store ? store(state.data) : state.data;
-      return data === undefined ? [] : [keptQuery(queryKey, withoutSecrets(data), state.dataUpdatedAt)];
-    });
-    const waiting = dehydrate(this.kept, { shouldDehydrateQuery: () => true }).queries.filter(
-      (query) => !isNeverPersisted(query.queryKey),
-    );
-    const queries = [...fresh, ...waiting].sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt);
-    const copy = { ...written, clientState: { queries, mutations: [] } };
-    let text = JSON.stringify(copy);
-    while (text.length > MAX_WRITTEN_CHARS && queries.length > 0) {
-      queries.pop();
-      text = JSON.stringify(copy);
-    }
+  /** A read kept under a key of its own, named by the copy: only keys of this copy are read. */
+  private readPart(dataKey: unknown): unknown {
+    if (typeof dataKey !== 'string' || !dataKey.startsWith(this.partPrefix)) return undefined;
+    const text = kvStorage.getString(dataKey);
+    if (text === null) return undefined;
+    this.parts.set(dataKey, text);
     try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private get partPrefix(): string {
+    return `${this.storageKey}|`;
+  }
+
+  /**
+   * Writes the cache's reads through their `store` and the secret filter; the newest as fit. A
+   * long read goes under a key of its own, written only when its text has changed.
+   */
+  persistClient = (written: PersistedClient): void => {
+    const fresh = written.clientState.queries.map(({ queryKey, state }) => ({
+      queryKey,
+      dataUpdatedAt: state.dataUpdatedAt,
+      text: writtenText(state.data, registrationFor(queryKey)?.store),
+    }));
+    const waiting = dehydrate(this.kept, { shouldDehydrateQuery: () => true })
+      .queries.filter((query) => !isNeverPersisted(query.queryKey))
+      .map(({ queryKey, state }) => ({
+        queryKey,
+        dataUpdatedAt: state.dataUpdatedAt,
+        text: writtenText(state.data, undefined),
+      }));
+    const reads = [...fresh, ...waiting].sort((a, b) => b.dataUpdatedAt - a.dataUpdatedAt);
+    const entries = reads.flatMap(({ queryKey, dataUpdatedAt, text }): WrittenEntry[] => {
+      if (text === undefined) return [];
+      const hash = hashKey(queryKey);
+      const head = `{"queryKey":${JSON.stringify(queryKey)},"queryHash":${JSON.stringify(hash)},`;
+      const at = JSON.stringify(dataUpdatedAt);
+      if (text.length <= OWN_KEY_CHARS)
+        return [{ entry: `${head}"state":{"data":${text},"dataUpdatedAt":${at}},"dehydratedAt":${at}}` }];
+      const dataKey = `${this.partPrefix}${hash}`;
+      const entry = `${head}"dataKey":${JSON.stringify(dataKey)},"state":{"dataUpdatedAt":${at}},"dehydratedAt":${at}}`;
+      return [{ entry, part: { dataKey, text } }];
+    });
+    const size = ({ entry, part }: WrittenEntry) => entry.length + 1 + (part?.text.length ?? 0);
+    let total = entries.reduce((sum, e) => sum + size(e), 0);
+    while (total > MAX_WRITTEN_CHARS && entries.length > 0) total -= size(entries.pop()!);
+    const head = JSON.stringify({ buster: written.buster, timestamp: written.timestamp }).slice(0, -1);
+    const text = `${head},"clientState":{"queries":[${entries.map((e) => e.entry).join(',')}],"mutations":[]}}`;
+    const parts = new Map(entries.flatMap(({ part }) => (part ? [[part.dataKey, part.text] as const] : [])));
+    try {
+      for (const [dataKey, partText] of parts) {
+        if (this.parts.get(dataKey) === partText) continue;
+        kvStorage.set(dataKey, partText);
+        this.parts.set(dataKey, partText);
+      }
       kvStorage.set(this.storageKey, text);
     } catch {
       // A full storage keeps the previous copy; the app works on without it.
+      return;
+    }
+    for (const dataKey of [...this.parts.keys()]) {
+      if (parts.has(dataKey)) continue;
+      kvStorage.remove(dataKey);
+      this.parts.delete(dataKey);
     }
   };
 
   removeClient = (): void => {
     this.kept.clear();
+    // The reads under keys of their own go too: those this run wrote, and those the copy names.
+    let named: unknown;
+    try {
+      named = asRecord(
+        asRecord(JSON.parse(kvStorage.getString(this.storageKey) ?? 'null'))?.clientState,
+      )?.queries;
+    } catch {
+      named = undefined;
+    }
+    const dataKeys = new Set(this.parts.keys());
+    if (Array.isArray(named))
+      for (const raw of named) {
+        const { dataKey } = asRecord(raw) ?? {};
+        if (typeof dataKey === 'string' && dataKey.startsWith(this.partPrefix)) dataKeys.add(dataKey);
+      }
+    for (const dataKey of dataKeys) kvStorage.remove(dataKey);
+    this.parts.clear();
     kvStorage.remove(this.storageKey);
   };
 }
@@ -285,8 +467,17 @@ function scheduleWrite(): void {
 /** On the web the write waits for a moment the page has nothing else to do (a second at most). */
 function writeWhenIdle(): void {
   timer = null;
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(writeIfUnwritten, { timeout: 1000 });
-  else writeIfUnwritten();
+  if (typeof requestIdleCallback !== 'function') {
+    writeIfUnwritten();
+    return;
+  }
+  // A long list's members are written out over several idle moments, then the copy in one.
+  const step = (deadline: IdleDeadline) => {
+    if (unwrittenSince === null || timer) return;
+    if (prepareLongLists(deadline)) writeIfUnwritten();
+    else requestIdleCallback(step, { timeout: 1000 });
+  };
+  requestIdleCallback(step, { timeout: 1000 });
 }
 
 function writeIfUnwritten(): void {

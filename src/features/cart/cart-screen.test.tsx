@@ -79,7 +79,7 @@ describe('CartScreen as a guest', () => {
     expect(plain(screen.getByTestId('cart-total').props.children)).toBe('$18.5');
   });
 
-  it('changes quantities with the stepper, never below 1, and removes a line', () => {
+  it('changes quantities with the stepper, never below 1, and removes a line', async () => {
     asGuest([packageLine('p1', 1), giftCardLine('g1', 2)]);
     openCart();
 
@@ -89,11 +89,19 @@ describe('CartScreen as a guest', () => {
     fireEvent.press(firstMinus);
     fireEvent.press(at(screen.getAllByRole('button', { name: 'Increase quantity' }), 0));
     fireEvent.press(secondMinus);
-    expect(useGuestCartStore.getState().items.map((l) => l.quantity)).toEqual([2, 1]);
+    await waitFor(() => expect(useGuestCartStore.getState().items.map((l) => l.quantity)).toEqual([2, 1]));
+    expect(plain(screen.getByTestId('cart-total').props.children)).toBe('EGP 700');
 
     fireEvent.press(at(screen.getAllByRole('button', { name: 'Remove item' }), 0));
     expect(useGuestCartStore.getState().items.map((l) => l.giftCardId)).toEqual(['g1']);
     expect(screen.queryByText('UC p1')).toBeNull();
+  });
+
+  it('stops plus at the most one line may hold, which the store and the server would cap', () => {
+    asGuest([packageLine('p1', 99)]);
+    openCart();
+    expect(screen.getByRole('button', { name: 'Increase quantity' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Decrease quantity' })).toBeEnabled();
   });
 
   it.each([
@@ -165,6 +173,47 @@ describe('CartScreen signed in', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Proceed to Credentials' }));
     expect(await screen.findByText('credentials step')).toBeTruthy();
   });
+
+  it.each([
+    ['taken', 4, 200],
+    ['refused', 1, 409],
+  ] as const)(
+    'shows each fast tap on the stepper at once and sends the last number once; %s, the line shows %i',
+    async (_case, settled, status) => {
+      const sent: number[] = [];
+      let answer!: () => void;
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      server.use(
+        http.get(`${Config.API_URL}${API_ENDPOINTS.USERS.CART.BASE}`, () =>
+          HttpResponse.json({
+            items: [{ ...packageLine('p1', sent.length && status === 200 ? 4 : 1), id: 'l1' }],
+          }),
+        ),
+        http.patch(`${Config.API_URL}${API_ENDPOINTS.USERS.CART.ITEM('l1')}`, async ({ request }) => {
+          sent.push(((await request.json()) as { quantity: number }).quantity);
+          await held;
+          return status === 200 ? HttpResponse.json({}) : HttpResponse.json({ message: 'no' }, { status });
+        }),
+        http.get(`${Config.API_URL}${API_ENDPOINTS.USERS.ME}`, () =>
+          HttpResponse.json({ id: 'u1', email: 'a@b.c', cartCount: 1 }),
+        ),
+      );
+      useAuthStore.setState({ status: 'signedIn', user: { id: 'u1', email: 'a@b.c', cartCount: 1 } });
+      openCart();
+      expect(await screen.findByText('UC p1', {}, { timeout: 4000 })).toBeTruthy();
+
+      const plus = screen.getByRole('button', { name: 'Increase quantity' });
+      for (const shown of ['2', '3', '4']) {
+        fireEvent.press(plus);
+        expect(screen.getByText(shown)).toBeTruthy();
+      }
+      await waitFor(() => expect(sent).toEqual([4]));
+      expect(screen.getByText('4')).toBeTruthy();
+      await act(async () => answer());
+      await waitFor(() => expect(screen.getByText(String(settled))).toBeTruthy());
+      expect(sent).toEqual([4]);
+    },
+  );
 
   it('shows a failed read with a retry, never an empty cart, when the account cart cannot be read', async () => {
     server.use(

@@ -27,7 +27,7 @@ const ignore = () => {};
 interface CartRowProps {
   line: CartItem;
   identity: string;
-  onChangeQuantity: (identity: string, quantity: number) => void;
+  onChangeQuantity: (identity: string, quantity: number) => Promise<void>;
   onRemove: (identity: string) => void;
 }
 
@@ -136,7 +136,7 @@ export function CartScreen() {
   }, [router, isAuth]);
 
   const changeQuantity = useCallback(
-    (identity: string, quantity: number) => void updateQuantity(identity, quantity).catch(ignore),
+    (identity: string, quantity: number) => updateQuantity(identity, quantity).catch(ignore),
     [updateQuantity],
   );
   const removeLine = useCallback((identity: string) => void remove(identity).catch(ignore), [remove]);

@@ -60,7 +60,22 @@ export function droppedCount(pages: readonly { dropped?: number }[] | undefined)
 /** The entries of all loaded pages, page 1 first, each in server order. */
 export function flattenPages<T>(pages: readonly PagedResult<T>[] | undefined): T[] {
   if (!pages) return [];
-  return pages.flatMap((p) => (Array.isArray(p?.data) ? p.data : []));
+  // Made at its full length at once, by index: a long grid copies the whole list again for each
+  // page it loads, and a list grown entry by entry (or walked by iterators) made several times
+  // its own size in garbage on the way.
+  let length = 0;
+  for (let p = 0; p < pages.length; p++) {
+    const data = pages[p]?.data;
+    if (Array.isArray(data)) length += data.length;
+  }
+  const entries = new Array<T>(length);
+  let at = 0;
+  for (let p = 0; p < pages.length; p++) {
+    const data = pages[p]?.data;
+    if (!Array.isArray(data)) continue;
+    for (let i = 0; i < data.length; i++) entries[at++] = data[i] as T;
+  }
+  return entries;
 }
 
 export function isActivePackage(pkg: Pick<Package, 'isActive'>): boolean {
@@ -185,11 +200,10 @@ export interface ArcPose {
 }
 
 /**
- * Where card `index` of `count` stands on the arc for a progress in [0, 1]. Runs on the UI thread
- * every frame, hence the worklet directive.
+ * Where card `index` of `count` stands on the arc for a progress in [0, 1]. Both carousels sample
+ * it over a turn (CSS keyframes on the web, the native driver's interpolation on phones).
  */
 export function arcPose(progress: number, index: number, count: number, windowWidth: number): ArcPose {
-  'worklet';
   const raw = (progress + index / count) % 1;
   const phase = raw < 0 ? raw + 1 : raw;
   const norm = (phase - 0.5) * 2;

@@ -1,42 +1,56 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback } from 'react';
-import {
-  cancelAnimation,
-  Easing,
-  withRepeat,
-  withSequence,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Animated, Easing } from 'react-native';
 
 /**
- * Runs `value` from `from` to `to` in an endless linear loop while the screen is focused. Leaving
- * the screen (another tab) stops it, so a hidden loop spends no frames; coming back resumes from
- * where it stood. While `running` is false (reduced motion, or a card the keyboard holds still)
- * it stays where it is.
+ * A value that runs from `from` to `to` in an endless linear loop while the screen is focused, on
+ * the native animation driver: one looping animation on the UI thread, no JavaScript per frame or
+ * per lap. Leaving the screen (another tab) stops it, so a hidden loop spends no frames; coming
+ * back resumes from where it stood. While `running` is false (reduced motion) it stays where it is.
  */
 export function useFocusedLoop(
-  value: SharedValue<number>,
   from: number,
   to: number,
   durationMs: number,
   running = true,
-): void {
+): Animated.AnimatedInterpolation<number> {
+  // The share of a lap run since the loop last started, and the share done before that: their
+  // sum's fraction is where the loop stands.
+  const [lap] = useState(() => new Animated.Value(0));
+  const [before] = useState(() => new Animated.Value(0));
+  const done = useRef(0);
+  const value = useMemo(
+    () =>
+      Animated.modulo(Animated.add(lap, before), 1).interpolate({
+        inputRange: [0, 1],
+        outputRange: [from, to],
+      }),
+    [lap, before, from, to],
+  );
+
   useFocusEffect(
     useCallback(() => {
       if (!running) return;
-      const span = to - from;
-      const done = span === 0 ? 0 : (value.get() - from) / span;
-      const left = done > 0 && done < 1 ? 1 - done : 1;
-      if (left === 1) value.set(from);
-      const lap = withTiming(to, { duration: durationMs, easing: Easing.linear });
-      value.set(
-        withSequence(
-          withTiming(to, { duration: durationMs * left, easing: Easing.linear }),
-          withRepeat(withSequence(withTiming(from, { duration: 0 }), lap), -1, false),
-        ),
+      const startedAt = Date.now();
+      before.setValue(done.current);
+      lap.setValue(0);
+      const loop = Animated.loop(
+        Animated.timing(lap, {
+          toValue: 1,
+          duration: durationMs,
+          easing: Easing.linear,
+          useNativeDriver: true,
+        }),
       );
-      return () => cancelAnimation(value);
-    }, [value, from, to, durationMs, running]),
+      loop.start();
+      return () => {
+        loop.stop();
+        // The lap runs at a steady pace, so the time it ran says where it stopped.
+        done.current = (done.current + (Date.now() - startedAt) / durationMs) % 1;
+        before.setValue(done.current);
+        lap.setValue(0);
+      };
+    }, [lap, before, durationMs, running]),
   );
+  return value;
 }

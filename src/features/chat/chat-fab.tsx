@@ -1,5 +1,6 @@
 import { useRouter } from 'expo-router';
-import { Pressable, View } from 'react-native';
+import { useRef } from 'react';
+import { Platform, Pressable, View } from 'react-native';
 
 import { useTranslation } from '@/core/i18n/i18n';
 import { useAuthStore } from '@/core/state/auth-store';
@@ -10,7 +11,14 @@ import { LAUNCHER_INSET, LAUNCHER_SIZE } from '@/core/navigation/layout-metrics'
 
 import { endInset } from './components/reading-side';
 import { unreadBadgeText } from './conversation';
+import { afterNextFrame } from './next-frame';
 import { useLiveUnreadCount } from './use-chat-socket';
+
+// On the web a press leaves the focus where it is: the launcher makes way for the chat at once.
+const KEEPS_FOCUS =
+  Platform.OS === 'web'
+    ? { onMouseDown: (event: { preventDefault: () => void }) => event.preventDefault() }
+    : null;
 
 /** The floating way into the support chat, with the number of unread staff messages. */
 export function ChatFab() {
@@ -20,6 +28,16 @@ export function ChatFab() {
   const unread = useLiveUnreadCount();
   const badge = unreadBadgeText(signedIn ? (unread.data ?? 0) : 0);
   const rtl = useLocaleStore((state) => state.locale === 'ar');
+  // The press is drawn in its own frame and the chat after it, in a task of its own; one opening.
+  const opening = useRef(false);
+  const open = () => {
+    if (opening.current) return;
+    opening.current = true;
+    afterNextFrame(() => {
+      opening.current = false;
+      router.push('/chat');
+    });
+  };
 
   return (
     <View
@@ -29,7 +47,8 @@ export function ChatFab() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('chat.widget.launcher')}
-        onPress={() => router.push('/chat')}
+        onPress={open}
+        {...KEEPS_FOCUS}
         style={{ width: LAUNCHER_SIZE, height: LAUNCHER_SIZE }}
         className="items-center justify-center rounded-full bg-primary shadow-lg active:opacity-90"
       >

@@ -78,7 +78,7 @@ describe('ChatScreen', () => {
     await waitFor(() => expect(router.getPathname()).toBe('/login'));
   });
 
-  it('marks exactly the unread staff messages read when it opens', async () => {
+  it('marks exactly the unread staff messages read when it opens, and each later one once', async () => {
     history([
       serverMessage('s2'),
       serverMessage('mine', { senderId: 'u1', message: 'my question', sender: { id: 'u1', name: 'Sam' } }),
@@ -90,6 +90,15 @@ describe('ChatScreen', () => {
     expect(await screen.findByText('staff s2')).toBeTruthy();
     await waitFor(() => expect(markReadBodies).toEqual([{ messageIds: ['s2'] }]));
     expect(historyQueries).toEqual(['limit=50&offset=0']);
+
+    // The cached copies stay unread: a message sent or received must not ask for them again.
+    fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), 'Thanks');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByText('Thanks')).toBeTruthy();
+    const socket = (io as unknown as jest.Mock).mock.results.at(-1)?.value as FakeSocket;
+    act(() => socket.serverSends('chat:new-message', serverMessage('s3')));
+    expect(await screen.findByText('staff s3')).toBeTruthy();
+    await waitFor(() => expect(markReadBodies).toEqual([{ messageIds: ['s2'] }, { messageIds: ['s3'] }]));
   });
 
   it('keeps Send off for blanks, sends the text, empties the field and shows the message last', async () => {

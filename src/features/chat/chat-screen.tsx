@@ -41,6 +41,15 @@ export function sendsOnKey(event: { key: string; shiftKey?: boolean; isComposing
   return event.key === 'Enter' && !event.shiftKey && !event.isComposing;
 }
 
+/**
+ * On the web a press on Send leaves the focus in the field, as other chats do: the next message
+ * can be typed at once (and a phone's keyboard stays up), and the tap draws no change of focus.
+ */
+const KEEPS_FIELD_FOCUSED =
+  Platform.OS === 'web'
+    ? { onMouseDown: (event: { preventDefault: () => void }) => event.preventDefault() }
+    : null;
+
 /** The field grows with its text up to about four lines, then scrolls. */
 const COMPOSER_MIN_HEIGHT = 44;
 const COMPOSER_MAX_HEIGHT = 112;
@@ -116,11 +125,13 @@ function Conversation() {
   const insets = useSafeAreaInsets();
   const { sendMessage, retryMessage } = useChatSocket();
   // The screen, its header and the composer hold no messages: a message sent or received draws
-  // the conversation's own part alone.
+  // the conversation's own part alone. That part is set up in the background after the screen
+  // (React yields to the browser meanwhile), so opening the chat is not one long task.
+  const conversationShown = useDeferredValue(true, false);
   return (
     <Screen top="none" keyboard header={<ChatHeader />}>
       <View className="flex-1">
-        <ConversationArea onRetry={retryMessage} />
+        {conversationShown ? <ConversationArea onRetry={retryMessage} /> : <MessagesPlaceholder />}
       </View>
       <Composer onSend={sendMessage} bottomInset={insets.bottom + 8} />
     </Screen>
@@ -139,12 +150,18 @@ const ConversationArea = memo(function ConversationArea({
   const messages = useMemo(() => messagesForDisplay(cached ?? history.data), [cached, history.data]);
   const markRead = useMarkRead();
 
-  // Marks what is unread whenever the screen gains focus or the conversation changes while focused.
+  // Marks what is unread whenever the screen gains focus or the conversation changes while focused:
+  // each message once (the cached copies stay unread, so every later change would ask again), and
+  // again only when asking failed.
   const unreadIds = useMemo(() => unreadIncomingIds(messages, userId), [messages, userId]);
-  const { mutate: markAsRead } = markRead;
+  const { mutateAsync: markAsRead } = markRead;
+  const asked = useRef(new Set<string>());
   useFocusEffect(
     useCallback(() => {
-      if (unreadIds.length > 0) markAsRead(unreadIds);
+      const fresh = unreadIds.filter((id) => !asked.current.has(id));
+      if (fresh.length === 0) return;
+      for (const id of fresh) asked.current.add(id);
+      markAsRead(fresh).catch(() => fresh.forEach((id) => asked.current.delete(id)));
     }, [unreadIds, markAsRead]),
   );
 
@@ -262,6 +279,28 @@ const Composer = memo(function Composer({
   const rtl = useLocaleStore((state) => state.locale === 'ar');
   const [text, setText] = useState(() => useChatDraftStore.getState().draft ?? '');
   const [height, setHeight] = useState(COMPOSER_MIN_HEIGHT);
+  // What stays the same from one keystroke (or send) to the next is made once.
+  const placeholder = useMemo(() => t('chat.widget.placeholder'), [t]);
+  const sendLabel = useMemo(() => t('chat.widget.send'), [t]);
+  const sendIcon = useMemo(
+    () => (
+      <Ionicons
+        name="send"
+        size={18}
+        color={colors.primaryForeground}
+        accessible={false}
+        style={rtl ? { transform: [{ scaleX: -1 }] } : undefined}
+      />
+    ),
+    [rtl],
+  );
+  const fieldStyle = useMemo(() => ({ height, maxHeight: COMPOSER_MAX_HEIGHT }), [height]);
+  const [measured, setMeasured] = useState(text.length > 0);
+  if (!measured && text.length > 0) setMeasured(true);
+  const onContentSize = (event: { nativeEvent: { contentSize: { height: number } } }) =>
+    setHeight(
+      Math.min(COMPOSER_MAX_HEIGHT, Math.max(COMPOSER_MIN_HEIGHT, event.nativeEvent.contentSize.height)),
+    );
 
   // A draft handed over (for instance from an order) fills the field once; only the user sends it.
   useEffect(() => {
@@ -293,37 +332,30 @@ const Composer = memo(function Composer({
       <Input
         value={text}
         onChangeText={setText}
-        placeholder={t('chat.widget.placeholder')}
+        placeholder={placeholder}
         multiline
         onKeyPress={Platform.OS === 'web' ? onKeyPress : undefined}
         scrollEnabled={height >= COMPOSER_MAX_HEIGHT}
-        onContentSizeChange={(e) =>
-          setHeight(
-            Math.min(COMPOSER_MAX_HEIGHT, Math.max(COMPOSER_MIN_HEIGHT, e.nativeEvent.contentSize.height)),
-          )
-        }
+        // An empty field is one line high: it is measured from its first text on, not while the
+        // screen is first drawn (on the web a measurement makes the browser lay the page out then).
+        onContentSizeChange={measured ? onContentSize : undefined}
         containerClassName="flex-1"
         className="min-h-0 py-2.5"
-        style={{ height, maxHeight: COMPOSER_MAX_HEIGHT }}
+        style={fieldStyle}
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('chat.widget.send')}
+        accessibilityLabel={sendLabel}
         accessibilityState={{ disabled: !canSend }}
         disabled={!canSend}
         onPress={handleSend}
+        {...KEEPS_FIELD_FOCUSED}
         className={cn(
           'h-11 w-11 items-center justify-center rounded-full bg-primary',
           canSend ? 'active:opacity-90' : 'opacity-50',
         )}
       >
-        <Ionicons
-          name="send"
-          size={18}
-          color={colors.primaryForeground}
-          accessible={false}
-          style={rtl ? { transform: [{ scaleX: -1 }] } : undefined}
-        />
+        {sendIcon}
       </Pressable>
     </View>
   );

@@ -2,7 +2,8 @@
 export class FakeSocket {
   connected = false;
   handlers = new Map<string, Set<(payload: unknown) => void>>();
-  emitted: { event: string; payload: unknown; ack?: (answer: unknown) => void }[] = [];
+  /** What was sent, with the clock's time of sending (`at`, fake timers' too). */
+  emitted: { event: string; payload: unknown; ack?: (answer: unknown) => void; at: number }[] = [];
   connect = jest.fn(() => {
     this.connected = true;
     return this;
@@ -21,7 +22,7 @@ export class FakeSocket {
     return this;
   }
   emit(event: string, payload: unknown, ack?: (answer: unknown) => void) {
-    this.emitted.push({ event, payload, ack });
+    this.emitted.push({ event, payload, ack, at: Date.now() });
     return this;
   }
   serverSends(event: string, payload: unknown) {

@@ -13,6 +13,8 @@ import { withQueryClient } from '@/core/testing/render';
 import type { Conversation } from './conversation';
 import { chatKeys } from './queries';
 import { FakeSocket, serverMessage } from './test-fixtures';
+import { useJustSent } from './just-sent';
+import { FRAME_WAIT_LIMIT_MS } from './next-frame';
 import { CHAT_ACK_TIMEOUT_MS, INCOMING_CHAT_EVENTS, useChatSocket } from './use-chat-socket';
 import { at } from '@/core/testing/at';
 
@@ -31,6 +33,9 @@ const sockets: FakeSocket[] = [];
 
 const USER = { id: 'u1', email: 'sam@example.com', name: 'Sam Lee', avatarUrl: null };
 const staff = serverMessage;
+
+/** What a send leaves for after its frame is drawn (a page without frames: the time-out) runs. */
+const frameDrawn = () => act(() => jest.advanceTimersByTime(FRAME_WAIT_LIMIT_MS));
 
 function setup() {
   const { queryClient, wrapper } = withQueryClient();
@@ -105,11 +110,23 @@ describe('sendMessage', () => {
   // would otherwise outlive the test and keep the worker alive.
   beforeEach(() => jest.useFakeTimers());
 
-  it('sends the trimmed text and shows a local echo at the newest end at once', () => {
+  it('draws the trimmed text at once, then sends it and puts a local echo at the newest end', () => {
     const { hook, page0 } = setup();
+    const drawn = renderHook(() => useJustSent());
     act(() => hook.result.current.sendMessage('  Where is my order?  '));
+    expect(drawn.result.current.map((m) => m.message)).toEqual(['Where is my order?']);
+    expect(at(sockets, 0).emitted).toEqual([]);
+    expect(page0()).toEqual([]);
+
+    frameDrawn();
+    expect(drawn.result.current).toEqual([]);
     expect(at(sockets, 0).emitted).toEqual([
-      { event: 'chat:message', payload: { message: 'Where is my order?' }, ack: expect.any(Function) },
+      {
+        event: 'chat:message',
+        payload: { message: 'Where is my order?' },
+        ack: expect.any(Function),
+        at: expect.any(Number),
+      },
     ]);
     expect(page0()[0]).toMatchObject({
       id: expect.stringMatching(/^local-\d+-1$/),
@@ -121,12 +138,37 @@ describe('sendMessage', () => {
     });
   });
 
+  it('keeps the order of messages sent before their frame is drawn, and adds nothing when the server echoes them', () => {
+    const { hook, page0 } = setup();
+    const drawn = renderHook(() => useJustSent());
+    act(() => {
+      hook.result.current.sendMessage('first');
+      hook.result.current.sendMessage('second');
+    });
+    expect(drawn.result.current.map((m) => m.message)).toEqual(['first', 'second']);
+    frameDrawn();
+    expect(at(sockets, 0).emitted.map((e) => e.payload)).toEqual([
+      { message: 'first' },
+      { message: 'second' },
+    ]);
+    expect(page0().map((m) => m.message)).toEqual(['second', 'first']);
+
+    const stored = (id: string, message: string) => ({ ...staff(id), senderId: 'u1', message, isRead: true });
+    act(() => {
+      at(sockets, 0).serverSends('chat:new-message', stored('srv-1', 'first'));
+      at(at(sockets, 0).emitted, 0).ack!({ ok: true, message: stored('srv-1', 'first') });
+    });
+    expect(page0().map((m) => m.id)).toEqual([expect.stringMatching(/^local-/), 'srv-1']);
+    expect(drawn.result.current).toEqual([]);
+  });
+
   it.each([
     ['blanks only', '   \n  '],
     ['nothing', ''],
   ])('sends and shows nothing for %s', (_n, text) => {
     const { hook, page0 } = setup();
     act(() => hook.result.current.sendMessage(text));
+    frameDrawn();
     expect(at(sockets, 0).emitted).toEqual([]);
     expect(page0()).toEqual([]);
   });
@@ -134,6 +176,7 @@ describe('sendMessage', () => {
   it('puts the stored message in place of the echo when the server confirms it', () => {
     const { hook, page0 } = setup();
     act(() => hook.result.current.sendMessage('Hi'));
+    frameDrawn();
     const stored = { ...staff('srv-1'), senderId: 'u1', message: 'Hi', isRead: true };
     act(() => at(at(sockets, 0).emitted, 0).ack!({ ok: true, message: stored }));
     expect(page0().map((m) => m.id)).toEqual(['srv-1']);
@@ -144,6 +187,7 @@ describe('sendMessage', () => {
     const onRefused = jest.fn();
     const { hook, page0 } = setup();
     act(() => hook.result.current.sendMessage(' too long ', { onRefused }));
+    frameDrawn();
     act(() =>
       at(at(sockets, 0).emitted, 0).ack!({ ok: false, error: 'Message is longer than 2000 characters' }),
     );
@@ -160,13 +204,17 @@ describe('sendMessage', () => {
     it('shows the message pending, then failed after the time-out; a retry sends it again in its place', () => {
       const { hook, page0 } = setup();
       act(() => hook.result.current.sendMessage('Anyone there?'));
+      frameDrawn();
       expect(page0()[0]).toMatchObject({ message: 'Anyone there?', delivery: 'pending' });
-      act(() => jest.advanceTimersByTime(CHAT_ACK_TIMEOUT_MS - 1));
+      // The wait counts from the sending.
+      const sentAt = at(at(sockets, 0).emitted, 0).at;
+      act(() => jest.advanceTimersByTime(sentAt + CHAT_ACK_TIMEOUT_MS - 1 - Date.now()));
       expect(at(page0(), 0).delivery).toBe('pending');
       act(() => jest.advanceTimersByTime(1));
       expect(at(page0(), 0).delivery).toBe('failed');
 
       act(() => hook.result.current.retryMessage(at(page0(), 0)));
+      frameDrawn();
       expect(at(sockets, 0).emitted.map((e) => e.payload)).toEqual([
         { message: 'Anyone there?' },
         { message: 'Anyone there?' },
@@ -183,6 +231,7 @@ describe('sendMessage', () => {
     it('takes a late answer after the time-out as the stored message', () => {
       const { hook, page0 } = setup();
       act(() => hook.result.current.sendMessage('Late'));
+      frameDrawn();
       act(() => jest.advanceTimersByTime(CHAT_ACK_TIMEOUT_MS));
       expect(at(page0(), 0).delivery).toBe('failed');
       const stored = { ...staff('srv-10'), senderId: 'u1', message: 'Late', isRead: true };

@@ -8,6 +8,7 @@ import { useAuthStore } from '@/core/state/auth-store';
 import { showToast } from '@/core/toast';
 
 import { LOCAL_ID_PREFIX } from './conversation';
+import { drawThenDeliver } from './just-sent';
 import { chatKeys, confirmEcho, dropEcho, markEchoFailed, prependMessage, useUnreadCount } from './queries';
 import { narrowChatMessage, narrowSendAnswer } from './records';
 import type { ChatMessage } from './types';
@@ -63,9 +64,6 @@ export function useChatSocket() {
       const message = text.trim();
       const user = useAuthStore.getState().user;
       if (!message || !user) return;
-      const socket = getSocket();
-      if (!socket.connected) socket.connect();
-
       sent.current += 1;
       const now = new Date();
       const echo: ChatMessage = {
@@ -78,23 +76,29 @@ export function useChatSocket() {
         sender: { id: user.id, name: user.name ?? undefined, avatarUrl: user.avatarUrl ?? undefined },
         delivery: 'pending',
       };
-      // No answer in time: the echo says it was not sent. An answer that still comes later wins.
-      const timer = setTimeout(() => markEchoFailed(queryClient, echo.id), CHAT_ACK_TIMEOUT_MS);
-      // Nothing waits for the answer; when one comes, the stored message takes the echo's place.
-      socket.emit('chat:message', { message }, (answer: unknown) => {
-        clearTimeout(timer);
-        const result = narrowSendAnswer(answer);
-        if (result?.ok) {
-          // Without a loaded conversation (its first read failed) the message shows once it is read again.
-          if (queryClient.getQueryData(chatKeys.history)) confirmEcho(queryClient, echo.id, result.message);
-          else void queryClient.invalidateQueries({ queryKey: chatKeys.history });
-        } else if (result && !result.ok) {
-          dropEcho(queryClient, echo.id);
-          showToast('error', translate('chat.error.sendFailed'));
-          options.onRefused?.(message);
-        }
+      // The tap draws the bubble alone; the conversation takes it and the connection sends it
+      // once that frame is drawn (messages sent meanwhile follow in the order they were sent).
+      drawThenDeliver(echo, () => {
+        prependMessage(queryClient, echo);
+        const socket = getSocket();
+        if (!socket.connected) socket.connect();
+        // No answer in time: the echo says it was not sent. An answer that still comes later wins.
+        const timer = setTimeout(() => markEchoFailed(queryClient, echo.id), CHAT_ACK_TIMEOUT_MS);
+        // Nothing waits for the answer; when one comes, the stored message takes the echo's place.
+        socket.emit('chat:message', { message }, (answer: unknown) => {
+          clearTimeout(timer);
+          const result = narrowSendAnswer(answer);
+          if (result?.ok) {
+            // Without a loaded conversation (its first read failed) the message shows once it is read again.
+            if (queryClient.getQueryData(chatKeys.history)) confirmEcho(queryClient, echo.id, result.message);
+            else void queryClient.invalidateQueries({ queryKey: chatKeys.history });
+          } else if (result && !result.ok) {
+            dropEcho(queryClient, echo.id);
+            showToast('error', translate('chat.error.sendFailed'));
+            options.onRefused?.(message);
+          }
+        });
       });
-      prependMessage(queryClient, echo);
     },
     [queryClient],
   );

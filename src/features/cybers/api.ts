@@ -1,5 +1,6 @@
 import { API_ENDPOINTS } from '@/core/api/endpoints';
 import { apiClient } from '@/core/http/api-client';
+import { readEarlyOr, readPath } from '@/core/http/early-reads';
 import { idempotencyHeaders } from '@/core/http/idempotency';
 
 import {
@@ -27,14 +28,17 @@ export const cybersApi = {
     return narrowCyberList(data);
   },
   /** The server's business date and hour, for one café when its id is given. */
+  // A café's and its day's first reads may have started with the page (core/http/early-reads).
   async today(cyberId?: string): Promise<ServerToday> {
-    const { data } = await apiClient.get<unknown>(API_ENDPOINTS.CYBERS.TODAY, {
-      params: cyberId ? { cyberId } : undefined,
+    const params = cyberId ? { cyberId } : undefined;
+    const data = await readEarlyOr(readPath(API_ENDPOINTS.CYBERS.TODAY, params), async () => {
+      return (await apiClient.get<unknown>(API_ENDPOINTS.CYBERS.TODAY, { params })).data;
     });
     return narrowToday(data);
   },
   async detail(id: string): Promise<Cyber> {
-    const { data } = await apiClient.get<unknown>(API_ENDPOINTS.CYBERS.DETAIL(id));
+    const path = API_ENDPOINTS.CYBERS.DETAIL(id);
+    const data = await readEarlyOr(path, async () => (await apiClient.get<unknown>(path)).data);
     return narrowCyberDetail(data);
   },
   async availability(id: string, date: string): Promise<CyberAvailability> {

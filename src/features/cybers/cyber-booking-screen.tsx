@@ -12,7 +12,7 @@ import { readRouteParam } from '@/core/navigation/route-params';
 import { computePayment } from '@/core/payments/compute-payment';
 import { purchasesEnabledForPlatform, useAppFlagsStore } from '@/core/state/app-flags-store';
 import { useAuthStore } from '@/core/state/auth-store';
-import { useLocaleStore } from '@/core/state/locale-store';
+import { type Locale, useLocaleStore } from '@/core/state/locale-store';
 import { showToast } from '@/core/toast';
 import { useWallet } from '@/features/wallet/queries';
 import { alertDialog } from '@/platform/dialog';
@@ -53,6 +53,22 @@ function SectionTitle({ children }: { children: string }) {
       {children}
     </Text>
   );
+}
+
+/**
+ * The price text of a room, each price formatted once: a large café has hundreds of rooms at a few
+ * prices. A narrow tile may break it only after its "/", never inside the amount or the word.
+ */
+function pricePerHourLabels(locale: Locale, t: ReturnType<typeof useT>): (room: CyberRoom) => string {
+  const texts = new Map<number, string>();
+  return (room) => {
+    let text = texts.get(room.pricePerHour);
+    if (text === undefined) {
+      text = `${formatMoney(room.pricePerHour, 'EGP', locale)}/\u200b${t('cybers.hour')}`;
+      texts.set(room.pricePerHour, text);
+    }
+    return text;
+  };
 }
 
 /** Books one room of one café: a day, a start, a length, a room on the map, then the payment. */
@@ -155,11 +171,7 @@ export function CyberBookingScreen() {
   );
   const chooseLength = useCallback((n: number) => dispatch({ type: 'length', hours: n }), []);
   const chooseRoom = useCallback((r: CyberRoom) => dispatch({ type: 'room', roomId: r.id }), []);
-  // A narrow tile may break the price only after its "/", never inside the amount or the word.
-  const priceLabel = useCallback(
-    (r: CyberRoom) => `${formatMoney(r.pricePerHour, 'EGP', locale)}/\u200b${t('cybers.hour')}`,
-    [locale, t],
-  );
+  const priceLabel = useMemo(() => pricePerHourLabels(locale, t), [locale, t]);
   const lengthText = useCallback(
     (n: number) => t(`cybers.hoursCount.${pluralForm(n, locale)}`, { count: n }),
     [t, locale],

@@ -49,21 +49,38 @@ export const orderKeys = {
  * the user gave (e-mails, player ids, custom fields): the delivered card says they show online.
  */
 export function offlineOrderCopy(data: unknown): unknown {
-  const strip = (order: unknown): unknown => {
-    if (typeof order !== 'object' || order === null || !Array.isArray((order as { items?: unknown }).items))
-      return order;
-    const { items } = order as { items: unknown[] };
-    return {
-      ...order,
-      items: items.map((item) => {
-        if (typeof item !== 'object' || item === null) return item;
-        const { providedInfo: _left, ...rest } = item as Record<string, unknown>;
-        return rest;
-      }),
-    };
+  return Array.isArray(data) ? data.map(keptOrder) : keptOrder(data);
+}
+
+/**
+ * Each order as the device keeps it, by the order the cache holds: the same order written again
+ * is the same copy, whose text the offline copy has already worked out.
+ */
+const keptOrders = new WeakMap<object, unknown>();
+
+function keptOrder(order: unknown): unknown {
+  if (typeof order !== 'object' || order === null) return withoutSecrets(order);
+  let kept = keptOrders.get(order);
+  if (kept === undefined) {
+    kept = withoutSecrets(withoutGivenDetails(order));
+    keptOrders.set(order, kept);
+  }
+  return kept;
+}
+
+/** The order without the game-account details the user gave for its items. */
+function withoutGivenDetails(order: object): object {
+  const { items } = order as { items?: unknown };
+  const given = (item: unknown) => typeof item === 'object' && item !== null && 'providedInfo' in item;
+  if (!Array.isArray(items) || !items.some(given)) return order;
+  return {
+    ...order,
+    items: items.map((item: unknown) => {
+      if (typeof item !== 'object' || item === null) return item;
+      const { providedInfo: _left, ...rest } = item as Record<string, unknown>;
+      return rest;
+    }),
   };
-  const copy = withoutSecrets(data);
-  return Array.isArray(copy) ? copy.map(strip) : strip(copy);
 }
 
 /** Pages of the orders screen the device keeps: the newest orders, the ones a user looks for offline. */

@@ -1,10 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { NAMED_PATHS } from '@/core/api/endpoints';
-import { readRouteParam } from '@/core/navigation/route-params';
 import { gameQuery, gamesQuery, tagsQuery } from '@/features/catalogue/queries';
 
-import { linkSegments } from '../screens';
+import { linkTarget, OPENING_GAMES_FILTER } from '../link-target';
 
 /** The store's catalogue: its home, the games grid, a game's page and the gift cards. */
 export { GameDetailsScreen } from '@/features/catalogue/game-details-screen';
@@ -18,14 +16,11 @@ export { HomeScreen } from '@/features/catalogue/home-screen';
  * own query finds them under way or done. Other addresses start nothing.
  */
 export function startLinkReads(pathname: string, client: QueryClient): void {
-  const [first, second, ...more] = linkSegments(pathname);
-  if (first !== 'games' || more.length > 0) return;
-  if (second === undefined) {
-    // The grid as it opens: no search text, no tag chosen.
-    void client.prefetchInfiniteQuery(gamesQuery({ q: '', tags: [] }));
+  const target = linkTarget(pathname);
+  if (target?.screen === 'games') {
+    void client.prefetchInfiniteQuery(gamesQuery(OPENING_GAMES_FILTER));
     void client.prefetchQuery(tagsQuery());
-    return;
+  } else if (target?.screen === 'game') {
+    void client.prefetchQuery(gameQuery(target.slug));
   }
-  const slug = readRouteParam(second, 'slug', [...NAMED_PATHS.games, 'giftcards', 'cybers']);
-  if (slug) void client.prefetchQuery(gameQuery(slug));
 }

@@ -15,7 +15,8 @@ import { QuantityStepper } from './quantity-stepper';
 
 export interface CartLineProps {
   line: CartItem;
-  onChangeQuantity: (quantity: number) => void;
+  /** May return the write's promise (the stepper shows its own count until it settles). */
+  onChangeQuantity: (quantity: number) => unknown;
   onRemove: () => void;
   disabled?: boolean;
 }

@@ -1,5 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { useReducedMotion } from '@/ui/use-reduced-motion';
 
@@ -13,16 +12,15 @@ export { CHIP_ROW_WIDTH, CHIP_WIDTH, ChipRow, MARQUEE_LOOP_MS } from './payment-
  * jumps back, which looks the same because the second copy stands where the first began.
  */
 export function PaymentMarquee() {
-  const offset = useSharedValue(0);
-
   const still = useReducedMotion();
-  useFocusedLoop(offset, 0, -CHIP_ROW_WIDTH, MARQUEE_LOOP_MS, !still);
-
-  const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+  const offset = useFocusedLoop(0, -CHIP_ROW_WIDTH, MARQUEE_LOOP_MS, !still);
 
   return (
     <View {...LEFT_TO_RIGHT} className="w-full overflow-hidden" testID="payment-marquee">
-      <Animated.View style={[styles.strip, slide]}>
+      <Animated.View
+        testID="payment-marquee-strip"
+        style={[styles.strip, { transform: [{ translateX: offset }] }]}
+      >
         <ChipRow />
         <ChipRow />
       </Animated.View>

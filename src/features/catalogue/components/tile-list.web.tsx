@@ -9,7 +9,8 @@ import {
   useState,
 } from 'react';
 
-import { distanceToEnd, drawnRows, type GridMetrics, rowPool } from './grid-window';
+import { distanceToEnd, drawnRows, type GridMetrics, rowPool } from '@/ui/grid-window';
+
 import {
   DRAW_DISTANCE,
   END_REACHED_THRESHOLD,
@@ -52,7 +53,11 @@ export function TileList<T>({
   const pool = rowPool(view);
   const { first, last } = drawnRows({ ...view, rowCount });
   const drawn = useRef({ first, last, pitch, pool });
-  const measured = useRef(false);
+  // Until the browser has laid out the first rows, they stand in the page's flow one under the
+  // other, where the measured pitch then places them: the first draw shows without being measured
+  // and drawn again first (a measure there made the browser lay out the page and the grid draw a
+  // second time before anything showed).
+  const [placed, setPlaced] = useState(false);
   const observer = useRef<ResizeObserver | null>(null);
   const observedRow = useRef<Element | null>(null);
 
@@ -90,14 +95,6 @@ export function TileList<T>({
 
   useLayoutEffect(() => {
     const row = rowsBox.current?.firstElementChild ?? null;
-    // The row pitch, once the first rows are in the page (before they are shown).
-    if (!measured.current && row && scroller.current) {
-      measured.current = true;
-      metrics.current.rowHeight = row.getBoundingClientRect().height || ROW_ESTIMATE;
-      metrics.current.viewport = scroller.current.clientHeight;
-      metrics.current.rowsTop = headerBox.current?.offsetHeight ?? 0;
-      update();
-    }
     // One row is watched for a later change of height (the text face arriving, say); rows
     // scrolled out leave the page, so the watch moves to one that is in it.
     if (row !== observedRow.current && observer.current) {
@@ -123,7 +120,10 @@ export function TileList<T>({
         const height = entry.borderBoxSize[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
         if (entry.target === box) m.viewport = box.clientHeight;
         else if (entry.target === headerBox.current) m.rowsTop = height;
-        else if (height > 0) m.rowHeight = height;
+        else if (height > 0) {
+          m.rowHeight = height;
+          setPlaced(true);
+        }
       }
       update();
     });
@@ -153,7 +153,7 @@ export function TileList<T>({
     rows.push(
       <Row
         key={row % pool}
-        top={row * pitch}
+        top={placed ? row * pitch : null}
         tiles={items.slice(row * columns, (row + 1) * columns)}
         columns={columns}
         renderItem={renderItem}
@@ -165,7 +165,7 @@ export function TileList<T>({
     <div data-testid={testID} ref={scroller} style={SCROLLER}>
       <div style={CONTENT}>
         {header ? <div ref={headerBox}>{header}</div> : null}
-        <div ref={rowsBox} style={{ ...ROWS, height: rowCount * pitch }}>
+        <div ref={rowsBox} style={placed ? { ...ROWS, height: rowCount * pitch } : ROWS}>
           {rows}
         </div>
         <Footer />
@@ -177,7 +177,8 @@ export function TileList<T>({
 function startMetrics(rowCount: number): GridMetrics {
   return {
     scrollTop: 0,
-    viewport: 0,
+    // The window's height until the scroll box's own is known: the first draw covers the screen.
+    viewport: typeof window === 'undefined' ? 0 : window.innerHeight,
     rowsTop: 0,
     rowHeight: ROW_ESTIMATE,
     rowCount,
@@ -186,7 +187,8 @@ function startMetrics(rowCount: number): GridMetrics {
 }
 
 interface RowProps<T> {
-  top: number;
+  /** Where the row is placed, or null while the rows stand in the page's flow. */
+  top: number | null;
   /** The row's tiles, fewer than `columns` in the last row. */
   tiles: readonly T[];
   columns: number;
@@ -206,7 +208,9 @@ const Row = memo(
         </div>,
       );
     }
-    return <div style={{ ...ROW, transform: `translateY(${top}px)` }}>{cells}</div>;
+    return (
+      <div style={top === null ? ROW_IN_FLOW : { ...ROW, transform: `translateY(${top}px)` }}>{cells}</div>
+    );
   },
   (before, after) =>
     before.top === after.top &&
@@ -238,6 +242,7 @@ const ROW: CSSProperties = {
   display: 'flex',
   flexDirection: 'row',
 };
+const ROW_IN_FLOW: CSSProperties = { display: 'flex', flexDirection: 'row' };
 const CELL: CSSProperties = {
   flex: '1 1 0%',
   minWidth: 0,

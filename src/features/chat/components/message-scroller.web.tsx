@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react';
 
+import { useJustSent } from '../just-sent';
 import type { ChatMessage } from '../types';
 import { AT_END_PX, type MessageScrollerProps } from './message-scroller-props';
 
@@ -61,24 +62,39 @@ interface BlockProps {
   /** The block's messages: `messages[from]` up to, not including, `messages[to]`. */
   from: number;
   to: number;
-  newest: boolean;
   render: (message: ChatMessage) => ReactElement;
 }
 
 function sameBlock(a: BlockProps, b: BlockProps): boolean {
-  if (a.to - a.from !== b.to - b.from || a.newest !== b.newest || a.render !== b.render) return false;
+  if (a.to - a.from !== b.to - b.from || a.render !== b.render) return false;
   for (let i = 0; i < a.to - a.from; i++) if (a.messages[a.from + i] !== b.messages[b.from + i]) return false;
   return true;
 }
 
-// Drawn again only when one of its own messages changed, not when others arrive around it.
-const Block = memo(function Block({ messages, from, to, newest, render }: BlockProps) {
+function rowsOf({ messages, from, to, render }: BlockProps): ReactElement[] {
   const rows: ReactElement[] = [];
   for (let i = from; i < to; i++) {
     const message = messages[i];
     if (message) rows.push(<Row key={message.id} message={message} render={render} />);
   }
-  return <div style={newest ? undefined : olderBlockStyle}>{rows}</div>;
+  return rows;
+}
+
+// Drawn again only when one of its own messages changed, not when others arrive around it.
+const Block = memo(function Block(props: BlockProps) {
+  return <div style={olderBlockStyle}>{rowsOf(props)}</div>;
+}, sameBlock);
+
+// The newest block also draws a message sent in this frame, after its own, under the key the
+// conversation will give it: when the conversation takes it, the row drawn stays as it is.
+const NewestBlock = memo(function NewestBlock(props: BlockProps) {
+  const sent = useJustSent();
+  const rows = rowsOf(props);
+  for (const message of sent) {
+    if (!rows.some((row) => row.key === message.id))
+      rows.push(<Row key={message.id} message={message} render={props.render} />);
+  }
+  return <div>{rows}</div>;
 }, sameBlock);
 
 /**
@@ -185,13 +201,13 @@ export function MessageScroller({
         <div ref={top} style={edgeStyle} />
         {starts.map((start, i) => {
           const newest = i === starts.length - 1;
+          const Drawn = newest ? NewestBlock : Block;
           return (
-            <Block
+            <Drawn
               key={messages[start]?.id ?? start}
               messages={messages}
               from={start}
               to={newest ? messages.length : (starts[i + 1] ?? messages.length)}
-              newest={newest}
               render={renderMessage}
             />
           );

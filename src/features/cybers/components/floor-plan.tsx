@@ -1,5 +1,6 @@
 import {
   memo,
+  type ReactNode,
   startTransition,
   useCallback,
   useLayoutEffect,
@@ -8,7 +9,15 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { ScrollView, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { useT } from '@/core/i18n/i18n';
 import { colors, PlainText, RadioGroup, Text } from '@/ui';
@@ -50,10 +59,17 @@ const EMERALD = '#34d399';
 const AMBER = '#fbbf24';
 const SELECTED = '#00E5FF';
 
+// On the web every view and text is positioned (relative) by default, which makes each one a layer
+// of its own that the browser walks to find what a pointer is over: hundreds of tiles with several
+// each made every pointer event of the page wait for it. Inside a tile nothing is placed by its
+// parent's box, so its views and texts are left unpositioned; the tile itself keeps its place.
+const FLAT = Platform.OS === 'web' ? ({ position: 'static' } as const) : null;
+
 // A large café draws hundreds of tiles: they are laid out with sheets made once, not with classes
 // resolved for every view of every tile, and with as few views as their looks allow. A tile is one
 // cell of 86 × 102 at the least, so its texts are set smaller than the kit's sizes.
 const styles = StyleSheet.create({
+  flat: { ...FLAT },
   room: {
     position: 'absolute',
     justifyContent: 'space-between',
@@ -171,8 +187,9 @@ interface RoomTileProps {
 }
 
 /**
- * One room at its place. Memoised over its props: choosing a room draws only the tile it leaves
- * and the one it picks, not every room of a large floor (up to 676).
+ * One room at its place. Memoised over its props, and its looks apart from the choice drawn once:
+ * choosing a room draws again only the radio of the tile it leaves and of the one it picks (their
+ * ring and checked state), not their texts, nor any other room of a large floor (up to 676).
  */
 const RoomTile = memo(function RoomTile({
   room,
@@ -184,11 +201,6 @@ const RoomTile = memo(function RoomTile({
   priceLabel,
   onSelect,
 }: RoomTileProps) {
-  const selected = useSyncExternalStore(
-    selection.subscribe,
-    () => selection.get() === room.id,
-    () => selection.get() === room.id,
-  );
   const onPress = useCallback(() => onSelect(room), [onSelect, room]);
   const billiards = room.deviceType === 'BILLIARDS';
   const colour = kindColour(room);
@@ -197,45 +209,48 @@ const RoomTile = memo(function RoomTile({
   const state = free ? words.available : words.booked;
   const label = [room.name, room.deviceType, vip ? words.vip : null, state].filter(Boolean).join(', ');
   const name = (
-    <PlainText weight="semibold" numberOfLines={2} style={[styles.name, billiards && styles.centredText]}>
+    <PlainText
+      weight="semibold"
+      numberOfLines={2}
+      style={[styles.flat, styles.name, billiards && styles.centredText]}
+    >
       {keepLastWord(room.name)}
     </PlainText>
   );
   return (
-    <TileButton
-      testID={`room-${room.id}`}
+    <ChosenRadio
+      id={room.id}
+      selection={selection}
       label={label}
-      checked={selected}
-      disabled={!free}
+      free={free}
       onPress={onPress}
-      style={[
-        styles.room,
-        placeOf(canvasWidth, cols, room),
-        billiards && styles.billiards,
-        kind.tile,
-        selected && styles.selected,
-        !free && styles.booked,
-      ]}
+      style={[styles.room, placeOf(canvasWidth, cols, room), billiards && styles.billiards, kind.tile]}
     >
       {vip ? (
-        <View style={styles.nameRow}>
+        <View style={[styles.flat, styles.nameRow]}>
           {name}
-          <MaterialIcons name="workspace-premium" size={14} color={AMBER} accessible={false} />
+          <MaterialIcons
+            name="workspace-premium"
+            size={14}
+            color={AMBER}
+            accessible={false}
+            style={styles.flat}
+          />
         </View>
       ) : (
         name
       )}
       {billiards ? (
-        <View style={styles.pill}>
-          <View style={styles.dot} />
-          <PlainText weight="semibold" style={[styles.tagText, styles.free]}>
+        <View style={[styles.flat, styles.pill]}>
+          <View style={[styles.flat, styles.dot]} />
+          <PlainText weight="semibold" style={[styles.flat, styles.tagText, styles.free]}>
             {words.billiards}
           </PlainText>
         </View>
       ) : (
-        <View style={[styles.tag, kind.tag]}>
-          <Ionicons name="tv-outline" size={11} color={colour} accessible={false} />
-          <PlainText weight="semibold" style={[styles.tagText, kind.text]}>
+        <View style={[styles.flat, styles.tag, kind.tag]}>
+          <Ionicons name="tv-outline" size={11} color={colour} accessible={false} style={styles.flat} />
+          <PlainText weight="semibold" style={[styles.flat, styles.tagText, kind.text]}>
             {room.deviceType.toUpperCase()}
           </PlainText>
         </View>
@@ -243,13 +258,58 @@ const RoomTile = memo(function RoomTile({
       <PlainText
         weight="semibold"
         numberOfLines={2}
-        style={[styles.price, free ? styles.free : styles.bookedText, billiards && styles.centredText]}
+        style={[
+          styles.flat,
+          styles.price,
+          free ? styles.free : styles.bookedText,
+          billiards && styles.centredText,
+        ]}
       >
         {free ? priceLabel(room) : words.bookedTag}
       </PlainText>
-    </TileButton>
+    </ChosenRadio>
   );
 });
+
+/**
+ * A room's radio, following the chosen room by its id. When the choice moves it alone draws again:
+ * its children are the same elements as before, which React leaves as they are.
+ */
+function ChosenRadio({
+  id,
+  selection,
+  label,
+  free,
+  onPress,
+  style,
+  children,
+}: {
+  id: string;
+  selection: RoomSelection;
+  label: string;
+  free: boolean;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const selected = useSyncExternalStore(
+    selection.subscribe,
+    () => selection.get() === id,
+    () => selection.get() === id,
+  );
+  return (
+    <TileButton
+      testID={`room-${id}`}
+      label={label}
+      checked={selected}
+      disabled={!free}
+      onPress={onPress}
+      style={[style, selected && styles.selected, !free && styles.booked]}
+    >
+      {children}
+    </TileButton>
+  );
+}
 
 /** An empty cell's placeholder, with the cell's name. */
 const CellTile = memo(function CellTile({
@@ -273,7 +333,7 @@ const CellTile = memo(function CellTile({
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     >
-      <PlainText style={styles.code}>{placeholderLabel(row, col)}</PlainText>
+      <PlainText style={[styles.flat, styles.code]}>{placeholderLabel(row, col)}</PlainText>
     </View>
   );
 });

@@ -76,18 +76,41 @@ function withMore<T extends { key: string }>(drawn: ReadonlySet<string>, tiles: 
  * The tiles, a few more at each frame: the tiles that come into view at once (the first screen,
  * a long scroll) are drawn over several frames instead of in one long task, and none in the draw
  * that puts the plan on screen, which has the rest of the screen to draw. A tile once drawn stays
- * drawn while it is asked for.
+ * drawn while it is asked for; one that has left and comes back (the page scrolled away from the
+ * plan and back) is drawn in turn again, not with all the others in the draw that follows the scroll.
  */
 export function useTilesInTurn<T extends { key: string }>(tiles: readonly T[]): readonly T[] {
-  const [drawn, setDrawn] = useState<ReadonlySet<string>>(() => new Set());
+  const [state, setState] = useState<{ tiles: readonly T[]; drawn: ReadonlySet<string> }>(() => ({
+    tiles,
+    drawn: new Set(),
+  }));
+  let { drawn } = state;
+  if (state.tiles !== tiles) {
+    drawn = kept(drawn, tiles);
+    setState({ tiles, drawn });
+  }
   const shown = useMemo(() => tiles.filter((tile) => drawn.has(tile.key)), [tiles, drawn]);
   const waiting = shown.length < tiles.length;
   useEffect(() => {
     if (!waiting) return;
     const frame = requestAnimationFrame(() =>
-      startTransition(() => setDrawn((previous) => withMore(previous, tiles))),
+      startTransition(() =>
+        setState((previous) =>
+          previous.tiles === tiles ? { tiles, drawn: withMore(previous.drawn, tiles) } : previous,
+        ),
+      ),
     );
     return () => cancelAnimationFrame(frame);
   }, [tiles, drawn, waiting]);
   return waiting ? shown : tiles;
+}
+
+/** The drawn tiles that are still asked for. */
+function kept<T extends { key: string }>(
+  drawn: ReadonlySet<string>,
+  tiles: readonly T[],
+): ReadonlySet<string> {
+  const next = new Set<string>();
+  for (const tile of tiles) if (drawn.has(tile.key)) next.add(tile.key);
+  return next.size === drawn.size ? drawn : next;
 }

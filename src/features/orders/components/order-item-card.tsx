@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { View } from 'react-native';
 
 import { useT } from '@/core/i18n/i18n';
@@ -23,9 +24,11 @@ export function itemPicture(item: OrderItem): string | undefined {
 
 /**
  * One bought item, and what was delivered for it in a section that starts closed. With
- * `pictureLater` its picture's room is kept empty, for a first frame drawn in a hurry.
+ * `pictureLater` its picture's room is kept empty, for a first frame drawn in a hurry. Drawn
+ * again only when its item, the order's status or that choice changes, not at each of the
+ * details' own redraws (the first reads, the screen's focus) after it opens.
  */
-export function OrderItemCard({
+export const OrderItemCard = memo(function OrderItemCard({
   item,
   orderStatus,
   pictureLater = false,
@@ -93,4 +96,4 @@ export function OrderItemCard({
       ) : null}
     </View>
   );
-}
+});

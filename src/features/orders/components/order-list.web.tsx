@@ -9,6 +9,8 @@ import {
   useState,
 } from 'react';
 
+import { rowPool, rowWindow, type RowWindow } from '@/ui/grid-window';
+
 import type { OrderListProps } from './order-list';
 
 /** Cards are laid out at this pitch until the first one has been measured. */
@@ -30,18 +32,24 @@ interface Metrics {
   ahead: number;
 }
 
-export function cardsIn(
-  { scrollTop, viewport, pitch, ahead }: Metrics,
-  count: number,
-): { first: number; last: number } {
-  const first = Math.max(0, Math.floor(scrollTop / pitch) - ahead);
-  const last = Math.min(count - 1, Math.ceil((scrollTop + Math.max(viewport, pitch)) / pitch) + ahead);
-  return { first, last };
+/** The cards drawn at these metrics, first and last included (`last < first` for none). */
+function cardsIn({ scrollTop, viewport, pitch, ahead }: Metrics, count: number): RowWindow {
+  return rowWindow({
+    scrollTop,
+    viewport,
+    rowsTop: 0,
+    rowHeight: pitch,
+    rowCount: count,
+    overscan: ahead * pitch,
+  });
 }
 
-/** Places for cards: enough for a window of cards at this pitch, so no two drawn cards share one. */
+/**
+ * Places for cards: enough for a window of cards at this pitch, so no two drawn cards share one;
+ * the same in the list's first frame as after it, so its cards keep their places.
+ */
 function slotCount({ viewport, pitch }: Metrics): number {
-  return Math.ceil(Math.max(viewport, pitch) / pitch) + 2 * AHEAD + 2;
+  return rowPool({ viewport, rowHeight: pitch, overscan: AHEAD * pitch });
 }
 
 const START: Metrics = { scrollTop: 0, viewport: 844, pitch: PITCH_ESTIMATE, ahead: 0 };

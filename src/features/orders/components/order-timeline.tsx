@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { View } from 'react-native';
 
 import { useT } from '@/core/i18n/i18n';
@@ -18,7 +19,7 @@ export function timelinePosition(status: StatusWord): { ended: boolean; current:
 }
 
 /** The order's progress: pending, processing, completed, and the ending state when it left that course. */
-export function OrderTimeline({ status }: { status: StatusWord }) {
+export const OrderTimeline = memo(function OrderTimeline({ status }: { status: StatusWord }) {
   const t = useT();
   const { ended, current } = timelinePosition(status);
 
@@ -78,4 +79,4 @@ export function OrderTimeline({ status }: { status: StatusWord }) {
       ) : null}
     </View>
   );
-}
+});

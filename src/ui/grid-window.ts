@@ -1,10 +1,11 @@
 /**
- * Which rows of an evenly spaced grid the browser draws: those on the screen and `overscan`
- * pixels above and below it (`rowWindow`), drawn as a run of exactly `rowPool` rows
- * (`drawnRows`). Rows are keyed by `row % rowPool`, so over any run of that length each key is
- * taken once, and a row scrolled out hands its key, and with it its elements, to the row scrolled
- * in. (A run of varying length would leave keys unused and take others anew, and the rows under
- * them would be built from nothing.)
+ * Which rows of an evenly spaced grid or list the browser draws (the catalogue's grids; the
+ * orders list, whose rows are its cards): those on the screen and `overscan` pixels above and
+ * below it (`rowWindow`), drawn as a run of exactly `rowPool` rows (`drawnRows`). Rows are keyed
+ * by `row % rowPool`, so over any run of that length each key is taken once, and a row scrolled
+ * out hands its key, and with it its elements, to the row scrolled in. (A run of varying length
+ * would leave keys unused and take others anew, and the rows under them would be built from
+ * nothing.)
  */
 export interface GridMetrics {
   /** How far the scroll box is scrolled down. */
