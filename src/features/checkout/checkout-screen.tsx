@@ -93,11 +93,15 @@ export function CheckoutScreen() {
   const { loadCart } = cart;
   const loadedOnce = useRef(false);
   const [openingRead, setOpeningRead] = useState(true);
+  const linesHeld = !cart.loading;
   useEffect(() => {
     if (loadedOnce.current) return;
     loadedOnce.current = true;
-    afterFrameWhenIdle(() => void loadCart().finally(() => setOpeningRead(false)));
-  }, [loadCart]);
+    const read = () => void loadCart().finally(() => setOpeningRead(false));
+    // Lines held from before are drawn first and read again after; with none the read starts at once.
+    if (linesHeld) afterFrameWhenIdle(read);
+    else read();
+  }, [loadCart, linesHeld]);
   const refreshing = cart.refreshing || openingRead;
 
   useEffect(() => {
