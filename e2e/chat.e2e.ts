@@ -288,7 +288,7 @@ test('a long conversation opens at its newest message and loads older pages at t
   expect(await historyReads()).toBe(2);
 });
 
-test('Enter sends and Shift+Enter adds a line; a long address wraps inside its bubble; an answer while reading back gets a sign', async ({
+test('Enter sends and Shift+Enter adds a line; a long address wraps inside its bubble; an answer while reading back gets a sign, a message sent brings the reader down', async ({
   page,
   consoleErrors,
 }) => {
@@ -326,5 +326,14 @@ test('Enter sends and Shift+Enter adds a line; a long address wraps inside its b
   await sign.click();
   await expect(page.getByText('One more thing')).toBeInViewport();
   await expect(sign).toHaveCount(0);
+
+  // A message sent while reading back brings the reader down to it.
+  await page.getByTestId('chat-messages').filter({ visible: true }).hover();
+  await page.mouse.wheel(0, -3000);
+  await expect(page.getByText('One more thing')).not.toBeInViewport();
+  await field.fill('Back at the newest');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Back at the newest', { exact: true })).toBeInViewport();
+  await expect(field).toBeFocused();
   expect(consoleErrors).toEqual([]);
 });

@@ -29,6 +29,7 @@ import { Ionicons } from '@/ui/icons';
 import { MessageBubble } from './components/message-bubble';
 import { MessageScroller, type MessageScrollerHandle } from './components/message-scroller';
 import { messagesForDisplay, unreadIncomingIds } from './conversation';
+import { onDelivered } from './just-sent';
 import { useCachedConversation, useChatDraftStore, useChatHistory, useMarkRead } from './queries';
 import type { ChatMessage } from './types';
 import { useChatSocket } from './use-chat-socket';
@@ -234,6 +235,15 @@ function MessageList({
     atEnd.current = end;
     if (end) setUnseen(false);
   }, []);
+
+  // A message sent while reading back brings the reader to it, once its own frame has been drawn.
+  useEffect(
+    () =>
+      onDelivered(() => {
+        if (!atEnd.current) list.current?.scrollToEnd();
+      }),
+    [],
+  );
 
   return (
     <View className="flex-1">

@@ -42,6 +42,17 @@ export function drawThenDeliver(message: ChatMessage, deliver: () => void): void
       deliver();
     } finally {
       changed(drawn.filter((m) => m !== message));
+      for (const listener of delivered) listener(message);
     }
   });
+}
+
+const delivered = new Set<(message: ChatMessage) => void>();
+
+/** Tells `listener` of each message sent once it is in the conversation; returns the undo. */
+export function onDelivered(listener: (message: ChatMessage) => void): () => void {
+  delivered.add(listener);
+  return () => {
+    delivered.delete(listener);
+  };
 }

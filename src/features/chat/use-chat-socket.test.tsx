@@ -12,8 +12,9 @@ import { withQueryClient } from '@/core/testing/render';
 
 import type { Conversation } from './conversation';
 import { chatKeys } from './queries';
+import type { ChatMessage } from './types';
 import { FakeSocket, serverMessage } from './test-fixtures';
-import { useJustSent } from './just-sent';
+import { onDelivered, useJustSent } from './just-sent';
 import { FRAME_WAIT_LIMIT_MS } from './next-frame';
 import { CHAT_ACK_TIMEOUT_MS, INCOMING_CHAT_EVENTS, useChatSocket } from './use-chat-socket';
 import { at } from '@/core/testing/at';
@@ -141,12 +142,19 @@ describe('sendMessage', () => {
   it('keeps the order of messages sent before their frame is drawn, and adds nothing when the server echoes them', () => {
     const { hook, page0 } = setup();
     const drawn = renderHook(() => useJustSent());
+    const inConversation = jest.fn((sent: ChatMessage) => page0().some((m) => m.id === sent.id));
+    const stopListening = onDelivered(inConversation);
     act(() => {
       hook.result.current.sendMessage('first');
       hook.result.current.sendMessage('second');
     });
     expect(drawn.result.current.map((m) => m.message)).toEqual(['first', 'second']);
+    expect(inConversation).not.toHaveBeenCalled();
     frameDrawn();
+    stopListening();
+    // Told once each, in order, with the message already in the conversation.
+    expect(inConversation.mock.calls.map(([m]) => m.message)).toEqual(['first', 'second']);
+    expect(inConversation.mock.results.map((r) => r.value)).toEqual([true, true]);
     expect(at(sockets, 0).emitted.map((e) => e.payload)).toEqual([
       { message: 'first' },
       { message: 'second' },

@@ -83,6 +83,7 @@ export function QuantityStepper({
   const onStep = useCallback((step: number) => {
     const now = latest.current;
     const next = Math.min(now.max, Math.max(now.min, now.shown + step));
+    if (next === now.shown) return;
     latest.current = { ...now, shown: next };
     setChosen(next);
     if (waiting.current) return;
