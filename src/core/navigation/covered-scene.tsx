@@ -28,13 +28,15 @@ export function CoveredScene({ navigation, children }: { navigation: FocusSource
 }
 
 /**
- * Whether the screen is the shown one: the navigator's focus as it draws, so a screen shows in the
- * frame its stack shows it (a prepared screen brought into view), or as the focus events last said,
- * wherever that context lags behind them.
+ * Whether the screen is the shown one, as the focus events last said. A screen drawn before it was
+ * ever shown (prepared out of sight) shows as soon as its navigator draws it focused, in the frame
+ * the stack brings it into view, without waiting for the event.
  */
 export function useScreenFocus(navigation: FocusSource): boolean {
   const drawnFocused = useIsFocused();
   const [focused, setFocused] = useState(() => navigation.isFocused());
+  const [shownOnce, setShownOnce] = useState(focused);
+  if (focused && !shownOnce) setShownOnce(true);
   useEffect(() => {
     const offFocus = navigation.addListener('focus', () => setFocused(true));
     const offBlur = navigation.addListener('blur', () => setFocused(false));
@@ -43,5 +45,5 @@ export function useScreenFocus(navigation: FocusSource): boolean {
       offBlur();
     };
   }, [navigation]);
-  return focused || drawnFocused;
+  return focused || (!shownOnce && drawnFocused);
 }

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
-import { Fragment, useEffect, useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { type ComponentProps, Fragment, memo, useCallback, useEffect, useRef, useState } from 'react';
+import { type Control, useForm } from 'react-hook-form';
 import { Platform, ScrollView, type TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +17,7 @@ import {
 import { type Translate, useT } from '@/core/i18n/i18n';
 import { getLocalizedText } from '@/core/i18n/localized-text';
 import { useCurrency } from '@/core/money/currency-store';
-import { computePayment, type PaymentMethod } from '@/core/payments/compute-payment';
+import { computePayment, type PaymentMethod, type PaymentSplit } from '@/core/payments/compute-payment';
 import { DEFAULT_STALE_TIME_MS } from '@/core/session/query-client';
 import { useAuthStore } from '@/core/state/auth-store';
 import { useLocaleStore } from '@/core/state/locale-store';
@@ -93,11 +93,15 @@ export function CheckoutScreen() {
   const { loadCart } = cart;
   const loadedOnce = useRef(false);
   const [openingRead, setOpeningRead] = useState(true);
+  const linesHeld = !cart.loading;
   useEffect(() => {
     if (loadedOnce.current) return;
     loadedOnce.current = true;
-    afterFrameWhenIdle(() => void loadCart().finally(() => setOpeningRead(false)));
-  }, [loadCart]);
+    const read = () => void loadCart().finally(() => setOpeningRead(false));
+    // Lines held from before are drawn first and read again after; with none the read starts at once.
+    if (linesHeld) afterFrameWhenIdle(read);
+    else read();
+  }, [loadCart, linesHeld]);
   const refreshing = cart.refreshing || openingRead;
 
   useEffect(() => {
@@ -129,6 +133,9 @@ export function CheckoutScreen() {
         };
       },
     });
+
+  const { refetch: refetchWallet } = wallet;
+  const retryBalance = useCallback(() => void refetchWallet(), [refetchWallet]);
 
   const header = <ScreenHeader title={t('checkout.title')} back={{ label: t('checkout.back') }} />;
   if (cart.loading && cart.items.length === 0) {
@@ -217,53 +224,25 @@ export function CheckoutScreen() {
         contentContainerClassName="gap-4 px-4"
         contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}
       >
-        <Card title={t('checkout.userInformation')}>
-          <FormInput
-            control={form.control}
-            name="email"
-            label={t('checkout.email')}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            editable={!busy}
-            error={form.formState.errors.email?.message}
-          />
-          <FormInput
-            control={form.control}
-            name="phone"
-            label={t('checkout.phone')}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            editable={!busy}
-            error={form.formState.errors.phone?.message}
-          />
-          <FormInput
-            control={form.control}
-            name="notes"
-            label={t('checkout.additionalNotes')}
-            placeholder={t('checkout.notesPlaceholder')}
-            multiline
-            numberOfLines={3}
-            textAlignVertical="top"
-            className="min-h-24"
-            editable={!busy}
-          />
-        </Card>
+        <ContactCard
+          control={form.control}
+          emailError={form.formState.errors.email?.message}
+          phoneError={form.formState.errors.phone?.message}
+          busy={busy}
+        />
 
-        <Card title={t('checkout.paymentMethod')}>
-          <PaymentMethodPicker
-            split={split}
-            onChoose={setMethod}
-            useWalletBalance={useWalletBalance}
-            onUseWalletBalanceChange={setUseWalletBalance}
-            walletHasBalance={walletBalanceDisplay > 0}
-            balanceText={formatWalletBalance(balance)}
-            formatAmount={formatAmount}
-            disabled={busy}
-            balanceRead={balanceReadOf(wallet)}
-            onRetryBalance={() => void wallet.refetch()}
-          />
-        </Card>
+        <PaymentCard
+          split={split}
+          onChoose={setMethod}
+          useWalletBalance={useWalletBalance}
+          onUseWalletBalanceChange={setUseWalletBalance}
+          walletHasBalance={walletBalanceDisplay > 0}
+          balanceText={formatWalletBalance(balance)}
+          formatAmount={formatAmount}
+          disabled={busy}
+          balanceRead={balanceReadOf(wallet)}
+          onRetryBalance={retryBalance}
+        />
 
         <Card title={t('checkout.orderSummary')}>
           <View className="gap-2">
@@ -341,3 +320,76 @@ export function CheckoutScreen() {
     </Screen>
   );
 }
+
+/**
+ * The contact fields: their own part, so the screen drawn again for its reads (brought into view, the
+ * cart read again) leaves them; the fields follow the form themselves.
+ */
+const ContactCard = memo(function ContactCard({
+  control,
+  emailError,
+  phoneError,
+  busy,
+}: {
+  control: Control<CheckoutForm>;
+  emailError?: string;
+  phoneError?: string;
+  busy: boolean;
+}) {
+  const t = useT();
+  return (
+    <Card title={t('checkout.userInformation')}>
+      <FormInput
+        control={control}
+        name="email"
+        label={t('checkout.email')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        editable={!busy}
+        error={emailError}
+      />
+      <FormInput
+        control={control}
+        name="phone"
+        label={t('checkout.phone')}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        editable={!busy}
+        error={phoneError}
+      />
+      <FormInput
+        control={control}
+        name="notes"
+        label={t('checkout.additionalNotes')}
+        placeholder={t('checkout.notesPlaceholder')}
+        multiline
+        numberOfLines={3}
+        textAlignVertical="top"
+        className="min-h-24"
+        editable={!busy}
+      />
+    </Card>
+  );
+});
+
+const sameSplit = (a: PaymentSplit, b: PaymentSplit) =>
+  (Object.keys(a) as (keyof PaymentSplit)[]).every((key) => a[key] === b[key]);
+
+type PaymentCardProps = ComponentProps<typeof PaymentMethodPicker>;
+
+/** The payment choice, drawn again only when what it shows changes (the split is worked out anew each time). */
+const PaymentCard = memo(
+  function PaymentCard(props: PaymentCardProps) {
+    const t = useT();
+    return (
+      <Card title={t('checkout.paymentMethod')}>
+        <PaymentMethodPicker {...props} />
+      </Card>
+    );
+  },
+  (before, after) =>
+    (Object.keys(after) as (keyof PaymentCardProps)[]).every((key) =>
+      key === 'split' ? sameSplit(before.split, after.split) : before[key] === after[key],
+    ),
+);

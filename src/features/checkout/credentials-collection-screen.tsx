@@ -85,12 +85,13 @@ export function CredentialsCollectionScreen({ Form }: CredentialsCollectionScree
 
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const askedForCart = useRef(false);
-  // Read again once the step is on screen: the lines held from before are drawn first.
+  // Lines held from before are drawn first and read again after; with none the read starts at once.
   useEffect(() => {
     if (askedForCart.current) return;
     askedForCart.current = true;
-    afterFrameWhenIdle(() => void loadCart());
-  }, [loadCart]);
+    if (cartLoading) void loadCart();
+    else afterFrameWhenIdle(() => void loadCart());
+  }, [loadCart, cartLoading]);
 
   useEffect(
     () => () => {
