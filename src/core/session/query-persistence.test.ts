@@ -330,6 +330,34 @@ describe('the persisted query cache', () => {
     );
   });
 
+  it('while the page is idle, works a long list out a little at a time, writes it on its own, then the copy', async () => {
+    const idle: ((deadline: IdleDeadline) => void)[] = [];
+    const withIdle = globalThis as {
+      requestIdleCallback?: (run: (deadline: IdleDeadline) => void) => number;
+    };
+    withIdle.requestIdleCallback = (run) => idle.push(run);
+    jest.useFakeTimers();
+    try {
+      const client = new QueryClient();
+      await startWith(client);
+      const list = Array.from({ length: 400 }, (_, i) => ({ id: `g${i}`, note: 'x'.repeat(60), pin: '1' }));
+      client.setQueryData(['games', 'detail', 'all'], list);
+      jest.advanceTimersByTime(1500);
+      const busy = { didTimeout: false, timeRemaining: () => 0 } as IdleDeadline;
+      let moments = 0;
+      for (; idle.length > 0 && moments < 1000; moments++) idle.shift()!(busy);
+      expect(moments).toBeGreaterThan(2);
+      expect(idle).toHaveLength(0);
+
+      const next = new QueryClient();
+      await startWith(next);
+      expect(next.getQueryData(['games', 'detail', 'all'])).toEqual(list.map(({ pin: _p, ...game }) => game));
+    } finally {
+      delete withIdle.requestIdleCallback;
+      jest.useRealTimers();
+    }
+  });
+
   it('writes once the reads are quiet, at least every few seconds while they are not, and when the app leaves', async () => {
     const client = new QueryClient();
     jest.useFakeTimers();

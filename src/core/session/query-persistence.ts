@@ -97,6 +97,18 @@ export function withoutSecrets(value: unknown, depth = 0): unknown {
   if (depth > 20) return undefined;
   if (typeof value !== 'object' || value === null)
     return typeof value === 'function' || typeof value === 'symbol' ? undefined : value;
+  // The cache's reads are replaced, never changed in place: one seen before at this depth gives
+  // the same answer, so a list written again has the same members (whose texts are kept).
+  const seen = cleaned.get(value);
+  if (seen && seen.depth === depth) return seen.kept;
+  const kept = cleanedValue(value, depth);
+  cleaned.set(value, { depth, kept });
+  return kept;
+}
+
+const cleaned = new WeakMap<object, { depth: number; kept: unknown }>();
+
+function cleanedValue(value: object, depth: number): unknown {
   const deeper = depth + 1;
   if (Array.isArray(value)) {
     let copy: unknown[] | undefined;
@@ -182,11 +194,15 @@ function jsonOf(value: unknown): string | undefined {
   return `[${value.map(memberText).join(',')}]`;
 }
 
+/** The most a write's work done while the page is idle takes at a time, and how many times at most. */
+const IDLE_SLICE_MS = 10;
+const MAX_IDLE_ROUNDS = 100;
+
 /**
- * Works out, while the page is idle, the texts of the long lists' members that the next write
- * needs: a few at a time, until `deadline` says the page has other work. True once all are there.
+ * Works out the texts of the long lists' members that the next write needs, until `until` (at
+ * least one member each time, so every call moves on). True once all are there.
  */
-function prepareLongLists(deadline: IdleDeadline): boolean {
+function prepareLongLists(until: number): boolean {
   for (const query of client?.getQueryCache().getAll() ?? []) {
     const { data } = query.state;
     const registration = registrationFor(query.queryKey);
@@ -197,8 +213,8 @@ function prepareLongLists(deadline: IdleDeadline): boolean {
     if (!Array.isArray(prepared) || prepared.length < LONG_LIST) continue;
     for (const member of prepared) {
       if (typeof member !== 'object' || member === null || memberTexts.has(member)) continue;
-      if (deadline.timeRemaining() < 1 && !deadline.didTimeout) return false;
       memberText(member);
+      if (performance.now() >= until) return false;
     }
   }
   return true;
@@ -334,6 +350,29 @@ class Copy {
     }
   };
 
+  /**
+   * Writes the first of `source`'s long reads held here whose text differs from what its own key
+   * holds, as the next whole write would; false when none does.
+   */
+  writeChangedPart(source: QueryClient): boolean {
+    for (const query of source.getQueryCache().getAll()) {
+      if (query.state.data === undefined || !this.holds(query.queryKey)) continue;
+      const text = writtenText(query.state.data, registrationFor(query.queryKey)?.store);
+      if (text === undefined || text.length <= OWN_KEY_CHARS) continue;
+      const dataKey = `${this.partPrefix}${hashKey(query.queryKey)}`;
+      if (this.parts.get(dataKey) === text) continue;
+      try {
+        kvStorage.set(dataKey, text);
+        this.parts.set(dataKey, text);
+      } catch {
+        // A full storage: the whole write that follows keeps the previous copy.
+        return false;
+      }
+      return true;
+    }
+    return false;
+  }
+
   removeClient = (): void => {
     this.kept.clear();
     // The reads under keys of their own go too: those this run wrote, and those the copy names.
@@ -433,8 +472,18 @@ function dropAccount(): void {
   client?.removeQueries({ predicate: (query) => accountCopy.holds(query.queryKey) });
 }
 
+/** Whether `copy` may be written now: an account's copy only while its account is signed in. */
+function writable(copy: Copy): boolean {
+  return client !== null && !(copy.account && (!signedIn() || account === null));
+}
+
+/** Writes one long read whose text changed since it was last written; false when there is none. */
+function writeChangedPart(): boolean {
+  return [publicCopy, accountCopy].some((copy) => writable(copy) && copy.writeChangedPart(client!));
+}
+
 function save(copy: Copy): void {
-  if (!client || (copy.account && (!signedIn() || account === null))) return;
+  if (!client || !writable(copy)) return;
   void persistQueryClientSave({
     queryClient: client,
     persister: copy,
@@ -471,12 +520,19 @@ function writeWhenIdle(): void {
     writeIfUnwritten();
     return;
   }
-  // A long list's members are written out over several idle moments, then the copy in one.
+  // A long list's members are worked out over several idle moments, each changed long read is
+  // written in one of its own, then the rest of the copy.
   const step = (deadline: IdleDeadline) => {
     if (unwrittenSince === null || timer) return;
-    if (prepareLongLists(deadline)) writeIfUnwritten();
+    const until =
+      performance.now() +
+      (deadline.didTimeout ? IDLE_SLICE_MS : Math.min(IDLE_SLICE_MS, deadline.timeRemaining()));
+    rounds += 1;
+    // However long the lists, the write is not put off without end.
+    if (rounds > MAX_IDLE_ROUNDS || (prepareLongLists(until) && !writeChangedPart())) writeIfUnwritten();
     else requestIdleCallback(step, { timeout: 1000 });
   };
+  let rounds = 0;
   requestIdleCallback(step, { timeout: 1000 });
 }
 
