@@ -60,8 +60,7 @@ export const SearchBar = forwardRef<TextInput, SearchBarProps>(function SearchBa
         returnKeyType="search"
         className="h-full flex-1 text-base text-foreground"
         // Without min-width 0 a browser input keeps its intrinsic width and pushes the clear button out.
-        // The input's own ring is written inline, so the page's focus rule cannot draw it inside the pill's.
-        style={[inputTextStyle(locale), styles.field, focusRing(false), style]}
+        style={[inputTextStyle(locale), styles.field, style]}
         {...rest}
         onFocus={focus.onFocus}
         onBlur={focus.onBlur}
@@ -81,4 +80,4 @@ export const SearchBar = forwardRef<TextInput, SearchBarProps>(function SearchBa
   );
 });
 
-const styles = StyleSheet.create({ field: { minWidth: 0 } });
+const styles = StyleSheet.create({ field: { minWidth: 0, outlineStyle: 'solid', outlineWidth: 0 } });
