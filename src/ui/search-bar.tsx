@@ -44,8 +44,7 @@ export const SearchBar = forwardRef<TextInput, SearchBarProps>(function SearchBa
         focus.focused ? 'border-primary' : 'border-border',
         className,
       )}
-      // The whole pill shows the focus; the input inside draws no rectangle of its own.
-      style={focusRing(focus.focused)}
+      // The pill's border takes the theme's colour; the ring is the field's own, drawn on the input.
     >
       <Ionicons name="search" size={18} color={colors.mutedForeground} accessible={false} />
       <TextInput
@@ -60,7 +59,7 @@ export const SearchBar = forwardRef<TextInput, SearchBarProps>(function SearchBa
         returnKeyType="search"
         className="h-full flex-1 text-base text-foreground"
         // Without min-width 0 a browser input keeps its intrinsic width and pushes the clear button out.
-        style={[inputTextStyle(locale), styles.field, style]}
+        style={[inputTextStyle(locale), styles.field, focusRing(focus.focused), style]}
         {...rest}
         onFocus={focus.onFocus}
         onBlur={focus.onBlur}
@@ -80,4 +79,4 @@ export const SearchBar = forwardRef<TextInput, SearchBarProps>(function SearchBa
   );
 });
 
-const styles = StyleSheet.create({ field: { minWidth: 0, outlineStyle: 'solid', outlineWidth: 0 } });
+const styles = StyleSheet.create({ field: { minWidth: 0 } });
